@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { nav } from './navigation/nav';
+import { NavigatorView } from './navigation/NavigatorView';
+import { onGenerateRoute } from './routes';
+import { Overlays } from './components/Overlays';
+import { uiState } from './components/ui';
+import { handleDeepLink } from './navigation/deepLink';
+
+nav.setRouteGenerator(onGenerateRoute);
+
+// A modal dialog takes the back action before the stack: alerts close, the loading dialog stays.
+nav.addBackHandler(() => {
+  const d = uiState.topDialog;
+  if (d) {
+    if (d.kind === 'alert') d.resolve();
+    else if (d.kind === 'confirm') d.resolve(false);
+    else d.resolve(undefined);
+    return true;
+  }
+  return uiState.topLoading !== null;
+});
+
+let started = false;
+
+/** The application: the stack navigator over the main page, and the overlay layer. */
+export function MyApp() {
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    nav.resetToIndex();
+    nav.attachHistory(window);
+    handleDeepLink(window.location.href);
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorView />
+      <Overlays />
+    </ConfigProvider>
+  );
+}
+
+// Sandbox builds expose the navigator to the end-to-end tests.
+if (import.meta.env.MODE !== 'production') (window as unknown as { __nav?: typeof nav }).__nav = nav;

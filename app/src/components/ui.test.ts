@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loading, tip, TIP_BLUE, TIP_ERROR, uiState } from './ui';
+import { freshSession } from '../test/fakes';
+
+beforeEach(() => {
+  freshSession();
+  vi.useFakeTimers();
+  return () => vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('opens after the current step and closes exactly its own dialog', () => {
+    const a = loading.show('加载中');
+    expect(uiState.loadings).toEqual([]);
+    vi.advanceTimersByTime(0);
+    const b = loading.show('删除中');
+    vi.advanceTimersByTime(0);
+    a.hide();
+    expect(uiState.loadings.map((l) => l.text)).toEqual(['删除中']);
+    a.hide(); // twice is harmless
+    b.hide();
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('never opens when hidden before the deferred opening', () => {
+    loading.show().hide();
+    vi.advanceTimersByTime(0);
+    expect(uiState.loadings).toEqual([]);
+  });
+});
+
+describe('tip', () => {
+  it('replaces the showing toast, defaults to deep orange and goes away', () => {
+    tip('第一条');
+    tip('支付完成', TIP_BLUE);
+    expect(uiState.toast).toMatchObject({ text: '支付完成', bgc: TIP_BLUE });
+    vi.advanceTimersByTime(5000);
+    expect(uiState.toast).toBeNull();
+    tip('错误');
+    expect(uiState.toast?.bgc).toBe(TIP_ERROR);
+  });
+});

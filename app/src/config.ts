@@ -1,0 +1,53 @@
+// Build settings. Every value can be set through a VITE_* variable at build
+// time; the defaults point at the sandbox service started by `npm start`.
+// No secret is committed: the signing key and the WeChat secret come from the
+// build environment only.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function pick(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+const apiBase = pick('VITE_API_BASE', '/api');
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url, typeof location === 'undefined' ? 'http://localhost' : location.href).hostname;
+  } catch {
+    return '';
+  }
+}
+
+export const config = {
+  /** Service base URL; its path is /api. */
+  apiBase,
+  /** Host name a bed's QR code must carry: the service host. */
+  serviceHost: pick('VITE_SERVICE_HOST', hostOf(apiBase)),
+  /** Where agreement documents live (`/upload/...` on the service host). */
+  uploadBase: pick(
+    'VITE_UPLOAD_BASE',
+    new URL('/upload/', new URL(apiBase, typeof location === 'undefined' ? 'http://localhost' : location.href)).href,
+  ),
+  /** WeChat open platform web API host (sign-in). */
+  wechatApiBase: pick('VITE_WECHAT_API_BASE', ''),
+  wechatAppId: pick('VITE_WECHAT_APP_ID', 'wx3a1b5c7d9e2f4a6b'),
+  wechatDepositAppId: pick('VITE_WECHAT_DEPOSIT_APP_ID', 'wx5c7e9a1b3d5f7a9c'),
+  wechatSecret: pick('VITE_WECHAT_SECRET', ''),
+  wechatMiniProgram: pick('VITE_WECHAT_MINI_PROGRAM', 'gh_1a2b3c4d5e6f'),
+  alipayAppId: pick('VITE_ALIPAY_APP_ID', '2021000100000001'),
+  alipayPid: pick('VITE_ALIPAY_PID', '2088000100000001'),
+  alipayTargetId: pick('VITE_ALIPAY_TARGET_ID', '100000000001'),
+  alipayPrivateKey: pick('VITE_ALIPAY_PRIVATE_KEY', ''),
+  placeholderAvatar: pick('VITE_PLACEHOLDER_AVATAR', '/assets/image/logo.png'),
+  placeholderImage: pick('VITE_PLACEHOLDER_IMAGE', '/assets/image/nomore.png'),
+  customerServicePhone: pick('VITE_SERVICE_PHONE', '400-800-1234'),
+  operatorWebsite: pick('VITE_OPERATOR_WEBSITE', 'https://www.example.com'),
+  copyright: pick('VITE_COPYRIGHT', 'Copyright © 2026 共享陪护 版权所有'),
+  companyName: pick('VITE_COMPANY_NAME', '共享陪护科技有限公司'),
+  /** Sandbox build: the browser plays the WeChat and Alipay apps. */
+  sandbox: env.MODE !== 'production',
+  /** Browser testers can mark either payment app as not installed (?noWechat=1, ?noAlipay=1). */
+};
+
+export type Config = typeof config;

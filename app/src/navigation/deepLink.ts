@@ -1,0 +1,32 @@
+import { config } from '../config';
+import { nav } from './nav';
+
+/** The equipment number of a bed's QR text, or null when the text is not one of ours. */
+export function equipmentNumberFromQr(text: string, serviceHost: string = config.serviceHost): string | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password) return null;
+  if (url.hostname.toLowerCase() !== serviceHost.toLowerCase()) return null;
+  const eq = text.lastIndexOf('=');
+  const number = eq >= 0 ? text.slice(eq + 1) : text;
+  return number === '' ? null : number;
+}
+
+/** A bed's QR URL opened by the phone's camera lands on its rental page above the main page. */
+export function handleDeepLink(href: string) {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return;
+  }
+  if (!url.searchParams.has('equipmentNumber')) return;
+  const number = equipmentNumberFromQr(href);
+  // Drop the code from the address bar so a reload does not rent again.
+  window.history.replaceState(window.history.state, '', url.pathname === '/bed' ? '/' : url.pathname);
+  if (number) void nav.pushNamed('/order', number);
+}

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type PageRoute } from './nav';
+
+const page: PageRoute = { Component: () => null };
+const known = new Set(['/index', '/mall', '/chooseHospital', '/ProductDelivery']);
+
+function makeNav() {
+  const nav = new Navigator();
+  nav.setRouteGenerator((name) => (known.has(name) ? page : null));
+  nav.resetToIndex();
+  return nav;
+}
+
+describe('Navigator', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    nav = makeNav();
+  });
+
+  it('resolves a push with the value the screen closes with, and with undefined on back', async () => {
+    const picked = nav.pushNamed<{ id: string }>('/chooseHospital');
+    nav.pop({ id: 'h1' });
+    await expect(picked).resolves.toEqual({ id: 'h1' });
+    const backed = nav.pushNamed('/chooseHospital');
+    nav.back();
+    await expect(backed).resolves.toBeUndefined();
+  });
+
+  it('keeps covered screens and hands each its argument', () => {
+    void nav.pushNamed('/mall', 'h1');
+    const mall = nav.top!;
+    void nav.pushNamed('/chooseHospital');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/index', '/mall', '/chooseHospital']);
+    nav.pop();
+    expect(nav.top).toBe(mall); // the same screen, not a new one
+    expect(mall.args).toBe('h1');
+  });
+
+  it('opens nothing for an unknown or wrongly cased name', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(nav.pushNamed('/productdelivery')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('没有对应的路由');
+    expect(nav.depth).toBe(1);
+  });
+
+  it('reset leaves one fresh main page; a plain push of /index adds a second', () => {
+    void nav.pushNamed('/mall');
+    void nav.pushNamed('/chooseHospital');
+    const first = nav.entries[0];
+    nav.resetToIndex();
+    expect(nav.depth).toBe(1);
+    expect(nav.top).not.toBe(first);
+    nav.pushIndex();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/index', '/index']);
+  });
+
+  it('never pops the last screen, and lets a back handler take the back action first', () => {
+    expect(nav.back()).toBe(false);
+    void nav.pushNamed('/mall');
+    let open = true;
+    const remove = nav.addBackHandler(() => open);
+    expect(nav.back()).toBe(true);
+    expect(nav.depth).toBe(2);
+    open = false;
+    remove();
+    nav.back();
+    expect(nav.depth).toBe(1);
+  });
+});
+
+describe('browser history', () => {
+  it('pops the top screen on browser back', async () => {
+    const nav = makeNav();
+    nav.attachHistory(window);
+    void nav.pushNamed('/mall');
+    void nav.pushNamed('/chooseHospital');
+    expect(window.history.state).toEqual({ navDepth: 2 });
+    window.history.back();
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/index', '/mall']);
+  });
+});

@@ -1,0 +1,118 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { config } from '../config';
+import { Store } from '../variables/store';
+
+/** The envelope every service endpoint answers with. Replies are outside input: read them through `service/reply`. */
+export interface ApiReply<T = unknown> {
+  code?: unknown;
+  message?: unknown;
+  data?: T;
+}
+
+/** The payload of list endpoints. */
+export interface PagedList<T = unknown> {
+  content: T[];
+  total: number;
+  current: number;
+  pageSize: number;
+}
+
+export type ApiResponse<T = unknown> = AxiosResponse<ApiReply<T> | undefined>;
+
+const TOKEN_KEY = 'authorization';
+
+/**
+ * The client of the REST service. A new object per request (or short sequence
+ * of requests); the only shared state is the static session token.
+ */
+export class Api {
+  static base: string = config.apiBase;
+  /** The session token held in memory; null when none is held. */
+  static authorization: string | null = null;
+  /** A request that gets no answer within this time fails as a transport failure. */
+  static timeoutMs = 20_000;
+  /** Bumped whenever the token changes in memory, so an older store read never overwrites it. */
+  private static tokenVersion = 0;
+
+  readonly client: AxiosInstance;
+  private readonly tokenRead: Promise<void>;
+
+  constructor() {
+    this.tokenRead = Api.loadStoredToken();
+    this.client = axios.create({
+      baseURL: Api.base,
+      timeout: Api.timeoutMs,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      responseType: 'json',
+    });
+    this.client.interceptors.request.use(async (req) => {
+      // Wait for the stored token so a cold-start request never goes out without it.
+      await this.tokenRead;
+      if (Api.authorization !== null) req.headers.set('authorization', Api.authorization);
+      return req;
+    });
+    this.client.interceptors.response.use((res) => {
+      const token = res.headers['authorization'];
+      if (typeof token === 'string' && token !== '') Api.takeToken(token);
+      return res;
+    });
+    this.client.interceptors.response.use(undefined, (err) => Promise.reject(err));
+  }
+
+  /** Reads the stored token into memory unless a newer one arrived meanwhile. */
+  static loadStoredToken(): Promise<void> {
+    const version = Api.tokenVersion;
+    return Store.getSharedPreferences((p) => p.getString(TOKEN_KEY))
+      .then((stored) => {
+        if (Api.tokenVersion === version) Api.authorization = stored;
+      })
+      .catch(() => undefined);
+  }
+
+  /** A token from a response: held at once and persisted (a failed write is not reported). */
+  static takeToken(token: string): void {
+    Api.tokenVersion++;
+    Api.authorization = token;
+    void Store.getSharedPreferences((p) => p.setString(TOKEN_KEY, token)).catch(() => undefined);
+  }
+
+  /** Sign-out: no token in memory, the stored one removed. */
+  static clearToken(): Promise<void> {
+    Api.tokenVersion++;
+    Api.authorization = null;
+    return Store.getSharedPreferences((p) => p.remove(TOKEN_KEY)).catch(() => undefined);
+  }
+
+  /** The password login posts a form; every other body is JSON. */
+  useFormEncoding(): this {
+    this.client.defaults.headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    this.client.defaults.headers.post['Content-Type'] = 'application/x-www-form-urlencoded';
+    return this;
+  }
+
+  get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<ApiResponse<T>> {
+    return this.client.get(path, { params });
+  }
+
+  post<T = unknown>(path: string, body?: Record<string, unknown> | unknown[]): Promise<ApiResponse<T>> {
+    return this.client.post(path, body ?? {});
+  }
+
+  put<T = unknown>(path: string, body?: Record<string, unknown>): Promise<ApiResponse<T>> {
+    return this.client.put(path, body);
+  }
+
+  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
+    return this.client.delete(path);
+  }
+}
+
+/** A transport failure: no connection, time-out, or a status outside 200–299. */
+export function isTransportError(e: unknown): boolean {
+  return axios.isAxiosError(e);
+}
+
+/** A path segment taken from outside input (a scanned code, a record id). */
+export function segment(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''));
+}

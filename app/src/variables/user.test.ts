@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { Api } from '../service/Api';
+import { nav } from '../navigation/nav';
+import { uiState } from '../components/ui';
+import { config } from '../config';
+import { applyDisplayName, currentUser, isSignedInStored, restoreSession, signOut, User } from './user';
+import { flush, freshSession, mockHttp } from '../test/fakes';
+
+let http: MockAdapter;
+beforeEach(() => {
+  http = mockHttp();
+});
+afterEach(() => http.restore());
+
+describe('display name and avatar', () => {
+  const wx = { nickname: '微信昵称', avatar: 'wx.png' };
+  const ali = { nickName: '支付宝昵称', avatar: 'ali.png' };
+  it.each([
+    ['WeChat wins over Alipay', { wechatUserInfo: wx, alipayUserInfo: ali, phone: '138' }, '微信昵称', 'wx.png'],
+    ['Alipay profile', { wechatUserInfo: null, alipayUserInfo: ali }, '支付宝昵称', 'ali.png'],
+    ['phone only', { phone: '13800000001', name: '张三' }, '13800000001', 'before.png'],
+    ['name when phone is null', { phone: null, name: '张三' }, '张三', 'before.png'],
+    ['nothing at all', {}, '无昵称', 'before.png'],
+  ])('%s', (_, record, name, avatar) => {
+    freshSession();
+    User.avatar = 'before.png';
+    applyDisplayName(record);
+    expect([User.name, User.avatar]).toEqual([name, avatar]);
+  });
+});
+
+describe('currentUser', () => {
+  const record = { id: 'u1', phone: '13800000001', roles: [{ name: 'ROLE_USER' }, { name: 'ROLE_ADMIN' }], extra: { kept: true } };
+
+  it('fills User, stores the record as received and runs onDone', async () => {
+    const { plain } = freshSession();
+    http.onGet('/user/current').reply(200, { code: 1, data: record });
+    const done = vi.fn();
+    await currentUser(done);
+    await flush();
+    expect(done).toHaveBeenCalledOnce();
+    expect([User.id, User.roles, User.name]).toEqual(['u1', ['ROLE_USER', 'ROLE_ADMIN'], '13800000001']);
+    expect(JSON.parse(plain.data.get('userInfo')!)).toEqual(record);
+  });
+
+  it('shows the refusal in the standard alert and does not go on', async () => {
+    freshSession();
+    http.onGet('/user/current').reply(200, { code: 0, message: '账号已停用' });
+    const done = vi.fn();
+    await currentUser(done);
+    expect(done).not.toHaveBeenCalled();
+    expect(uiState.topDialog).toMatchObject({ kind: 'alert', title: '提示', message: '账号已停用' });
+  });
+
+  it.each([
+    ['transport failure', () => http.onGet('/user/current').networkError()],
+    ['id not text', () => http.onGet('/user/current').reply(200, { code: 1, data: { id: { x: 1 } } })],
+    ['roles not a list', () => http.onGet('/user/current').reply(200, { code: 1, data: { id: 'u1', roles: 'ADMIN' } })],
+    ['data null', () => http.onGet('/user/current').reply(200, { code: 1, data: null })],
+  ])('ends quietly on %s', async (_, arrange) => {
+    freshSession();
+    arrange();
+    const done = vi.fn();
+    await currentUser(done);
+    expect(done).not.toHaveBeenCalled();
+    expect(uiState.dialogs).toEqual([]);
+  });
+});
+
+describe('restoreSession and the stored check', () => {
+  it('restores the WeChat nickname and avatar without a userInfo, leaving the id none', async () => {
+    freshSession({ nickname: '阿明', headimgurl: 'a.png' }, { authorization: 't' });
+    await restoreSession();
+    expect([User.name, User.avatar, User.id, Api.authorization]).toEqual(['阿明', 'a.png', null, 't']);
+  });
+
+  it('restores id, roles and name from userInfo', async () => {
+    freshSession({ userInfo: JSON.stringify({ id: 'u9', name: '李四', phone: null, roles: [{ name: 'ROLE_VEVU_RAD' }] }) });
+    await restoreSession();
+    expect([User.id, User.roles, User.name]).toEqual(['u9', ['ROLE_VEVU_RAD'], '李四']);
+  });
+
+  it.each([
+    ['absent', undefined, false],
+    ['id null', JSON.stringify({ id: null }), false],
+    ['no id', JSON.stringify({ phone: '1' }), false],
+    ['undecodable', '{not json', false],
+    ['signed in', JSON.stringify({ id: 'u1' }), true],
+  ])('stored check with userInfo %s', async (_, info, expected) => {
+    const { plain } = freshSession(info === undefined ? {} : { userInfo: info });
+    expect(await isSignedInStored()).toBe(expected);
+    if (info !== undefined) expect(plain.data.get('userInfo')).toBe(info); // never destroyed
+  });
+});
+
+describe('signOut', () => {
+  it('clears exactly the four keys and keeps deposit, banners and the tab', async () => {
+    const { plain, vault } = freshSession(
+      { userInfo: '{"id":"u1"}', nickname: 'n', headimgurl: 'h', goodsList: '[]', _whereShowyinsi: 'true' },
+      { authorization: 't' },
+    );
+    Object.assign(User, { id: 'u1', name: 'n', roles: ['ROLE_ADMIN'], deposit: '99', banners: ['b.png'], currentIdx: 1 });
+    Api.authorization = 't';
+    nav.setRouteGenerator(() => ({ Component: () => null }));
+    void nav.pushNamed('/setting');
+    const before = nav.entries[0];
+    signOut();
+    await flush(5);
+    expect([...plain.data.keys()].sort()).toEqual(['_whereShowyinsi', 'goodsList']);
+    expect(vault.data.size).toBe(0);
+    expect(Api.authorization).toBeNull();
+    expect([User.id, User.name, User.avatar, User.roles]).toEqual([null, '登录/注册', config.placeholderAvatar, []]);
+    expect([User.deposit, User.banners, User.currentIdx]).toEqual(['99', ['b.png'], 1]);
+    expect(nav.depth).toBe(1);
+    expect(nav.top).not.toBe(before);
+  });
+});

@@ -1,0 +1,171 @@
+import { observable, runInAction } from 'mobx';
+import { config } from '../config';
+import { Api } from '../service/Api';
+import { envelope, isRecord, messageOf, type Json } from '../service/reply';
+import { ui } from '../components/ui';
+import { nav } from '../navigation/nav';
+import { Store } from './store';
+
+/** The signed-in user as the client knows it; one per process. */
+export const User = observable({
+  id: null as string | null,
+  name: '登录/注册',
+  avatar: config.placeholderAvatar,
+  roles: [] as string[],
+  deposit: '0',
+  banners: [] as string[],
+  currentIdx: 0,
+});
+
+/** The user's record as GET /user/current returns it (stored as received). */
+export interface UserRecord {
+  id: string;
+  phone?: string | null;
+  name?: string | null;
+  roles?: { name?: unknown }[];
+  wechatUserInfo?: { nickname?: string; avatar?: string } | null;
+  alipayUserInfo?: { nickName?: string; avatar?: string } | null;
+  [member: string]: unknown;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+const str = (v: unknown, fallback: string) => (typeof v === 'string' ? v : present(v) ? String(v) : fallback);
+
+/** Display name and avatar: WeChat profile, Alipay profile, phone, name, else "无昵称". */
+export function applyDisplayName(r: Json): void {
+  const wx = r.wechatUserInfo;
+  const ali = r.alipayUserInfo;
+  runInAction(() => {
+    if (isRecord(wx)) {
+      User.name = str(wx.nickname, '无昵称');
+      User.avatar = str(wx.avatar, User.avatar);
+    } else if (isRecord(ali)) {
+      User.name = str(ali.nickName, '无昵称');
+      User.avatar = str(ali.avatar, User.avatar);
+    } else if (present(r.phone)) {
+      User.name = str(r.phone, '无昵称');
+    } else if (present(r.name)) {
+      User.name = str(r.name, '无昵称');
+    } else {
+      User.name = '无昵称';
+    }
+  });
+}
+
+function roleNames(roles: unknown): string[] {
+  return Array.isArray(roles) ? roles.map((r) => String(isRecord(r) ? r.name : r)) : [];
+}
+
+function idOf(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null;
+}
+
+/** Loads the signed-in user, fills `User`, stores `userInfo`, then runs `onDone`. */
+export async function currentUser(onDone: () => void): Promise<void> {
+  let reply;
+  try {
+    reply = envelope(await new Api().get('/user/current'));
+  } catch (e) {
+    console.log('抛出异常 ', e);
+    return;
+  }
+  if (reply.code === 0) {
+    void ui.alert(messageOf(reply));
+    return;
+  }
+  const r = reply.data;
+  if (
+    !isRecord(r) ||
+    typeof r.id !== 'string' ||
+    (present(r.phone) && typeof r.phone !== 'string') ||
+    (present(r.roles) && !Array.isArray(r.roles))
+  ) {
+    console.log('用户信息格式错误');
+    return;
+  }
+  runInAction(() => {
+    User.id = r.id as string;
+    User.roles = roleNames(r.roles);
+  });
+  void Store.getSharedPreferences((p) => p.setString('userInfo', JSON.stringify(r))).catch(() => undefined);
+  applyDisplayName(r);
+  onDone();
+}
+
+/** The stored user record, or null when absent or unreadable. */
+async function storedUser(): Promise<Json | null> {
+  const text = await Store.getSharedPreferences((p) => p.getString('userInfo'));
+  if (text === null) return null;
+  try {
+    const r: unknown = JSON.parse(text);
+    return isRecord(r) ? r : null;
+  } catch {
+    return null; // a damaged record counts as signed out; the text itself is left alone
+  }
+}
+
+/** Rebuilds `User` and the token from the store. */
+export async function restoreSession(): Promise<void> {
+  const [avatar, name] = await Store.getSharedPreferences((p) => Promise.all([p.getString('headimgurl'), p.getString('nickname')]));
+  runInAction(() => {
+    if (avatar !== null) User.avatar = avatar;
+    if (name !== null) User.name = name;
+  });
+  await Api.loadStoredToken();
+  const r = await storedUser();
+  if (!r) return;
+  runInAction(() => {
+    User.id = idOf(r.id);
+    User.roles = roleNames(r.roles);
+  });
+  applyDisplayName(r);
+}
+
+/** Stored sign-in check: reads `userInfo`, takes its id. */
+export async function isSignedInStored(): Promise<boolean> {
+  let r: Json | null = null;
+  try {
+    r = await storedUser();
+  } catch {
+    r = null;
+  }
+  if (!r) return false;
+  const id = idOf(r.id);
+  runInAction(() => (User.id = id));
+  return id !== null;
+}
+
+/** The presence of a stored `userInfo` (the mall entry's check). */
+export async function hasStoredUser(): Promise<boolean> {
+  try {
+    return (await Store.getSharedPreferences((p) => p.getString('userInfo'))) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** In-memory sign-in check. */
+export function isSignedIn(): boolean {
+  return User.id !== null;
+}
+
+/** Ends the session: signed-out values, the four keys removed, the main page alone. */
+export function signOut(): void {
+  runInAction(() => {
+    User.avatar = config.placeholderAvatar;
+    User.name = '登录/注册';
+    User.roles = [];
+    User.id = null;
+  });
+  void Api.clearToken();
+  void Store.getSharedPreferences((p) => Promise.all(['nickname', 'headimgurl', 'userInfo'].map((k) => p.remove(k)))).catch(
+    () => undefined,
+  );
+  nav.resetToIndex();
+}
+
+/** Sends a signed-out user to the login screen, remembering the tab to come back to. */
+export function goLogin(tab?: 0 | 1): void {
+  if (tab !== undefined) runInAction(() => (User.currentIdx = tab));
+  void nav.pushNamed('/login');
+}

@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# npm test: install what is missing, then lint, typecheck, unit tests, sandbox tests and end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/ensure-browser.sh
+
+step() { printf '\n=== %s ===\n' "$1"; }
+step "lint";            npm run lint
+step "typecheck";       npm run typecheck
+step "client unit tests";  npm run test -w app
+step "sandbox tests";   npm run test -w sandbox
+step "build";           bash scripts/build-app.sh
+step "end-to-end tests"; npx playwright test -c e2e/playwright.config.ts
