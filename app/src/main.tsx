@@ -4,6 +4,8 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { MyApp } from './MyApp';
 import './styles.css';
+import { installPayBridges } from './platform/installPay';
+import { installDevice } from './platform/installDevice';
 
 // antd-mobile's imperative dialogs need a React 19 renderer.
 unstableSetRender((node, container) => {
@@ -16,6 +18,9 @@ unstableSetRender((node, container) => {
     delete el._root;
   };
 });
+
+installPayBridges();
+installDevice();
 
 if (Capacitor.isNativePlatform()) {
   void import('./navigation/nativeBack').then((m) => m.attachNativeBack(CapacitorApp));
