@@ -1,0 +1,143 @@
+import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Writable } from 'node:stream';
+import { openDb } from './db/index';
+import { refuse, setupHttp, type Clock } from './http';
+import { loadKeys } from './keys';
+import { importOptional } from './optional';
+import { seed as seedDb } from './seed';
+import { redactUrl } from './redact';
+import account from './routes/account';
+import admin from './routes/admin';
+import content from './routes/content';
+import deposit from './routes/deposit';
+import pay from './routes/pay';
+import rental from './routes/rental';
+import testRoutes from './routes/test';
+import wechatWeb from './routes/wechatWeb';
+import { createSms, smsConsole, type SmsSink } from './sms';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface BuildOptions {
+  dbFile: string;
+  /** Seed the demo data into a database that lacks it (never twice). */
+  seed?: boolean;
+  /** Enables /api/__test/*: reset, clock, last SMS code. */
+  testMode?: boolean;
+  /** The built client, served at / with index.html for every other GET outside the API. */
+  staticDir?: string;
+  keysDir?: string;
+  logger?: boolean;
+  /** Where request logs go when `logger` is on (stdout by default). */
+  logStream?: Writable;
+  /** Delivery of SMS codes; the console by default. */
+  sms?: SmsSink;
+}
+
+// Part of the mall, registered when present.
+const optionalRoutes = ['routes/mall', 'routes/address', 'routes/orders', 'routes/mallPay'];
+
+function makeClock(): Clock {
+  let fixed: number | null = null;
+  return {
+    now: () => fixed ?? Date.now(),
+    set: (ms) => {
+      fixed = ms;
+    },
+  };
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const db = openDb(opts.dbFile);
+  const clock = makeClock();
+  const keys = loadKeys(opts.keysDir ?? join(repoRoot, 'data', 'dev-keys'));
+  const testMode = opts.testMode ?? false;
+  if (opts.seed) await seedDb(db, clock.now());
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          stream: opts.logStream,
+          // Only method, path and status: bodies, headers and sensitive query values never reach the log.
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { allErrors: false, coerceTypes: 'array', useDefaults: true, removeAdditional: false } },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  setupHttp(app, { db, clock, keys, testMode });
+  app.decorate('sms', createSms(db, clock, opts.sms ?? smsConsole, testMode));
+
+  // The password login posts a form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // A phone build talks to the service from its own origin and must read the renewed token.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    reply.header('access-control-expose-headers', 'authorization');
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-max-age', '600');
+      return reply.status(204).send();
+    }
+  });
+
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: { title: '共享陪护床 沙箱服务', description: '客户端所用 REST 接口的开发与测试替身', version: '0.1.0' },
+      components: {
+        securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'authorization' } },
+      },
+    },
+  });
+
+  const api: [FastifyPluginAsync, string][] = [
+    [account as FastifyPluginAsync, '/api'],
+    [rental as FastifyPluginAsync, '/api'],
+    [deposit as FastifyPluginAsync, '/api'],
+    [admin as FastifyPluginAsync, '/api'],
+    [pay as FastifyPluginAsync, '/api'],
+    [content as FastifyPluginAsync, '/api'],
+    [wechatWeb as FastifyPluginAsync, ''],
+  ];
+  for (const [plugin, prefix] of api) await app.register(plugin, { prefix });
+  for (const rel of optionalRoutes) {
+    const mod = await importOptional<{ default: FastifyPluginAsync }>(rel);
+    if (mod) await app.register(mod.default, { prefix: '/api' });
+  }
+  if (testMode) await app.register(testRoutes as FastifyPluginAsync, { prefix: '/api' });
+
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  const staticDir = opts.staticDir && existsSync(join(opts.staticDir, 'index.html')) ? opts.staticDir : null;
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const isService = path === '/api' || path.startsWith('/api/') || path.startsWith('/sns/');
+    if (staticDir && !isService && (req.method === 'GET' || req.method === 'HEAD')) return reply.sendFile('index.html');
+    return reply.status(404).send(refuse('接口不存在'));
+  });
+
+  await app.ready();
+  return app;
+}
