@@ -1,0 +1,408 @@
+import axios, { type AxiosInstance } from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { config } from '../../config';
+import { TipController } from '../../components/Tip';
+import { loading, tip, ui } from '../../components/ui';
+import { nav } from '../../navigation/nav';
+import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
+import { authInfoFromConfig } from '../../platform/alipayAuthInfo';
+import { wechat, type WeChatBridge, type WeChatResponse } from '../../platform/wechat';
+import { Api } from '../../service/Api';
+import { envelope, isRecord, isRefusal, isSuccess, messageOf, text, type Json } from '../../service/reply';
+import { Verification } from '../../utils/verification';
+import { currentUser } from '../../variables/user';
+import { Store } from '../../variables/store';
+
+export const PHONE_ALERT = '手机格式错误，请输入正确的手机号码';
+const WECHAT_FAILED = '登录失败，请重新登录或使用其他方式登录';
+const ALIPAY_FAILED = '登录失败，请重新登录';
+
+export interface LoginDeps {
+  wechat: () => WeChatBridge;
+  alipay: () => AlipayBridge;
+  isAndroid: () => boolean;
+  /** The plain client of the WeChat open platform's web API (no service base URL, no token). */
+  wechatHttp: () => AxiosInstance;
+  authInfo: () => Promise<string>;
+  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
+  resetToIndex: () => void;
+  now: () => number;
+}
+
+export const defaultLoginDeps: LoginDeps = {
+  wechat,
+  alipay,
+  isAndroid: () => Capacitor.getPlatform() === 'android',
+  wechatHttp: () => axios.create({ baseURL: config.wechatApiBase, timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d }),
+  authInfo: authInfoFromConfig,
+  pushNamed: (name, args) => nav.pushNamed(name, args),
+  resetToIndex: () => nav.resetToIndex(),
+  now: () => Date.now(),
+};
+
+/** A WeChat web API reply: a text body that holds JSON. Null when it cannot be read or is an error reply. */
+function wechatJson(body: unknown): Json | null {
+  if (typeof body !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(body);
+    if (!isRecord(v)) return null;
+    if (v.errcode !== undefined && v.errcode !== 0) return null;
+    return v;
+  } catch {
+    return null;
+  }
+}
+
+/** The value after the first `key=` up to the next "&" (or the end). */
+function pairValue(result: string, key: string): string | null {
+  const at = result.indexOf(key + '=');
+  if (at < 0) return null;
+  const start = at + key.length + 1;
+  const end = result.indexOf('&', start);
+  return result.substring(start, end < 0 ? result.length : end);
+}
+
+function sameEvent(a: WeChatResponse | null, b: WeChatResponse): boolean {
+  if (!a) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof WeChatResponse)[]);
+  for (const k of keys) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+export class LoginState {
+  username = '';
+  password = '';
+  agreed = false;
+  passwordMode = false;
+  wechatInstalled = false;
+  alipayInstalled = false;
+  smsEnabled = false;
+  loginEnabled = false;
+  readonly agreementTip = new TipController();
+
+  // WeChat sign-in data
+  wxCode = '';
+  accessToken = '';
+  openid = '';
+  unionid = '';
+  nickname = '';
+  headimgurl = '';
+
+  private closed = false;
+  private busy = false;
+  private lastWechatEvent: WeChatResponse | null = null;
+  private unsubscribe: (() => void)[] = [];
+
+  constructor(private deps: LoginDeps = defaultLoginDeps) {
+    makeAutoObservable<LoginState, 'deps' | 'unsubscribe' | 'lastWechatEvent'>(
+      this,
+      { deps: false, unsubscribe: false, lastWechatEvent: false, agreementTip: false },
+      { autoBind: true },
+    );
+  }
+
+  enter() {
+    const ali = this.deps.alipay();
+    const wx = this.deps.wechat();
+    this.unsubscribe.push(ali.authFeed.subscribe((r) => void this._listenAuth(r)));
+    this.unsubscribe.push(wx.responses.subscribe((e) => this._onWechatResponse(e)));
+    void this._setUp(ali, wx);
+  }
+
+  dispose() {
+    this.closed = true;
+    this.unsubscribe.forEach((u) => u());
+    this.unsubscribe = [];
+  }
+
+  private async _setUp(ali: AlipayBridge, wx: WeChatBridge) {
+    const aliInstalled = await ali.isInstalled().catch(() => false);
+    runInAction(() => (this.alipayInstalled = aliInstalled === true));
+    if (this.deps.isAndroid()) await wx.register(config.wechatAppId).catch((e) => console.log('微信注册失败', e));
+    const wxInstalled = await wx.isInstalled().catch(() => false);
+    runInAction(() => (this.wechatInstalled = wxInstalled === true));
+  }
+
+  get canUseLoginButton() {
+    return this.passwordMode ? this.loginEnabled : this.smsEnabled;
+  }
+
+  onPhoneChange(value: string) {
+    if (value.length === 11) {
+      this.username = value;
+      this.smsEnabled = true;
+      if (this.passwordMode && this.password !== '') this.loginEnabled = true;
+    } else {
+      this.smsEnabled = false;
+      this.loginEnabled = false;
+    }
+  }
+
+  onPasswordChange(value: string) {
+    this.password = value;
+    this.loginEnabled = this.username.length === 11 && this.password !== '';
+  }
+
+  onPasswordClear() {
+    this.password = '';
+    this.loginEnabled = false;
+  }
+
+  setAgreed(value: boolean) {
+    this.agreed = value;
+  }
+
+  toggleMode() {
+    this.passwordMode = !this.passwordMode;
+  }
+
+  /** The main button: whichever action the current mode has, when it has one. */
+  onMainButton() {
+    if (this.passwordMode) {
+      if (this.loginEnabled) void this.passwordLogin();
+    } else if (this.smsEnabled) {
+      this.obtainSMSVerificationCode();
+    }
+  }
+
+  obtainSMSVerificationCode() {
+    if (!this.agreed) {
+      this.agreementTip.request();
+      return;
+    }
+    if (!Verification.isPhoneNumber(this.username)) {
+      void ui.alert(PHONE_ALERT);
+      return;
+    }
+    void this.deps.pushNamed('/verification_code', this.username);
+  }
+
+  async passwordLogin() {
+    if (!Verification.isPhoneNumber(this.username)) {
+      void ui.alert(PHONE_ALERT);
+      return;
+    }
+    if (this.password === '') return;
+    if (!this.agreed) {
+      this.agreementTip.request();
+      return;
+    }
+    if (this.busy) return;
+    this.busy = true;
+    const dialog = loading.show('加载中');
+    try {
+      const reply = envelope(await new Api().useFormEncoding().post('/login', { username: this.username, password: this.password }));
+      dialog.hide();
+      if (isRefusal(reply)) {
+        void ui.alert(messageOf(reply, '登录失败'));
+        return;
+      }
+      if (!this.closed) await currentUser(this.deps.resetToIndex);
+    } catch (e) {
+      console.log('抛出异常 ', e);
+      dialog.hide();
+      tip('请求错误');
+    } finally {
+      dialog.hide();
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  // ---- WeChat sign-in ----
+
+  _wechatAuth() {
+    if (!this.wechatInstalled) {
+      tip('请先安装微信');
+      return;
+    }
+    // Each attempt starts afresh: only a repeat delivery within one attempt is dropped.
+    this.lastWechatEvent = null;
+    const state = String(this.deps.now() % 1000);
+    this.deps
+      .wechat()
+      .sendAuth({ scope: 'snsapi_userinfo', state })
+      .then(
+        () => console.log('微信授权已发送'),
+        (e) => console.log('微信授权发送失败', e),
+      );
+  }
+
+  _onWechatResponse(event: WeChatResponse) {
+    if (this.closed) return;
+    if (sameEvent(this.lastWechatEvent, event)) return;
+    this.lastWechatEvent = event;
+    if (event.type !== 'auth') return;
+    const code = event.code;
+    if (typeof code !== 'string' || code === '') {
+      tip('微信登录错误，请换其他方式登录');
+      return;
+    }
+    this.wxCode = code;
+    void this._getToken();
+  }
+
+  async _getToken() {
+    if (this.busy) return;
+    this.busy = true;
+    // One dialog over the whole exchange, so the login screen cannot be tapped half-way.
+    const dialog = loading.show('登录中');
+    try {
+      const http = this.deps.wechatHttp();
+      let token: Json | null;
+      try {
+        const res = await http.get('/sns/oauth2/access_token', {
+          params: { appid: config.wechatAppId, secret: config.wechatSecret, code: this.wxCode, grant_type: 'authorization_code' },
+        });
+        token = wechatJson(res.data);
+      } catch (e) {
+        console.log('抛出异常 ', e);
+        token = null;
+      }
+      if (this.closed) return;
+      if (!token || [token.access_token, token.openid, token.unionid].some((v) => typeof v !== 'string' || v === '')) {
+        tip(WECHAT_FAILED);
+        return;
+      }
+      runInAction(() => {
+        this.accessToken = token.access_token as string;
+        this.openid = token.openid as string;
+        this.unionid = token.unionid as string;
+      });
+      const profile = await this._getUserInfo(http);
+      if (!profile || this.closed) return;
+      await this._checkIfBind(profile, dialog);
+    } finally {
+      dialog.hide();
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  async _getUserInfo(http: AxiosInstance): Promise<Json | null> {
+    let info: Json | null;
+    try {
+      const res = await http.get('/sns/userinfo', { params: { access_token: this.accessToken, openid: this.openid } });
+      info = wechatJson(res.data);
+    } catch (e) {
+      console.log('抛出异常 ', e);
+      info = null;
+    }
+    if (this.closed) return null;
+    if (!info) {
+      tip(WECHAT_FAILED);
+      return null;
+    }
+    const profile: Json = {
+      appOpenId: this.openid,
+      avatar: info.headimgurl,
+      city: info.city,
+      country: info.country,
+      gender: info.sex,
+      language: info.language,
+      nickname: info.nickname,
+      privilege: JSON.stringify(info.privilege ?? []),
+      province: info.province,
+      unionId: this.unionid,
+    };
+    const nickname = text(info.nickname);
+    const headimgurl = text(info.headimgurl);
+    runInAction(() => {
+      this.nickname = nickname;
+      this.headimgurl = headimgurl;
+    });
+    void Store.getSharedPreferences((p) => Promise.all([p.setString('nickname', nickname), p.setString('headimgurl', headimgurl)])).catch(
+      () => undefined,
+    );
+    return profile;
+  }
+
+  async _checkIfBind(profile: Json, dialog: { hide(): void }) {
+    let res;
+    try {
+      res = await new Api().post('/user/wechat/userInfo', profile);
+    } catch (e) {
+      console.log('抛出异常 ', e);
+      if (!this.closed) tip(WECHAT_FAILED);
+      return;
+    }
+    dialog.hide();
+    if (this.closed) return;
+    const reply = envelope(res);
+    const token = res.headers?.['authorization'];
+    if (typeof token === 'string' && token !== '') {
+      await currentUser(this.deps.resetToIndex);
+      return;
+    }
+    if (isRefusal(reply)) {
+      tip(messageOf(reply, WECHAT_FAILED));
+      return;
+    }
+    void this.deps.pushNamed('/register', { type: 'weChat', unionid: this.unionid });
+  }
+
+  // ---- Alipay sign-in ----
+
+  async _alipayAuth() {
+    if (!this.alipayInstalled) {
+      tip('请先安装支付宝');
+      return;
+    }
+    let authInfo: string;
+    try {
+      authInfo = await this.deps.authInfo();
+    } catch (e) {
+      console.log('支付宝授权信息签名失败', e);
+      tip('支付宝登录失败');
+      return;
+    }
+    if (this.closed) return;
+    await this.deps
+      .alipay()
+      .auth(authInfo)
+      .catch((e) => console.log('支付宝授权失败', e));
+  }
+
+  async _listenAuth(answer: AlipayResult) {
+    if (this.closed) return;
+    const result = typeof answer?.result === 'string' ? answer.result : '';
+    const at = result.indexOf('result_code=');
+    const status = at < 0 ? '' : result.substring(at + 12, at + 15);
+    const authCode = pairValue(result, 'auth_code');
+    const userId = pairValue(result, 'user_id');
+    if (status !== '200' || !authCode || !userId) {
+      tip('支付宝登录失败');
+      return;
+    }
+    await this._getAlipayUserInfo(authCode, userId);
+  }
+
+  async _getAlipayUserInfo(authCode: string, alipayUserId: string) {
+    if (this.busy) return;
+    this.busy = true;
+    const dialog = loading.show('登录中');
+    try {
+      let res;
+      try {
+        res = await new Api().post('/user/alipay/userInfo', { authCode });
+      } catch (e) {
+        console.log('抛出异常 ', e);
+        dialog.hide();
+        if (!this.closed) tip(ALIPAY_FAILED);
+        return;
+      }
+      dialog.hide();
+      if (this.closed) return;
+      const reply = envelope(res);
+      if (!isSuccess(reply)) {
+        tip(ALIPAY_FAILED);
+        return;
+      }
+      const token = res.headers?.['authorization'];
+      if (typeof token === 'string' && token !== '') await currentUser(this.deps.resetToIndex);
+      else void this.deps.pushNamed('/register', { type: 'alipay', alipayUserId });
+    } finally {
+      dialog.hide();
+      runInAction(() => (this.busy = false));
+    }
+  }
+}
