@@ -13,5 +13,6 @@ export async function openApp(page: Page, path = '/') {
 
 /** Waits until no loading dialog is showing. */
 export async function settled(page: Page) {
-  await expect(page.getByTestId('loading')).toHaveCount(0);
+  // The dialog's box stays in the page, hidden, once it has been shown.
+  await expect(page.getByTestId('loading').filter({ visible: true })).toHaveCount(0);
 }
