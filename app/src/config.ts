@@ -41,6 +41,9 @@ export const config = {
   alipayPrivateKey: pick('VITE_ALIPAY_PRIVATE_KEY', ''),
   placeholderAvatar: pick('VITE_PLACEHOLDER_AVATAR', '/assets/image/logo.png'),
   placeholderImage: pick('VITE_PLACEHOLDER_IMAGE', '/assets/image/nomore.png'),
+  /** Mall: the hospital line's picture while no hospital is chosen, and a goods item's when it has none. */
+  placeholderHospital: pick('VITE_PLACEHOLDER_HOSPITAL', '/assets/image/logo.png'),
+  placeholderGoods: pick('VITE_PLACEHOLDER_GOODS', '/assets/image/hxzh.png'),
   customerServicePhone: pick('VITE_SERVICE_PHONE', '400-800-1234'),
   operatorWebsite: pick('VITE_OPERATOR_WEBSITE', 'https://www.example.com'),
   copyright: pick('VITE_COPYRIGHT', 'Copyright © 2026 共享陪护 版权所有'),
