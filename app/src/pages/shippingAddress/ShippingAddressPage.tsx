@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { Button, DotLoading, Empty, List, PullToRefresh, SwipeAction } from 'antd-mobile';
+import { DeleteOutline } from 'antd-mobile-icons';
+import { Page } from '../../components/Page';
+import { useScreenState } from '../../navigation/useScreenState';
+import type { ScreenProps } from '../../navigation/nav';
+import { ShippingAddressState } from './state';
+import { addressSubtitle, addressTitle } from './types';
+import './shippingAddress.css';
+
+export const ShippingAddressPage = observer(function ShippingAddressPage(props: ScreenProps<unknown>) {
+  const s = useScreenState(() => new ShippingAddressState(props.arguments));
+  return (
+    <Page
+      title="收货地址"
+      footer={
+        <div className="shipping-address-bar">
+          <Button block color="primary" className="shipping-address-add" onClick={() => void s._openDetail()}>
+            新增地址
+          </Button>
+        </div>
+      }
+    >
+      <PullToRefresh onRefresh={s._onRefresh}>
+        {!s.loaded ? (
+          <div className="shipping-address-wait">
+            <DotLoading color="primary" />
+          </div>
+        ) : s.list.length === 0 ? (
+          <Empty className="shipping-address-empty" description="暂无收货地址" />
+        ) : (
+          <List className="shipping-address-list">
+            {s.list.map((a, i) => (
+              <SwipeAction
+                key={`${String(a.id)}-${i}`}
+                rightActions={[
+                  {
+                    key: 'delete',
+                    color: 'danger',
+                    text: (
+                      <span className="shipping-address-delete">
+                        <DeleteOutline fontSize={18} />
+                        删除
+                      </span>
+                    ),
+                    onClick: () => void s._deleteItem(a),
+                  },
+                ]}
+              >
+                <List.Item description={addressSubtitle(a)} onClick={() => void s._openDetail(a)} data-testid="address-row">
+                  {addressTitle(a)}
+                </List.Item>
+              </SwipeAction>
+            ))}
+          </List>
+        )}
+      </PullToRefresh>
+    </Page>
+  );
+});

@@ -1,0 +1,179 @@
+import { makeAutoObservable } from 'mobx';
+import { Api, segment, type ApiResponse } from '../../service/Api';
+import { envelope, isRecord, isRefusal, messageOf, text } from '../../service/reply';
+import { loading, tip, ui } from '../../components/ui';
+import { LinkageWheelPick } from '../../components/LinkageWheelPicker';
+import { nav } from '../../navigation/nav';
+import { User } from '../../variables/user';
+import { reportFailure } from '../shippingAddress/state';
+import type { AddressRecord } from '../shippingAddress/types';
+import { toTree, type TreeNode } from './toTree';
+
+export interface ShippingAddressDetailDeps {
+  api: () => Api;
+  /** Closes this screen (only if it is still the top one). */
+  close: (key: number | undefined) => void;
+  /** Shows the wheel picker; resolves with the four selected labels, or null when cancelled. */
+  pick: (tree: TreeNode[]) => Promise<string[] | null>;
+}
+
+const defaultDeps: ShippingAddressDetailDeps = {
+  api: () => new Api(),
+  close: (key) => {
+    if (key !== undefined) nav.popEntry(key);
+  },
+  pick: (tree) => LinkageWheelPick.showPicker(tree),
+};
+
+export const FIELDS = [
+  'hospitalName',
+  'edificeName',
+  'floorLevel',
+  'departmentName',
+  'wardName',
+  'bedNo',
+  'contactName',
+  'contactPhone',
+] as const;
+export type Field = (typeof FIELDS)[number];
+
+/** The address form: a new address without an argument, an existing one with its record. */
+export class ShippingAddressDetailState {
+  /** The address id as text; null for a new address. */
+  id: string | null = null;
+  hospitalName = '';
+  edificeName = '';
+  floorLevel = '';
+  departmentName = '';
+  wardName = '';
+  bedNo = '';
+  contactName = '';
+  contactPhone = '';
+  tree: TreeNode[] = [];
+  /** A save or delete is on its way; further taps wait for it. */
+  busy = false;
+  private readonly key: number | undefined;
+  private disposed = false;
+
+  constructor(
+    args?: unknown,
+    private deps: ShippingAddressDetailDeps = defaultDeps,
+  ) {
+    this.key = nav.top?.key;
+    if (isRecord(args)) {
+      const id = text(args.id);
+      this.id = id === '' ? null : id;
+      for (const f of FIELDS) this[f] = text(args[f]);
+    }
+    makeAutoObservable<ShippingAddressDetailState, 'deps' | 'key' | 'disposed'>(
+      this,
+      { deps: false, key: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  enter() {
+    void this._loadCatalogue();
+  }
+
+  dispose() {
+    this.disposed = true;
+  }
+
+  setField(field: Field, value: string) {
+    this[field] = value;
+  }
+
+  /** The department catalogue for the picker; without it the fields are typed by hand. */
+  async _loadCatalogue(): Promise<void> {
+    try {
+      const reply = envelope(await this.deps.api().get('/hospital/department/all'));
+      if (this.disposed) return;
+      if (isRefusal(reply)) {
+        void ui.alert(messageOf(reply, '加载失败'));
+        return;
+      }
+      this.setTree(toTree(reply.data));
+    } catch (e) {
+      if (!this.disposed) reportFailure(e);
+    }
+  }
+
+  private setTree(tree: TreeNode[]) {
+    this.tree = tree;
+  }
+
+  /** "一键选择": fills hospital, building, floor and department from the picker, in one go. */
+  async _pick(): Promise<void> {
+    if (this.tree.length === 0) {
+      tip('暂无可选的科室，请手动填写');
+      return;
+    }
+    const labels = await this.deps.pick(this.tree);
+    if (labels) this.applyPick(labels);
+  }
+
+  /** Levels the chosen branch lacks are left empty for typing. */
+  applyPick(labels: readonly string[]) {
+    this.hospitalName = labels[0] ?? '';
+    this.edificeName = labels[1] ?? '';
+    this.floorLevel = labels[2] ?? '';
+    this.departmentName = labels[3] ?? '';
+  }
+
+  /** The record as the service takes it: every member as text. */
+  get record(): AddressRecord {
+    return {
+      userId: User.id ?? '',
+      type: 'HOSPITAL',
+      hospitalName: this.hospitalName,
+      edificeName: this.edificeName,
+      floorLevel: this.floorLevel,
+      departmentName: this.departmentName,
+      wardName: this.wardName,
+      bedNo: this.bedNo,
+      contactName: this.contactName,
+      contactPhone: this.contactPhone,
+      isDefault: 'FALSE',
+    };
+  }
+
+  /** "保存地址": a new address is posted, an existing one put to its path. */
+  save(): Promise<void> {
+    const body = this.record;
+    return this.send('正在保存', (api) =>
+      this.id === null ? api.post('/mall/user/address', body) : api.put(`/mall/user/address/${segment(this.id)}`, body),
+    );
+  }
+
+  /** "删除地址". */
+  delete(): Promise<void> {
+    const id = this.id;
+    if (id === null) return Promise.resolve();
+    return this.send('删除中', (api) => api.delete(`/mall/user/address/${segment(id)}`));
+  }
+
+  private async send(text: string, request: (api: Api) => Promise<ApiResponse>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const dialog = loading.show(text);
+    try {
+      const reply = envelope(await request(this.deps.api()));
+      dialog.hide();
+      if (isRefusal(reply)) {
+        void ui.alert(messageOf(reply, '操作失败'));
+        return;
+      }
+      if (!this.disposed) this.deps.close(this.key);
+    } catch (e) {
+      dialog.hide();
+      reportFailure(e);
+    } finally {
+      this.setIdle();
+    }
+  }
+
+  private setIdle() {
+    this.busy = false;
+  }
+}
