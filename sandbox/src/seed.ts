@@ -2,26 +2,20 @@
 // test-mode reset empties everything and seeds again.
 import type { Db } from './db/index';
 import { dataTables } from './db/index';
-import { importOptional } from './optional';
 import { seedCore } from './seed/core';
+import { seedMall } from './seed/mall';
 
 type Seeder = (db: Db, now: number) => void;
 
-let mallSeeder: Seeder | null | undefined;
-
-async function seeders(): Promise<[string, Seeder][]> {
-  if (mallSeeder === undefined) {
-    const mod = await importOptional<{ seedMall: Seeder }>('seed/mall');
-    mallSeeder = mod?.seedMall ?? null;
-  }
-  const list: [string, Seeder][] = [['core', seedCore]];
-  if (mallSeeder) list.push(['mall', mallSeeder]);
-  return list;
-}
+// In this order: the mall's data refers to the hospitals and users of the core.
+const SEEDERS: [string, Seeder][] = [
+  ['core', seedCore],
+  ['mall', seedMall],
+];
 
 /** Seeds every part this database does not hold yet. */
-export async function seed(db: Db, now = Date.now()): Promise<void> {
-  for (const [part, run] of await seeders()) {
+export function seed(db: Db, now = Date.now()): void {
+  for (const [part, run] of SEEDERS) {
     const done = db.prepare('SELECT 1 FROM seed_state WHERE part = ?').get(part);
     if (done) continue;
     db.transaction(() => {
@@ -32,13 +26,12 @@ export async function seed(db: Db, now = Date.now()): Promise<void> {
 }
 
 /** Back to the seed: every data table emptied, then seeded again. */
-export async function resetToSeed(db: Db, now = Date.now()): Promise<void> {
-  const list = await seeders();
+export function resetToSeed(db: Db, now = Date.now()): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
       for (const table of dataTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
-      for (const [part, run] of list) {
+      for (const [part, run] of SEEDERS) {
         run(db, now);
         db.prepare('INSERT INTO seed_state (part, seeded_at) VALUES (?, ?)').run(part, now);
       }

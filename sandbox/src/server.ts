@@ -8,10 +8,13 @@ import type { Writable } from 'node:stream';
 import { openDb } from './db/index';
 import { refuse, setupHttp, type Clock } from './http';
 import { loadKeys } from './keys';
-import { importOptional } from './optional';
 import { seed as seedDb } from './seed';
 import { redactUrl } from './redact';
 import account from './routes/account';
+import address from './routes/address';
+import mall from './routes/mall';
+import mallPay from './routes/mallPay';
+import orders from './routes/orders';
 import admin from './routes/admin';
 import content from './routes/content';
 import deposit from './routes/deposit';
@@ -39,9 +42,6 @@ export interface BuildOptions {
   sms?: SmsSink;
 }
 
-// Part of the mall, registered when present.
-const optionalRoutes = ['routes/mall', 'routes/address', 'routes/orders', 'routes/mallPay'];
-
 function makeClock(): Clock {
   let fixed: number | null = null;
   return {
@@ -57,7 +57,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const clock = makeClock();
   const keys = loadKeys(opts.keysDir ?? join(repoRoot, 'data', 'dev-keys'));
   const testMode = opts.testMode ?? false;
-  if (opts.seed) await seedDb(db, clock.now());
+  if (opts.seed) seedDb(db, clock.now());
 
   const app = Fastify({
     logger: opts.logger
@@ -117,13 +117,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     [admin as FastifyPluginAsync, '/api'],
     [pay as FastifyPluginAsync, '/api'],
     [content as FastifyPluginAsync, '/api'],
+    [mall as FastifyPluginAsync, '/api'],
+    [address as FastifyPluginAsync, '/api'],
+    [orders as FastifyPluginAsync, '/api'],
+    [mallPay as FastifyPluginAsync, '/api'],
     [wechatWeb as FastifyPluginAsync, ''],
   ];
   for (const [plugin, prefix] of api) await app.register(plugin, { prefix });
-  for (const rel of optionalRoutes) {
-    const mod = await importOptional<{ default: FastifyPluginAsync }>(rel);
-    if (mod) await app.register(mod.default, { prefix: '/api' });
-  }
   if (testMode) await app.register(testRoutes as FastifyPluginAsync, { prefix: '/api' });
 
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());

@@ -1,3 +1,250 @@
-import type { FastifyInstance } from 'fastify';
+// Sign-in by password, SMS code, WeChat and Alipay; binding a phone number to a
+// WeChat or Alipay identity; the current user.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ok, refuse, sessionUser } from '../http';
+import { alipayIdentity, consumeGrant, grant, hasGrant, issueCode, redeemCode, type AlipayIdentity, type WechatIdentity } from '../identities';
+import { verifyRsaParams } from '../paySign';
+import { issueSession, verifyPassword } from '../sessions';
+import { SMS_MESSAGES } from '../sms';
+import { findUserByPhone, userForPhone, userRecord } from '../users';
 
-export default async function (_app: FastifyInstance) {}
+const mobile = { type: 'string', pattern: '^1[0-9]{10}$' } as const;
+const captcha = { type: 'string', pattern: '^[0-9]{6}$' } as const;
+
+export default async function (app: FastifyInstance) {
+  const db = app.db;
+  const now = () => app.clock.now();
+
+  const signInAs = (reply: FastifyReply, userId: string) => {
+    reply.header('authorization', issueSession(db, userId, now()));
+  };
+
+  /** Checks the SMS code of a number; the refusal text, or null when right. */
+  const smsRefusal = (phone: string, code: string): string | null => {
+    const result = app.sms.check(phone, code);
+    return result === 'ok' ? null : SMS_MESSAGES[result];
+  };
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/login',
+    {
+      schema: {
+        tags: ['账户'],
+        summary: '密码登录（表单）',
+        consumes: ['application/x-www-form-urlencoded'],
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: { username: { type: 'string', minLength: 1, maxLength: 32 }, password: { type: 'string', minLength: 1, maxLength: 128 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = db.prepare('SELECT id, password_hash FROM user WHERE phone = ?').get(req.body.username) as
+        | { id: string; password_hash: string | null }
+        | undefined;
+      // The same answer for an unknown number and a wrong password.
+      if (!user || !verifyPassword(req.body.password, user.password_hash)) return refuse('账号或密码错误');
+      signInAs(reply, user.id);
+      return ok(null, '登录成功');
+    },
+  );
+
+  app.post<{ Body: { mobile: string } }>(
+    '/sms/captcha',
+    {
+      schema: {
+        tags: ['账户'],
+        summary: '发送短信验证码',
+        body: { type: 'object', required: ['mobile'], properties: { mobile } },
+      },
+    },
+    async (req) => {
+      if (!app.sms.send(req.body.mobile)) return refuse('验证码发送过于频繁，请稍后再试');
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  app.post<{ Body: { mobile: string; captcha: string } }>(
+    '/sms/captcha/login',
+    {
+      schema: {
+        tags: ['账户'],
+        summary: '短信验证码登录（未注册的手机号自动注册）',
+        body: { type: 'object', required: ['mobile', 'captcha'], properties: { mobile, captcha } },
+      },
+    },
+    async (req, reply) => {
+      const refusal = smsRefusal(req.body.mobile, req.body.captcha);
+      if (refusal) return refuse(refusal);
+      const user = userForPhone(db, req.body.mobile, now());
+      signInAs(reply, user.id);
+      return ok(null, '登录成功');
+    },
+  );
+
+  app.get('/user/current', { preHandler: app.requireUser, schema: { tags: ['账户'], summary: '当前用户' } }, async (req) => {
+    const record = userRecord(db, req, sessionUser(req).id);
+    return record ? ok(record) : refuse('用户不存在');
+  });
+
+  app.post<{ Body: { unionId: string; appOpenId?: string } }>(
+    '/user/wechat/userInfo',
+    {
+      schema: {
+        tags: ['账户'],
+        summary: '微信登录：已绑定的账号在 authorization 响应头中得到令牌',
+        body: {
+          type: 'object',
+          required: ['unionId'],
+          properties: {
+            unionId: { type: 'string', minLength: 1, maxLength: 128 },
+            appOpenId: { type: 'string', maxLength: 128 },
+            avatar: { type: 'string', maxLength: 1024 },
+            city: { type: 'string', maxLength: 64 },
+            country: { type: 'string', maxLength: 64 },
+            gender: { type: ['integer', 'string'] },
+            language: { type: 'string', maxLength: 32 },
+            nickname: { type: 'string', maxLength: 128 },
+            privilege: { type: 'string', maxLength: 1024 },
+            province: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { unionId, appOpenId } = req.body;
+      const identity = db.prepare('SELECT * FROM wechat_identity WHERE unionid = ?').get(unionId) as WechatIdentity | undefined;
+      // Only an identity that just went through the authorisation may sign in.
+      if (!identity || !hasGrant(db, 'wechat', unionId, now()) || (appOpenId !== undefined && appOpenId !== identity.openid)) {
+        return refuse('微信授权已失效，请重新登录');
+      }
+      if (!identity.user_id) return ok(null, '请绑定手机号');
+      consumeGrant(db, 'wechat', unionId);
+      signInAs(reply, identity.user_id);
+      return ok(null, '登录成功');
+    },
+  );
+
+  app.post<{ Body: { authCode: string } }>(
+    '/user/alipay/userInfo',
+    {
+      schema: {
+        tags: ['账户'],
+        summary: '支付宝登录：以授权码换取身份，已绑定的账号在 authorization 响应头中得到令牌',
+        body: { type: 'object', required: ['authCode'], properties: { authCode: { type: 'string', minLength: 1, maxLength: 128 } } },
+      },
+    },
+    async (req, reply) => {
+      const alipayUserId = redeemCode(db, 'alipay', req.body.authCode, now());
+      if (!alipayUserId) return refuse('支付宝授权已失效，请重新登录');
+      const identity = db.prepare('SELECT * FROM alipay_identity WHERE alipay_user_id = ?').get(alipayUserId) as AlipayIdentity;
+      if (!identity.user_id) {
+        grant(db, 'alipay', alipayUserId, now());
+        return ok({ alipayUserId }, '请绑定手机号');
+      }
+      signInAs(reply, identity.user_id);
+      return ok({ alipayUserId }, '登录成功');
+    },
+  );
+
+  /** Binds a phone number (proved by its SMS code) to an identity that just went through the authorisation. */
+  const bind = (
+    provider: 'wechat' | 'alipay',
+    identityId: string,
+    phone: string,
+    code: string,
+    reply: FastifyReply,
+  ): ReturnType<typeof ok> | ReturnType<typeof refuse> => {
+    const table = provider === 'wechat' ? 'wechat_identity' : 'alipay_identity';
+    const key = provider === 'wechat' ? 'unionid' : 'alipay_user_id';
+    const appName = provider === 'wechat' ? '微信' : '支付宝';
+    const identity = db.prepare(`SELECT user_id FROM ${table} WHERE ${key} = ?`).get(identityId) as { user_id: string | null } | undefined;
+    if (!identity || !hasGrant(db, provider, identityId, now())) return refuse(`${appName}授权已失效，请重新登录`);
+    const existing = findUserByPhone(db, phone);
+    if (identity.user_id && identity.user_id !== existing?.id) return refuse(`该${appName}账号已绑定其他手机号`);
+    if (existing && !identity.user_id) {
+      const other = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ?`).get(existing.id);
+      if (other) return refuse(`该手机号已绑定其他${appName}账号`);
+    }
+    const refusal = smsRefusal(phone, code);
+    if (refusal) return refuse(refusal);
+    const userId = db.transaction(() => {
+      const user = userForPhone(db, phone, now());
+      db.prepare(`UPDATE ${table} SET user_id = ? WHERE ${key} = ?`).run(user.id, identityId);
+      consumeGrant(db, provider, identityId);
+      return user.id;
+    })();
+    signInAs(reply, userId);
+    return ok(null, '绑定成功');
+  };
+
+  app.post<{ Body: { captcha: string; phone: string; wechatUnionId: string } }>(
+    '/user/wechat/app',
+    {
+      schema: {
+        tags: ['账户'],
+        summary: '微信账号绑定手机号',
+        body: {
+          type: 'object',
+          required: ['captcha', 'phone', 'wechatUnionId'],
+          properties: { captcha, phone: mobile, wechatUnionId: { type: 'string', minLength: 1, maxLength: 128 } },
+        },
+      },
+    },
+    async (req, reply) => bind('wechat', req.body.wechatUnionId, req.body.phone, req.body.captcha, reply),
+  );
+
+  app.post<{ Body: { captcha: string; phone: string; alipayUserId: string } }>(
+    '/user/alipay/app',
+    {
+      schema: {
+        tags: ['账户'],
+        summary: '支付宝账号绑定手机号',
+        body: {
+          type: 'object',
+          required: ['captcha', 'phone', 'alipayUserId'],
+          properties: { captcha, phone: mobile, alipayUserId: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (req, reply) => bind('alipay', req.body.alipayUserId, req.body.phone, req.body.captcha, reply),
+  );
+
+  // The simulated Alipay app: the user approved sign-in.
+  app.post<{ Body: { authInfo: string; user?: string } }>(
+    '/sandbox/alipay/authorize',
+    {
+      schema: {
+        tags: ['沙箱'],
+        summary: '模拟支付宝：用户同意登录授权',
+        body: {
+          type: 'object',
+          required: ['authInfo'],
+          properties: {
+            authInfo: { type: 'string', minLength: 1, maxLength: 8192 },
+            user: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const params = verifyRsaParams(req.body.authInfo, app.keys.alipayPublicKey);
+      if (!params) return refuse('授权信息签名错误');
+      if (params.method !== 'alipay.open.auth.sdk.code.get' || !params.app_id) return refuse('授权信息不完整');
+      const identity = db.transaction(() => alipayIdentity(db, req.body.user, now()))();
+      const code = issueCode(db, 'alipay', identity.alipay_user_id, params.app_id, now());
+      const result = [
+        'success=true',
+        'result_code=200',
+        `app_id=${params.app_id}`,
+        `auth_code=${code}`,
+        `scope=${params.scope ?? 'kuaijie'}`,
+        `alipay_open_id=${identity.open_id}`,
+        `user_id=${identity.alipay_user_id}`,
+        `target_id=${params.target_id ?? ''}`,
+      ].join('&');
+      return ok({ resultStatus: '9000', memo: '', result });
+    },
+  );
+}

@@ -7,7 +7,7 @@ export default async function (app: FastifyInstance) {
   app.post('/__test/reset', { schema: { hide: true } }, async () => {
     app.clock.set(null);
     app.sms.clear();
-    await resetToSeed(app.db, app.clock.now());
+    resetToSeed(app.db, app.clock.now());
     return ok(null, '已恢复初始数据');
   });
 
