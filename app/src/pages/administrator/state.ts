@@ -1,0 +1,103 @@
+import { makeAutoObservable } from 'mobx';
+import { loading, tip, ui } from '../../components/ui';
+import { nav } from '../../navigation/nav';
+import { scanner, type Scanner } from '../../platform/scanner';
+import { Api, isTransportError } from '../../service/Api';
+import { envelope, isRefusal, messageOf } from '../../service/reply';
+
+export const FOREIGN_CODE = '请确认是否为本公司二维码，避免上当受骗！';
+
+export interface AdministratorDeps {
+  scanner: () => Scanner;
+  api: () => Api;
+  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
+  /** Closes the screen with this key if it is still on top. */
+  popEntry: (key: number) => void;
+  topKey: () => number | undefined;
+}
+
+const defaultDeps: AdministratorDeps = {
+  scanner,
+  api: () => new Api(),
+  pushNamed: (name, args) => nav.pushNamed(name, args),
+  popEntry: (key) => void nav.popEntry(key),
+  topKey: () => nav.top?.key,
+};
+
+/**
+ * The machine number of a bed lock's QR text: what follows its last "=".
+ * Null for a code that is not a bed lock's (or carries no number), so it never reaches the service.
+ */
+export function machineNoFromQr(text: string): string | null {
+  if (!text.includes('equipmentNumber=')) return null;
+  const number = text.slice(text.lastIndexOf('=') + 1).trim();
+  return number === '' ? null : number;
+}
+
+/** Staff entry: goods delivery and opening a bed lock without a rental. */
+export class AdministratorState {
+  private readonly key: number | undefined;
+  private disposed = false;
+
+  constructor(
+    _args?: unknown,
+    private deps: AdministratorDeps = defaultDeps,
+  ) {
+    this.key = deps.topKey();
+    makeAutoObservable<AdministratorState, 'deps' | 'disposed' | 'key'>(
+      this,
+      { deps: false, disposed: false, key: false },
+      { autoBind: true },
+    );
+  }
+
+  dispose() {
+    this.disposed = true;
+  }
+
+  /** The scanned text; "" when cancelled, undefined when the scanner failed. */
+  async getQrcodeState(): Promise<string | undefined> {
+    try {
+      return await this.deps.scanner().scan();
+    } catch (e) {
+      console.log('扫码失败 ', e);
+      return undefined;
+    }
+  }
+
+  /** "陪护床开锁": scan a bed lock and open it. */
+  async _scanUnlock(): Promise<void> {
+    const text = await this.getQrcodeState();
+    if (!text || this.disposed) return;
+    const machineNo = machineNoFromQr(text);
+    if (machineNo === null) {
+      tip(FOREIGN_CODE);
+      return;
+    }
+    await this.unlock(machineNo);
+  }
+
+  async unlock(machineNo: string): Promise<void> {
+    const dialog = loading.show('正在开锁');
+    try {
+      const reply = envelope(await this.deps.api().get('/machineCloud/bedLockControl', { machineNo, switch: 'UNLOCK' }));
+      dialog.hide();
+      if (this.disposed) return;
+      if (isRefusal(reply)) {
+        void ui.alert(messageOf(reply, '开锁失败'));
+        return;
+      }
+      if (this.key !== undefined) this.deps.popEntry(this.key);
+    } catch (e) {
+      dialog.hide();
+      if (this.disposed) return;
+      if (isTransportError(e)) tip('请求错误');
+      else console.log('抛出异常 ', e);
+    }
+  }
+
+  /** "商品送达" */
+  _openDelivery() {
+    void this.deps.pushNamed('/ProductDelivery');
+  }
+}
