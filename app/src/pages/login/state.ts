@@ -34,7 +34,8 @@ export const defaultLoginDeps: LoginDeps = {
   wechat,
   alipay,
   isAndroid: () => Capacitor.getPlatform() === 'android',
-  wechatHttp: () => axios.create({ baseURL: config.wechatApiBase, timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d }),
+  wechatHttp: () =>
+    axios.create({ baseURL: config.wechatApiBase, timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d }),
   authInfo: authInfoFromConfig,
   pushNamed: (name, args) => nav.pushNamed(name, args),
   resetToIndex: () => nav.resetToIndex(),
@@ -200,7 +201,7 @@ export class LoginState {
       }
       if (!this.closed) await currentUser(this.deps.resetToIndex);
     } catch (e) {
-      console.log('抛出异常 ', e);
+      console.log('抛出异常 ', String(e));
       dialog.hide();
       tip('请求错误');
     } finally {
@@ -256,7 +257,7 @@ export class LoginState {
         });
         token = wechatJson(res.data);
       } catch (e) {
-        console.log('抛出异常 ', e);
+        console.log('抛出异常 ', String(e));
         token = null;
       }
       if (this.closed) return;
@@ -284,7 +285,7 @@ export class LoginState {
       const res = await http.get('/sns/userinfo', { params: { access_token: this.accessToken, openid: this.openid } });
       info = wechatJson(res.data);
     } catch (e) {
-      console.log('抛出异常 ', e);
+      console.log('抛出异常 ', String(e));
       info = null;
     }
     if (this.closed) return null;
@@ -321,7 +322,7 @@ export class LoginState {
     try {
       res = await new Api().post('/user/wechat/userInfo', profile);
     } catch (e) {
-      console.log('抛出异常 ', e);
+      console.log('抛出异常 ', String(e));
       if (!this.closed) tip(WECHAT_FAILED);
       return;
     }
@@ -385,7 +386,7 @@ export class LoginState {
       try {
         res = await new Api().post('/user/alipay/userInfo', { authCode });
       } catch (e) {
-        console.log('抛出异常 ', e);
+        console.log('抛出异常 ', String(e));
         dialog.hide();
         if (!this.closed) tip(ALIPAY_FAILED);
         return;

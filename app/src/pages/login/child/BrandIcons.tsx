@@ -23,7 +23,15 @@ export function AlipayIcon({ size = 32, color = '#1677FF' }: { size?: number; co
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
       <rect x="2" y="2" width="44" height="44" rx="10" fill={color} />
-      <text x="24" y="34" textAnchor="middle" fontSize="28" fontWeight="700" fill="#fff" fontFamily="'Noto Sans CJK SC','PingFang SC',sans-serif">
+      <text
+        x="24"
+        y="34"
+        textAnchor="middle"
+        fontSize="28"
+        fontWeight="700"
+        fill="#fff"
+        fontFamily="'Noto Sans CJK SC','PingFang SC',sans-serif"
+      >
         支
       </text>
     </svg>
