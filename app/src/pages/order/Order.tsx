@@ -1,0 +1,123 @@
+import { observer } from 'mobx-react-lite';
+import { Checkbox, Mask } from 'antd-mobile';
+import { Page } from '../../components/Page';
+import { Tip } from '../../components/Tip';
+import { AnimatedDecoratedBox } from '../../components/AnimatedDecoratedBox';
+import type { ScreenProps } from '../../navigation/nav';
+import { useScreenState } from '../../navigation/useScreenState';
+import { text } from '../../service/reply';
+import { HospitalCard } from './child/HospitalCard';
+import { RefreshBody } from './child/RefreshBody';
+import { OrderState } from './state';
+import { overtimeText, packagePriceText } from './types';
+import './order.css';
+
+const SELECTED = { backgroundColor: '#4FA3F7', borderColor: '#3366CC', boxShadow: '0 3px 10px rgba(51, 102, 204, 0.35)', color: '#fff' };
+const IDLE = { backgroundColor: '#fff', borderColor: '#3366CC', boxShadow: '0 0 0 rgba(51, 102, 204, 0)', color: '#3366CC' };
+
+/** The tile of the package at `index` of the packages list. */
+function packageBox(s: OrderState, index: number) {
+  const p = s.packages?.[index];
+  if (!p) return null;
+  const price = packagePriceText(p);
+  const overtime = overtimeText(p);
+  const selected = index === s.selectedIndex;
+  return (
+    <AnimatedDecoratedBox
+      key={index}
+      className={`order-package${selected ? ' order-package-selected' : ''}`}
+      decoration={selected ? SELECTED : IDLE}
+      duration={300}
+      curve="linear"
+      role="radio"
+      aria-checked={selected}
+      data-testid="package-tile"
+      onClick={() => s.tapPackage(index)}
+    >
+      <div className="order-package-line">
+        <span className="order-package-name">{text(p.name)}</span>
+        <span className="order-package-desc"> {text(p.description)}</span>
+        {price !== null && <span className="order-package-price">{price}</span>}
+      </div>
+      {overtime !== null && <div className="order-package-overtime">{overtime}</div>}
+    </AnimatedDecoratedBox>
+  );
+}
+
+/** The package groups, each headed by its title. */
+function packageinfo(s: OrderState) {
+  return s.packageinfo.map((g) => (
+    <div className="order-group" key={g.type}>
+      <div className="order-group-title">{g.title}</div>
+      {g.indexes.map((i) => packageBox(s, i))}
+    </div>
+  ));
+}
+
+/** The rental page of a scanned bed. */
+export const Order = observer(function Order(props: ScreenProps<string>) {
+  const s = useScreenState(() => new OrderState(props.arguments));
+  return (
+    <Page title="套餐">
+      <RefreshBody onRefresh={s._onRefresh}>
+        <div className="order-body">
+          <HospitalCard rows={s.infoRows} />
+
+          <div className="order-card">
+            <div className="order-rules-title">计费规则</div>
+            <div className="order-rules-note">押金99元，支持免押服务</div>
+            {packageinfo(s)}
+            {s.packages !== null && s.packageinfo.length === 0 && <div className="order-no-package">该设备暂无可用套餐</div>}
+          </div>
+
+          <div className="order-card order-actions">
+            <button type="button" className="order-rent" onClick={() => void s._rent()}>
+              立即租借
+            </button>
+            <img
+              className="order-credit"
+              src="/assets/image/apliyzhifufen.png"
+              width={250}
+              height={50}
+              alt="支付宝信用分600分以上可免押金"
+            />
+            <div className="order-agree">
+              <Tip controller={s.agreementTip} message="请先阅读并同意协议">
+                <Checkbox
+                  className="order-agree-box"
+                  checked={s.agreed}
+                  onChange={s.setAgreed}
+                  aria-label="同意委托扣款授权书"
+                  style={{ '--icon-size': '18px' }}
+                />
+              </Tip>
+              <span className="order-agree-text" onClick={() => s.setAgreed(!s.agreed)}>
+                点击支付即表示同意
+              </span>
+            </div>
+            <button type="button" className="order-link" onClick={s.openCommission}>
+              《委托扣款授权书》
+            </button>
+          </div>
+        </div>
+      </RefreshBody>
+
+      <Mask visible={s.depositAlertOpen} onMaskClick={s.closeDepositAlert} style={{ zIndex: 1500 }}>
+        <div className="order-alert" role="dialog" aria-modal="true" aria-labelledby="order-alert-title">
+          <div className="order-alert-title" id="order-alert-title">
+            提示
+          </div>
+          <div className="order-alert-message">请先支付押金后使用该服务</div>
+          <div className="order-alert-buttons">
+            <button type="button" className="order-alert-cancel" onClick={s.closeDepositAlert}>
+              取消
+            </button>
+            <button type="button" className="order-alert-pay" onClick={() => void s.payDeposit()}>
+              付押金
+            </button>
+          </div>
+        </div>
+      </Mask>
+    </Page>
+  );
+});

@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { uiState } from '../../components/ui';
+import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { User } from '../../variables/user';
+import { OrderState, type OrderDeps } from './state';
+
+const equipment = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  hospital: { name: '滨江市第一人民医院' },
+  edifice: { name: '住院部A栋' },
+  floor: { level: '5楼' },
+  department: { name: '心血管内科' },
+  ward: { name: '501病房' },
+  bed: { number: 12 },
+  serialNo: 'ZU0007',
+  status: 'ONLINE',
+  ...over,
+});
+
+const pkg = (id: number, type: unknown, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `套餐${id}`,
+  description: '说明',
+  type,
+  price: 5,
+  timeoutPrice: 0,
+  ...over,
+});
+
+let http: MockAdapter;
+let deps: { [K in keyof OrderDeps]: ReturnType<typeof vi.fn> };
+let clock = 0;
+
+function make(number = 'ZU0007') {
+  return new OrderState(number, deps as unknown as OrderDeps);
+}
+
+function serve(data: unknown = equipment(), packages: unknown = [pkg(1, 0), pkg(2, 1), pkg(3, 2)]) {
+  http.onGet('/equipment/ZU0007').reply(200, { code: 1, data });
+  http.onGet('/package/7').reply(200, { code: 1, data: packages });
+}
+
+beforeEach(() => {
+  freshSession();
+  http = mockHttp();
+  clock = 1000;
+  deps = {
+    pushNamed: vi.fn(async () => undefined),
+    closeSelf: vi.fn(),
+    addBackHandler: vi.fn(() => () => undefined),
+    now: vi.fn(() => clock),
+  };
+});
+afterEach(() => http.restore());
+
+describe('_loadEquipmentData', () => {
+  it('fills the info card in row order and loads the packages', async () => {
+    serve();
+    const s = make();
+    await s._loadEquipmentData();
+    await flush();
+    expect(s.infoRows.map((r) => `${r.title}=${r.describe}`)).toEqual([
+      '医院名称=滨江市第一人民医院',
+      '大楼名称=住院部A栋',
+      '楼层名称=5楼',
+      '科室名称=心血管内科',
+      '病房名称=501病房',
+      '床位号=12',
+      '设备编码=ZU0007',
+      '设备状态=ONLINE',
+    ]);
+    expect(s.equipmentId).toBe(7);
+    expect(s.packages).toHaveLength(3);
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('puts the scanned number into the path as one segment', async () => {
+    http.onGet('/equipment/A%2F..%2Fx%3Fy%3D1').reply(200, { code: 0, message: '设备不存在' });
+    const s = make('A/../x?y=1');
+    await s._loadEquipmentData();
+    expect(uiState.toast?.text).toBe('设备不存在');
+  });
+
+  it('keeps what it showed when the service refuses', async () => {
+    serve();
+    const s = make();
+    await s._loadEquipmentData();
+    http.onGet('/equipment/ZU0007').reply(200, { code: 0, message: '设备已停用' });
+    await s._loadEquipmentData();
+    expect(uiState.toast?.text).toBe('设备已停用');
+    expect(s.infoRows[0].describe).toBe('滨江市第一人民医院');
+    expect(deps.closeSelf).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['bed null', equipment({ bed: null })],
+    ['no status', equipment({ status: undefined })],
+    ['serial null', equipment({ serialNo: null })],
+    ['ward without name', equipment({ ward: {} })],
+    ['no id', equipment({ id: undefined })],
+    ['data not a record', 'ZU0007'],
+  ])('closes the page when the record is incomplete (%s)', async (_, data) => {
+    serve(data);
+    const s = make();
+    await s._loadEquipmentData();
+    await flush();
+    expect(uiState.toast?.text).toBe('设备信息不完整，请联系客服');
+    expect(deps.closeSelf).toHaveBeenCalledOnce();
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('says so when the packages are refused, keeping the info card', async () => {
+    http.onGet('/equipment/ZU0007').reply(200, { code: 1, data: equipment() });
+    http.onGet('/package/7').reply(200, { code: 0, message: 'x' });
+    const s = make();
+    await s._loadEquipmentData();
+    expect(uiState.toast?.text).toBe('套餐请求失败');
+    expect(s.packages).toBeNull();
+    expect(s.infoRows[6].describe).toBe('ZU0007');
+  });
+
+  it.each([
+    ['device', () => http.onGet('/equipment/ZU0007').networkError()],
+    [
+      'packages',
+      () => {
+        http.onGet('/equipment/ZU0007').reply(200, { code: 1, data: equipment() });
+        http.onGet('/package/7').timeout();
+      },
+    ],
+  ])('a transport failure of the %s request says "服务器错误" and closes the dialog', async (_, arrange) => {
+    arrange();
+    const s = make();
+    await s._loadEquipmentData();
+    await flush();
+    expect(uiState.toast?.text).toBe('服务器错误');
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('shows no dialog after the first pull-to-refresh, and the latest values', async () => {
+    serve();
+    const s = make();
+    await s._loadEquipmentData();
+    s.tapPackage(0);
+    s.setAgreed(true);
+    serve(equipment({ status: 'OFFLINE' }));
+    const shown: number[] = [];
+    const refresh = s._onRefresh();
+    await flush(1);
+    shown.push(uiState.loadings.length);
+    await refresh;
+    await s._loadEquipmentData();
+    await flush();
+    expect(s.showLoading).toBe(false);
+    expect(shown).toEqual([0]);
+    expect(s.infoRows[7].describe).toBe('OFFLINE');
+    expect([s.selectedIndex, s.agreed]).toEqual([0, true]);
+  });
+});
+
+describe('packages', () => {
+  it('groups hourly, interval, daily whatever the order, leaving out unknown types', async () => {
+    serve(equipment(), [pkg(1, 2), pkg(2, 3), pkg(3, 0), pkg(4, 1), pkg(5, 2)]);
+    const s = make();
+    await s._loadEquipmentData();
+    expect(s.packageinfo).toEqual([
+      { type: 0, title: '按时计费', indexes: [2] },
+      { type: 1, title: '区间计费', indexes: [3] },
+      { type: 2, title: '按天计费', indexes: [0, 4] },
+    ]);
+  });
+
+  it('shows a single group when all are daily', async () => {
+    serve(equipment(), [pkg(1, 2), pkg(2, 2)]);
+    const s = make();
+    await s._loadEquipmentData();
+    expect(s.packageinfo.map((g) => g.title)).toEqual(['按天计费']);
+  });
+
+  it('selects by tap, moves with another tap, keeps on a slow second tap, clears on a double tap', async () => {
+    serve();
+    const s = make();
+    await s._loadEquipmentData();
+    s.tapPackage(1);
+    expect([s.selectedPackageId, s.selectedIndex]).toEqual([2, 1]);
+    clock += 100;
+    s.tapPackage(2);
+    expect([s.selectedPackageId, s.selectedIndex]).toEqual([3, 2]);
+    clock += 1000;
+    s.tapPackage(2);
+    expect(s.selectedIndex).toBe(2);
+    clock += 150;
+    s.tapPackage(2);
+    expect([s.selectedPackageId, s.selectedIndex]).toEqual([null, -1]);
+    await s._rent();
+    expect(uiState.toast?.text).toBe('请先选择套餐');
+  });
+});
+
+describe('_rent', () => {
+  async function ready(amount: unknown) {
+    serve();
+    freshSession({ userInfo: JSON.stringify({ id: 'U1' }) });
+    User.id = 'U1';
+    http.onGet('/deposit/total/U1').reply(200, { code: 1, data: amount === undefined ? null : { amount } });
+    const s = make();
+    await s._loadEquipmentData();
+    s.tapPackage(0);
+    s.setAgreed(true);
+    return s;
+  }
+
+  it('asks for a package first, then the agreement, before any request', async () => {
+    serve();
+    const s = make();
+    await s._loadEquipmentData();
+    http.resetHistory();
+    await s._rent();
+    expect(uiState.toast?.text).toBe('请先选择套餐');
+    s.tapPackage(0);
+    await s._rent();
+    expect(s.agreementTip.value).toBe(1);
+    expect(http.history.get.length + http.history.post.length).toBe(0);
+  });
+
+  it.each([99, 99.0, '99.00', '99'])('rents with a deposit of %j', async (amount) => {
+    const s = await ready(amount);
+    http.onPost('/order').reply(200, { code: 1, data: 'B9001' });
+    await s._rent();
+    await flush();
+    const sent = http.history.post[0];
+    expect(Object.keys(JSON.parse(sent.data))).toEqual(['platformType', 'userId', 'type', 'packageId', 'equipmentId']);
+    expect(JSON.parse(sent.data)).toEqual({ platformType: 'APP', userId: 'U1', type: 'BED', packageId: 1, equipmentId: 7 });
+    expect(deps.pushNamed).toHaveBeenCalledWith('/orderProgress', 'B9001');
+    expect(s.orderId).toBe('B9001');
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it.each([0, 98.99, 198, undefined, 'abc'])('opens the deposit alert with a deposit of %j', async (amount) => {
+    const s = await ready(amount);
+    await s._rent();
+    await flush();
+    expect(s.depositAlertOpen).toBe(true);
+    expect(http.history.post).toHaveLength(0);
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('opens the deposit alert when the deposit request fails', async () => {
+    const s = await ready(99);
+    http.onGet('/deposit/total/U1').networkError();
+    await s._rent();
+    await flush();
+    expect(s.depositAlertOpen).toBe(true);
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('takes the stored id after a cold start instead of asking a paid-up user to pay again', async () => {
+    const s = await ready(99);
+    User.id = null;
+    http.onPost('/order').reply(200, { code: 1, data: 'B9002' });
+    await s._rent();
+    expect(deps.pushNamed).toHaveBeenCalledWith('/orderProgress', 'B9002');
+  });
+
+  it('without any stored user goes to the alert without asking', async () => {
+    serve();
+    const s = make();
+    await s._loadEquipmentData();
+    s.tapPackage(0);
+    s.setAgreed(true);
+    await s._rent();
+    expect(s.depositAlertOpen).toBe(true);
+    expect(http.history.get.filter((r) => r.url?.startsWith('/deposit'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', (h: MockAdapter) => h.onPost('/order').reply(200, { code: 0, message: '该床位正在使用中' }), '该床位正在使用中'],
+    ['transport failure', (h: MockAdapter) => h.onPost('/order').networkError(), '创建订单错误'],
+    ['empty id', (h: MockAdapter) => h.onPost('/order').reply(200, { code: 1, data: '' }), undefined],
+  ])('stays on the page when the order is %s', async (_, arrange, toast) => {
+    const s = await ready(99);
+    arrange(http);
+    await s._rent();
+    await flush();
+    expect(uiState.toast?.text).toBe(toast);
+    expect(deps.pushNamed).not.toHaveBeenCalled();
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('sends one order for a quick double tap', async () => {
+    const s = await ready(99);
+    http.onPost('/order').reply(200, { code: 1, data: 'B9003' });
+    await Promise.all([s._rent(), s._rent()]);
+    expect(http.history.post).toHaveLength(1);
+  });
+});
+
+describe('the deposit alert', () => {
+  it.each([
+    ['no stored user', {}, '/login'],
+    ['a stored user', { userInfo: JSON.stringify({ id: 'U1' }) }, '/deposit'],
+    ['a stored user without id', { userInfo: JSON.stringify({ id: null }) }, '/login'],
+  ])('"付押金" with %s opens %s', async (_, stored, route) => {
+    freshSession(stored);
+    const s = make();
+    s.openDepositAlert();
+    await s.payDeposit();
+    expect(s.depositAlertOpen).toBe(false);
+    expect(deps.pushNamed).toHaveBeenCalledWith(route);
+  });
+
+  it('the back action closes it', () => {
+    let handler: (() => boolean) | undefined;
+    const remove = vi.fn();
+    deps.addBackHandler.mockImplementation((h: () => boolean) => {
+      handler = h;
+      return remove;
+    });
+    const s = make();
+    s.openDepositAlert();
+    expect(handler?.()).toBe(true);
+    expect(s.depositAlertOpen).toBe(false);
+    expect(remove).toHaveBeenCalled();
+  });
+});

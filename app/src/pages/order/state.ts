@@ -1,0 +1,318 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Big } from 'big.js';
+import { TipController } from '../../components/Tip';
+import { loading, tip, type LoadingHandle } from '../../components/ui';
+import { nav } from '../../navigation/nav';
+import { Api, segment } from '../../service/Api';
+import { envelope, isRecord, isRefusal, messageOf, records, text, type Json } from '../../service/reply';
+import { decimal } from '../../utils/decimal';
+import { isSignedInStored, User } from '../../variables/user';
+import { logFailure, signedInUserId } from './session';
+import { PackageType, type EquipmentRecord, type PackageRecord } from './types';
+
+export const INFO_TITLES = ['医院名称', '大楼名称', '楼层名称', '科室名称', '病房名称', '床位号', '设备编码', '设备状态'] as const;
+
+export const GROUP_TITLES: Record<PackageType, string> = {
+  [PackageType.HOURLY]: '按时计费',
+  [PackageType.INTERVAL]: '区间计费',
+  [PackageType.DAILY]: '按天计费',
+};
+
+const GROUP_ORDER: PackageType[] = [PackageType.HOURLY, PackageType.INTERVAL, PackageType.DAILY];
+
+/** Two taps on one tile within this time are a double tap. */
+export const DOUBLE_TAP_MS = 300;
+
+export interface InfoRow {
+  title: string;
+  describe: string;
+}
+
+export interface PackageGroup {
+  type: PackageType;
+  title: string;
+  /** Positions in the packages array. */
+  indexes: number[];
+}
+
+export interface OrderDeps {
+  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
+  /** Closes this page if it is still on top. */
+  closeSelf: () => void;
+  addBackHandler: (handler: () => boolean) => () => void;
+  now: () => number;
+}
+
+function defaultDeps(): OrderDeps {
+  const key = nav.top?.key;
+  return {
+    pushNamed: (name, args) => nav.pushNamed(name, args),
+    closeSelf: () => {
+      if (key !== undefined) nav.popEntry(key);
+    },
+    addBackHandler: (h) => nav.addBackHandler(h),
+    now: () => Date.now(),
+  };
+}
+
+/** The text form of whatever the service sent (a status may be a number, a word, or more). */
+function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+/** The eight values of the info card, or null when the record lacks one of them. */
+function infoValues(d: EquipmentRecord): unknown[] | null {
+  const values = [d.hospital?.name, d.edifice?.name, d.floor?.level, d.department?.name, d.ward?.name, d.bed?.number, d.serialNo, d.status];
+  const parents = [d.hospital, d.edifice, d.floor, d.department, d.ward, d.bed];
+  if (!parents.every((p) => isRecord(p))) return null;
+  return values.every(present) ? values : null;
+}
+
+export class OrderState {
+  equipmentNumber: string;
+  orderId = '';
+  equipmentId: number | null = null;
+  selectedPackageId: unknown = null;
+  selectedIndex = -1;
+  equipmentReply: Json | null = null;
+  packages: PackageRecord[] | null = null;
+  deposit: Big | null = null;
+  agreed = false;
+  showLoading = true;
+  infoRows: InfoRow[] = INFO_TITLES.map((title) => ({ title, describe: '' }));
+  loadedValues: string[] = [];
+  depositAlertOpen = false;
+  readonly agreementTip = new TipController();
+
+  private closed = false;
+  private renting = false;
+  private lastTap: { index: number; at: number } | null = null;
+  private removeBackHandler: (() => void) | null = null;
+  private deps: OrderDeps;
+
+  constructor(equipmentNumber: unknown, deps?: Partial<OrderDeps>) {
+    this.equipmentNumber = typeof equipmentNumber === 'string' ? equipmentNumber : text(equipmentNumber);
+    this.deps = { ...defaultDeps(), ...deps };
+    makeAutoObservable<OrderState, 'deps' | 'lastTap' | 'removeBackHandler' | 'closed' | 'renting'>(
+      this,
+      { deps: false, lastTap: false, removeBackHandler: false, closed: false, renting: false, agreementTip: false, deposit: false },
+      { autoBind: true },
+    );
+  }
+
+  enter() {
+    void this._loadEquipmentData();
+  }
+
+  dispose() {
+    this.closed = true;
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
+  }
+
+  /** Loads the device, then its packages. Resolves when both are done or the load stopped. */
+  async _loadEquipmentData(): Promise<void> {
+    let dialog: LoadingHandle | null = this.showLoading ? loading.show('加载中...') : null;
+    const hide = () => {
+      dialog?.hide();
+      dialog = null;
+    };
+    try {
+      const reply = envelope(await new Api().get(`/equipment/${segment(this.equipmentNumber)}`));
+      runInAction(() => (this.equipmentReply = reply as Json));
+      if (reply.code !== 1) {
+        // 0 is the service's refusal; any other code is no usable answer either.
+        hide();
+        tip(messageOf(reply, '设备信息获取失败'));
+        return;
+      }
+      const data = reply.data;
+      const values = isRecord(data) ? infoValues(data as EquipmentRecord) : null;
+      const id = isRecord(data) ? data.id : undefined;
+      if (!values || typeof id !== 'number' || !Number.isInteger(id)) {
+        hide();
+        tip('设备信息不完整，请联系客服');
+        if (!this.closed) this.deps.closeSelf();
+        return;
+      }
+      runInAction(() => {
+        this.equipmentId = id;
+        this.loadedValues = values.map(textForm);
+        this.infoRows = INFO_TITLES.map((title, i) => ({ title, describe: this.loadedValues[i] }));
+      });
+
+      const pkgReply = envelope(await new Api().get(`/package/${segment(id)}`));
+      if (isRefusal(pkgReply)) {
+        tip('套餐请求失败');
+      } else {
+        runInAction(() => (this.packages = records(pkgReply.data) as PackageRecord[]));
+      }
+      hide();
+    } catch (e) {
+      hide();
+      logFailure(e);
+      tip('服务器错误');
+    }
+  }
+
+  /** Pull-to-refresh: from now on loads show no dialog. */
+  async _onRefresh(): Promise<void> {
+    this.showLoading = false;
+    await this._loadEquipmentData();
+  }
+
+  /** The package groups in the order hourly, interval, daily; empty groups are left out. */
+  get packageinfo(): PackageGroup[] {
+    const list = this.packages ?? [];
+    return GROUP_ORDER.map((type) => ({
+      type,
+      title: GROUP_TITLES[type],
+      indexes: list.flatMap((p, i) => (p.type === type ? [i] : [])),
+    })).filter((g) => g.indexes.length > 0);
+  }
+
+  /** A tap on the tile at `index`; a second tap on it right after is a double tap. */
+  tapPackage(index: number) {
+    const now = this.deps.now();
+    const last = this.lastTap;
+    if (last && last.index === index && now - last.at < DOUBLE_TAP_MS) {
+      this.lastTap = null;
+      this.clearSelection();
+      return;
+    }
+    this.lastTap = { index, at: now };
+    this.selectPackage(index);
+  }
+
+  selectPackage(index: number) {
+    const p = this.packages?.[index];
+    if (!p) return;
+    this.selectedPackageId = p.id;
+    this.selectedIndex = index;
+  }
+
+  clearSelection() {
+    this.selectedPackageId = null;
+    this.selectedIndex = -1;
+  }
+
+  setAgreed(value: boolean) {
+    this.agreed = value;
+  }
+
+  /** Asks for the held deposit; true when it is exactly 99 yuan. */
+  async _getDeposit(): Promise<boolean> {
+    const dialog = loading.show('加载中');
+    try {
+      const userId = await signedInUserId();
+      if (userId === null) return false;
+      const reply = envelope(await new Api().get(`/deposit/total/${segment(userId)}`));
+      const data = reply.data;
+      if (isRecord(data)) {
+        let amount: Big | null = null;
+        try {
+          amount = decimal(data.amount);
+        } catch {
+          amount = null; // an unreadable amount is no proof of a deposit
+        }
+        this.deposit = amount;
+      }
+      return this.deposit !== null && this.deposit.eq(99);
+    } catch (e) {
+      logFailure(e);
+      return false;
+    } finally {
+      dialog.hide();
+    }
+  }
+
+  /** "立即租借". */
+  async _rent(): Promise<void> {
+    if (this.renting) return;
+    if (this.selectedPackageId === null || this.selectedIndex < 0) {
+      tip('请先选择套餐');
+      return;
+    }
+    if (!this.agreed) {
+      this.agreementTip.request();
+      return;
+    }
+    this.renting = true;
+    try {
+      if (!(await this._getDeposit())) {
+        if (!this.closed) this.openDepositAlert();
+        return;
+      }
+      const dialog = loading.show('加载中');
+      let reply;
+      try {
+        reply = envelope(
+          await new Api().post('/order', {
+            platformType: 'APP',
+            userId: User.id,
+            type: 'BED',
+            packageId: this.selectedPackageId,
+            equipmentId: this.equipmentId,
+          }),
+        );
+      } catch (e) {
+        dialog.hide();
+        logFailure(e);
+        tip('创建订单错误');
+        return;
+      }
+      if (isRefusal(reply)) {
+        dialog.hide();
+        tip(messageOf(reply, '创建订单错误'));
+        return;
+      }
+      const id = text(reply.data);
+      runInAction(() => (this.orderId = id));
+      dialog.hide();
+      if (id === '' || this.closed) return;
+      void this.deps.pushNamed('/orderProgress', id);
+    } finally {
+      this.renting = false;
+    }
+  }
+
+  openDepositAlert() {
+    this.depositAlertOpen = true;
+    this.removeBackHandler?.();
+    this.removeBackHandler = this.deps.addBackHandler(() => {
+      this.closeDepositAlert();
+      return true;
+    });
+  }
+
+  closeDepositAlert() {
+    this.depositAlertOpen = false;
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
+  }
+
+  /** "付押金": the deposit page for a signed-in user, the login screen otherwise. */
+  async payDeposit(): Promise<void> {
+    this.closeDepositAlert();
+    let signedIn = false;
+    try {
+      signedIn = await isSignedInStored();
+    } catch {
+      signedIn = false;
+    }
+    if (this.closed) return;
+    void this.deps.pushNamed(signedIn ? '/deposit' : '/login');
+  }
+
+  openCommission() {
+    void this.deps.pushNamed('/commission');
+  }
+}
