@@ -3,16 +3,18 @@ import { nav } from './nav';
 
 /** The equipment number of a bed's QR text, or null when the text is not one of ours. */
 export function equipmentNumberFromQr(text: string, serviceHost: string = config.serviceHost): string | null {
+  // Scanners often hand over a trailing newline; it is not part of the number.
+  const trimmed = text.trim();
   let url: URL;
   try {
-    url = new URL(text.trim());
+    url = new URL(trimmed);
   } catch {
     return null;
   }
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password) return null;
   if (url.hostname.toLowerCase() !== serviceHost.toLowerCase()) return null;
-  const eq = text.lastIndexOf('=');
-  const number = eq >= 0 ? text.slice(eq + 1) : text;
+  const eq = trimmed.lastIndexOf('=');
+  const number = eq >= 0 ? trimmed.slice(eq + 1) : trimmed;
   return number === '' ? null : number;
 }
 

@@ -1,6 +1,28 @@
+import { observer } from 'mobx-react-lite';
 import { Page } from '../../components/Page';
+import { MySwiper } from '../../components/MySwiper';
+import { useScreenState } from '../../navigation/useScreenState';
+import { Buttons } from './child/Buttons';
+import { ConsentDialog } from './child/ConsentDialog';
+import { MyCard } from './child/MyCard';
+import { BED_CARD, HomeState, MALL_CARD } from './state';
+import './home.css';
 
-/** The home tab. */
-export function Home() {
-  return <Page title="首页" back={false} />;
-}
+/** The home tab: banners, the mall and bed cards, deposit and customer service. */
+export const Home = observer(function Home() {
+  const s = useScreenState(() => new HomeState());
+  return (
+    <Page title="首页" back={false} bodyClassName="home-body">
+      <MySwiper images={s.banners} fit="cover" className="home-banner" />
+      <div className="home-cards">
+        <MyCard data={MALL_CARD} onTap={s.onCardTap} />
+        <MyCard data={BED_CARD} onTap={s.onCardTap} />
+      </div>
+      <div className="home-buttons">
+        <Buttons text="押金" onTap={() => void s.onDeposit()} />
+        <Buttons text="客服" onTap={s.onService} />
+      </div>
+      {s.consentOpen && <ConsentDialog onLink={s.onConsentLink} onAgree={s.onAgree} onRefuse={s.onRefuse} />}
+    </Page>
+  );
+});

@@ -1,0 +1,37 @@
+import { PrivacyView } from './PrivacyView';
+import { AGREEMENT_LINK, PRIVACY_LINK, PRIVACY_SUMMARY } from './privacySummary';
+
+const LINKS = [AGREEMENT_LINK, PRIVACY_LINK];
+
+interface ConsentDialogProps {
+  onLink: (link: string) => void;
+  onAgree: () => void;
+  onRefuse: () => void;
+}
+
+/** The first-run consent: a modal box over the whole screen, closed only by one of its two answers. */
+export function ConsentDialog({ onLink, onAgree, onRefuse }: ConsentDialogProps) {
+  return (
+    <div className="consent-layer" role="dialog" aria-modal="true" aria-labelledby="consent-title">
+      <div className="consent-box">
+        <div className="consent-title" id="consent-title">
+          用户服务协议和隐私政策
+        </div>
+        <div className="consent-divider" />
+        <div className="consent-body">
+          <PrivacyView data={PRIVACY_SUMMARY} keys={LINKS} onTapCallback={onLink} />
+        </div>
+        <div className="consent-divider" />
+        <div className="consent-actions">
+          <button type="button" className="consent-refuse" onClick={onRefuse}>
+            暂不使用
+          </button>
+          <span className="consent-vdivider" />
+          <button type="button" className="consent-agree" onClick={onAgree}>
+            同意
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

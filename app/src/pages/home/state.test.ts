@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { runInAction } from 'mobx';
+import { freshSession, flush, mockHttp } from '../../test/fakes';
+import { uiState } from '../../components/ui';
+import { User } from '../../variables/user';
+import { BED_CARD, CONSENT_KEY, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, type HomeDeps } from './state';
+import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
+
+const HOST = 'bed.example.cn';
+
+function setup(scanned: string | Error = '', overrides: Partial<HomeDeps> = {}) {
+  const pushes: unknown[][] = [];
+  const handlers: (() => boolean)[] = [];
+  const deps: HomeDeps = {
+    scanner: () => ({ scan: () => (scanned instanceof Error ? Promise.reject(scanned) : Promise.resolve(scanned)) }),
+    pushNamed: async (...a) => {
+      pushes.push(a);
+      return undefined;
+    },
+    addBackHandler: (h) => {
+      handlers.push(h);
+      return () => handlers.splice(handlers.indexOf(h), 1);
+    },
+    topKey: () => 1,
+    exitApp: vi.fn(),
+    serviceHost: HOST,
+    ...overrides,
+  };
+  return { s: new HomeState(deps), deps, pushes, handlers };
+}
+
+let http: MockAdapter;
+beforeEach(() => {
+  http = mockHttp();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => http.restore());
+
+describe('banners', () => {
+  it.each([
+    ['same order', ['a', 'b'], ['a', 'b'], true],
+    ['another order', ['a', 'b'], ['b', 'a'], true],
+    ['different length', ['a'], ['a', 'a'], false],
+    ['different URL', ['a', 'b'], ['a', 'c'], false],
+    ['same set, other counts', ['a', 'a', 'b'], ['a', 'b', 'b'], false],
+    ['both empty', [], [], true],
+  ])('sameBanners: %s', (_, a, b, same) => {
+    expect(sameBanners(a, b)).toBe(same);
+  });
+
+  it('takes a new list and keeps the cached one when the same URLs come in another order', async () => {
+    freshSession({ [CONSENT_KEY]: 'true' });
+    http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['u1', 'u2'] });
+    const { s } = setup();
+    await s._loadBanners();
+    const first = User.banners;
+    expect(first).toEqual(['u1', 'u2']);
+
+    http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['u2', 'u1'] });
+    await s._loadBanners();
+    expect(User.banners).toBe(first); // not replaced, so nothing rebuilds
+  });
+
+  it.each([
+    ['a transport failure', (h: MockAdapter) => h.onGet('/parameter/carousel').networkError()],
+    ['a reply that is not a list', (h: MockAdapter) => h.onGet('/parameter/carousel').reply(200, { code: 1, data: { url: 'x' } })],
+    ['a list of non-texts', (h: MockAdapter) => h.onGet('/parameter/carousel').reply(200, { code: 1, data: [1, 2] })],
+  ])('keeps the shown banners on %s', async (_, arrange) => {
+    freshSession();
+    runInAction(() => (User.banners = ['old']));
+    arrange(http);
+    await setup().s._loadBanners();
+    expect(User.banners).toEqual(['old']);
+    expect(console.log).toHaveBeenCalledWith('抛出异常 ', expect.anything());
+    expect(uiState.toast).toBeNull();
+  });
+});
+
+describe('consent', () => {
+  it.each([
+    ['never answered', {}, true],
+    ['refused before', { [CONSENT_KEY]: 'false' }, true],
+    ['agreed', { [CONSENT_KEY]: 'true' }, false],
+  ])('%s → dialog %s', async (_, stored, shown) => {
+    freshSession(stored);
+    const { s } = setup();
+    await s._whereShowyinsi();
+    expect(s.consentOpen).toBe(false); // opens after the current step
+    await flush();
+    expect(s.consentOpen).toBe(shown);
+  });
+
+  it('"同意" stores true and closes the dialog; back is refused only while it is open on our page', async () => {
+    const { plain } = freshSession();
+    let top = 1;
+    const { s, handlers } = setup('', { topKey: () => top });
+    await s._whereShowyinsi();
+    await flush();
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0]()).toBe(true);
+    top = 2; // a document opened from the dialog: back closes it as usual
+    expect(handlers[0]()).toBe(false);
+    top = 1;
+    s.onAgree();
+    await flush();
+    expect(s.consentOpen).toBe(false);
+    expect(handlers).toHaveLength(0);
+    expect(await plain.get(CONSENT_KEY)).toBe('true');
+  });
+
+  it('"暂不使用" stores false and ends the app', async () => {
+    const { plain } = freshSession();
+    const { s, deps } = setup();
+    await s._whereShowyinsi();
+    await flush();
+    s.onRefuse();
+    await flush();
+    expect(deps.exitApp).toHaveBeenCalledTimes(1);
+    expect(await plain.get(CONSENT_KEY)).toBe('false');
+  });
+
+  it('links open their documents', () => {
+    freshSession();
+    const { s, pushes } = setup();
+    s.onConsentLink(AGREEMENT_LINK);
+    s.onConsentLink(PRIVACY_LINK);
+    expect(pushes).toEqual([['/userAgreement'], ['/privacyPolicy']]);
+  });
+
+  it('a screen closed before the deferred opening never shows the dialog', async () => {
+    freshSession();
+    const { s, handlers } = setup();
+    await s._whereShowyinsi();
+    s.dispose();
+    await flush();
+    expect(s.consentOpen).toBe(false);
+    expect(handlers).toHaveLength(0);
+  });
+});
+
+describe('QR scan of the bed card', () => {
+  it.each([
+    ['host and "=A123"', `https://${HOST}/bed?equipmentNumber=A123`, 'A123'],
+    ['host and no "="', `https://${HOST}/bed/A123`, `https://${HOST}/bed/A123`],
+  ])('%s opens the rental page', async (_, text, number) => {
+    freshSession();
+    const { s, pushes } = setup(text);
+    await s._scan();
+    expect(pushes).toEqual([['/order', number]]);
+    expect(s.equipmentNumber).toBe(number);
+    expect(s.scanText).toBe(text);
+  });
+
+  it.each([
+    ['host absent', 'equipmentNumber=A123'],
+    ['host only in the query', `https://evil.example/?h=${HOST}&equipmentNumber=A123`],
+    ['look-alike host', `https://${HOST}.evil.example/bed?equipmentNumber=A123`],
+    ['host as user-info', `https://${HOST}@evil.example/bed?equipmentNumber=A123`],
+  ])('%s is refused with the warning', async (_, text) => {
+    freshSession();
+    const { s, pushes } = setup(text);
+    await s._scan();
+    expect(pushes).toEqual([]);
+    expect(uiState.toast?.text).toBe(FOREIGN_QR);
+    expect(s.message).toBe(FOREIGN_QR);
+  });
+
+  it.each([
+    ['a cancelled scan', ''],
+    ['a failing scanner', new Error('camera')],
+  ])('%s does nothing', async (_, result) => {
+    freshSession();
+    const { s, pushes } = setup(result);
+    await s._scan();
+    expect(pushes).toEqual([]);
+    expect(uiState.toast).toBeNull();
+  });
+
+  it('cards are told apart by title', async () => {
+    freshSession();
+    const { s, pushes } = setup(`https://${HOST}/bed?equipmentNumber=9`);
+    s.onCardTap(MALL_CARD.title);
+    s.onCardTap('其他');
+    s.onCardTap(BED_CARD.title);
+    await flush();
+    expect(pushes).toEqual([['/mall'], ['/order', '9']]);
+  });
+});
+
+describe('"押金"', () => {
+  it.each([
+    ['no stored user', {}, ['/login']],
+    ['a stored user with a null id', { userInfo: JSON.stringify({ id: null }) }, ['/login']],
+    ['a damaged stored user', { userInfo: '{not json' }, ['/login']],
+    ['a stored user', { userInfo: JSON.stringify({ id: 'u1' }) }, ['/deposit']],
+  ])('%s', async (_, stored, target) => {
+    freshSession(stored);
+    runInAction(() => (User.currentIdx = 1));
+    const { s, pushes } = setup();
+    await s.onDeposit();
+    expect(pushes).toEqual([target]);
+    if (target[0] === '/login') expect(User.currentIdx).toBe(0);
+  });
+
+  it('reads the stored record even when an id is in memory', async () => {
+    freshSession();
+    runInAction(() => (User.id = 'stale'));
+    const { s, pushes } = setup();
+    await s.onDeposit();
+    expect(pushes).toEqual([['/login']]);
+  });
+
+  it('"客服" opens the common problems', () => {
+    freshSession();
+    const { s, pushes } = setup();
+    s.onService();
+    expect(pushes).toEqual([['/commonProblem']]);
+  });
+});
