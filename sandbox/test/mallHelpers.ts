@@ -79,13 +79,19 @@ export function line(p: Product, quantity = 1, extra: Record<string, unknown> = 
   };
 }
 
+function firstAddress(app: FastifyInstance, who: Account): string | undefined {
+  const row = app.db.prepare('SELECT id FROM user_address WHERE user_id = ? ORDER BY id LIMIT 1').get(who.id) as { id: number } | undefined;
+  return row ? String(row.id) : undefined;
+}
+
+/** Posts an order; without `addressId` it goes to the user's first address (made when there is none). */
 export async function createOrder(
   app: FastifyInstance,
   who: Account,
   lines: unknown[],
   addressId?: string,
 ): Promise<{ code: number; message: string; data: string }> {
-  const userAddressId = addressId ?? (await addAddress(app, who));
+  const userAddressId = addressId ?? firstAddress(app, who) ?? (await addAddress(app, who));
   const r = await call<string>(app, 'POST', '/api/mall/order', {
     token: who.token,
     body: { products: lines, userAddressId, userId: who.id },
