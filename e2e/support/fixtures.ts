@@ -13,6 +13,7 @@ export const test = base.extend<Options & { appErrors: string[] }, { sandbox: Sa
   allowedConsoleErrors: [[], { option: true }],
 
   sandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
       const sandbox = new SandboxProcess();
       await sandbox.start();
