@@ -63,7 +63,11 @@ const foreignRequests: [string, () => Req][] = [
   ],
   [
     "an order to another user's address",
-    () => ({ method: 'POST', url: '/api/mall/order', body: { products: [productLine], userAddressId: victimAddress, userId: intruder.id } }),
+    () => ({
+      method: 'POST',
+      url: '/api/mall/order',
+      body: { products: [productLine], userAddressId: victimAddress, userId: intruder.id },
+    }),
   ],
   ['order list of another user', () => ({ method: 'GET', url: `/api/mall/order/user/${victim.id}?status=&current=1&pageSize=10` })],
   [
@@ -89,14 +93,15 @@ const staffRequests: [string, () => Req][] = [
 const send = (r: Req, token?: string) => call(app, r.method, r.url, { token, body: r.body });
 
 describe('authorisation', () => {
-  it.each([...foreignRequests, ...staffRequests, ['the department catalogue', () => ({ method: 'GET', url: '/api/hospital/department/all' })] as [string, () => Req]])(
-    '%s needs a session',
-    async (_label, req) => {
-      const r = await send(req());
-      expect(r.status).toBe(401);
-      expect(r.body).toEqual({ code: 0, message: '请先登录', data: null });
-    },
-  );
+  it.each([
+    ...foreignRequests,
+    ...staffRequests,
+    ['the department catalogue', () => ({ method: 'GET', url: '/api/hospital/department/all' })] as [string, () => Req],
+  ])('%s needs a session', async (_label, req) => {
+    const r = await send(req());
+    expect(r.status).toBe(401);
+    expect(r.body).toEqual({ code: 0, message: '请先登录', data: null });
+  });
 
   it.each(foreignRequests)('refuses %s', async (_label, req) => {
     const r = await send(req(), intruder.token);
@@ -117,9 +122,14 @@ describe('authorisation', () => {
   });
 
   it("leaves the victim's address and orders as they were", async () => {
-    const addresses = await call<{ content: { id: string; contactName: string }[] }>(app, 'GET', `/api/mall/user/address/user/${victim.id}`, {
-      token: victim.token,
-    });
+    const addresses = await call<{ content: { id: string; contactName: string }[] }>(
+      app,
+      'GET',
+      `/api/mall/user/address/user/${victim.id}`,
+      {
+        token: victim.token,
+      },
+    );
     expect(addresses.body.data.content).toEqual([expect.objectContaining({ id: victimAddress, contactName: '王芳' })]);
     const orders = await call<{ content: { id: string; status: number }[] }>(app, 'GET', `/api/mall/order/user/${victim.id}`, {
       token: victim.token,
@@ -133,7 +143,13 @@ describe('authorisation', () => {
   });
 
   it('serves the catalogue without a session', async () => {
-    for (const url of ['/api/hospital', '/api/mall/goods/applet?hospitalId=h1', '/api/mall/goods/applet/1', '/api/mall/goods/specification/applet?goodsId=1', '/api/mall/product/applet?goodsId=1']) {
+    for (const url of [
+      '/api/hospital',
+      '/api/mall/goods/applet?hospitalId=h1',
+      '/api/mall/goods/applet/1',
+      '/api/mall/goods/specification/applet?goodsId=1',
+      '/api/mall/product/applet?goodsId=1',
+    ]) {
       expect((await call(app, 'GET', url)).body.code).toBe(1);
     }
   });
@@ -145,24 +161,101 @@ describe('malformed input', () => {
     ['page 0', { method: 'GET', url: '/api/hospital?current=0' }, 'current', 'none'],
     ['a page size of 1000', { method: 'GET', url: '/api/hospital?pageSize=1000' }, 'pageSize', 'none'],
     ['a page that is no number', { method: 'GET', url: '/api/mall/goods/applet?hospitalId=h1&current=abc' }, 'current', 'none'],
-    ['a search text of 51 characters', { method: 'GET', url: `/api/mall/goods/applet?hospitalId=h1&name=${'巾'.repeat(51)}` }, 'name', 'none'],
+    [
+      'a search text of 51 characters',
+      { method: 'GET', url: `/api/mall/goods/applet?hospitalId=h1&name=${'巾'.repeat(51)}` },
+      'name',
+      'none',
+    ],
     ['a goods id that is no number', { method: 'GET', url: '/api/mall/goods/applet/abc' }, 'goodsId', 'none'],
     ['no goods id', { method: 'GET', url: '/api/mall/goods/specification/applet' }, 'goodsId', 'none'],
     ['a negative goods id', { method: 'GET', url: '/api/mall/product/applet?goodsId=-1' }, 'goodsId', 'none'],
-    ['an address without phone', () => ({ method: 'POST', url: '/api/mall/user/address', body: { ...addressBody(own().id), contactPhone: undefined } }), 'contactPhone', 'user'],
-    ['an address of another type', () => ({ method: 'POST', url: '/api/mall/user/address', body: addressBody(own().id, { type: 'HOME' }) }), 'type', 'user'],
-    ['an address field that is an object', () => ({ method: 'POST', url: '/api/mall/user/address', body: addressBody(own().id, { hospitalName: { a: 1 } }) }), 'hospitalName', 'user'],
-    ['an address id that is no number', () => ({ method: 'PUT', url: '/api/mall/user/address/abc', body: addressBody(own().id) }), 'addressId', 'user'],
-    ['an order whose products are no list', () => ({ method: 'POST', url: '/api/mall/order', body: { products: { id: 1 }, userAddressId: '1', userId: own().id } }), 'products', 'user'],
-    ['an order line without product id', () => ({ method: 'POST', url: '/api/mall/order', body: { products: [{ quantity: 1 }], userAddressId: '1', userId: own().id } }), 'products.0.id', 'user'],
-    ['a fractional quantity', () => ({ method: 'POST', url: '/api/mall/order', body: { products: [{ id: 1, quantity: 1.5 }], userAddressId: '1', userId: own().id } }), 'products.0.quantity', 'user'],
-    ['an address id of letters', () => ({ method: 'POST', url: '/api/mall/order', body: { products: [{ id: 1, quantity: 1 }], userAddressId: 'x', userId: own().id } }), 'userAddressId', 'user'],
-    ['a payment of another type', () => ({ method: 'POST', url: '/api/wechat/pay/app', body: { userId: own().id, type: 'BED', outTradeNo: '1' } }), 'type', 'user'],
+    [
+      'an address without phone',
+      () => ({ method: 'POST', url: '/api/mall/user/address', body: { ...addressBody(own().id), contactPhone: undefined } }),
+      'contactPhone',
+      'user',
+    ],
+    [
+      'an address of another type',
+      () => ({ method: 'POST', url: '/api/mall/user/address', body: addressBody(own().id, { type: 'HOME' }) }),
+      'type',
+      'user',
+    ],
+    [
+      'an address field that is an object',
+      () => ({ method: 'POST', url: '/api/mall/user/address', body: addressBody(own().id, { hospitalName: { a: 1 } }) }),
+      'hospitalName',
+      'user',
+    ],
+    [
+      'an address id that is no number',
+      () => ({ method: 'PUT', url: '/api/mall/user/address/abc', body: addressBody(own().id) }),
+      'addressId',
+      'user',
+    ],
+    [
+      'an order whose products are no list',
+      () => ({ method: 'POST', url: '/api/mall/order', body: { products: { id: 1 }, userAddressId: '1', userId: own().id } }),
+      'products',
+      'user',
+    ],
+    [
+      'an order line without product id',
+      () => ({ method: 'POST', url: '/api/mall/order', body: { products: [{ quantity: 1 }], userAddressId: '1', userId: own().id } }),
+      'products.0.id',
+      'user',
+    ],
+    [
+      'a fractional quantity',
+      () => ({
+        method: 'POST',
+        url: '/api/mall/order',
+        body: { products: [{ id: 1, quantity: 1.5 }], userAddressId: '1', userId: own().id },
+      }),
+      'products.0.quantity',
+      'user',
+    ],
+    [
+      'an address id of letters',
+      () => ({
+        method: 'POST',
+        url: '/api/mall/order',
+        body: { products: [{ id: 1, quantity: 1 }], userAddressId: 'x', userId: own().id },
+      }),
+      'userAddressId',
+      'user',
+    ],
+    [
+      'a payment of another type',
+      () => ({ method: 'POST', url: '/api/wechat/pay/app', body: { userId: own().id, type: 'BED', outTradeNo: '1' } }),
+      'type',
+      'user',
+    ],
     ['a trade without trade number', { method: 'POST', url: '/api/alipay/trade/app', body: { type: 'MALL' } }, 'outTradeNo', 'user'],
-    ['a trade number with a quote', { method: 'POST', url: '/api/alipay/trade/app', body: { type: 'MALL', outTradeNo: "1' OR '1'='1" } }, 'outTradeNo', 'user'],
+    [
+      'a trade number with a quote',
+      { method: 'POST', url: '/api/alipay/trade/app', body: { type: 'MALL', outTradeNo: "1' OR '1'='1" } },
+      'outTradeNo',
+      'user',
+    ],
     ['an unknown order status', () => ({ method: 'GET', url: `/api/mall/order/user/${own().id}?status=DONE` }), 'status', 'user'],
-    ['the unpaid status in the delivery list', () => ({ method: 'GET', url: `/api/mall/order/delivery/${staff.id}?status=PAYABLE` }), 'status', 'staff'],
-    ['a completion without sign', { method: 'POST', url: '/api/sandbox/wechat/pay/complete', body: { appid: 'a', partnerid: 'b', prepayid: 'c', noncestr: 'd', timestamp: '1' } }, 'sign', 'none'],
+    [
+      'the unpaid status in the delivery list',
+      () => ({ method: 'GET', url: `/api/mall/order/delivery/${staff.id}?status=PAYABLE` }),
+      'status',
+      'staff',
+    ],
+    [
+      'a completion without sign',
+      {
+        method: 'POST',
+        url: '/api/sandbox/wechat/pay/complete',
+        body: { appid: 'a', partnerid: 'b', prepayid: 'c', noncestr: 'd', timestamp: '1' },
+      },
+      'sign',
+      'none',
+    ],
     ['a prepay id of another form', { method: 'GET', url: '/api/sandbox/wechat/prepay/xyz' }, 'prepayid', 'none'],
   ];
 

@@ -38,8 +38,11 @@ const alipayString = async (who: Account, outTradeNo: string) => {
   return r.body.data;
 };
 const completeAlipay = async (orderString: string) =>
-  (await call<{ resultStatus: string; result: string; memo: string }>(app, 'POST', '/api/sandbox/alipay/pay/complete', { body: { orderString } }))
-    .body;
+  (
+    await call<{ resultStatus: string; result: string; memo: string }>(app, 'POST', '/api/sandbox/alipay/pay/complete', {
+      body: { orderString },
+    })
+  ).body;
 
 describe('WeChat payment of a mall order', () => {
   it('hands out signed pay parameters, shows them to the pay sheet, and completes the order', async () => {
@@ -80,7 +83,10 @@ describe('WeChat payment of a mall order', () => {
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
     expect(answers.filter((a) => a.code === 0).map((a) => a.message)).toEqual(['订单已支付，请勿重复支付', '订单已支付，请勿重复支付']);
     expect(stockOf(app, p.id)).toBe(stock - 1);
-    const again = await call(app, 'POST', '/api/wechat/pay/app', { token: buyer.token, body: { userId: buyer.id, type: 'MALL', outTradeNo: id } });
+    const again = await call(app, 'POST', '/api/wechat/pay/app', {
+      token: buyer.token,
+      body: { userId: buyer.id, type: 'MALL', outTradeNo: id },
+    });
     expect(again.body).toMatchObject({ code: 0, message: '订单已支付，请勿重复支付' });
   });
 
@@ -92,7 +98,14 @@ describe('WeChat payment of a mall order', () => {
     [
       'another merchant, correctly signed',
       (p, secret) => {
-        const q = { appid: p.appid, partnerid: '1234567890', prepayid: p.prepayid, package: 'Sign=WXPay', noncestr: p.noncestr, timestamp: p.timestamp };
+        const q = {
+          appid: p.appid,
+          partnerid: '1234567890',
+          prepayid: p.prepayid,
+          package: 'Sign=WXPay',
+          noncestr: p.noncestr,
+          timestamp: p.timestamp,
+        };
         return { ...q, sign: signParams(q, secret) };
       },
       '支付参数错误',
@@ -100,7 +113,14 @@ describe('WeChat payment of a mall order', () => {
     [
       'an unknown prepay id, correctly signed',
       (p, secret) => {
-        const q = { appid: p.appid, partnerid: p.partnerid, prepayid: `wx${'1'.repeat(30)}`, package: 'Sign=WXPay', noncestr: p.noncestr, timestamp: p.timestamp };
+        const q = {
+          appid: p.appid,
+          partnerid: p.partnerid,
+          prepayid: `wx${'1'.repeat(30)}`,
+          package: 'Sign=WXPay',
+          noncestr: p.noncestr,
+          timestamp: p.timestamp,
+        };
         return { ...q, sign: signParams(q, secret) };
       },
       '支付单不存在',
@@ -128,7 +148,10 @@ describe('WeChat payment of a mall order', () => {
   it('refuses paying a cancelled order', async () => {
     const demo = account(app, DEMO_PHONE);
     const cancelled = app.db.prepare('SELECT id FROM mall_order WHERE user_id = ? AND status = 4').get(demo.id) as { id: string };
-    const r = await call(app, 'POST', '/api/wechat/pay/app', { token: demo.token, body: { userId: demo.id, type: 'MALL', outTradeNo: cancelled.id } });
+    const r = await call(app, 'POST', '/api/wechat/pay/app', {
+      token: demo.token,
+      body: { userId: demo.id, type: 'MALL', outTradeNo: cancelled.id },
+    });
     expect(r.body).toMatchObject({ code: 0, message: '订单已取消，请重新下单' });
   });
 });
@@ -187,7 +210,8 @@ describe('Alipay payment of a mall order', () => {
     const id = await orderOf(app, buyer, p);
     const params = parseParamString(await alipayString(buyer, id))!;
     const biz = { ...JSON.parse(params.biz_content), total_amount: '0.01' };
-    const { sign: _sign, ...unsigned } = { ...params, biz_content: JSON.stringify(biz) };
+    const unsigned: Record<string, string> = { ...params, biz_content: JSON.stringify(biz) };
+    delete unsigned.sign;
 
     const forged = buildOrderString(unsigned, 'not-the-secret');
     expect(await completeAlipay(forged)).toMatchObject({ code: 0 });

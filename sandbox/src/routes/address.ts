@@ -56,17 +56,7 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 // The form sends every member as text (numbers are accepted and read as text).
 const addressBody = {
   type: 'object',
-  required: [
-    'userId',
-    'hospitalName',
-    'edificeName',
-    'floorLevel',
-    'departmentName',
-    'wardName',
-    'bedNo',
-    'contactName',
-    'contactPhone',
-  ],
+  required: ['userId', 'hospitalName', 'edificeName', 'floorLevel', 'departmentName', 'wardName', 'bedNo', 'contactName', 'contactPhone'],
   properties: {
     userId: text(64),
     type: { type: 'string', enum: ['HOSPITAL'] },
@@ -138,40 +128,36 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: AddressBody }>(
-    '/mall/user/address',
-    { preHandler: app.requireUser, schema: { body: addressBody } },
-    async (req) => {
-      const user = assertOwner(req, req.body.userId);
-      const clean = cleanAddress(req.body);
-      if ('message' in clean) return refuse(clean.message);
-      const f = clean.fields;
-      const id = db.transaction(() => {
-        const n = (db.prepare('SELECT COUNT(*) AS n FROM user_address WHERE user_id = ?').get(user.id) as { n: number }).n;
-        if (n >= MAX_ADDRESSES) return null;
-        return db
-          .prepare(
-            `INSERT INTO user_address (user_id, type, hospital_name, edifice_name, floor_level, department_name,
+  app.post<{ Body: AddressBody }>('/mall/user/address', { preHandler: app.requireUser, schema: { body: addressBody } }, async (req) => {
+    const user = assertOwner(req, req.body.userId);
+    const clean = cleanAddress(req.body);
+    if ('message' in clean) return refuse(clean.message);
+    const f = clean.fields;
+    const id = db.transaction(() => {
+      const n = (db.prepare('SELECT COUNT(*) AS n FROM user_address WHERE user_id = ?').get(user.id) as { n: number }).n;
+      if (n >= MAX_ADDRESSES) return null;
+      return db
+        .prepare(
+          `INSERT INTO user_address (user_id, type, hospital_name, edifice_name, floor_level, department_name,
                ward_name, bed_no, contact_name, contact_phone, is_default, create_time)
              VALUES (?, 'HOSPITAL', ?, ?, ?, ?, ?, ?, ?, ?, 'FALSE', ?)`,
-          )
-          .run(
-            user.id,
-            f.hospitalName,
-            f.edificeName,
-            f.floorLevel,
-            f.departmentName,
-            f.wardName,
-            f.bedNo,
-            f.contactName,
-            f.contactPhone,
-            app.clock.now(),
-          ).lastInsertRowid;
-      })();
-      if (id === null) return refuse(`最多保存${MAX_ADDRESSES}个收货地址，请先删除不用的地址`);
-      return ok(addressRecord(byId.get(id) as AddressRow), '保存成功');
-    },
-  );
+        )
+        .run(
+          user.id,
+          f.hospitalName,
+          f.edificeName,
+          f.floorLevel,
+          f.departmentName,
+          f.wardName,
+          f.bedNo,
+          f.contactName,
+          f.contactPhone,
+          app.clock.now(),
+        ).lastInsertRowid;
+    })();
+    if (id === null) return refuse(`最多保存${MAX_ADDRESSES}个收货地址，请先删除不用的地址`);
+    return ok(addressRecord(byId.get(id) as AddressRow), '保存成功');
+  });
 
   app.put<{ Params: { addressId: string }; Body: AddressBody }>(
     '/mall/user/address/:addressId',

@@ -79,9 +79,7 @@ export default async function (app: FastifyInstance) {
       },
     },
     async (req, reply) => {
-      const row = db.prepare('SELECT svg FROM mall_picture WHERE name = ?').get(req.params.name) as
-        | { svg: string }
-        | undefined;
+      const row = db.prepare('SELECT svg FROM mall_picture WHERE name = ?').get(req.params.name) as { svg: string } | undefined;
       if (!row) return reply.status(404).send(refuse('图片不存在'));
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')
@@ -98,9 +96,10 @@ export default async function (app: FastifyInstance) {
     async (req) => {
       const { current, pageSize } = req.query;
       const total = (db.prepare('SELECT COUNT(*) AS n FROM hospital').get() as { n: number }).n;
-      const rows = db
-        .prepare('SELECT id, name FROM hospital ORDER BY rowid LIMIT ? OFFSET ?')
-        .all(pageSize, offset(current, pageSize)) as { id: string; name: string }[];
+      const rows = db.prepare('SELECT id, name FROM hospital ORDER BY rowid LIMIT ? OFFSET ?').all(pageSize, offset(current, pageSize)) as {
+        id: string;
+        name: string;
+      }[];
       const content = rows.map((h) => ({
         id: h.id,
         name: h.name,
@@ -137,7 +136,14 @@ export default async function (app: FastifyInstance) {
       const rows = db
         .prepare(`${GOODS_SELECT} ${where} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
         .all(...args, pageSize, offset(current, pageSize)) as GoodsRow[];
-      return ok(page(rows.map((g) => goodsRecord(req, g)), total, current, pageSize));
+      return ok(
+        page(
+          rows.map((g) => goodsRecord(req, g)),
+          total,
+          current,
+          pageSize,
+        ),
+      );
     },
   );
 
@@ -153,9 +159,7 @@ export default async function (app: FastifyInstance) {
       },
     },
     async (req) => {
-      const g = db.prepare(`${GOODS_SELECT} WHERE g.id = ? AND g.on_sale = 1`).get(req.params.goodsId) as
-        | GoodsRow
-        | undefined;
+      const g = db.prepare(`${GOODS_SELECT} WHERE g.id = ? AND g.on_sale = 1`).get(req.params.goodsId) as GoodsRow | undefined;
       if (!g) return refuse('商品不存在或已下架');
       const pictures = (json: string) => (JSON.parse(json) as string[]).map((p) => pictureUrl(req, p));
       return ok({ ...goodsRecord(req, g), album: pictures(g.album), detailAlbum: pictures(g.detail_album) });
@@ -191,35 +195,29 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { goodsId: number } }>(
-    '/mall/product/applet',
-    { schema: { querystring: goodsIdQuery } },
-    async (req) => {
-      const { goodsId } = req.query;
-      if (!goodsOnSale.get(goodsId)) return refuse('商品不存在或已下架');
-      const rows = db
-        .prepare(
-          'SELECT id, goods_specification_ids, retail_price, stock, sales FROM product WHERE goods_id = ? ORDER BY id',
-        )
-        .all(goodsId) as {
-        id: number;
-        goods_specification_ids: string;
-        retail_price: number;
-        stock: number;
-        sales: number;
-      }[];
-      return ok(
-        rows.map((p) => ({
-          id: p.id,
-          goodsId,
-          goodsSpecificationIds: p.goods_specification_ids,
-          retailPrice: yuan(p.retail_price),
-          stock: p.stock,
-          sales: p.sales,
-        })),
-      );
-    },
-  );
+  app.get<{ Querystring: { goodsId: number } }>('/mall/product/applet', { schema: { querystring: goodsIdQuery } }, async (req) => {
+    const { goodsId } = req.query;
+    if (!goodsOnSale.get(goodsId)) return refuse('商品不存在或已下架');
+    const rows = db
+      .prepare('SELECT id, goods_specification_ids, retail_price, stock, sales FROM product WHERE goods_id = ? ORDER BY id')
+      .all(goodsId) as {
+      id: number;
+      goods_specification_ids: string;
+      retail_price: number;
+      stock: number;
+      sales: number;
+    }[];
+    return ok(
+      rows.map((p) => ({
+        id: p.id,
+        goodsId,
+        goodsSpecificationIds: p.goods_specification_ids,
+        retailPrice: yuan(p.retail_price),
+        stock: p.stock,
+        sales: p.sales,
+      })),
+    );
+  });
 
   // One record per department, naming its floor, building and hospital: the
   // address form builds its four-column picker from these.

@@ -96,9 +96,14 @@ function complete(app: FastifyInstance, paymentId: string, channel: PaymentRow['
           throw new Declined(`${productLabel(l.goods_name, l.specification)}库存不足，支付未完成`);
         }
       }
-      db.prepare(
-        'UPDATE mall_order SET status = ?, pay_time = ?, pay_channel = ?, pay_ref = ? WHERE id = ? AND status = ?',
-      ).run(STATUS.PAID, now, channel, pay.id, order.id, STATUS.PAYABLE);
+      db.prepare('UPDATE mall_order SET status = ?, pay_time = ?, pay_channel = ?, pay_ref = ? WHERE id = ? AND status = ?').run(
+        STATUS.PAID,
+        now,
+        channel,
+        pay.id,
+        order.id,
+        STATUS.PAYABLE,
+      );
       db.prepare('UPDATE mall_payment SET completed_at = ? WHERE id = ?').run(now, pay.id);
       return { ok: true };
     })();
@@ -115,9 +120,10 @@ function amountText(fen: number): string {
 
 /** What the pay sheet shows: "保温杯 等3件商品". */
 function subjectOf(app: FastifyInstance, orderId: string): string {
-  const lines = app.db
-    .prepare('SELECT goods_name, quantity FROM mall_order_product WHERE order_id = ? ORDER BY id')
-    .all(orderId) as { goods_name: string; quantity: number }[];
+  const lines = app.db.prepare('SELECT goods_name, quantity FROM mall_order_product WHERE order_id = ? ORDER BY id').all(orderId) as {
+    goods_name: string;
+    quantity: number;
+  }[];
   const count = lines.reduce((n, l) => n + l.quantity, 0);
   return lines.length === 1 && count === 1 ? lines[0].goods_name : `${lines[0]?.goods_name ?? '商城商品'} 等${count}件商品`;
 }
@@ -142,9 +148,7 @@ export function completeMallAlipayTrade(app: FastifyInstance, params: Record<str
   if (typeof biz.passback_params !== 'string' || typeof biz.out_trade_no !== 'string') {
     return { ok: false, message: '支付参数错误' };
   }
-  const pay = app.db.prepare('SELECT order_id FROM mall_payment WHERE id = ?').get(biz.passback_params) as
-    | { order_id: string }
-    | undefined;
+  const pay = app.db.prepare('SELECT order_id FROM mall_payment WHERE id = ?').get(biz.passback_params) as { order_id: string } | undefined;
   if (!pay || pay.order_id !== biz.out_trade_no) return { ok: false, message: '支付单不存在' };
   const amount = typeof biz.total_amount === 'string' ? /^(\d+)\.(\d{2})$/.exec(biz.total_amount) : null;
   if (!amount) return { ok: false, message: '支付金额与订单金额不符' };
@@ -235,9 +239,8 @@ export default async function (app: FastifyInstance) {
       },
     },
     async (req) => {
-      const pay = db
-        .prepare("SELECT * FROM mall_payment WHERE id = ? AND channel = 'WECHAT'")
-        .get(req.params.prepayid) as PaymentRow | undefined;
+      const pay = db.prepare("SELECT * FROM mall_payment WHERE id = ? AND channel = 'WECHAT'").get(req.params.prepayid) as
+        PaymentRow | undefined;
       if (!pay) return refuse('支付单不存在');
       return ok({ outTradeNo: pay.order_id, amount: yuan(pay.amount), description: subjectOf(app, pay.order_id) });
     },

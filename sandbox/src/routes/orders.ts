@@ -58,9 +58,7 @@ const timeText = (ms: number | null) => (ms === null ? 'null' : formatTime(ms));
 export function orderRecords(db: Db, req: FastifyRequest, rows: OrderRow[]) {
   if (rows.length === 0) return [];
   const lines = db
-    .prepare(
-      `SELECT * FROM mall_order_product WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    )
+    .prepare(`SELECT * FROM mall_order_product WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
     .all(JSON.stringify(rows.map((r) => r.id))) as LineRow[];
   const byOrder = new Map<string, LineRow[]>();
   for (const l of lines) byOrder.set(l.order_id, [...(byOrder.get(l.order_id) ?? []), l]);

@@ -100,10 +100,7 @@ const FIRST: GoodsSeed[] = [
     caption: '防滑软底 病房走动更安心',
     lines: ['EVA软底 轻便防滑', '可水洗 速干', '男女同款'],
     price: 1990,
-    groups: [
-      colours(['灰色', GREY], ['蓝色', BLUE]),
-      { spec: '尺码', values: [{ v: '38' }, { v: '40' }, { v: '42' }, { v: '44' }] },
-    ],
+    groups: [colours(['灰色', GREY], ['蓝色', BLUE]), { spec: '尺码', values: [{ v: '38' }, { v: '40' }, { v: '42' }, { v: '44' }] }],
     soldOut: ['蓝色 44'],
   },
   {
@@ -187,10 +184,7 @@ const FIRST: GoodsSeed[] = [
     caption: '双层保温 饭菜不串味',
     lines: ['304不锈钢内胆', '密封防漏', '附餐具'],
     price: 7900,
-    groups: [
-      colours(['黄色', YELLOW], ['绿色', GREEN]),
-      { spec: '容量', values: [{ v: '1.2L' }, { v: '1.8L', add: 2000 }] },
-    ],
+    groups: [colours(['黄色', YELLOW], ['绿色', GREEN]), { spec: '容量', values: [{ v: '1.2L' }, { v: '1.8L', add: 2000 }] }],
   },
   {
     name: '病号服',
@@ -238,10 +232,7 @@ const FIRST: GoodsSeed[] = [
     caption: '底部硅胶点 防跌倒',
     lines: ['精梳棉', '松口不勒脚', '适合术后下床'],
     price: 1990,
-    groups: [
-      colours(['粉色', PINK], ['灰色', GREY]),
-      { spec: '尺码', values: [{ v: '均码' }, { v: '加大', add: 200 }] },
-    ],
+    groups: [colours(['粉色', PINK], ['灰色', GREY]), { spec: '尺码', values: [{ v: '均码' }, { v: '加大', add: 200 }] }],
   },
   {
     name: '护腰靠枕',
@@ -379,10 +370,7 @@ const THIRD: GoodsSeed[] = [{ ...FIRST[2], soldOut: [] }, { ...FIRST[3] }];
 
 /** All value combinations of the groups, in group order. */
 function combinations(groups: Group[]): Value[][] {
-  return groups.reduce<Value[][]>(
-    (acc, g) => acc.flatMap((combo) => g.values.map((v) => [...combo, v])),
-    [[]],
-  );
+  return groups.reduce<Value[][]>((acc, g) => acc.flatMap((combo) => g.values.map((v) => [...combo, v])), [[]]);
 }
 
 export function seedMall(db: Database.Database, now = Date.now()): void {
@@ -400,9 +388,7 @@ export function seedMall(db: Database.Database, now = Date.now()): void {
     `INSERT INTO goods (id, hospital_id, name, unit, brief, cover, album, detail_album, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const putValue = db.prepare(
-    'INSERT INTO goods_specification (goods_id, specification_id, value, cover) VALUES (?, ?, ?, ?)',
-  );
+  const putValue = db.prepare('INSERT INTO goods_specification (goods_id, specification_id, value, cover) VALUES (?, ?, ?, ?)');
   const putProduct = db.prepare(
     `INSERT INTO product (goods_id, goods_specification_ids, retail_price, stock, sales)
      VALUES (?, ?, ?, ?, ?)`,
@@ -433,22 +419,11 @@ export function seedMall(db: Database.Database, now = Date.now()): void {
     const detail = [0, 1].map((i) => {
       const name = `g${gid}-detail${i + 1}.svg`;
       const title = i === 0 ? `${g.name} 产品介绍` : '配送与售后';
-      const lines =
-        i === 0 ? g.lines : ['下单后由医院配送员送到病床', '支付后可在商城订单查看进度', '如有问题请联系客服'];
+      const lines = i === 0 ? g.lines : ['下单后由医院配送员送到病床', '支付后可在商城订单查看进度', '如有问题请联系客服'];
       putPicture.run(name, detailSvg(title, lines, g.icon, g.colour, g.hue));
       return PICTURE_PATH + name;
     });
-    putGoods.run(
-      gid,
-      hospitalId,
-      g.name,
-      g.unit,
-      g.caption,
-      PICTURE_PATH + cover,
-      JSON.stringify(album),
-      JSON.stringify(detail),
-      gid,
-    );
+    putGoods.run(gid, hospitalId, g.name, g.unit, g.caption, PICTURE_PATH + cover, JSON.stringify(album), JSON.stringify(detail), gid);
 
     // Values are inserted group by group, so ids ascend with the group order.
     const valueIds = new Map<Value, number>();
@@ -537,11 +512,47 @@ interface DemoOrder {
 
 // One order in every state, newest last; the staff user sees the paid ones.
 const DEMO_ORDERS: DemoOrder[] = [
-  { tail: '100001', status: 3, lines: [[1, 1, 2], [5, 0, 1]], address: 0, ago: 9 * DAY, paid: 1, shipped: 35, ended: 62, channel: 'WECHAT' },
+  {
+    tail: '100001',
+    status: 3,
+    lines: [
+      [1, 1, 2],
+      [5, 0, 1],
+    ],
+    address: 0,
+    ago: 9 * DAY,
+    paid: 1,
+    shipped: 35,
+    ended: 62,
+    channel: 'WECHAT',
+  },
   { tail: '100002', status: 4, lines: [[8, 0, 1]], address: 1, ago: 7 * DAY, ended: 30 },
-  { tail: '100003', status: 2, lines: [[4, 2, 1], [7, 0, 3]], address: 0, ago: 2 * DAY, paid: 1, shipped: 28, channel: 'ALIPAY' },
+  {
+    tail: '100003',
+    status: 2,
+    lines: [
+      [4, 2, 1],
+      [7, 0, 3],
+    ],
+    address: 0,
+    ago: 2 * DAY,
+    paid: 1,
+    shipped: 28,
+    channel: 'ALIPAY',
+  },
   { tail: '100004', status: 1, lines: [[3, 1, 1]], address: 1, ago: DAY, paid: 1, channel: 'WECHAT' },
-  { tail: '100005', status: 1, lines: [[2, 0, 2], [13, 0, 1]], address: 0, ago: 5 * 60 * MINUTE, paid: 1, channel: 'ALIPAY' },
+  {
+    tail: '100005',
+    status: 1,
+    lines: [
+      [2, 0, 2],
+      [13, 0, 1],
+    ],
+    address: 0,
+    ago: 5 * 60 * MINUTE,
+    paid: 1,
+    channel: 'ALIPAY',
+  },
   { tail: '100006', status: 0, lines: [[6, 1, 1]], address: 0, ago: 20 * MINUTE },
 ];
 
@@ -566,10 +577,7 @@ function seedDemoOrders(db: Database.Database, hospitalId: string, now: number):
      VALUES (?, 'HOSPITAL', ?, ?, ?, ?, ?, ?, ?, ?, 'FALSE', ?)`,
   );
   const addressIds = addresses.map(([p, name, phone, time]) =>
-    Number(
-      putAddress.run(user.id, p.hospital, p.building, p.floor, p.department, p.ward, p.bed, name, phone, time)
-        .lastInsertRowid,
-    ),
+    Number(putAddress.run(user.id, p.hospital, p.building, p.floor, p.department, p.ward, p.bed, name, phone, time).lastInsertRowid),
   );
 
   const productOf = db.prepare(

@@ -121,10 +121,7 @@ ${background('bg', hue)}<rect width="750" height="500" fill="url(#bg)"/>
 /** Description page, 750 × 1000: a heading, the drawing and a few lines of text. */
 export function detailSvg(title: string, lines: string[], icon: Icon, colour: string, hue: number): string {
   const text = lines
-    .map(
-      (l, i) =>
-        `<text x="80" y="${640 + i * 64}" font-family="${FONT}" font-size="32" fill="#455a64">· ${esc(l)}</text>`,
-    )
+    .map((l, i) => `<text x="80" y="${640 + i * 64}" font-family="${FONT}" font-size="32" fill="#455a64">· ${esc(l)}</text>`)
     .join('\n');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1000" viewBox="0 0 750 1000">
 <rect width="750" height="1000" fill="#ffffff"/>
