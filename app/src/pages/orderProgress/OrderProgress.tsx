@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenProps } from '../../navigation/nav';
+import { useScreenState } from '../../navigation/useScreenState';
+import { Page } from '../../components/Page';
+import { RefreshBody } from '../order/child/RefreshBody';
+import { bedStatus } from '../order/types';
+import { OrderProgressState } from './state';
+import './orderProgress.css';
+
+function packageTypeLabel(t: string) {
+  return t === '0' ? '按时计费' : t === '1' ? '区间计费' : '按天计费';
+}
+
+function Row({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  return (
+    <div className="progress-row">
+      <span className="progress-label">{label}</span>
+      <span className="progress-value" data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** The "重新打开" card: asks for the lock to open again, then reloads. */
+function reOpen(s: OrderProgressState) {
+  return (
+    <button type="button" className="progress-reopen" disabled={s.acting} onClick={() => void s.reOpen()}>
+      重新打开
+    </button>
+  );
+}
+
+/** The "立即归还" bar along the bottom edge. */
+function isPositioned(s: OrderProgressState) {
+  return (
+    <button type="button" className="progress-return" disabled={s.acting} onClick={() => void s.isPositioned()}>
+      立即归还
+    </button>
+  );
+}
+
+/** A running rental with its clock. */
+export const OrderProgress = observer(function OrderProgress(props: ScreenProps<string>) {
+  const s = useScreenState(() => new OrderProgressState(props.arguments));
+  const status = bedStatus(s.place.status);
+  const { place, pkg } = s;
+  return (
+    <Page title="陪护床订单详情" footer={s.running ? isPositioned(s) : undefined}>
+      <RefreshBody onRefresh={s._onRefresh}>
+        <div className="progress-body">
+          {s.running && reOpen(s)}
+          <div className="progress-card">
+            <div className="progress-head">
+              <span className="progress-id">订单号 {s.orderId}</span>
+              <span className={`progress-status progress-${status.tone}`} data-testid="progress-status">
+                <i className="progress-dot" /> {status.label}
+              </span>
+            </div>
+            <div className="progress-divider" />
+            <div className="progress-heading">医院信息</div>
+            <Row label="医院名称：" value={place.hospitalName} />
+            <Row label="大楼名称：" value={place.edificeName} />
+            <Row label="科室名称：" value={place.departmentName} />
+            <Row label="病房名称：" value={place.wardName} />
+            <Row label="床位号：" value={place.bedNo} />
+            <Row label="设备编号：" value={place.equipmentSerialNo} />
+            <div className="progress-heading">订单信息</div>
+            <Row label="套餐类型：" value={packageTypeLabel(pkg.packageType)} />
+            <Row label="套餐名称：" value={pkg.packageName} />
+            <Row label="套餐描述：" value={pkg.packageDescription} />
+            <Row label="套餐价格：" value={`￥${pkg.packagePrice}`} />
+            <Row label="下单时间：" value={pkg.startTime} />
+            <Row label="结束时间：" value={pkg.endTime} />
+            <Row label="使用时长：" value={s.clockText} testId="progress-clock" />
+          </div>
+        </div>
+      </RefreshBody>
+    </Page>
+  );
+});

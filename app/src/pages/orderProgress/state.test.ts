@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { uiState } from '../../components/ui';
+import { freshSession, mockHttp } from '../../test/fakes';
+import { OrderProgressState } from './state';
+
+const S = 1000;
+const M = 60 * S;
+const H = 60 * M;
+const D = 24 * H;
+const NOW = new Date(2026, 2, 10, 15, 0, 0).getTime();
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function local(ms: number) {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const order = (status: number, startTime: string, endTime = 'null') => ({
+  id: 'B1',
+  hospitalName: '滨江市第一人民医院',
+  edificeName: '住院部A栋',
+  departmentName: '心血管内科',
+  wardName: '501病房',
+  bedNo: 3,
+  startTime,
+  endTime,
+  bedOrderDetail: {
+    equipmentSerialNo: 'ZU0001',
+    status,
+    packageType: 2,
+    packageName: '全天套餐',
+    packageDescription: '24小时',
+    packagePrice: 30,
+  },
+});
+
+let http: MockAdapter;
+let pushIndex: ReturnType<typeof vi.fn>;
+
+function serve(data: unknown, message = '') {
+  http.onGet('/order/BED/B1').reply(200, { code: 1, message, data });
+}
+
+async function loaded(data: unknown) {
+  serve(data);
+  const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+  s.enter();
+  await vi.advanceTimersByTimeAsync(0);
+  return s;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  freshSession();
+  http = mockHttp();
+  pushIndex = vi.fn();
+});
+afterEach(() => {
+  http.restore();
+  vi.useRealTimers();
+});
+
+describe('the clock', () => {
+  it('shows the first value one second after loading and counts on', async () => {
+    const s = await loaded(order(0, local(NOW - (D + 2 * H + 3 * M + 4 * S))));
+    expect(s.clockText).toBe('0天 0时 0分 0秒');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.clockText).toBe('1天 2时 3分 5秒');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.clockText).toBe('1天 2时 3分 6秒');
+    expect(s.running).toBe(true);
+    expect(s.place).toMatchObject({ bedNo: '3', status: '0', equipmentSerialNo: 'ZU0001' });
+    expect(s.pkg).toMatchObject({ packageType: '2', packagePrice: '30', endTime: 'null' });
+  });
+
+  it('writes 90 minutes as 1 hour 30 minutes', async () => {
+    const s = await loaded(order(0, local(NOW - 90 * M + S)));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.clockText).toBe('0天 1时 30分 0秒');
+  });
+
+  it.each([
+    ['finished', 2],
+    ['payable', 1],
+  ])('freezes a %s rental at end − start and hides the actions', async (_, status) => {
+    const s = await loaded(order(status, '2026-03-10 10:00:00', '2026-03-10 12:30:15'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.clockText).toBe('0天 2时 30分 15秒');
+    expect(s.running).toBe(false);
+    expect(s.clockRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.clockText).toBe('0天 2时 30分 15秒');
+  });
+
+  it('stops a finished rental whose end cannot be read', async () => {
+    const s = await loaded(order(2, '2026-03-10 10:00:00', 'null'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.clockText, s.running, s.clockRunning]).toEqual(['--', false, false]);
+  });
+
+  it('restarts from the reloaded start on refresh with exactly one timer', async () => {
+    const s = await loaded(order(0, local(NOW - 10 * M)));
+    await vi.advanceTimersByTimeAsync(3000);
+    serve(order(0, local(NOW - 2 * H)));
+    await s._onRefresh();
+    await s._onRefresh();
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.clockText).toBe('0天 2时 0分 4秒');
+  });
+
+  it('stops when the page is left', async () => {
+    const s = await loaded(order(0, local(NOW - M)));
+    await vi.advanceTimersByTimeAsync(1000);
+    s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stands still after a refresh whose request fails', async () => {
+    const s = await loaded(order(0, local(NOW - M)));
+    await vi.advanceTimersByTimeAsync(2000);
+    http.onGet('/order/BED/B1').networkError();
+    await s._onRefresh();
+    const shown = s.clockText;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.clockText).toBe(shown);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not start before any order was loaded', async () => {
+    http.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' });
+    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    s.enter();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.clockText).toBe('0天 0时 0分 0秒');
+    expect(s.place.hospitalName).toBe(' ');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('"订单查询错误"', () => {
+  it('toasts and opens the main page two seconds later', async () => {
+    http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
+    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    s.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uiState.toast?.text).toBe('订单查询错误');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(pushIndex).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pushIndex).toHaveBeenCalledOnce();
+  });
+
+  it('drops the move when the page has closed first', async () => {
+    http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
+    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    s.enter();
+    await vi.advanceTimersByTimeAsync(500);
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(pushIndex).not.toHaveBeenCalled();
+  });
+});
+
+describe('reopen and return', () => {
+  it('reopen posts the order and type, reloads, then shows the message', async () => {
+    const s = await loaded(order(0, local(NOW - M)));
+    http.onPost('/order/reopen').reply(200, { code: 1, message: '开锁指令已发送' });
+    await s.reOpen();
+    expect(JSON.parse(http.history.post[0].data)).toEqual({ orderId: 'B1', type: 'BED' });
+    expect(http.history.get).toHaveLength(2);
+    expect(uiState.toast?.text).toBe('开锁指令已发送');
+  });
+
+  it('a return shows the message and, after the reload, freezes the clock and hides the actions', async () => {
+    const s = await loaded(order(0, local(NOW - 2 * H)));
+    await vi.advanceTimersByTimeAsync(1000);
+    http.onPut('/order/end/B1').reply(200, { code: 1, message: '归还成功' });
+    serve(order(2, local(NOW - 2 * H), local(NOW + S)));
+    await s.isPositioned();
+    expect(uiState.toast?.text).toBe('归还成功');
+    expect(http.history.put[0].data).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.running, s.clockText, s.clockRunning]).toEqual([false, '0天 2时 0分 1秒', false]);
+  });
+
+  it('shows a refusal and still reloads', async () => {
+    const s = await loaded(order(0, local(NOW - M)));
+    http.onPut('/order/end/B1').reply(200, { code: 0, message: '请将陪护床放回原位' });
+    await s.isPositioned();
+    expect(uiState.toast?.text).toBe('请将陪护床放回原位');
+    expect(http.history.get).toHaveLength(2);
+    expect(s.running).toBe(true);
+  });
+
+  it('says "请求错误" when the return cannot be sent, and sends one request for a double tap', async () => {
+    const s = await loaded(order(0, local(NOW - M)));
+    http.onPut('/order/end/B1').networkError();
+    await Promise.all([s.isPositioned(), s.isPositioned()]);
+    expect(http.history.put).toHaveLength(1);
+    expect(uiState.toast?.text).toBe('请求错误');
+    expect(s.acting).toBe(false);
+  });
+});

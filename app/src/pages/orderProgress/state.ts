@@ -1,0 +1,194 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { tip, TIP_BLUE } from '../../components/ui';
+import { nav } from '../../navigation/nav';
+import { Api, segment } from '../../service/Api';
+import { envelope, isRecord, isSuccess, messageOf, type Json } from '../../service/reply';
+import { formatDuration, parseDateTime } from '../../utils/time';
+import { logFailure } from '../order/session';
+
+export const ORDER_QUERY_ERROR = '订单查询错误';
+export const CLOCK_START = '0天 0时 0分 0秒';
+/** Delay before the main page opens after "订单查询错误". */
+export const BACK_TO_INDEX_MS = 2000;
+
+const PLACE_KEYS = ['hospitalName', 'edificeName', 'departmentName', 'wardName', 'bedNo', 'equipmentSerialNo', 'status'] as const;
+const PACKAGE_KEYS = ['packageType', 'packageName', 'packageDescription', 'packagePrice', 'startTime', 'endTime'] as const;
+
+export type PlaceValues = Record<(typeof PLACE_KEYS)[number], string>;
+export type PackageValues = Record<(typeof PACKAGE_KEYS)[number], string>;
+
+export interface OrderProgressDeps {
+  now: () => number;
+  pushIndex: () => void;
+}
+
+const defaultDeps: OrderProgressDeps = {
+  now: () => Date.now(),
+  pushIndex: () => nav.pushIndex(),
+};
+
+/** Every value is kept as text: numbers in their text form, anything absent as one space. */
+function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (v === null) return 'null';
+  return ' ';
+}
+
+const blank = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.map((k) => [k, ' '])) as Record<K, string>;
+
+export class OrderProgressState {
+  orderId: string;
+  clockText = CLOCK_START;
+  firstStart = 1;
+  running = true;
+  place: PlaceValues = blank(PLACE_KEYS);
+  pkg: PackageValues = blank(PACKAGE_KEYS);
+  /** An action (reopen, return) is on its way. */
+  acting = false;
+
+  private clockTimer: ReturnType<typeof setInterval> | null = null;
+  private indexTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(
+    orderId: unknown,
+    private deps: OrderProgressDeps = defaultDeps,
+  ) {
+    this.orderId = typeof orderId === 'string' ? orderId : asText(orderId).trim();
+    makeAutoObservable<OrderProgressState, 'deps' | 'clockTimer' | 'indexTimer' | 'closed'>(
+      this,
+      { deps: false, clockTimer: false, indexTimer: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Whether the clock is ticking (tests and the view read it). */
+  get clockRunning() {
+    return this.clockTimer !== null;
+  }
+
+  enter() {
+    this.firstStart = 1;
+    void this._getOrderInfo();
+  }
+
+  dispose() {
+    this.closed = true;
+    this.stopClock();
+    if (this.indexTimer !== null) clearTimeout(this.indexTimer);
+    this.indexTimer = null;
+  }
+
+  private stopClock() {
+    if (this.clockTimer !== null) clearInterval(this.clockTimer);
+    this.clockTimer = null;
+  }
+
+  /** Loads the order and (re)starts the clock. */
+  async _getOrderInfo(): Promise<void> {
+    let reply;
+    try {
+      reply = envelope(await new Api().get(`/order/BED/${segment(this.orderId)}`));
+    } catch (e) {
+      logFailure(e);
+      if (!this.closed) tip('网络错误，请下拉刷新');
+      return;
+    }
+    if (this.closed) return;
+    const data = reply.data;
+    if (isSuccess(reply) && isRecord(data)) {
+      const detail: Json = isRecord(data.bedOrderDetail) ? data.bedOrderDetail : {};
+      runInAction(() => {
+        this.place = {
+          hospitalName: asText(data.hospitalName),
+          edificeName: asText(data.edificeName),
+          departmentName: asText(data.departmentName),
+          wardName: asText(data.wardName),
+          bedNo: asText(data.bedNo),
+          equipmentSerialNo: asText(detail.equipmentSerialNo),
+          status: asText(detail.status),
+        };
+        this.pkg = {
+          packageType: asText(detail.packageType),
+          packageName: asText(detail.packageName),
+          packageDescription: asText(detail.packageDescription),
+          packagePrice: asText(detail.packagePrice),
+          startTime: asText(data.startTime),
+          endTime: asText(data.endTime),
+        };
+      });
+    }
+    if (messageOf(reply) === ORDER_QUERY_ERROR) {
+      tip(ORDER_QUERY_ERROR);
+      if (this.indexTimer === null) {
+        this.indexTimer = setTimeout(() => {
+          this.indexTimer = null;
+          if (!this.closed) this.deps.pushIndex();
+        }, BACK_TO_INDEX_MS);
+      }
+    }
+    this.time_calculation();
+  }
+
+  /** Starts the one-second clock from the start time held; never more than one runs. */
+  time_calculation() {
+    // Each start replaces the clock before it.
+    this.stopClock();
+    this.firstStart = -1;
+    const start = parseDateTime(this.pkg.startTime);
+    if (start === null) return;
+    this.clockTimer = setInterval(() => this.tick(start), 1000);
+  }
+
+  private tick(start: number) {
+    this.clockText = formatDuration(this.deps.now() - start);
+    if (this.place.status === '0') return;
+    // Not running: freeze at its final duration.
+    const end = parseDateTime(this.pkg.endTime);
+    this.running = false;
+    this.clockText = end === null ? '--' : formatDuration(end - start);
+    this.stopClock();
+  }
+
+  /** Pull-to-refresh. */
+  async _onRefresh(): Promise<void> {
+    this.stopClock();
+    await this._getOrderInfo();
+  }
+
+  /** "重新打开": asks the service to open the lock again. */
+  async reOpen(): Promise<void> {
+    await this.act(() => new Api().post('/order/reopen', { orderId: this.orderId, type: 'BED' }), 'reload-first');
+  }
+
+  /** "立即归还": ends the rental. */
+  async isPositioned(): Promise<void> {
+    await this.act(() => new Api().put(`/order/end/${segment(this.orderId)}`), 'toast-first');
+  }
+
+  private async act(send: () => ReturnType<Api['get']>, order: 'reload-first' | 'toast-first') {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      let reply;
+      try {
+        reply = envelope(await send());
+      } catch (e) {
+        logFailure(e);
+        if (!this.closed) tip('请求错误');
+        return;
+      }
+      if (this.closed) return;
+      const say = () => {
+        const message = messageOf(reply);
+        if (message !== '') tip(message, reply.code === 1 ? TIP_BLUE : undefined);
+      };
+      if (order === 'toast-first') say();
+      await this._getOrderInfo();
+      if (order === 'reload-first') say();
+    } finally {
+      runInAction(() => (this.acting = false));
+    }
+  }
+}
