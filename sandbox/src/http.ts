@@ -155,7 +155,8 @@ export function setupHttp(app: FastifyInstance, deps: { db: Db; clock: Clock; ke
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // Unreadable bodies and the like: name the body, never echo parser internals.
-      const message = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : status === 400 ? '参数错误: body' : '请求错误';
+      const message =
+        status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : status === 400 ? '参数错误: body' : '请求错误';
       return reply.status(status).send(refuse(message));
     }
     req.log.error({ err: { type: error.name, message: error.message } }, 'request failed');
@@ -168,10 +169,7 @@ function fieldOf(error: FastifyError): string {
   const v = error.validation?.[0];
   if (!v) return error.validationContext ?? 'body';
   const params = v.params as Record<string, unknown> | undefined;
-  const path = v.instancePath
-    .split('/')
-    .filter(Boolean)
-    .join('.');
+  const path = v.instancePath.split('/').filter(Boolean).join('.');
   const missing = typeof params?.missingProperty === 'string' ? params.missingProperty : '';
   const extra = typeof params?.additionalProperty === 'string' ? params.additionalProperty : '';
   const name = [path, missing || extra].filter(Boolean).join('.');

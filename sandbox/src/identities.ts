@@ -102,8 +102,7 @@ export function grant(db: Db, provider: Provider, identity: string, now: number)
 
 export function hasGrant(db: Db, provider: Provider, identity: string, now: number): boolean {
   const row = db.prepare('SELECT expires_at FROM sign_in_grant WHERE provider = ? AND identity = ?').get(provider, identity) as
-    | { expires_at: number }
-    | undefined;
+    { expires_at: number } | undefined;
   return !!row && row.expires_at > now;
 }
 

@@ -168,8 +168,18 @@ export function switchLock(
   userId: string | null,
   now: number,
 ): void {
-  db.prepare('UPDATE equipment SET lock_state = ?, last_change_at = ? WHERE id = ?').run(action === 'UNLOCK' ? 'UNLOCKED' : 'LOCKED', now, equipmentId);
-  db.prepare('INSERT INTO lock_event (equipment_id, action, reason, user_id, at) VALUES (?, ?, ?, ?, ?)').run(equipmentId, action, reason, userId, now);
+  db.prepare('UPDATE equipment SET lock_state = ?, last_change_at = ? WHERE id = ?').run(
+    action === 'UNLOCK' ? 'UNLOCKED' : 'LOCKED',
+    now,
+    equipmentId,
+  );
+  db.prepare('INSERT INTO lock_event (equipment_id, action, reason, user_id, at) VALUES (?, ?, ?, ?, ?)').run(
+    equipmentId,
+    action,
+    reason,
+    userId,
+    now,
+  );
 }
 
 /** A new order number: the service time to the second and four random digits. */

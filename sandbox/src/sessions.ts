@@ -39,8 +39,7 @@ export function issueSession(db: Db, userId: string, now: number): string {
 
 export function findSession(db: Db, token: string, now: number): SessionUser | null {
   const row = db.prepare('SELECT user_id, expires_at FROM session WHERE token_hash = ?').get(sha256(token)) as
-    | { user_id: string; expires_at: number }
-    | undefined;
+    { user_id: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return null;
   return { id: row.user_id, roles: rolesOf(db, row.user_id) };
 }

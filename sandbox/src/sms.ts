@@ -61,8 +61,7 @@ export function createSms(db: Db, clock: Clock, sink: SmsSink, keepLast: boolean
       const now = clock.now();
       return db.transaction((): SmsCheck => {
         const row = db.prepare('SELECT code_hash, expires_at, failures FROM sms_code WHERE mobile = ?').get(mobile) as
-          | { code_hash: string; expires_at: number; failures: number }
-          | undefined;
+          { code_hash: string; expires_at: number; failures: number } | undefined;
         if (!row) return 'missing';
         if (row.failures >= SMS_MAX_FAILURES) return 'voided';
         if (row.expires_at <= now) return 'expired';

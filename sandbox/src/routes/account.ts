@@ -2,7 +2,16 @@
 // WeChat or Alipay identity; the current user.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, refuse, sessionUser } from '../http';
-import { alipayIdentity, consumeGrant, grant, hasGrant, issueCode, redeemCode, type AlipayIdentity, type WechatIdentity } from '../identities';
+import {
+  alipayIdentity,
+  consumeGrant,
+  grant,
+  hasGrant,
+  issueCode,
+  redeemCode,
+  type AlipayIdentity,
+  type WechatIdentity,
+} from '../identities';
 import { verifyRsaParams } from '../paySign';
 import { issueSession, verifyPassword } from '../sessions';
 import { SMS_MESSAGES } from '../sms';
@@ -35,14 +44,16 @@ export default async function (app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['username', 'password'],
-          properties: { username: { type: 'string', minLength: 1, maxLength: 32 }, password: { type: 'string', minLength: 1, maxLength: 128 } },
+          properties: {
+            username: { type: 'string', minLength: 1, maxLength: 32 },
+            password: { type: 'string', minLength: 1, maxLength: 128 },
+          },
         },
       },
     },
     async (req, reply) => {
       const user = db.prepare('SELECT id, password_hash FROM user WHERE phone = ?').get(req.body.username) as
-        | { id: string; password_hash: string | null }
-        | undefined;
+        { id: string; password_hash: string | null } | undefined;
       // The same answer for an unknown number and a wrong password.
       if (!user || !verifyPassword(req.body.password, user.password_hash)) return refuse('账号或密码错误');
       signInAs(reply, user.id);

@@ -27,7 +27,14 @@ export default async function (app: FastifyInstance) {
       const rows = db
         .prepare("SELECT id, title, content FROM common_problem WHERE title LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ? OFFSET ?")
         .all(like, pageSize, offset(current, pageSize)) as { id: number; title: string; content: string }[];
-      return ok(page(rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content })), total, current, pageSize));
+      return ok(
+        page(
+          rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content })),
+          total,
+          current,
+          pageSize,
+        ),
+      );
     },
   );
 

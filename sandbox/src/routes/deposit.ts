@@ -43,7 +43,11 @@ export function completeFreeze(app: FastifyInstance, params: Record<string, stri
     if (f.status !== 'PENDING') return { ok: true };
     if (depositFen(db, f.user_id) >= DEPOSIT_FEN) {
       // Another freeze of this user went through first: this one is released at once.
-      db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', frozen_at = ?, unfrozen_at = ? WHERE out_order_no = ?").run(now, now, f.out_order_no);
+      db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', frozen_at = ?, unfrozen_at = ? WHERE out_order_no = ?").run(
+        now,
+        now,
+        f.out_order_no,
+      );
       return { ok: true };
     }
     db.prepare("UPDATE deposit_freeze SET status = 'FROZEN', frozen_at = ? WHERE out_order_no = ?").run(now, f.out_order_no);
@@ -112,22 +116,25 @@ export default async function (app: FastifyInstance) {
 
   app.put<{ Params: { userId: string } }>(
     '/deposit/refund/:userId',
-    { preHandler: app.requireUser, schema: { tags: ['押金'], summary: '退还押金（解冻），有进行中或未支付的订单时不可退', params: userIdParam } },
+    {
+      preHandler: app.requireUser,
+      schema: { tags: ['押金'], summary: '退还押金（解冻），有进行中或未支付的订单时不可退', params: userIdParam },
+    },
     async (req) => {
       const user = assertOwner(req, req.params.userId);
       const now = app.clock.now();
       return db.transaction(() => {
-        const open = db.prepare('SELECT status FROM bed_order WHERE user_id = ? AND status IN (0, 1) ORDER BY status LIMIT 1').get(user.id) as
-          | { status: number }
-          | undefined;
+        const open = db
+          .prepare('SELECT status FROM bed_order WHERE user_id = ? AND status IN (0, 1) ORDER BY status LIMIT 1')
+          .get(user.id) as { status: number } | undefined;
         if (open?.status === 0) return refuse('您有正在使用的陪护床，请归还后再退押金');
         if (open?.status === 1) return refuse('您有未支付的订单，请支付后再退押金');
         const d = db.prepare('SELECT amount_fen, freeze_no FROM deposit WHERE user_id = ?').get(user.id) as
-          | { amount_fen: number; freeze_no: string | null }
-          | undefined;
+          { amount_fen: number; freeze_no: string | null } | undefined;
         if (!d || d.amount_fen <= 0) return refuse('暂无可退还的押金');
         db.prepare('UPDATE deposit SET amount_fen = 0, freeze_no = NULL, updated_at = ? WHERE user_id = ?').run(now, user.id);
-        if (d.freeze_no) db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', unfrozen_at = ? WHERE out_order_no = ?").run(now, d.freeze_no);
+        if (d.freeze_no)
+          db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', unfrozen_at = ? WHERE out_order_no = ?").run(now, d.freeze_no);
         return ok({ amount: yuan(d.amount_fen) }, `押金${yuan(d.amount_fen)}元已原路退回`);
       })();
     },

@@ -22,7 +22,8 @@ export default async function (app: FastifyInstance) {
       const params = verifyOrderString(req.body.orderString, app.keys.paySecret);
       if (!params) return refuse('订单签名校验失败');
       const method = params.method;
-      const done = method === FREEZE_METHOD ? completeFreeze(app, params) : method === TRADE_METHOD ? completeMallAlipayTrade(app, params) : null;
+      const done =
+        method === FREEZE_METHOD ? completeFreeze(app, params) : method === TRADE_METHOD ? completeMallAlipayTrade(app, params) : null;
       if (!done) return refuse('不支持的支付方式');
       if (!done.ok) return refuse(done.message ?? '支付失败');
       const key = method === FREEZE_METHOD ? 'alipay_fund_auth_order_app_freeze_response' : 'alipay_trade_app_pay_response';

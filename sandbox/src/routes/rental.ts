@@ -55,7 +55,9 @@ export default async function (app: FastifyInstance) {
     },
     async (req) => {
       if (!equipmentById(db, req.params.equipmentId)) return refuse('未找到该设备');
-      const rows = db.prepare('SELECT * FROM package WHERE equipment_id = ? ORDER BY type, sort, id').all(req.params.equipmentId) as PackageRow[];
+      const rows = db
+        .prepare('SELECT * FROM package WHERE equipment_id = ? ORDER BY type, sort, id')
+        .all(req.params.equipmentId) as PackageRow[];
       return ok(rows.map(packageRecord));
     },
   );
@@ -87,12 +89,12 @@ export default async function (app: FastifyInstance) {
       return db.transaction(() => {
         const e = equipmentById(db, equipmentId);
         if (!e) return refuse('未找到该设备');
-        const p = db.prepare('SELECT * FROM package WHERE id = ? AND equipment_id = ?').get(packageId, equipmentId) as PackageRow | undefined;
+        const p = db.prepare('SELECT * FROM package WHERE id = ? AND equipment_id = ?').get(packageId, equipmentId) as
+          PackageRow | undefined;
         if (!p) return refuse('该设备没有此套餐，请重新选择');
         if (depositFen(db, user.id) < DEPOSIT_FEN) return refuse('请先支付押金后使用该服务');
         const mine = db.prepare('SELECT status FROM bed_order WHERE user_id = ? AND status IN (0, 1) ORDER BY status').get(user.id) as
-          | { status: number }
-          | undefined;
+          { status: number } | undefined;
         if (mine?.status === 0) return refuse('您有正在使用的陪护床，请归还后再租');
         if (mine?.status === 1) return refuse('您有未支付的订单，请先完成支付');
         if (e.busy) return refuse('该陪护床正在使用中，请更换其他陪护床');
@@ -102,7 +104,20 @@ export default async function (app: FastifyInstance) {
           `INSERT INTO bed_order (id, user_id, equipment_id, package_id, platform_type, status, package_name, package_description,
              package_type, price_fen, timeout_price_fen, span_minutes, start_at)
            VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(id, user.id, e.id, p.id, req.body.platformType, p.name, p.description, p.type, p.price_fen, p.timeout_price_fen, p.span_minutes, t);
+        ).run(
+          id,
+          user.id,
+          e.id,
+          p.id,
+          req.body.platformType,
+          p.name,
+          p.description,
+          p.type,
+          p.price_fen,
+          p.timeout_price_fen,
+          p.span_minutes,
+          t,
+        );
         switchLock(db, e.id, 'UNLOCK', 'RENT', user.id, t);
         return ok(id, '租借成功，床锁已打开');
       })();
@@ -204,12 +219,14 @@ export default async function (app: FastifyInstance) {
         .prepare(`SELECT * FROM bed_order WHERE ${where} ORDER BY start_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, pageSize, offset(current, pageSize)) as BedOrderRow[];
       const t = now();
-      return ok(page(
-        rows.map((o) => bedOrderRecord(db, o, t)),
-        total,
-        current,
-        pageSize,
-      ));
+      return ok(
+        page(
+          rows.map((o) => bedOrderRecord(db, o, t)),
+          total,
+          current,
+          pageSize,
+        ),
+      );
     },
   );
 

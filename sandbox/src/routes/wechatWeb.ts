@@ -27,7 +27,10 @@ export default async function (app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['appid'],
-          properties: { appid: { type: 'string', minLength: 1, maxLength: 64 }, user: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' } },
+          properties: {
+            appid: { type: 'string', minLength: 1, maxLength: 64 },
+            user: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' },
+          },
         },
       },
     },
@@ -57,7 +60,11 @@ export default async function (app: FastifyInstance) {
       const identity = db.prepare('SELECT * FROM wechat_identity WHERE unionid = ?').get(unionid) as WechatIdentity;
       const token = randomToken();
       db.prepare('DELETE FROM wechat_token WHERE expires_at <= ?').run(now());
-      db.prepare('INSERT INTO wechat_token (token_hash, unionid, expires_at) VALUES (?, ?, ?)').run(sha256(token), unionid, now() + GRANT_LIFE_MS);
+      db.prepare('INSERT INTO wechat_token (token_hash, unionid, expires_at) VALUES (?, ?, ?)').run(
+        sha256(token),
+        unionid,
+        now() + GRANT_LIFE_MS,
+      );
       grant(db, 'wechat', unionid, now());
       return text(reply, {
         access_token: token,
@@ -83,7 +90,9 @@ export default async function (app: FastifyInstance) {
       const { access_token, openid } = req.query;
       if (!access_token) return text(reply, err(41001, 'access_token missing'));
       const row = db
-        .prepare('SELECT i.* FROM wechat_token t JOIN wechat_identity i ON i.unionid = t.unionid WHERE t.token_hash = ? AND t.expires_at > ?')
+        .prepare(
+          'SELECT i.* FROM wechat_token t JOIN wechat_identity i ON i.unionid = t.unionid WHERE t.token_hash = ? AND t.expires_at > ?',
+        )
         .get(sha256(access_token), now()) as WechatIdentity | undefined;
       if (!row) return text(reply, err(40001, 'invalid credential, access_token is invalid or not latest'));
       if (openid !== row.openid) return text(reply, err(40003, 'invalid openid'));

@@ -58,7 +58,15 @@ export const HOSPITALS: HospitalPlan[] = [
     buildings: [
       {
         name: '1号楼',
-        floors: [{ name: '7楼', departments: [{ name: '产科', wards: [w('701病房', 3)] }, { name: '新生儿科', wards: [w('702病房', 3)] }] }],
+        floors: [
+          {
+            name: '7楼',
+            departments: [
+              { name: '产科', wards: [w('701病房', 3)] },
+              { name: '新生儿科', wards: [w('702病房', 3)] },
+            ],
+          },
+        ],
       },
     ],
   },
@@ -95,7 +103,10 @@ export const COMMON_PROBLEMS: [string, string][] = [
   ['押金是多少？可以退吗？', '押金为99元，以支付宝资金冻结的方式收取，未使用期间可随时在“押金”页面申请退还，原路解冻。'],
   ['怎样才能免押金？', '支付宝芝麻分600分以上的用户在支付宝授权时可免押金。'],
   ['如何归还陪护床？', '将陪护床折叠放回床锁并扣好锁扣，在订单页面点击“立即归还”，系统按所选套餐自动结算。'],
-  ['费用是怎么计算的？', '按时套餐按小时计费，不足1小时按1小时；区间套餐在所含时长内一口价，超出部分按超时单价计费；按天套餐每24小时计一天。开锁后5分钟内归还不收费。'],
+  [
+    '费用是怎么计算的？',
+    '按时套餐按小时计费，不足1小时按1小时；区间套餐在所含时长内一口价，超出部分按超时单价计费；按天套餐每24小时计一天。开锁后5分钟内归还不收费。',
+  ],
   ['扫码后床锁没有打开怎么办？', '请在订单页面点击“重新打开”；如仍无法打开，请拨打客服电话，我们会远程为您开锁。'],
   ['有进行中的订单可以退押金吗？', '不可以。请先归还陪护床并完成结算，然后再申请退还押金。'],
   ['商城的商品怎么送达？', '下单时选择所在医院、楼栋、楼层、科室、病房和床位，工作人员会将商品送到病床前。'],
@@ -187,7 +198,23 @@ export function seedCore(db: Db, now: number): void {
     const tariff = { type: p.plan.type, priceFen: p.plan.price, timeoutPriceFen: p.plan.timeout, spanMinutes: p.plan.span ?? null };
     const amount = end === null ? 0 : chargeFen(tariff, start, end);
     const equipmentId = Number(serial.slice(2));
-    order.run(id, userId, equipmentId, p.id, status, p.plan.name, p.plan.description, p.plan.type, p.plan.price, p.plan.timeout, p.plan.span ?? null, start, end, amount, status === 2 ? amount : 0);
+    order.run(
+      id,
+      userId,
+      equipmentId,
+      p.id,
+      status,
+      p.plan.name,
+      p.plan.description,
+      p.plan.type,
+      p.plan.price,
+      p.plan.timeout,
+      p.plan.span ?? null,
+      start,
+      end,
+      amount,
+      status === 2 ? amount : 0,
+    );
   };
   // Whole-minute instants so the demo amounts and durations read cleanly.
   const base = Math.floor(now / 60_000) * 60_000;
