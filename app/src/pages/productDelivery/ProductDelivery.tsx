@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { DotLoading, InfiniteScroll, PullToRefresh, Tabs } from 'antd-mobile';
+import { Page } from '../../components/Page';
+import type { ScreenProps } from '../../navigation/nav';
+import { useScreenState } from '../../navigation/useScreenState';
+import { text } from '../../service/reply';
+import { GoodsInfo } from '../mallOrder/child/goodsInfo';
+import type { MallOrderRecord } from '../mallOrder/types';
+import { ProductDeliveryState, type FooterState } from './state';
+import { TABS, deliveryAddress, listKeyOf, statusName } from './types';
+import './productDelivery.css';
+
+function Nomore() {
+  return (
+    <div className="product-delivery-nomore">
+      <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
+      <div>没有该类型的订单！</div>
+    </div>
+  );
+}
+
+function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void }) {
+  if (state === 'loading') return <DotLoading color="#999" />;
+  if (state === 'noMore') return <span>我是有底线的!</span>;
+  if (state === 'failed') {
+    return (
+      <button type="button" className="product-delivery-retry" onClick={onRetry}>
+        加载失败，点击重试
+      </button>
+    );
+  }
+  return <span>上拉加载更多！</span>;
+}
+
+function OrderCard({ order, onTap }: { order: MallOrderRecord; onTap: () => void }) {
+  return (
+    <div className="product-delivery-card" role="button" tabIndex={0} onClick={onTap} data-testid="delivery-order">
+      <div className="product-delivery-card-head">
+        <span className="product-delivery-time">下单时间 {text(order.createTime)}</span>
+        <span className="product-delivery-status">{statusName(order)}</span>
+      </div>
+      <div className="product-delivery-divider" />
+      <GoodsInfo order={order} />
+      <div className="product-delivery-divider" />
+      <div className="product-delivery-address">配送地址： {deliveryAddress(order)}床</div>
+    </div>
+  );
+}
+
+/** One tab's page: the empty view, or its orders with pull-down and pull-up. */
+const OrderList = observer(function OrderList({ s, index }: { s: ProductDeliveryState; index: number }) {
+  const key = listKeyOf(TABS[index].status);
+  const orders = s.lists[key];
+  if (!s.loaded[key]) return null;
+  return (
+    <PullToRefresh onRefresh={() => s._onRefresh(index)}>
+      {orders.length === 0 ? (
+        <Nomore />
+      ) : (
+        <div className="product-delivery-list">
+          {orders.map((o, i) => (
+            <OrderCard key={`${text(o.id)}-${i}`} order={o} onTap={() => void s._OrderDetail(i)} />
+          ))}
+          <InfiniteScroll className="product-delivery-footer" hasMore={s.canLoadMore(index)} loadMore={() => s._onLoading(index)}>
+            {() => <Footer state={s.footers[index]} onRetry={() => s._retryLoading(index)} />}
+          </InfiniteScroll>
+        </div>
+      )}
+    </PullToRefresh>
+  );
+});
+
+export const ProductDelivery = observer(function ProductDelivery(props: ScreenProps<unknown>) {
+  const s = useScreenState(() => new ProductDeliveryState(props.arguments));
+  return (
+    <Page title="商品送达" scroll={false} bodyClassName="product-delivery-body">
+      <Tabs className="product-delivery-tabs" activeKey={String(s.tabIndex)} onChange={(k) => s._onTabChange(Number(k))}>
+        {TABS.map((t, i) => (
+          <Tabs.Tab key={String(i)} title={t.label} />
+        ))}
+      </Tabs>
+      {/* Only the shown tab is mounted: its pull-up must never fire for a hidden one. */}
+      <div className="product-delivery-pane" key={s.tabIndex}>
+        <OrderList s={s} index={s.tabIndex} />
+      </div>
+    </Page>
+  );
+});

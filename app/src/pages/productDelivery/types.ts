@@ -1,0 +1,41 @@
+import { text } from '../../service/reply';
+import { OrderStatus, statusOf, type MallOrderRecord } from '../mallOrder/types';
+
+/** The statuses staff filter by; "全部" sends none. */
+export type DeliveryFilter = 'PAID' | 'SHIPPED' | 'ARRIVED' | 'CANCELLED';
+export type ListKey = 'ALL' | DeliveryFilter;
+
+export const TABS: readonly { label: string; status: DeliveryFilter | null }[] = [
+  { label: '全部', status: null },
+  { label: '待发货', status: 'PAID' },
+  { label: '未送达', status: 'SHIPPED' },
+  { label: '已送达', status: 'ARRIVED' },
+  { label: '已取消', status: 'CANCELLED' },
+];
+
+export const LIST_KEYS: readonly ListKey[] = ['ALL', 'PAID', 'SHIPPED', 'ARRIVED', 'CANCELLED'];
+
+/** The list a filter fills; the empty text of the first load and "none" both mean all orders. */
+export function listKeyOf(status: string | null): ListKey {
+  return status === 'PAID' || status === 'SHIPPED' || status === 'ARRIVED' || status === 'CANCELLED' ? status : 'ALL';
+}
+
+// Staff see the delivery side of an order, so their labels differ from the buyer's.
+const labels: Record<number, string> = {
+  [OrderStatus.PAYABLE]: '未支付',
+  [OrderStatus.PAID]: '待发货',
+  [OrderStatus.SHIPPED]: '未送达',
+  [OrderStatus.ARRIVED]: '已送达',
+  [OrderStatus.CANCELLED]: '已取消',
+};
+
+/** The delivery label of a record's status; "" for a status the table does not know. */
+export function statusName(record: MallOrderRecord | null | undefined): string {
+  const s = statusOf(record);
+  return s === null ? '' : (labels[s] ?? '');
+}
+
+/** Hospital, building, floor, department, ward and bed written together, as staff read them on the card. */
+export function deliveryAddress(o: MallOrderRecord): string {
+  return [o.hospitalName, o.edificeName, o.floorLevel, o.departmentName, o.wardName, o.bedNo].map((v) => text(v)).join('');
+}

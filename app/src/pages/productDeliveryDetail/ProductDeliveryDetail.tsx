@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { Page } from '../../components/Page';
+import type { ScreenProps } from '../../navigation/nav';
+import { useScreenState } from '../../navigation/useScreenState';
+import { text } from '../../service/reply';
+import { GoodsInfo } from '../mallOrder/child/goodsInfo';
+import { statusName } from '../productDelivery/types';
+import { ProductDeliveryDetailState } from './state';
+import './productDeliveryDetail.css';
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="delivery-detail-row">
+      <span className="delivery-detail-label">{label}</span>
+      <span className="delivery-detail-value">{value}</span>
+    </div>
+  );
+}
+
+export const ProductDeliveryDetail = observer(function ProductDeliveryDetail(props: ScreenProps<unknown>) {
+  const s = useScreenState(() => new ProductDeliveryDetailState(props.arguments));
+  const o = s.order;
+  const bar = s.isPositioned();
+  return (
+    <Page
+      title={<span className="delivery-detail-title">商品送达详情</span>}
+      bodyClassName="delivery-detail-body"
+      footer={
+        bar && (
+          <button
+            type="button"
+            className="delivery-detail-bar"
+            disabled={s.busy}
+            onClick={() => void bar.onTap()}
+            data-testid="delivery-action"
+          >
+            {bar.text}
+          </button>
+        )
+      }
+    >
+      <div className="delivery-detail-card">
+        <div className="delivery-detail-head">
+          <span className="delivery-detail-id">订单号&nbsp;&nbsp;{text(o.id)}</span>
+          <span className="delivery-detail-status">
+            <i className="delivery-detail-dot" /> {statusName(o)}
+          </span>
+        </div>
+        <GoodsInfo order={o} />
+      </div>
+      <div className="delivery-detail-card">
+        <div className="delivery-detail-heading">配送信息</div>
+        <div className="delivery-detail-divider" />
+        <Row label="联系电话：" value={text(o.contactPhone)} />
+        <Row label="用户姓名：" value={text(o.contactName)} />
+        <Row label="医院名称：" value={text(o.hospitalName)} />
+        <Row label="大楼名称：" value={text(o.edificeName)} />
+        <Row label="楼层名称：" value={text(o.floorLevel)} />
+        <Row label="科室名称：" value={text(o.departmentName)} />
+        <Row label="病房名称：" value={text(o.wardName)} />
+        <Row label="床位号：" value={text(o.bedNo)} />
+        <Row label="商品金额：" value={`￥${s.amountText}`} />
+        <Row label="配送费用：" value="￥0" />
+        {s.refundText !== null && <Row label="退款金额：" value={`￥${s.refundText}`} />}
+        <Row label="实付金额：" value={`￥${s.paidText}`} />
+      </div>
+    </Page>
+  );
+});

@@ -1,0 +1,127 @@
+import { makeAutoObservable } from 'mobx';
+import { tip, TIP_LIGHT_BLUE } from '../../components/ui';
+import { nav } from '../../navigation/nav';
+import { Api, isTransportError, segment } from '../../service/Api';
+import { envelope, isRecord, isSuccess } from '../../service/reply';
+import { amountText, decimal, safeDecimal } from '../../utils/decimal';
+import { statusOf, timeOrNull, type MallOrderRecord } from '../mallOrder/types';
+
+export interface ProductDeliveryDetailDeps {
+  api: () => Api;
+  popEntry: (key: number) => void;
+  topKey: () => number | undefined;
+}
+
+const defaultDeps: ProductDeliveryDetailDeps = {
+  api: () => new Api(),
+  popEntry: (key) => void nav.popEntry(key),
+  topKey: () => nav.top?.key,
+};
+
+/** How long the success toast shows before the detail closes. */
+export const CLOSE_DELAY_MS = 1000;
+
+interface Step {
+  path: string;
+  done: string;
+  failed: string;
+}
+
+const SHIP: Step = { path: '/mall/order/shipped/', done: '发货成功', failed: '发货失败' };
+const ARRIVE: Step = { path: '/mall/order/arrived/', done: '已送达', failed: '送达失败' };
+
+/** The action bar an order's status offers: its button text and its tap. */
+export interface ActionBar {
+  text: string;
+  onTap: () => Promise<void>;
+}
+
+/** One order to deliver, marked shipped or delivered from here. */
+export class ProductDeliveryDetailState {
+  readonly order: MallOrderRecord;
+  /** A status change is under way or has succeeded: the bar takes no more taps. */
+  busy = false;
+  private readonly key: number | undefined;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(
+    args: unknown,
+    private deps: ProductDeliveryDetailDeps = defaultDeps,
+  ) {
+    this.order = isRecord(args) ? (args as MallOrderRecord) : {};
+    this.key = deps.topKey();
+    makeAutoObservable<ProductDeliveryDetailState, 'deps' | 'key' | 'closeTimer' | 'disposed' | 'order'>(
+      this,
+      { order: false, deps: false, key: false, closeTimer: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  dispose() {
+    this.disposed = true;
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+  }
+
+  get amountText(): string {
+    return amountText(this.order.amount);
+  }
+
+  /** The refund, or null when nothing was refunded (no refund row then). */
+  get refundText(): string | null {
+    const v = this.order.refundAmount;
+    if (v === undefined || v === null) return null;
+    try {
+      return decimal(v).eq(0) ? null : decimal(v).toString();
+    } catch {
+      return amountText(v);
+    }
+  }
+
+  /** Goods amount plus refund, added exactly; 0 while unpaid. */
+  get paidText(): string {
+    if (timeOrNull(this.order.payTime) === null) return '0';
+    try {
+      return decimal(this.order.amount)
+        .plus(safeDecimal(this.order.refundAmount ?? 0, 0))
+        .toString();
+    } catch {
+      return '--';
+    }
+  }
+
+  /** The bar for this order's status: ship a paid order, confirm a shipped one; none otherwise. */
+  isPositioned(): ActionBar | null {
+    const s = statusOf(this.order);
+    if (s === 1) return { text: '立即发货', onTap: () => this.change(SHIP) };
+    if (s === 2) return { text: '确认送达', onTap: () => this.change(ARRIVE) };
+    return null;
+  }
+
+  private async change(step: Step): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    let succeeded = false;
+    try {
+      const reply = envelope(await this.deps.api().put(step.path + segment(this.order.id)));
+      succeeded = isSuccess(reply);
+      tip(succeeded ? step.done : step.failed, succeeded ? TIP_LIGHT_BLUE : undefined);
+      if (succeeded && !this.disposed) this.closeTimer = setTimeout(this.close, CLOSE_DELAY_MS);
+    } catch (e) {
+      console.log('抛出异常 ', e);
+      if (!this.disposed && isTransportError(e)) tip('请求错误');
+    } finally {
+      // After a success the bar stays inert until the page closes.
+      if (!succeeded) this.setBusy(false);
+    }
+  }
+
+  private setBusy(v: boolean) {
+    this.busy = v;
+  }
+
+  private close() {
+    this.closeTimer = undefined;
+    if (!this.disposed && this.key !== undefined) this.deps.popEntry(this.key);
+  }
+}
