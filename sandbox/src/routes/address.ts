@@ -119,7 +119,11 @@ export default async function (app: FastifyInstance) {
     '/mall/user/address/user/:userId',
     {
       preHandler: app.requireUser,
-      schema: { params: { type: 'object', required: ['userId'], properties: { userId: text(64) } } },
+      schema: {
+        tags: ['收货地址'],
+        summary: '本人的收货地址',
+        params: { type: 'object', required: ['userId'], properties: { userId: text(64) } },
+      },
     },
     async (req) => {
       const user = assertOwner(req, req.params.userId);
@@ -128,40 +132,44 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: AddressBody }>('/mall/user/address', { preHandler: app.requireUser, schema: { body: addressBody } }, async (req) => {
-    const user = assertOwner(req, req.body.userId);
-    const clean = cleanAddress(req.body);
-    if ('message' in clean) return refuse(clean.message);
-    const f = clean.fields;
-    const id = db.transaction(() => {
-      const n = (db.prepare('SELECT COUNT(*) AS n FROM user_address WHERE user_id = ?').get(user.id) as { n: number }).n;
-      if (n >= MAX_ADDRESSES) return null;
-      return db
-        .prepare(
-          `INSERT INTO user_address (user_id, type, hospital_name, edifice_name, floor_level, department_name,
+  app.post<{ Body: AddressBody }>(
+    '/mall/user/address',
+    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '新增收货地址', body: addressBody } },
+    async (req) => {
+      const user = assertOwner(req, req.body.userId);
+      const clean = cleanAddress(req.body);
+      if ('message' in clean) return refuse(clean.message);
+      const f = clean.fields;
+      const id = db.transaction(() => {
+        const n = (db.prepare('SELECT COUNT(*) AS n FROM user_address WHERE user_id = ?').get(user.id) as { n: number }).n;
+        if (n >= MAX_ADDRESSES) return null;
+        return db
+          .prepare(
+            `INSERT INTO user_address (user_id, type, hospital_name, edifice_name, floor_level, department_name,
                ward_name, bed_no, contact_name, contact_phone, is_default, create_time)
              VALUES (?, 'HOSPITAL', ?, ?, ?, ?, ?, ?, ?, ?, 'FALSE', ?)`,
-        )
-        .run(
-          user.id,
-          f.hospitalName,
-          f.edificeName,
-          f.floorLevel,
-          f.departmentName,
-          f.wardName,
-          f.bedNo,
-          f.contactName,
-          f.contactPhone,
-          app.clock.now(),
-        ).lastInsertRowid;
-    })();
-    if (id === null) return refuse(`最多保存${MAX_ADDRESSES}个收货地址，请先删除不用的地址`);
-    return ok(addressRecord(byId.get(id) as AddressRow), '保存成功');
-  });
+          )
+          .run(
+            user.id,
+            f.hospitalName,
+            f.edificeName,
+            f.floorLevel,
+            f.departmentName,
+            f.wardName,
+            f.bedNo,
+            f.contactName,
+            f.contactPhone,
+            app.clock.now(),
+          ).lastInsertRowid;
+      })();
+      if (id === null) return refuse(`最多保存${MAX_ADDRESSES}个收货地址，请先删除不用的地址`);
+      return ok(addressRecord(byId.get(id) as AddressRow), '保存成功');
+    },
+  );
 
   app.put<{ Params: { addressId: string }; Body: AddressBody }>(
     '/mall/user/address/:addressId',
-    { preHandler: app.requireUser, schema: { params: addressIdParams, body: addressBody } },
+    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '修改收货地址', params: addressIdParams, body: addressBody } },
     async (req) => {
       assertOwner(req, req.body.userId);
       const row = ownAddress(req, req.params.addressId);
@@ -192,7 +200,7 @@ export default async function (app: FastifyInstance) {
   // Orders keep their own copy of the address, so deleting one never touches them.
   app.delete<{ Params: { addressId: string } }>(
     '/mall/user/address/:addressId',
-    { preHandler: app.requireUser, schema: { params: addressIdParams } },
+    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '删除收货地址', params: addressIdParams } },
     async (req) => {
       const row = ownAddress(req, req.params.addressId);
       if (!row) return refuse('收货地址不存在或已删除');

@@ -71,6 +71,8 @@ export default async function (app: FastifyInstance) {
     '/mall/picture/:name',
     {
       schema: {
+        tags: ['商城'],
+        summary: '商城图片（SVG）',
         params: {
           type: 'object',
           required: ['name'],
@@ -92,7 +94,7 @@ export default async function (app: FastifyInstance) {
 
   app.get<{ Querystring: { current: number; pageSize: number } }>(
     '/hospital',
-    { schema: { querystring: { type: 'object', properties: pagingProperties } } },
+    { schema: { tags: ['商城'], summary: '医院列表（分页）', querystring: { type: 'object', properties: pagingProperties } } },
     async (req) => {
       const { current, pageSize } = req.query;
       const total = (db.prepare('SELECT COUNT(*) AS n FROM hospital').get() as { n: number }).n;
@@ -113,6 +115,8 @@ export default async function (app: FastifyInstance) {
     '/mall/goods/applet',
     {
       schema: {
+        tags: ['商城'],
+        summary: '医院的商品（分页，可按名称搜索）',
         querystring: {
           type: 'object',
           properties: {
@@ -151,6 +155,8 @@ export default async function (app: FastifyInstance) {
     '/mall/goods/applet/:goodsId',
     {
       schema: {
+        tags: ['商城'],
+        summary: '商品详情：轮播图与图文详情',
         params: {
           type: 'object',
           required: ['goodsId'],
@@ -170,7 +176,7 @@ export default async function (app: FastifyInstance) {
 
   app.get<{ Querystring: { goodsId: number } }>(
     '/mall/goods/specification/applet',
-    { schema: { querystring: goodsIdQuery } },
+    { schema: { tags: ['商城'], summary: '商品的规格值，按规格分组排列', querystring: goodsIdQuery } },
     async (req) => {
       const { goodsId } = req.query;
       if (!goodsOnSale.get(goodsId)) return refuse('商品不存在或已下架');
@@ -195,54 +201,62 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { goodsId: number } }>('/mall/product/applet', { schema: { querystring: goodsIdQuery } }, async (req) => {
-    const { goodsId } = req.query;
-    if (!goodsOnSale.get(goodsId)) return refuse('商品不存在或已下架');
-    const rows = db
-      .prepare('SELECT id, goods_specification_ids, retail_price, stock, sales FROM product WHERE goods_id = ? ORDER BY id')
-      .all(goodsId) as {
-      id: number;
-      goods_specification_ids: string;
-      retail_price: number;
-      stock: number;
-      sales: number;
-    }[];
-    return ok(
-      rows.map((p) => ({
-        id: p.id,
-        goodsId,
-        goodsSpecificationIds: p.goods_specification_ids,
-        retailPrice: yuan(p.retail_price),
-        stock: p.stock,
-        sales: p.sales,
-      })),
-    );
-  });
+  app.get<{ Querystring: { goodsId: number } }>(
+    '/mall/product/applet',
+    { schema: { tags: ['商城'], summary: '商品的货品：规格组合、价格与库存', querystring: goodsIdQuery } },
+    async (req) => {
+      const { goodsId } = req.query;
+      if (!goodsOnSale.get(goodsId)) return refuse('商品不存在或已下架');
+      const rows = db
+        .prepare('SELECT id, goods_specification_ids, retail_price, stock, sales FROM product WHERE goods_id = ? ORDER BY id')
+        .all(goodsId) as {
+        id: number;
+        goods_specification_ids: string;
+        retail_price: number;
+        stock: number;
+        sales: number;
+      }[];
+      return ok(
+        rows.map((p) => ({
+          id: p.id,
+          goodsId,
+          goodsSpecificationIds: p.goods_specification_ids,
+          retailPrice: yuan(p.retail_price),
+          stock: p.stock,
+          sales: p.sales,
+        })),
+      );
+    },
+  );
 
   // One record per department, naming its floor, building and hospital: the
   // address form builds its four-column picker from these.
-  app.get('/hospital/department/all', { preHandler: app.requireUser }, async () => {
-    const rows = db
-      .prepare(
-        `SELECT d.id, d.name, h.id AS hId, h.name AS hName, b.id AS bId, b.name AS bName, f.id AS fId, f.name AS fName
+  app.get(
+    '/hospital/department/all',
+    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '科室目录：医院、大楼、楼层、科室' } },
+    async () => {
+      const rows = db
+        .prepare(
+          `SELECT d.id, d.name, h.id AS hId, h.name AS hName, b.id AS bId, b.name AS bName, f.id AS fId, f.name AS fName
            FROM department d
            JOIN floor f ON f.id = d.floor_id
            JOIN building b ON b.id = f.building_id
            JOIN hospital h ON h.id = b.hospital_id
           ORDER BY h.rowid, b.rowid, f.rowid, d.rowid`,
-      )
-      .all() as { id: string; name: string; hId: string; hName: string; bId: string; bName: string; fId: string; fName: string }[];
-    return ok(
-      rows.map((r) => {
-        const level = floorLevel(r.fName);
-        return {
-          id: r.id,
-          name: r.name,
-          hospital: { id: r.hId, name: r.hName },
-          edifice: { id: r.bId, name: r.bName, hospital: { id: r.hId } },
-          floor: { id: r.fId, level: /^-?\d+$/.test(level) ? Number(level) : level, name: r.fName, edifice: { id: r.bId } },
-        };
-      }),
-    );
-  });
+        )
+        .all() as { id: string; name: string; hId: string; hName: string; bId: string; bName: string; fId: string; fName: string }[];
+      return ok(
+        rows.map((r) => {
+          const level = floorLevel(r.fName);
+          return {
+            id: r.id,
+            name: r.name,
+            hospital: { id: r.hId, name: r.hName },
+            edifice: { id: r.bId, name: r.bName, hospital: { id: r.hId } },
+            floor: { id: r.fId, level: /^-?\d+$/.test(level) ? Number(level) : level, name: r.fName, edifice: { id: r.bId } },
+          };
+        }),
+      );
+    },
+  );
 }

@@ -178,7 +178,7 @@ export default async function (app: FastifyInstance) {
 
   app.post<{ Body: { userId: string; type: 'MALL'; outTradeNo: string } }>(
     '/wechat/pay/app',
-    { preHandler: app.requireUser, schema: { body: tradeBody(true) } },
+    { preHandler: app.requireUser, schema: { tags: ['商城订单'], summary: '微信支付参数（沙箱签名）', body: tradeBody(true) } },
     async (req) => {
       assertOwner(req, req.body.userId);
       const order = payableOrder(req, req.body.outTradeNo);
@@ -197,7 +197,7 @@ export default async function (app: FastifyInstance) {
 
   app.post<{ Body: { type: 'MALL'; outTradeNo: string } }>(
     '/alipay/trade/app',
-    { preHandler: app.requireUser, schema: { body: tradeBody(false) } },
+    { preHandler: app.requireUser, schema: { tags: ['商城订单'], summary: '支付宝支付订单串（沙箱签名）', body: tradeBody(false) } },
     async (req) => {
       sessionUser(req);
       const order = payableOrder(req, req.body.outTradeNo);
@@ -231,6 +231,8 @@ export default async function (app: FastifyInstance) {
     '/sandbox/wechat/prepay/:prepayid',
     {
       schema: {
+        tags: ['沙箱'],
+        summary: '模拟微信：支付单内容',
         params: {
           type: 'object',
           required: ['prepayid'],
@@ -250,6 +252,8 @@ export default async function (app: FastifyInstance) {
     '/sandbox/wechat/pay/complete',
     {
       schema: {
+        tags: ['沙箱'],
+        summary: '模拟微信：用户完成支付（重复完成不产生变化）',
         body: {
           type: 'object',
           required: ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'],

@@ -176,6 +176,8 @@ export default async function (app: FastifyInstance) {
     {
       preHandler: app.requireUser,
       schema: {
+        tags: ['商城订单'],
+        summary: '下单：名称与价格取自商品库，校验库存；data 为订单号',
         body: {
           type: 'object',
           required: ['products', 'userAddressId', 'userId'],
@@ -282,7 +284,12 @@ export default async function (app: FastifyInstance) {
     '/mall/order/user/:userId',
     {
       preHandler: app.requireUser,
-      schema: { params: userIdParams, querystring: listQuery(Object.keys(STATUS)) },
+      schema: {
+        tags: ['商城订单'],
+        summary: '本人的商城订单（按状态，分页）',
+        params: userIdParams,
+        querystring: listQuery(Object.keys(STATUS)),
+      },
     },
     async (req) => {
       const user = assertOwner(req, req.params.userId);
@@ -298,7 +305,12 @@ export default async function (app: FastifyInstance) {
     '/mall/order/delivery/:userId',
     {
       preHandler: app.requireStaff,
-      schema: { params: userIdParams, querystring: listQuery(['PAID', 'SHIPPED', 'ARRIVED', 'CANCELLED']) },
+      schema: {
+        tags: ['商品送达'],
+        summary: '待配送的已支付订单（工作人员）',
+        params: userIdParams,
+        querystring: listQuery(['PAID', 'SHIPPED', 'ARRIVED', 'CANCELLED']),
+      },
     },
     async (req) => {
       assertOwner(req, req.params.userId);
@@ -321,7 +333,7 @@ export default async function (app: FastifyInstance) {
 
   app.put<{ Params: { orderId: string } }>(
     '/mall/order/shipped/:orderId',
-    { preHandler: app.requireStaff, schema: { params: orderIdParams } },
+    { preHandler: app.requireStaff, schema: { tags: ['商品送达'], summary: '发货：待发货 → 待收货', params: orderIdParams } },
     async (req) => {
       const r = step(req.params.orderId, STATUS.PAID, STATUS.SHIPPED, 'start_time', '只有待发货的订单可以发货');
       return r.code === 1 ? ok(null, '发货成功') : r;
@@ -330,7 +342,7 @@ export default async function (app: FastifyInstance) {
 
   app.put<{ Params: { orderId: string } }>(
     '/mall/order/arrived/:orderId',
-    { preHandler: app.requireStaff, schema: { params: orderIdParams } },
+    { preHandler: app.requireStaff, schema: { tags: ['商品送达'], summary: '送达：待收货 → 已完成', params: orderIdParams } },
     async (req) => {
       const r = step(req.params.orderId, STATUS.SHIPPED, STATUS.ARRIVED, 'end_time', '只有已发货的订单可以确认送达');
       return r.code === 1 ? ok(null, '已送达') : r;
