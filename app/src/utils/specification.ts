@@ -1,8 +1,8 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { Api, isTransportError } from '../service/Api';
 import { envelope, isRecord, isRefusal, messageOf, num, records, text, type Json } from '../service/reply';
 import { loading, tip, ui } from '../components/ui';
-import type { CartItem } from '../pages/shoppingCart/cart';
+import { ShoppingCart, type CartItem, type OrderLine } from '../pages/shoppingCart/cart';
 
 /** One choosable value of a specification group. */
 export interface SpecificationValue {
@@ -99,9 +99,10 @@ export function specificationText(groups: readonly SpecificationGroup[]): string
 
 export interface SelectionDeps {
   api: () => Api;
+  addCart: (line: CartItem) => Promise<void>;
 }
 
-const defaultDeps: SelectionDeps = { api: () => new Api() };
+const defaultDeps: SelectionDeps = { api: () => new Api(), addCart: (line) => ShoppingCart.addCart(line) };
 
 /**
  * What the goods detail and the quick-buy sheet share: the groups and
@@ -116,6 +117,8 @@ export class SpecificationSelection {
   stock = 0;
   price: unknown = 0;
   quantity = 1;
+  /** An add to the cart is being stored; a second tap meanwhile would add twice. */
+  adding = false;
   private closed = false;
 
   constructor(private deps: SelectionDeps = defaultDeps) {
@@ -223,6 +226,47 @@ export class SpecificationSelection {
         specification: this.specificationText,
         checked: true,
       },
+    };
+  }
+
+  /** Puts the pick into the cart, showing a refusal or a failure itself. True when it was added. */
+  async addToCart(cover: string | null, name: string): Promise<boolean> {
+    if (this.adding) return false;
+    const resolved = this.resolveForCart(cover, name);
+    if (!resolved.ok) {
+      void ui.alert(resolved.refusal);
+      return false;
+    }
+    this.adding = true;
+    try {
+      await this.deps.addCart(resolved.line);
+      return true;
+    } catch (e) {
+      console.error(e);
+      void ui.alert('加入购物车失败，请重试');
+      return false;
+    } finally {
+      runInAction(() => (this.adding = false));
+    }
+  }
+
+  /** The one order line of buy-now, or undefined after its toast. Stock is left to the order itself. */
+  buyNow(cover: string | null, name: string): OrderLine | undefined {
+    if (!(this.quantity >= 1)) {
+      tip('请选择商品数量');
+      return undefined;
+    }
+    const product = this.specificationLine === NO_CHOICE ? undefined : this.currentProduct;
+    if (!product) {
+      tip('请选择商品规格');
+      return undefined;
+    }
+    return {
+      id: product.id as number,
+      name,
+      goodsSpecifications: [{ id: product.goodsSpecificationIds, value: this.specificationText, cover, active: true }],
+      quantity: this.quantity,
+      price: product.retailPrice as number,
     };
   }
 }

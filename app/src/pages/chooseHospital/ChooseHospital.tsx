@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { Empty, Image, InfiniteScroll, PullToRefresh, Radio } from 'antd-mobile';
+import { Page } from '../../components/Page';
+import { useScreenState } from '../../navigation/useScreenState';
+import { config } from '../../config';
+import { text } from '../../service/reply';
+import { ListFooter } from '../mall/child/ListFooter';
+import { ChooseHospitalState } from './state';
+import './chooseHospital.css';
+
+/** The hospital chooser: one radio row per hospital; "确定" closes with the choice. */
+export const ChooseHospital = observer(function ChooseHospital() {
+  const s = useScreenState(() => new ChooseHospitalState());
+  return (
+    <Page
+      title="选择医院"
+      right={
+        <button type="button" className="choose-hospital-ok" onClick={s.confirm}>
+          确定
+        </button>
+      }
+    >
+      <PullToRefresh onRefresh={s._onRefresh}>
+        <Radio.Group value={s.selectedName ?? undefined}>
+          <div className="choose-hospital-list">
+            {s.hospitals.map((h, i) => {
+              const name = text(h.name);
+              return (
+                <label className="choose-hospital-row" key={`${i}:${text(h.id)}`} data-testid="hospital-row">
+                  <span className="choose-hospital-avatar">
+                    <Image
+                      src={typeof h.avatar === 'string' && h.avatar !== '' ? h.avatar : config.placeholderHospital}
+                      width={40}
+                      height={40}
+                      fit="cover"
+                      lazy
+                      fallback={<span />}
+                    />
+                  </span>
+                  <span className="choose-hospital-name">{name}</span>
+                  <Radio value={name} onChange={(on) => on && s.select(h)} aria-label={name} />
+                </label>
+              );
+            })}
+          </div>
+        </Radio.Group>
+        {s.hospitals.length === 0 && s.footer === 'noMore' ? (
+          <Empty description="暂无数据" />
+        ) : (
+          <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>
+            {() => <ListFooter footer={s.footer} onRetry={s._retryPage} />}
+          </InfiniteScroll>
+        )}
+      </PullToRefresh>
+    </Page>
+  );
+});

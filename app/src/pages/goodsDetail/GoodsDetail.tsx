@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { Image } from 'antd-mobile';
+import { Page } from '../../components/Page';
+import { MySwiper } from '../../components/MySwiper';
+import { Number } from '../../components/Number';
+import { useScreenState } from '../../navigation/useScreenState';
+import type { ScreenProps } from '../../navigation/nav';
+import { amountText } from '../../utils/decimal';
+import { BuyButtons, SpecificationGroups } from './child/SpecificationGroups';
+import { GoodsDetailState } from './state';
+import './goodsDetail.css';
+
+/** One goods item: pictures, the pick of its specification, quantity, and the two ways to buy. */
+export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<string>) {
+  const s = useScreenState(() => new GoodsDetailState(props.arguments));
+  const sel = s.selection;
+  return (
+    <Page title="商品详情" footer={<BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} />}>
+      <MySwiper images={s.album} fit="contain" className="goods-detail-swiper" />
+      <div className="goods-detail-card">
+        <div className="goods-detail-title">
+          <span className="goods-detail-name">{s.name}</span>
+          <span className="goods-detail-stock">
+            库存量：{sel.stock}
+            {s.unit}
+          </span>
+        </div>
+        <div className="goods-detail-price">¥{amountText(sel.price, '0')}</div>
+        <div className="goods-detail-spec" data-testid="spec-line">
+          {sel.specificationLine}
+        </div>
+        <div className="goods-detail-quantity">
+          <span>数量</span>
+          <Number value={sel.quantity} onChange={sel.setQuantity} />
+        </div>
+      </div>
+      {sel.groups.length > 0 && (
+        <div className="goods-detail-card">
+          <SpecificationGroups groups={sel.groups} onChoose={s.choose} />
+        </div>
+      )}
+      <div className="goods-detail-card goods-detail-pictures">
+        <div className="goods-detail-section">图文详情</div>
+        {s.detailAlbum.map((url, i) => (
+          <Image key={`${i}:${url}`} src={url} lazy width="100%" fit="contain" className="goods-detail-picture" />
+        ))}
+      </div>
+      <div style={{ height: 50 }} />
+    </Page>
+  );
+});

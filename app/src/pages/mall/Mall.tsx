@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { Badge, Image, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
+import { Page } from '../../components/Page';
+import { useScreenState } from '../../navigation/useScreenState';
+import { config } from '../../config';
+import { text } from '../../service/reply';
+import { GoodsCard } from './components/goodsCard/GoodsCard';
+import { GoodsModal } from './components/goodsModal/GoodsModal';
+import { ListFooter } from './child/ListFooter';
+import { CartOutline } from './child/icons';
+import { MallState } from './state';
+import './mall.css';
+
+/** The hospital mall: pick the hospital, search and page through its goods. */
+export const Mall = observer(function Mall() {
+  const s = useScreenState(() => new MallState());
+  return (
+    <Page title="商城" scroll={false}>
+      <div className="mall-body">
+        <button type="button" className="mall-hospital" onClick={() => void s._chooseHospital()}>
+          <span className="mall-hospital-label">{'  您所在的医院'}</span>
+          <span className="mall-hospital-avatar">
+            <Image src={s.hospitalAvatar ?? config.placeholderHospital} width={40} height={40} fit="cover" fallback={<span />} />
+          </span>
+          <span className={s.hospitalName === null ? 'mall-hospital-name mall-hospital-none' : 'mall-hospital-name'}>
+            {s.hospitalName ?? '请点击选择医院'}
+          </span>
+          <RightOutline className="mall-hospital-chevron" />
+        </button>
+
+        <form
+          className="mall-search"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            (document.activeElement as HTMLElement | null)?.blur?.();
+            s._onSearch();
+          }}
+        >
+          <input
+            className="mall-search-input"
+            type="search"
+            enterKeyHint="search"
+            placeholder="搜索商品"
+            aria-label="搜索商品"
+            maxLength={50}
+            value={s.searchText}
+            onChange={(e) => s.setSearchText(e.target.value)}
+          />
+          {s.showClear && (
+            <button type="button" className="mall-search-icon" aria-label="清除" onClick={s._onClear}>
+              <CloseCircleFill color="#c8c9cc" fontSize={18} />
+            </button>
+          )}
+          <button type="submit" className="mall-search-icon" aria-label="搜索">
+            <SearchOutline fontSize={20} color="#6190e8" />
+          </button>
+        </form>
+
+        <div className="mall-list">
+          {s.total === 0 ? (
+            <div className="mall-nomore" data-testid="mall-empty">
+              <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
+              <div className="mall-nomore-text">暂时没有商品哦~</div>
+            </div>
+          ) : (
+            <PullToRefresh onRefresh={s._onRefresh}>
+              <div className="mall-grid">
+                {s.goods.map((g, i) => (
+                  <GoodsCard key={`${i}:${text(g.id)}`} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />
+                ))}
+              </div>
+              <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>
+                {() => <ListFooter footer={s.footer} onRetry={s._retryPage} />}
+              </InfiniteScroll>
+            </PullToRefresh>
+          )}
+        </div>
+      </div>
+
+      <button type="button" className="mall-cart" aria-label="购物车" data-count={s.cartCount} onClick={s.openCart}>
+        <Badge
+          content={s.cartCount > 0 ? (s.cartCount > 99 ? '99+' : String(s.cartCount)) : null}
+          style={{ '--right': '4px', '--top': '6px' }}
+        >
+          <CartOutline size={28} color="#fff" />
+        </Badge>
+      </button>
+
+      <GoodsModal goods={s.quickBuy} openKey={s.quickBuyKey} onClose={s.closeQuickBuy} />
+    </Page>
+  );
+});

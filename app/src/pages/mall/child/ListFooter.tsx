@@ -1,0 +1,22 @@
+import { SpinLoading } from 'antd-mobile';
+import type { MallFooter } from '../state';
+import './ListFooter.css';
+
+/** The footer under a paged list: pull for more, a spinner, the end, or a retry after a failed page. */
+export function ListFooter({ footer, onRetry }: { footer: MallFooter; onRetry: () => void }) {
+  return (
+    <div className="list-footer" data-testid="list-footer">
+      {footer === 'loading' ? (
+        <SpinLoading style={{ '--size': '22px', '--color': '#999' }} />
+      ) : footer === 'ready' ? (
+        '上拉加载更多！'
+      ) : footer === 'failed' ? (
+        <button type="button" className="list-footer-retry" onClick={onRetry}>
+          加载失败，点击重试
+        </button>
+      ) : (
+        '没有更多了!'
+      )}
+    </div>
+  );
+}

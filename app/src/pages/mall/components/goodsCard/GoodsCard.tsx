@@ -1,0 +1,48 @@
+import { Image } from 'antd-mobile';
+import { config } from '../../../../config';
+import { amountText } from '../../../../utils/decimal';
+import type { Json } from '../../../../service/reply';
+import { CartPlus } from '../../child/icons';
+import './GoodsCard.css';
+
+export interface GoodsCardProps {
+  goods: Json;
+  onOpen: (goods: Json) => void;
+  onQuickBuy: (goods: Json) => void;
+}
+
+/** One goods item of the mall grid: picture, name, price and the quick-buy button. */
+export function GoodsCard({ goods, onOpen, onQuickBuy }: GoodsCardProps) {
+  const cover = typeof goods.cover === 'string' && goods.cover !== '' ? goods.cover : config.placeholderGoods;
+  const name = typeof goods.name === 'string' ? goods.name : '商品名称';
+  return (
+    <div className="goods-card" role="button" tabIndex={0} data-testid="goods-card" onClick={() => onOpen(goods)}>
+      <div className="goods-card-cover">
+        <Image
+          src={cover}
+          lazy
+          fit="cover"
+          width="100%"
+          height="100%"
+          fallback={<img className="goods-card-fallback" src={config.placeholderGoods} alt="" />}
+          placeholder={<div className="goods-card-fallback" />}
+        />
+      </div>
+      <div className="goods-card-name">{name}</div>
+      <div className="goods-card-row">
+        <span className="goods-card-price">¥{amountText(goods.retailPrice ?? 0, '0')}</span>
+        <button
+          type="button"
+          className="goods-card-add"
+          aria-label="加入购物车"
+          onClick={(e) => {
+            e.stopPropagation();
+            onQuickBuy(goods);
+          }}
+        >
+          <CartPlus color="#6190e8" />
+        </button>
+      </div>
+    </div>
+  );
+}

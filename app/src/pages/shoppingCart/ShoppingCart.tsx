@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { Button, Checkbox, Empty, Image } from 'antd-mobile';
+import { DeleteOutline } from 'antd-mobile-icons';
+import { Page } from '../../components/Page';
+import { Number } from '../../components/Number';
+import { useScreenState } from '../../navigation/useScreenState';
+import { config } from '../../config';
+import { text } from '../../service/reply';
+import { amountText } from '../../utils/decimal';
+import { ShoppingCartState } from './state';
+import type { CartItem } from './cart';
+import './shoppingCart.css';
+
+/** The cart kept on this phone: tick lines, change quantities, delete, and check out. */
+export const ShoppingCart = observer(function ShoppingCart() {
+  const s = useScreenState(() => new ShoppingCartState());
+  return (
+    <Page
+      title="购物车"
+      footer={
+        <div className="cart-bar">
+          <Checkbox checked={s.selectAll} onChange={s.setSelectAll} className="cart-bar-all">
+            全选
+          </Checkbox>
+          <span className="cart-bar-total">
+            合计：
+            <span className="cart-bar-amount" data-testid="cart-total">
+              ¥{s.totalText}
+            </span>
+          </span>
+          <Button className="cart-bar-checkout" color="primary" shape="rounded" onClick={() => void s.checkout()}>
+            结算
+          </Button>
+        </div>
+      }
+    >
+      {s.loaded && s.lines.length === 0 ? (
+        <Empty className="cart-empty" description="购物车还是空的" />
+      ) : (
+        <div className="cart-list">
+          {s.lines.map((line) => (
+            <CartRow key={text(line.id, String(line.id))} line={line} state={s} />
+          ))}
+        </div>
+      )}
+    </Page>
+  );
+});
+
+const CartRow = observer(function CartRow({ line, state }: { line: CartItem; state: ShoppingCartState }) {
+  return (
+    <div className="cart-row" data-testid="cart-row">
+      <Checkbox checked={line.checked === true} onChange={(v) => state.tick(line, v)} aria-label={`选择${line.name}`} />
+      <div className="cart-row-cover">
+        <Image
+          src={line.cover ?? config.placeholderGoods}
+          width={80}
+          height={80}
+          fit="cover"
+          lazy
+          fallback={<img className="cart-row-fallback" src={config.placeholderGoods} alt="" />}
+        />
+      </div>
+      <div className="cart-row-info">
+        <div className="cart-row-name">{line.name}</div>
+        <div className="cart-row-spec">{line.specification}</div>
+        <div className="cart-row-price">¥{amountText(line.retailPrice)}</div>
+      </div>
+      <div className="cart-row-side">
+        <button type="button" className="cart-row-delete" aria-label={`删除${line.name}`} onClick={() => void state._delete(line.id)}>
+          <DeleteOutline fontSize={20} />
+        </button>
+        <Number value={line.quantity} onChange={(n) => void state.changeQuantity(line, n)} />
+      </div>
+    </div>
+  );
+});
