@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import axios from 'axios';
 import type MockAdapter from 'axios-mock-adapter';
 import { Feed } from '../../platform/feed';
@@ -46,7 +46,7 @@ function fakeAlipay(installed = true) {
 let http: MockAdapter;
 let wx: ReturnType<typeof fakeWechat>;
 let ali: ReturnType<typeof fakeAlipay>;
-let deps: LoginDeps & { pushNamed: ReturnType<typeof vi.fn>; resetToIndex: ReturnType<typeof vi.fn> };
+let deps: LoginDeps & { pushNamed: Mock<LoginDeps['pushNamed']>; resetToIndex: Mock<() => void> };
 let plain: ReturnType<typeof freshSession>['plain'];
 
 beforeEach(() => {
@@ -60,8 +60,8 @@ beforeEach(() => {
     isAndroid: () => false,
     wechatHttp: () => axios.create({ responseType: 'text', transformResponse: (d) => d }),
     authInfo: async () => 'apiname=com.alipay.account.auth&sign=x',
-    pushNamed: vi.fn(async () => undefined),
-    resetToIndex: vi.fn(),
+    pushNamed: vi.fn<LoginDeps['pushNamed']>(async () => undefined),
+    resetToIndex: vi.fn<() => void>(),
     now: () => 1_700_000_000_123,
   };
 });

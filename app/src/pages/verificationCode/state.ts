@@ -1,0 +1,144 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { loading, tip, ui } from '../../components/ui';
+import { nav } from '../../navigation/nav';
+import { Api } from '../../service/Api';
+import { envelope, isRefusal, messageOf } from '../../service/reply';
+import { currentUser } from '../../variables/user';
+
+export const IDLE_LABEL = '收不到验证码点这里';
+export const COUNTDOWN_FROM = 120;
+
+/** The resend countdown (`_num`), shared by every instance for the life of the process; 120 means none runs. */
+export const countdown = observable({ _num: COUNTDOWN_FROM });
+
+const countingLabel = (n: number) => `${n}秒后重新获取验证码`;
+
+export interface VerificationCodeDeps {
+  resetToIndex: () => void;
+}
+
+export class VerificationCodeState {
+  label = IDLE_LABEL;
+  /** Shows "验证码错误，请重新输入": set when the service refused the code, cleared by the next edit. */
+  error = false;
+  code = '';
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private closed = false;
+  private sending = false;
+  private signingIn = false;
+
+  constructor(
+    readonly mobile: string,
+    private deps: VerificationCodeDeps = { resetToIndex: () => nav.resetToIndex() },
+  ) {
+    makeAutoObservable<VerificationCodeState, 'deps' | 'ticker'>(this, { deps: false, ticker: false }, { autoBind: true });
+  }
+
+  get _num() {
+    return countdown._num;
+  }
+
+  /** Grey while a countdown runs, orange otherwise. */
+  get counting() {
+    return countdown._num < COUNTDOWN_FROM;
+  }
+
+  enter() {
+    if (countdown._num === COUNTDOWN_FROM) {
+      void this.getCaptcha();
+    } else {
+      // An earlier screen's countdown was interrupted: go on from where it stopped, sending nothing.
+      this.label = countingLabel(countdown._num + 1);
+      this._startTicker();
+    }
+  }
+
+  dispose() {
+    this.closed = true;
+    this._stopTicker();
+  }
+
+  /** A tap on the resend label. */
+  onResend() {
+    if (this.label === IDLE_LABEL && this.ticker === undefined) void this.getCaptcha();
+  }
+
+  async getCaptcha() {
+    if (this.sending) return;
+    this.sending = true;
+    const dialog = loading.show('加载中');
+    try {
+      const reply = envelope(await new Api().post('/sms/captcha', { mobile: this.mobile }));
+      dialog.hide();
+      if (isRefusal(reply)) {
+        void ui.alert(messageOf(reply, '验证码发送失败'));
+        return;
+      }
+      if (!this.closed) this._startTicker();
+    } catch (e) {
+      console.log('抛出异常 ', String(e));
+      dialog.hide();
+      if (!this.closed) tip('请求错误');
+    } finally {
+      dialog.hide();
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  _startTicker() {
+    if (this.ticker !== undefined) return;
+    this.ticker = setInterval(this._tick, 1000);
+  }
+
+  _stopTicker() {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  _tick() {
+    this.label = countingLabel(countdown._num);
+    countdown._num -= 1;
+    if (countdown._num <= 0) {
+      this._stopTicker();
+      countdown._num = COUNTDOWN_FROM;
+      this.label = IDLE_LABEL;
+    }
+  }
+
+  /** The code boxes changed; the sixth digit submits. Returns true when it submitted. */
+  onCodeChange(value: string): boolean {
+    const digits = value.replace(/[^0-9]/g, '').slice(0, 6);
+    if (digits === this.code) return false;
+    this.code = digits;
+    this.error = false;
+    if (digits.length < 6) return false;
+    void this.login(digits);
+    return true;
+  }
+
+  async login(captcha: string) {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const dialog = loading.show('加载中');
+    try {
+      const reply = envelope(await new Api().post('/sms/captcha/login', { mobile: this.mobile, captcha }));
+      dialog.hide();
+      if (isRefusal(reply)) {
+        runInAction(() => {
+          this.error = true;
+          this.code = '';
+        });
+        void ui.alert(messageOf(reply, '验证码错误'));
+        return;
+      }
+      if (!this.closed) await currentUser(this.deps.resetToIndex);
+    } catch (e) {
+      console.log('抛出异常 ', String(e));
+      dialog.hide();
+      if (!this.closed) tip('请求错误');
+    } finally {
+      dialog.hide();
+      runInAction(() => (this.signingIn = false));
+    }
+  }
+}
