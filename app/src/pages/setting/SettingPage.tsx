@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { Button } from 'antd-mobile';
+import { config } from '../../config';
+import { Page } from '../../components/Page';
+import { useScreenState } from '../../navigation/useScreenState';
+import { SettingState } from './state';
+import './setting.css';
+
+/** Account settings: sign-out while a session is held, and the two agreements. */
+export const SettingPage = observer(function SettingPage() {
+  const s = useScreenState(() => new SettingState());
+  return (
+    <Page
+      title="账户设置"
+      bodyClassName="setting-body"
+      footer={
+        <div className="setting-footer">
+          <div className="setting-links">
+            <button type="button" className="setting-link" onClick={s.onUserAgreement}>
+              用户服务协议
+            </button>
+            <span className="setting-sep">|</span>
+            <button type="button" className="setting-link" onClick={s.onPrivacyPolicy}>
+              隐私政策
+            </button>
+          </div>
+          <div className="setting-copyright">{config.copyright}</div>
+        </div>
+      }
+    >
+      {s.hasToken && (
+        <div className="setting-signout">
+          <Button block className="setting-signout-button" onClick={s.onSignOut}>
+            退出登录
+          </Button>
+        </div>
+      )}
+    </Page>
+  );
+});
