@@ -13,8 +13,10 @@ function fakeOrder(n: number, overrides: Record<string, unknown> = {}) {
   return { id: `o${n}`, status: 1, createTime: '2025-06-01 10:00:00', amount: 10, refundAmount: 0, mallOrderProducts: [], ...overrides };
 }
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => fakeOrder(from + i));
-const reply = (content: unknown[], current: number, total: number) =>
-  [200, { code: 1, data: { content, current, total, pageSize: 10 } }] as const;
+const reply = (content: unknown[], current: number, total: number): [number, unknown] => [
+  200,
+  { code: 1, data: { content, current, total, pageSize: 10 } },
+];
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -104,7 +106,7 @@ describe('_loadData', () => {
 
   it('a slow answer of the tab left behind never lands in the tab now shown', async () => {
     const s = make();
-    let answerAll!: (v: readonly [number, unknown]) => void;
+    let answerAll!: (v: [number, unknown]) => void;
     http.onGet(PATH).reply((cfg) => (cfg.params.status === '' ? new Promise((r) => (answerAll = r)) : reply([fakeOrder(9)], 1, 1)));
     const first = s._loadData();
     await flush();
