@@ -109,32 +109,32 @@ ${background('bg', hue)}<rect width="400" height="400" fill="url(#bg)"/>
 export function albumSvg(name: string, caption: string, icon: Icon, colour: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500">
 ${background('bg', hue)}<rect width="750" height="500" fill="url(#bg)"/>
-<circle cx="560" cy="250" r="190" fill="#ffffff" opacity="0.45"/>
-<g transform="translate(560,250) scale(1.3)">${iconShape(icon, colour)}</g>
+<circle cx="585" cy="250" r="170" fill="#ffffff" opacity="0.45"/>
+<g transform="translate(585,250) scale(1.2)">${iconShape(icon, colour)}</g>
 <text x="60" y="210" font-family="${FONT}" font-size="52" font-weight="700" fill="#263238">${esc(name)}</text>
-<text x="60" y="280" font-family="${FONT}" font-size="30" fill="#546e7a">${esc(caption)}</text>
+<text x="60" y="280" font-family="${FONT}" font-size="28" fill="#546e7a">${esc(caption)}</text>
 <rect x="60" y="320" width="180" height="52" rx="26" fill="#6190e8"/>
 <text x="150" y="355" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#ffffff">送到病床边</text>
 </svg>`;
 }
 
-/** Description page, 750 × 1000: a heading, the drawing and a few lines of text. */
+/** Description page, 750 × 900: the drawing, a heading and a few lines of text. */
 export function detailSvg(title: string, lines: string[], icon: Icon, colour: string, hue: number): string {
   const text = lines
     .map((l, i) => `<text x="80" y="${640 + i * 64}" font-family="${FONT}" font-size="32" fill="#455a64">· ${esc(l)}</text>`)
     .join('\n');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1000" viewBox="0 0 750 1000">
-<rect width="750" height="1000" fill="#ffffff"/>
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="900" viewBox="0 0 750 900">
+<rect width="750" height="900" fill="#ffffff"/>
 <rect x="0" y="0" width="750" height="520" fill="hsl(${hue},65%,92%)"/>
 <g transform="translate(375,270) scale(1.7)">${iconShape(icon, colour)}</g>
-<text x="80" y="590" font-family="${FONT}" font-size="40" font-weight="700" fill="#263238">${esc(title)}</text>
+<text x="80" y="595" font-family="${FONT}" font-size="42" font-weight="700" fill="#263238">${esc(title)}</text>
 ${text}
 </svg>`;
 }
 
-/** Round hospital badge, 120 × 120, with the first characters of its name. */
+/** Round hospital badge, 120 × 120, with two characters of its name after the city. */
 export function hospitalSvg(name: string, hue: number): string {
-  const mark = name.replace(/^(.{2}).*$/u, '$1');
+  const mark = name.replace(/^[^市]{1,4}市/u, '').slice(0, 2);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
 <circle cx="60" cy="60" r="60" fill="hsl(${hue},55%,52%)"/>
 <path d="M52,26 H68 V52 H94 V68 H68 V94 H52 V68 H26 V52 H52 Z" fill="#ffffff" opacity="0.3"/>
