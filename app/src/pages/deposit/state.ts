@@ -1,0 +1,236 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Big } from 'big.js';
+import { config } from '../../config';
+import { loading, tip } from '../../components/ui';
+import { nav } from '../../navigation/nav';
+import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
+import { wechat, type WeChatBridge } from '../../platform/wechat';
+import { Api, segment } from '../../service/Api';
+import { envelope, isRecord, isRefusal, messageOf, text } from '../../service/reply';
+import { decimal, Decimal } from '../../utils/decimal';
+import { logFailure, signedInUserId } from '../order/session';
+
+export const PAY = '支付押金';
+export const REFUND = '退还押金';
+export const SETTLING = '请稍等...';
+/** Delay before the deposit is read again after an Alipay answer. */
+export const RELOAD_AFTER_PAY_MS = 1000;
+
+export interface DepositDeps {
+  alipay: () => AlipayBridge;
+  wechat: () => WeChatBridge;
+  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
+  addBackHandler: (handler: () => boolean) => () => void;
+}
+
+const defaultDeps: DepositDeps = {
+  alipay,
+  wechat,
+  pushNamed: (name, args) => nav.pushNamed(name, args),
+  addBackHandler: (h) => nav.addBackHandler(h),
+};
+
+export class DepositState {
+  deposit: Big = new Decimal(0);
+  /** The amount in its shortest form, kept in step with `deposit` for the view. */
+  depositText = '0';
+  buttonText = PAY;
+  sheetOpen = false;
+
+  private readonly ali: AlipayBridge;
+  private paySubscription: (() => void) | null = null;
+  private removeBackHandler: (() => void) | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private busy = false;
+  private closed = false;
+
+  constructor(private deps: DepositDeps = defaultDeps) {
+    this.ali = deps.alipay();
+    makeAutoObservable<DepositState, 'deps' | 'ali' | 'paySubscription' | 'removeBackHandler' | 'timers' | 'busy' | 'closed'>(
+      this,
+      {
+        deps: false,
+        ali: false,
+        paySubscription: false,
+        removeBackHandler: false,
+        timers: false,
+        busy: false,
+        closed: false,
+        deposit: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  enter() {
+    void this.getDeposit();
+    this.paySubscription = this.ali.payFeed.subscribe((r) => this._listenPay(r));
+    void this.deps
+      .wechat()
+      .register(config.wechatDepositAppId)
+      .catch((e) => logFailure(e));
+  }
+
+  dispose() {
+    this.closed = true;
+    this.paySubscription?.();
+    this.paySubscription = null;
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+    this.closeSheet();
+  }
+
+  private setDeposit(value: Big) {
+    this.deposit = value;
+    this.depositText = value.toString();
+    this.buttonText = value.eq(0) ? PAY : REFUND;
+  }
+
+  /** Reads the held deposit and sets the mode from it. */
+  async getDeposit(): Promise<void> {
+    const dialog = loading.show('加载中');
+    try {
+      const userId = await signedInUserId();
+      if (userId === null) {
+        tip('请先登录');
+        return;
+      }
+      const reply = envelope(await new Api().get(`/deposit/total/${segment(userId)}`));
+      if (this.closed) return;
+      if (isRefusal(reply)) {
+        tip(messageOf(reply, '加载出错'));
+        return;
+      }
+      const data = reply.data;
+      if (data === null || data === undefined) {
+        // No deposit record: nothing is held.
+        this.setDeposit(new Decimal(0));
+        return;
+      }
+      let amount: Big;
+      try {
+        amount = decimal(isRecord(data) ? data.amount : undefined);
+      } catch {
+        tip('加载出错');
+        return;
+      }
+      this.setDeposit(amount);
+    } catch (e) {
+      logFailure(e);
+      if (!this.closed) tip('加载出错');
+    } finally {
+      dialog.hide();
+    }
+  }
+
+  /** The main button, by its text. */
+  async _bottomBtn(): Promise<void> {
+    if (this.buttonText === PAY) {
+      this.openSheet();
+      return;
+    }
+    if (this.buttonText !== REFUND || this.busy) return;
+    this.busy = true;
+    const dialog = loading.show('加载中');
+    try {
+      const userId = await signedInUserId();
+      let reply;
+      try {
+        reply = envelope(await new Api().put(`/deposit/refund/${segment(userId)}`));
+      } catch (e) {
+        logFailure(e);
+        if (!this.closed) tip('加载出错');
+        return;
+      } finally {
+        dialog.hide();
+      }
+      if (this.closed) return;
+      // A refused refund says why; the reload shows what is held either way.
+      if (isRefusal(reply)) tip(messageOf(reply, '退还失败'));
+      runInAction(() => (this.buttonText = SETTLING));
+      await this.getDeposit();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  openSheet() {
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
+    this.removeBackHandler = this.deps.addBackHandler(() => {
+      this.closeSheet();
+      return true;
+    });
+  }
+
+  closeSheet() {
+    this.sheetOpen = false;
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
+  }
+
+  /** "支付宝支付": the freeze order goes to the Alipay app; its answer comes on the pay feed. */
+  async _alipayPay(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const installed = await this.ali.isInstalled().catch(() => false);
+      if (!installed) {
+        tip('请先安装支付宝');
+        this.closeSheet();
+        return;
+      }
+      const dialog = loading.show('加载中');
+      let reply;
+      try {
+        const userId = await signedInUserId();
+        reply = envelope(await new Api().post('/alipay/fund/app/freeze', { userId }));
+      } catch (e) {
+        logFailure(e);
+        if (!this.closed) tip('支付失败');
+        this.closeSheet();
+        return;
+      } finally {
+        dialog.hide();
+      }
+      const orderString = text(reply.data);
+      if (isRefusal(reply) || orderString === '') {
+        tip('支付失败');
+        this.closeSheet();
+        return;
+      }
+      this.closeSheet();
+      if (this.closed) return;
+      await this.ali.pay(orderString).catch((e) => {
+        logFailure(e);
+        tip('支付失败');
+      });
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** "微信支付": opens the operator's mini program; no deposit is taken here. */
+  _wxPay() {
+    this.closeSheet();
+    void this.deps
+      .wechat()
+      .openMiniProgram({ username: config.wechatMiniProgram, type: 'release' })
+      .catch((e) => logFailure(e));
+  }
+
+  /** Every Alipay answer: the deposit is read again a second later. */
+  _listenPay(result: AlipayResult) {
+    console.log('支付宝回调', result.resultStatus, result.result);
+    if (this.closed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) void this.getDeposit();
+    }, RELOAD_AFTER_PAY_MS);
+    this.timers.add(timer);
+  }
+
+  openCommission() {
+    void this.deps.pushNamed('/commission');
+  }
+}
