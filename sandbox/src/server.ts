@@ -73,7 +73,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       : false,
     bodyLimit: 256 * 1024,
     trustProxy: false,
-    ajv: { customOptions: { allErrors: false, coerceTypes: 'array', useDefaults: true, removeAdditional: false } },
+    ajv: { customOptions: { allErrors: false, coerceTypes: 'array', useDefaults: true, removeAdditional: false, allowUnionTypes: true } },
   });
   app.addHook('onClose', async () => {
     db.close();
