@@ -1,0 +1,186 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { config } from '../../config';
+import { loading, tip } from '../../components/ui';
+import { nav } from '../../navigation/nav';
+import { launcher } from '../../platform/launcher';
+import { Api } from '../../service/Api';
+import { envelope, isRecord, isSuccess, messageOf, text } from '../../service/reply';
+import { Verification } from '../../utils/verification';
+import { currentUser } from '../../variables/user';
+
+export const SEND_LABEL = '发送验证码';
+const COUNTDOWN_FROM = 59;
+
+/** Who is being bound: a WeChat identity by its unionid, or an Alipay user id. */
+export type RegisterArgs = { type: 'weChat'; unionid: string } | { type: 'alipay'; alipayUserId: string };
+
+export interface RegisterDeps {
+  resetToIndex: () => void;
+  pushIndex: () => void;
+  launch: (url: string) => Promise<void>;
+}
+
+const defaultDeps: RegisterDeps = {
+  resetToIndex: () => nav.resetToIndex(),
+  pushIndex: () => nav.pushIndex(),
+  launch: (url) => launcher().launch(url),
+};
+
+/** An agreement document on the service host (`/upload/...`). */
+export function documentUrl(name: string): string {
+  return new URL(name, config.uploadBase).href;
+}
+
+function readArgs(args: unknown): RegisterArgs | null {
+  if (!isRecord(args)) return null;
+  if (args.type === 'weChat' && text(args.unionid) !== '') return { type: 'weChat', unionid: text(args.unionid) };
+  if (args.type === 'alipay' && text(args.alipayUserId) !== '') return { type: 'alipay', alipayUserId: text(args.alipayUserId) };
+  return null;
+}
+
+export class RegisterState {
+  mobile = '';
+  code = '';
+  sendLabel = SEND_LABEL;
+  agreed = false;
+  agreementDialog = false;
+  private readonly identity: RegisterArgs | null;
+  private remaining = 0;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private closed = false;
+  private binding = false;
+
+  constructor(
+    args: unknown,
+    private deps: RegisterDeps = defaultDeps,
+  ) {
+    this.identity = readArgs(args);
+    makeAutoObservable<RegisterState, 'deps' | 'ticker' | 'identity'>(
+      this,
+      { deps: false, ticker: false, identity: false },
+      { autoBind: true },
+    );
+  }
+
+  get counting() {
+    return this.sendLabel !== SEND_LABEL;
+  }
+
+  dispose() {
+    this.closed = true;
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  onMobileChange(value: string) {
+    this.mobile = value;
+  }
+
+  onCodeChange(value: string) {
+    this.code = value.replace(/[^0-9]/g, '').slice(0, 6);
+  }
+
+  setAgreed(value: boolean) {
+    this.agreed = value;
+  }
+
+  async _sendCode() {
+    if (!Verification.isPhoneNumber(this.mobile)) {
+      tip('手机号格式错误');
+      return;
+    }
+    if (this.sendLabel !== SEND_LABEL) return;
+    // The countdown starts before the request and runs to its end whatever the answer.
+    this._timer();
+    let sent = false;
+    try {
+      sent = isSuccess(envelope(await new Api().post('/sms/captcha', { mobile: this.mobile })));
+    } catch (e) {
+      console.log('抛出异常 ', String(e));
+    }
+    if (!sent && !this.closed) tip('发送验证码错误，请稍后再试');
+  }
+
+  _timer() {
+    this.remaining = COUNTDOWN_FROM;
+    this.sendLabel = `${COUNTDOWN_FROM} s 后重试`;
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = setInterval(this._tick, 1000);
+  }
+
+  _tick() {
+    this.remaining -= 1;
+    if (this.remaining > 0) {
+      this.sendLabel = `${this.remaining} s 后重试`;
+    } else {
+      if (this.ticker !== undefined) clearInterval(this.ticker);
+      this.ticker = undefined;
+      this.sendLabel = SEND_LABEL;
+    }
+  }
+
+  async _register() {
+    if (!Verification.isPhoneNumber(this.mobile)) {
+      tip('手机号格式错误');
+      return;
+    }
+    if (this.code.length !== 6) {
+      tip('验证码错误');
+      return;
+    }
+    if (!this.agreed) {
+      this.agreementDialog = true;
+      return;
+    }
+    const who = this.identity;
+    if (!who) {
+      tip('授权信息已失效，请返回重新登录');
+      return;
+    }
+    if (this.binding) return;
+    this.binding = true;
+    const dialog = loading.show('登录中');
+    try {
+      const res =
+        who.type === 'weChat'
+          ? await new Api().post('/user/wechat/app', { captcha: this.code, phone: this.mobile, wechatUnionId: who.unionid })
+          : await new Api().post('/user/alipay/app', { captcha: this.code, phone: this.mobile, alipayUserId: who.alipayUserId });
+      dialog.hide();
+      const reply = envelope(res);
+      if (!isSuccess(reply)) {
+        tip(messageOf(reply, '绑定失败，请稍后再试'));
+        return;
+      }
+      if (!this.closed) await currentUser(this.deps.resetToIndex);
+    } catch (e) {
+      console.log('抛出异常 ', String(e));
+      dialog.hide();
+      if (!this.closed) tip('请求错误');
+    } finally {
+      dialog.hide();
+      runInAction(() => (this.binding = false));
+    }
+  }
+
+  confirmAgreement() {
+    this.agreed = true;
+    this.agreementDialog = false;
+  }
+
+  cancelAgreement() {
+    this.agreementDialog = false;
+  }
+
+  openUserAgreement() {
+    void this.deps.launch(documentUrl('zu共享陪护床用户服务协议.pdf'));
+  }
+
+  openPrivacyPolicy() {
+    void this.deps.launch(documentUrl('zu共享陪护床隐私政策.pdf'));
+  }
+
+  /** The close icon: a new main page on top, nothing removed. */
+  close() {
+    this.deps.pushIndex();
+  }
+}
