@@ -21,7 +21,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const wechatArgs = { type: 'weChat', unionid: 'uid1' };
 const posts = (url: string) => http.history.post.filter((r) => r.url === url);
 
