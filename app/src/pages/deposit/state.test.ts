@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { config } from '../../config';
@@ -10,9 +10,9 @@ import { User } from '../../variables/user';
 import { DepositState, PAY, REFUND, SETTLING } from './state';
 
 let http: MockAdapter;
-let ali: AlipayBridge & { pay: ReturnType<typeof vi.fn>; isInstalled: ReturnType<typeof vi.fn> };
-let wx: WeChatBridge & { openMiniProgram: ReturnType<typeof vi.fn>; register: ReturnType<typeof vi.fn> };
-let pushNamed: ReturnType<typeof vi.fn>;
+let ali: AlipayBridge & { pay: Mock<(o: string) => Promise<void>>; isInstalled: Mock<() => Promise<boolean>> };
+let wx: WeChatBridge & { openMiniProgram: Mock<WeChatBridge['openMiniProgram']>; register: Mock<(id: string) => Promise<void>> };
+let pushNamed: Mock<(name: string, args?: unknown) => Promise<unknown>>;
 
 function make() {
   return new DepositState({ alipay: () => ali, wechat: () => wx, pushNamed, addBackHandler: () => () => undefined });
@@ -24,20 +24,20 @@ beforeEach(() => {
   freshSession();
   User.id = 'U1';
   http = mockHttp();
-  pushNamed = vi.fn(async () => undefined);
+  pushNamed = vi.fn(async (_name: string, _args?: unknown): Promise<unknown> => undefined);
   ali = {
-    isInstalled: vi.fn(async () => true),
+    isInstalled: vi.fn(async () => true as boolean),
     auth: vi.fn(async () => undefined),
-    pay: vi.fn(async () => undefined),
+    pay: vi.fn(async (_o: string) => undefined),
     authFeed: new Feed<AlipayResult>(),
     payFeed: new Feed<AlipayResult>(),
   };
   wx = {
-    register: vi.fn(async () => undefined),
+    register: vi.fn(async (_id: string) => undefined),
     isInstalled: vi.fn(async () => true),
     sendAuth: vi.fn(async () => undefined),
     pay: vi.fn(async () => undefined),
-    openMiniProgram: vi.fn(async () => undefined),
+    openMiniProgram: vi.fn(async (_r: { username: string; type: 'release' }) => undefined),
     responses: new Feed<WeChatResponse>(),
   };
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../test/fakes';
@@ -36,7 +36,7 @@ const order = (status: number, startTime: string, endTime = 'null') => ({
 });
 
 let http: MockAdapter;
-let pushIndex: ReturnType<typeof vi.fn>;
+let pushIndex: Mock<() => void>;
 
 function serve(data: unknown, message = '') {
   http.onGet('/order/BED/B1').reply(200, { code: 1, message, data });
@@ -55,7 +55,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   freshSession();
   http = mockHttp();
-  pushIndex = vi.fn();
+  pushIndex = vi.fn<() => void>();
 });
 afterEach(() => {
   http.restore();
