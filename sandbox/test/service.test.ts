@@ -107,6 +107,17 @@ describe('contract and client', () => {
   });
 });
 
+describe('unexpected faults', () => {
+  it('answer 500 with a plain message and no internals', async () => {
+    const app = await makeServer();
+    app.db.exec('DROP TABLE banner');
+    const r = await call(app, 'GET', '/api/parameter/carousel');
+    expect(r.status).toBe(500);
+    expect(r.body).toEqual({ code: 0, message: '服务器错误', data: null });
+    await app.close();
+  });
+});
+
 describe('request log', () => {
   it('holds no token, password, SMS code or WeChat secret', async () => {
     let log = '';
