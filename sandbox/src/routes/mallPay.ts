@@ -76,11 +76,12 @@ function complete(app: FastifyInstance, paymentId: string, channel: PaymentRow['
     return db.transaction((): Completion => {
       const pay = db.prepare('SELECT * FROM mall_payment WHERE id = ?').get(paymentId) as PaymentRow | undefined;
       if (!pay || pay.channel !== channel) throw new Declined('支付单不存在');
+      if (amountFen !== undefined && amountFen !== pay.amount) throw new Declined('支付金额与订单金额不符');
       if (pay.completed_at !== null) return { ok: true };
       const order = db.prepare('SELECT * FROM mall_order WHERE id = ?').get(pay.order_id) as OrderRow;
       const why = unpayable(order);
       if (why) throw new Declined(why);
-      if (pay.amount !== order.amount || (amountFen !== undefined && amountFen !== order.amount)) {
+      if (pay.amount !== order.amount) {
         throw new Declined('支付金额与订单金额不符');
       }
       const now = app.clock.now();
