@@ -1,0 +1,11 @@
+import { statusName, statusOf, type MallOrderRecord } from '../types';
+
+/** The small dot and the status label; red while the order is still to be paid. */
+export function StatusMark({ order }: { order: MallOrderRecord }) {
+  return (
+    <span className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'}>
+      <span className="mall-order-dot" />
+      {` ${statusName(order)}`}
+    </span>
+  );
+}

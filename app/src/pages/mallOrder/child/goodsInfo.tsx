@@ -1,0 +1,53 @@
+import { Image } from 'antd-mobile';
+import { config } from '../../../config';
+import { text } from '../../../service/reply';
+import { amountText } from '../../../utils/decimal';
+import { productsOf, type MallOrderRecord } from '../types';
+import './goodsInfo.css';
+
+/** The goods rows of one order: picture, name, unit tag, unit price and quantity. */
+export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined }) {
+  const products = productsOf(order);
+  if (products.length === 0) return null;
+  return (
+    <div className="goods-info">
+      {products.map((p, i) => {
+        const unit = text(p.goodsUnit);
+        return (
+          <div className="goods-info-row" key={i}>
+            <Image
+              className="goods-info-cover"
+              src={text(p.goodsCover) || config.placeholderImage}
+              fallback={<img className="goods-info-fallback" src={config.placeholderImage} alt="" />}
+              width={110}
+              height={110}
+              fit="cover"
+              lazy
+            />
+            <div className="goods-info-body">
+              <div className="goods-info-name">{text(p.goodsName)}</div>
+              {unit !== '' && <span className="goods-info-tag">{unit}</span>}
+              <div className="goods-info-price-row">
+                <span className="goods-info-price">￥{amountText(p.productRetailPrice)}</span>
+                <span className="goods-info-quantity">
+                  x{text(p.quantity)}
+                  {unit}
+                </span>
+              </div>
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The rows of the order at `index` in a list (the order list's cards). */
+export function goodsMessage(orders: MallOrderRecord[], index: number) {
+  return <GoodsInfo order={orders[index]} />;
+}
+
+/** The rows of a single order (the detail). */
+export function goodsWithoutIndex(order: MallOrderRecord) {
+  return <GoodsInfo order={order} />;
+}

@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { Popup } from 'antd-mobile';
+import { AddCircleOutline, RightOutline } from 'antd-mobile-icons';
+import { Page } from '../../components/Page';
+import { useScreenState } from '../../navigation/useScreenState';
+import type { ScreenProps } from '../../navigation/nav';
+import { text } from '../../service/reply';
+import type { OrderLine } from '../shoppingCart/cart';
+import type { AddressRecord } from '../shippingAddress/types';
+import { goodsMessage } from './child/goodsMessage';
+import { PaySheet } from './child/PaySheet';
+import { useBackWhile } from './child/useBackWhile';
+import { SubmitOrderState } from './state';
+import './submitOrder.css';
+
+function AddressRows({ a }: { a: AddressRecord }) {
+  const rows: [string, string][] = [
+    ['医院名称', text(a.hospitalName)],
+    ['大楼名称', text(a.edificeName)],
+    ['楼层数', text(a.floorLevel)],
+    ['科室名称', text(a.departmentName)],
+    ['病房名称', text(a.wardName)],
+    ['床位号', `${text(a.bedNo)}床`],
+    ['联系人', text(a.contactName)],
+    ['联系电话', text(a.contactPhone)],
+  ];
+  return (
+    <div className="submit-order-address-rows">
+      {rows.map(([label, value]) => (
+        <div className="submit-order-address-row" key={label}>
+          <span className="submit-order-address-label">{label}</span>
+          <span className="submit-order-address-value">{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The address entries inside the address sheet. */
+function shippingAddress(addresses: readonly AddressRecord[], onChoose: (a: AddressRecord) => void) {
+  return addresses.map((a, i) => (
+    <button
+      type="button"
+      className="submit-order-sheet-entry"
+      key={`${text(a.id)}-${i}`}
+      onClick={() => onChoose(a)}
+      data-testid="address-entry"
+    >
+      <div className="submit-order-sheet-place">
+        {[a.hospitalName, a.edificeName, a.floorLevel, a.departmentName, a.wardName, a.bedNo].map((v) => text(v)).join('-')}床
+      </div>
+      <div className="submit-order-sheet-phone">{`联系方式  ${text(a.contactPhone)}`}</div>
+    </button>
+  ));
+}
+
+export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<OrderLine[]>) {
+  const s = useScreenState(() => new SubmitOrderState(props.arguments));
+  useBackWhile(s.addressSheetOpen, () => s.chooseAddress(undefined));
+  return (
+    <Page
+      title="提交订单"
+      footer={
+        <button type="button" className="submit-order-pay" onClick={s._bottomBtn}>
+          立即支付
+        </button>
+      }
+    >
+      <div className="submit-order">
+        <button
+          type="button"
+          className="submit-order-card submit-order-address"
+          onClick={() => void s._shippingAddress()}
+          data-testid="address-card"
+        >
+          <div className="submit-order-address-main">
+            {s.address ? <AddressRows a={s.address} /> : <span className="submit-order-address-none">请选择收货地址</span>}
+          </div>
+          <RightOutline className="submit-order-chevron" fontSize={18} />
+        </button>
+        <div className="submit-order-card submit-order-lines">{goodsMessage(s.lines)}</div>
+      </div>
+
+      <Popup
+        visible={s.addressSheetOpen}
+        onMaskClick={() => s.chooseAddress(undefined)}
+        bodyClassName="submit-order-sheet"
+        bodyStyle={{ borderRadius: 0 }}
+      >
+        <div className="submit-order-sheet-list">{shippingAddress(s.addresses ?? [], s.chooseAddress)}</div>
+        <button type="button" className="submit-order-sheet-add" onClick={() => void s._addAddress()}>
+          <AddCircleOutline fontSize={20} />
+          <span>新增收货地址</span>
+        </button>
+      </Popup>
+
+      <PaySheet
+        visible={s.paySheetOpen}
+        onClose={s.closePaySheet}
+        onAlipay={() => void s._alipayPay()}
+        onWechat={() => void s._wechatPay()}
+      />
+    </Page>
+  );
+});

@@ -1,0 +1,336 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { TIP_BLUE, uiState } from '../../components/ui';
+import { User } from '../../variables/user';
+import { Store } from '../../variables/store';
+import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { ShoppingCart, type OrderLine } from '../shoppingCart/cart';
+import { SubmitOrderState, type SubmitOrderDeps } from './state';
+import { fakePay, wxOrder } from './fakePay';
+
+const line = (id: number, price: number): OrderLine => ({
+  id,
+  name: `商品${id}`,
+  goodsSpecifications: [{ id: `${id}_1`, value: '红色', cover: null, active: true }],
+  quantity: 2,
+  price,
+});
+const lines = [line(7, 12.5), line(8, 3)];
+const address = {
+  id: 41,
+  hospitalName: '市一院',
+  edificeName: '住院楼',
+  floorLevel: 3,
+  departmentName: '内科',
+  wardName: '301',
+  bedNo: 12,
+  contactName: '张三',
+  contactPhone: '13800000001',
+};
+const cart = [
+  { id: 7, retailPrice: 12.5, quantity: 2, cover: null, name: '商品7', specification: '红色', checked: true },
+  { id: 9, retailPrice: 1, quantity: 1, cover: null, name: '商品9', specification: '蓝色', checked: false },
+  { id: 8, retailPrice: 3, quantity: 2, cover: null, name: '商品8', specification: '红色', checked: true },
+];
+
+let http: MockAdapter;
+beforeEach(() => {
+  freshSession({ goodsList: JSON.stringify(cart) });
+  User.id = 'u1';
+  http = mockHttp();
+});
+afterEach(() => {
+  http.restore();
+  vi.useRealTimers();
+});
+
+function make(opts: Parameters<typeof fakePay>[0] = {}, shown = true) {
+  const pay = fakePay(opts);
+  const deps: SubmitOrderDeps = {
+    ...pay.services,
+    push: vi.fn(async () => undefined),
+    close: vi.fn(),
+    isShown: vi.fn(() => shown),
+    removeFromCart: (id) => ShoppingCart.removeProduct(id),
+  };
+  const s = new SubmitOrderState(lines, deps);
+  s.enter();
+  return { s, deps, ...pay };
+}
+
+/** A screen with the address chosen, as after a tap on the card. */
+async function withAddress(opts: Parameters<typeof fakePay>[0] = {}, shown = true) {
+  const made = make(opts, shown);
+  http.onGet('/mall/user/address/user/u1').replyOnce(200, { code: 1, data: { content: [address] } });
+  const choosing = made.s._shippingAddress();
+  await vi.waitFor(() => expect(made.s.addressSheetOpen).toBe(true));
+  made.s.chooseAddress(made.s.addresses![0]);
+  await choosing;
+  return made;
+}
+
+function payReplies(trade = 'T100') {
+  http.onPost('/mall/order').reply(200, { code: 1, data: trade });
+  http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
+  http.onPost('/alipay/trade/app').reply(200, { code: 1, data: 'app_id=1&biz_content=x&sign=y' });
+}
+
+const storedIds = async () => JSON.parse((await Store.instance.getString('goodsList'))!).map((l: { id: number }) => l.id);
+
+describe('SubmitOrderState: address', () => {
+  it('without a user id asks to sign in again and opens nothing', async () => {
+    const { s } = make();
+    User.id = null;
+    await s._shippingAddress();
+    expect(uiState.toast?.text).toBe('请退出重新登录');
+    expect(s.addressSheetOpen).toBe(false);
+  });
+
+  it('a dismissed sheet clears an address chosen before', async () => {
+    const { s } = await withAddress();
+    expect(s.address?.id).toBe(41);
+    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [address] } });
+    const again = s._shippingAddress();
+    await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
+    s.chooseAddress(undefined);
+    await again;
+    expect(s.address).toBeNull();
+  });
+
+  it.each([
+    ['refused: the alert, then the sheet', () => http.onGet(/address\/user/).reply(200, { code: 0, message: '请先登录' }), '请先登录'],
+    ['lost in transport: a toast, then the sheet', () => http.onGet(/address\/user/).networkError(), '请求错误'],
+  ])('%s', async (_name, arrange, message) => {
+    arrange();
+    const { s } = make();
+    const choosing = s._shippingAddress();
+    await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
+    expect(s.addresses).toBeNull();
+    expect([uiState.topDialog?.kind === 'alert' ? uiState.topDialog.message : undefined, uiState.toast?.text]).toContain(message);
+    s.chooseAddress(undefined);
+    await choosing;
+  });
+
+  it('"新增收货地址" closes the sheet, opens the form and reloads the addresses without reopening', async () => {
+    const { s, deps } = await withAddress();
+    http.onGet(/address\/user/).reply(200, { code: 1, data: { content: [address, { ...address, id: 42 }] } });
+    const choosing = s._shippingAddress();
+    await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
+    await s._addAddress();
+    await choosing;
+    expect(deps.push).toHaveBeenCalledWith('/shippingAddressDetail');
+    expect(s.addressSheetOpen).toBe(false);
+    expect(s.addresses).toHaveLength(2);
+    expect(s.address).toBeNull();
+  });
+});
+
+describe('SubmitOrderState: the order of checks', () => {
+  it.each([
+    ['WeChat not installed', { wechatInstalled: false }, '_wechatPay', '请先安装微信', true],
+    ['Alipay not installed', { alipayInstalled: false }, '_alipayPay', '请先安装支付宝', true],
+    ['WeChat without an address', {}, '_wechatPay', '请选择收货地址', false],
+    ['Alipay without an address', {}, '_alipayPay', '请选择收货地址', false],
+  ] as const)('%s: no order is created', async (_name, opts, method, message, closes) => {
+    const { s, deps } = make(opts);
+    s._bottomBtn();
+    await s[method]();
+    expect(s.paySheetOpen).toBe(false);
+    expect(uiState.toast?.text).toBe(message);
+    expect(http.history.post).toHaveLength(0);
+    expect(deps.close).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('remembers the last Alipay installed answer', async () => {
+    const { s } = make({ alipayInstalled: false });
+    await s._alipayPay();
+    expect(s.alipayInstalled).toBe(false);
+  });
+
+  it.each([
+    ['order refused (WeChat)', '_wechatPay', () => http.onPost('/mall/order').reply(200, { code: 0, message: '库存不足' }), '库存不足', 1],
+    ['order refused (Alipay)', '_alipayPay', () => http.onPost('/mall/order').reply(200, { code: 0, message: '库存不足' }), '库存不足', 1],
+    [
+      'WeChat parameters refused',
+      '_wechatPay',
+      () => (
+        http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
+        http.onPost('/wechat/pay/app').reply(200, { code: 0, message: '订单已关闭' })
+      ),
+      '订单已关闭',
+      2,
+    ],
+    [
+      'WeChat parameters unusable',
+      '_wechatPay',
+      () => (
+        http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
+        http.onPost('/wechat/pay/app').reply(200, { code: 1, data: { ...wxOrder, timestamp: 'soon' } })
+      ),
+      '订单支付错误',
+      2,
+    ],
+    [
+      'Alipay order string refused',
+      '_alipayPay',
+      () => (
+        http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
+        http.onPost('/alipay/trade/app').reply(200, { code: 0, message: 'x' })
+      ),
+      '创建订单错误',
+      2,
+    ],
+    ['order lost in transport', '_wechatPay', () => http.onPost('/mall/order').networkError(), '请求错误', 1],
+    [
+      'parameters lost in transport',
+      '_alipayPay',
+      () => (http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }), http.onPost('/alipay/trade/app').timeout()),
+      '请求错误',
+      2,
+    ],
+  ] as const)('%s: the attempt ends with its message', async (_name, method, arrange, message, posts) => {
+    const { s, wx, ali } = await withAddress();
+    arrange();
+    await s[method]();
+    await flush();
+    expect(uiState.toast?.text).toBe(message);
+    expect(http.history.post).toHaveLength(posts);
+    expect(wx.pay).not.toHaveBeenCalled();
+    expect(ali.pay).not.toHaveBeenCalled();
+    expect(uiState.loadings).toEqual([]);
+    expect(s.paying).toBe(false);
+  });
+});
+
+describe('SubmitOrderState: paying', () => {
+  it('posts the lines exactly as received and hands the mapped pay call to WeChat', async () => {
+    const { s, wx } = await withAddress();
+    payReplies();
+    await s._wechatPay();
+    expect(JSON.parse(http.history.post[0].data)).toEqual({ products: lines, userAddressId: 41, userId: 'u1' });
+    expect(JSON.parse(http.history.post[1].data)).toEqual({ userId: 'u1', type: 'MALL', outTradeNo: 'T100' });
+    expect(wx.pay).toHaveBeenCalledWith({
+      appId: wxOrder.appid,
+      partnerId: wxOrder.partnerid,
+      prepayId: wxOrder.prepayid,
+      packageValue: 'Sign=WXPay',
+      nonceStr: wxOrder.noncestr,
+      timeStamp: 1767225600,
+      sign: wxOrder.sign,
+    });
+  });
+
+  it('hands the order string to Alipay exactly as the service gave it', async () => {
+    const { s, ali } = await withAddress();
+    payReplies('T7');
+    await s._alipayPay();
+    expect(JSON.parse(http.history.post[1].data)).toEqual({ type: 'MALL', outTradeNo: 'T7' });
+    expect(ali.pay).toHaveBeenCalledWith('app_id=1&biz_content=x&sign=y');
+  });
+
+  it('a second tap while an attempt runs creates no second order', async () => {
+    const { s, wx } = await withAddress();
+    payReplies();
+    await Promise.all([s._wechatPay(), s._wechatPay(), s._alipayPay()]);
+    expect(http.history.post.filter((r) => r.url === '/mall/order')).toHaveLength(1);
+    expect(wx.pay).toHaveBeenCalledOnce();
+  });
+
+  it('every new attempt after a failed one creates its own order', async () => {
+    const { s, ali } = await withAddress();
+    payReplies();
+    await s._alipayPay();
+    ali.payFeed.emit({ resultStatus: 6001, result: '', memo: '用户取消' });
+    await s._alipayPay();
+    expect(http.history.post.filter((r) => r.url === '/mall/order')).toHaveLength(2);
+  });
+});
+
+describe('SubmitOrderState: the answers', () => {
+  type Made = Awaited<ReturnType<typeof withAddress>>;
+  it.each([
+    ['WeChat errCode 0', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay', errCode: 0 }), true],
+    ['WeChat errCode -2', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay', errCode: -2, errStr: '用户取消' }), false],
+    ['WeChat without errCode', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay' }), false],
+    [
+      'Alipay "Success" with an odd status',
+      '_alipayPay',
+      (m: Made) => m.ali.payFeed.emit({ resultStatus: 4000, result: '{"msg":"Success"}', memo: '' }),
+      true,
+    ],
+    [
+      'Alipay without "Success"',
+      '_alipayPay',
+      (m: Made) => m.ali.payFeed.emit({ resultStatus: 9000, result: '{"msg":"Failed"}', memo: '' }),
+      false,
+    ],
+  ] as const)('%s', async (_name, method, answer, paid) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const m = await withAddress();
+    payReplies();
+    await m.s[method]();
+    answer(m);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(uiState.toast).toMatchObject(paid ? { text: '支付完成', bgc: TIP_BLUE } : { text: '支付失败' });
+    expect(await storedIds()).toEqual(paid ? [9] : [7, 9, 8]);
+    expect(m.deps.push).not.toHaveBeenCalledWith('/mallOrder');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vi.mocked(m.deps.push).mock.calls.filter((c) => c[0] === '/mallOrder')).toHaveLength(paid ? 1 : 0);
+  });
+
+  it('each answer is handled once: a repeated event changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const m = await withAddress();
+    payReplies();
+    await m.s._wechatPay();
+    m.wx.responses.emit({ type: 'pay', errCode: 0 });
+    m.wx.responses.emit({ type: 'pay', errCode: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(uiState.toastLog.filter((t) => t === '支付完成')).toHaveLength(1);
+    expect(vi.mocked(m.deps.push).mock.calls.filter((c) => c[0] === '/mallOrder')).toHaveLength(1);
+  });
+
+  it('an answer to a payment not started here (the deposit, sign-in) is not taken', async () => {
+    const m = await withAddress();
+    m.ali.payFeed.emit({ resultStatus: 9000, result: 'Success', memo: '' });
+    m.wx.responses.emit({ type: 'auth', errCode: 0, code: 'c' });
+    await flush();
+    expect(uiState.toastLog).toEqual([]);
+    expect(await storedIds()).toEqual([7, 9, 8]);
+  });
+
+  it('a paid answer after the screen closed still empties the cart, and opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const m = await withAddress();
+    payReplies();
+    await m.s._wechatPay();
+    m.s.dispose();
+    m.wx.responses.emit({ type: 'pay', errCode: 0 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(uiState.toastLog).toEqual(['支付完成']);
+    expect(await storedIds()).toEqual([9]);
+    expect(m.deps.push).not.toHaveBeenCalledWith('/mallOrder');
+  });
+
+  it('closing the screen within the second cancels the move to the order list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const m = await withAddress();
+    payReplies();
+    await m.s._alipayPay();
+    m.ali.payFeed.emit({ resultStatus: 9000, result: 'Success', memo: '' });
+    await vi.advanceTimersByTimeAsync(500);
+    m.s.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.deps.push).not.toHaveBeenCalledWith('/mallOrder');
+  });
+
+  it('a failing app hand-over ends the attempt and leaves no one waiting', async () => {
+    const m = await withAddress();
+    payReplies();
+    m.wx.pay.mockRejectedValueOnce(new Error('bridge down'));
+    await m.s._wechatPay();
+    expect(uiState.toast?.text).toBe('支付失败');
+    expect(m.answers.isWaiting('wechat')).toBe(false);
+    expect(m.s.paying).toBe(false);
+  });
+});
