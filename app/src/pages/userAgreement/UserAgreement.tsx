@@ -1,0 +1,11 @@
+import { LegalPage, RichText } from '../privacyPolicy/LegalDocument';
+import { AGREEMENT_SPANS } from './agreementText';
+
+/** The user service agreement. */
+export function UserAgreement() {
+  return (
+    <LegalPage barTitle="用户服务协议" docTitle="zu共享陪护床平台用户服务协议">
+      <RichText spans={AGREEMENT_SPANS} variant="agreement" />
+    </LegalPage>
+  );
+}
