@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { DotLoading, InfiniteScroll, Tabs } from 'antd-mobile';
+import { Page } from '../../components/Page';
+import { useScreenState } from '../../navigation/useScreenState';
+import { RefreshBody } from '../order/child/RefreshBody';
+import { BedOrderCard } from './child/BedOrderCard';
+import { BedOrderState, TABS, type TabList } from './state';
+import './bedOrder.css';
+
+function Footer({ s, tab }: { s: BedOrderState; tab: TabList }) {
+  if (tab.hasMore) {
+    return <span className="bed-order-more">上拉加载更多！</span>;
+  }
+  if (tab.failed && tab.list.length > 0) {
+    return (
+      <button type="button" className="bed-order-retry" onClick={s.retryMore}>
+        加载失败，点击重试
+      </button>
+    );
+  }
+  if (!tab.loaded && !tab.failed) return <DotLoading color="primary" />;
+  if (tab.list.length > 0) return <span className="bed-order-more">我是有底线的!</span>;
+  return (
+    <div className="bed-order-empty">
+      <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
+      <div>{tab.failed ? '加载失败，请下拉刷新' : '没有该类型的订单！'}</div>
+    </div>
+  );
+}
+
+/** The user's accompanying-bed rentals in four tabs. */
+export const BedOrderPage = observer(function BedOrderPage() {
+  const s = useScreenState(() => new BedOrderState());
+  const tab = s.tab;
+  return (
+    <Page title="陪护床订单" scroll={false}>
+      <div className="bed-order">
+        <Tabs className="bed-order-tabs" activeKey={String(s.selected)} onChange={(k) => s.onTabChange(Number(k))}>
+          {TABS.map((t, i) => (
+            <Tabs.Tab key={String(i)} title={t.title} />
+          ))}
+        </Tabs>
+        <div className="bed-order-scroll" key={s.selected} data-testid="bed-order-list">
+          <RefreshBody onRefresh={s._onRefresh}>
+            <div className="bed-order-list">
+              {tab.list.map((r, i) => (
+                <BedOrderCard key={`${String(r.id)}-${i}`} record={r} onOpen={() => s.open(r)} />
+              ))}
+              <InfiniteScroll loadMore={s._onLoading} hasMore={tab.hasMore} threshold={120}>
+                {() => (
+                  <div className="bed-order-footer">
+                    <Footer s={s} tab={tab} />
+                  </div>
+                )}
+              </InfiniteScroll>
+            </div>
+          </RefreshBody>
+        </div>
+      </div>
+    </Page>
+  );
+});

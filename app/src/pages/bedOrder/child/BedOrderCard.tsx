@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { text } from '../../../service/reply';
+import { amountText } from '../../../utils/decimal';
+import { calcMinutes } from '../../../utils/time';
+import { BedIcon } from '../../order/child/BedIcon';
+import { bedStatus, type BedOrderRecord } from '../../order/types';
+import './BedOrderCard.css';
+
+/** One rental in the list. */
+export const BedOrderCard = observer(function BedOrderCard({ record, onOpen }: { record: BedOrderRecord; onOpen: () => void }) {
+  const status = bedStatus(record.bedOrderDetail?.status);
+  return (
+    <div className="bed-card" role="button" tabIndex={0} data-testid="bed-order-card" onClick={onOpen}>
+      <div className="bed-card-head">
+        <span className="bed-card-badge">
+          <BedIcon size={14} />
+        </span>
+        <span className="bed-card-title">陪护床</span>
+        <span className={`bed-card-status bed-card-${status.tone}`}>{status.label}</span>
+      </div>
+      <div className="bed-card-divider" />
+      <div className="bed-card-body">
+        <span className="bed-card-icon">
+          <BedIcon size={34} />
+        </span>
+        <div className="bed-card-lines">
+          <div>开锁时间：{text(record.startTime)}</div>
+          <div>使用时长：{calcMinutes(record.startTime, record.endTime)}</div>
+          <div>
+            订单金额：<span className="bed-card-amount">{amountText(record.amount)}</span>元
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});

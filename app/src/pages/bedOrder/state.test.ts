@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { uiState } from '../../components/ui';
+import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { User } from '../../variables/user';
+import { BedOrderState } from './state';
+
+const URL = '/order/BED/U1/all';
+const rec = (id: string, status = 2) => ({
+  id,
+  startTime: '2026-03-01 10:00:00',
+  endTime: '2026-03-01 11:00:00',
+  amount: 5,
+  bedOrderDetail: { status },
+});
+const page = (ids: string[], current: number, total: number) => ({
+  code: 1,
+  data: { content: ids.map((i) => rec(i)), current, total, pageSize: 10 },
+});
+const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+
+let http: MockAdapter;
+let pushNamed: Mock<(name: string, args?: unknown) => Promise<unknown>>;
+
+/** Answers the list endpoint from a table: filter → pages. */
+function serve(table: Record<string, { ids: string[]; total: number }[]>) {
+  http.onGet(URL).reply((cfg) => {
+    const p = cfg.params as { current: number; bedOrderDetailStatus?: string };
+    const pages = table[p.bedOrderDetailStatus ?? 'ALL'] ?? [];
+    const at = pages[p.current - 1] ?? { ids: [], total: pages[0]?.total ?? 0 };
+    return [200, page(at.ids, p.current, at.total)];
+  });
+}
+
+const listed = (s: BedOrderState, i = s.selected) => s.tabs[i].list.map((r) => r.id);
+
+beforeEach(() => {
+  freshSession();
+  User.id = 'U1';
+  http = mockHttp();
+  pushNamed = vi.fn(async (_n: string, _a?: unknown): Promise<unknown> => undefined);
+});
+afterEach(() => http.restore());
+
+describe('the list', () => {
+  it('asks for page 1 of all orders with the parameters in order, without a filter', async () => {
+    serve({ ALL: [{ ids: ['B1', 'B2'], total: 2 }] });
+    const s = new BedOrderState({ pushNamed });
+    await s._loadData();
+    await flush();
+    expect(http.history.get[0].params).toEqual({ current: 1, pageSize: 10 });
+    expect(Object.keys(http.history.get[0].params)).toEqual(['current', 'pageSize']);
+    expect(listed(s)).toEqual(['B1', 'B2']);
+    expect(s.tab.hasMore).toBe(false);
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it.each([
+    [0, 10, true],
+    [10, 10, true],
+    [10, 11, true],
+    [3, 3, false],
+    [0, 0, false],
+  ])('page 1 with %i records of %i total offers pull-up: %s', async (n, total, more) => {
+    serve({ ALL: [{ ids: ids('B', n), total }] });
+    const s = new BedOrderState({ pushNamed });
+    await s._loadData();
+    expect(s.tab.hasMore).toBe(more);
+  });
+
+  it('with total 10 a pull-up asks for page 2, which is empty and ends the list', async () => {
+    serve({ ALL: [{ ids: ids('B', 10), total: 10 }] });
+    const s = new BedOrderState({ pushNamed });
+    await s._loadData();
+    await s._onLoading();
+    expect(http.history.get[1].params).toMatchObject({ current: 2 });
+    expect(listed(s)).toHaveLength(10);
+    expect(s.tab.hasMore).toBe(false);
+    expect(s.tab.current).toBe(2);
+  });
+
+  it('appends the next page on pull-up', async () => {
+    serve({
+      ALL: [
+        { ids: ids('A', 10), total: 15 },
+        { ids: ids('B', 5), total: 15 },
+      ],
+    });
+    const s = new BedOrderState({ pushNamed });
+    await s._loadData();
+    await s._onLoading();
+    expect(listed(s)).toEqual([...ids('A', 10), ...ids('B', 5)]);
+    expect(s.tab.hasMore).toBe(false);
+  });
+
+  it('shows each tab’s first page once when switching 应支付 → 全部 → 应支付', async () => {
+    serve({ ALL: [{ ids: ['B1', 'B2', 'B3'], total: 3 }], PAYABLE: [{ ids: ['B2'], total: 1 }] });
+    const s = new BedOrderState({ pushNamed });
+    s.enter();
+    await flush();
+    s.onTabChange(2);
+    await flush();
+    s.onTabChange(0);
+    await flush();
+    s.onTabChange(2);
+    await flush();
+    expect(http.history.get.map((r) => r.params.bedOrderDetailStatus)).toEqual([undefined, 'PAYABLE', undefined, 'PAYABLE']);
+    expect(listed(s, 2)).toEqual(['B2']);
+    expect(listed(s, 0)).toEqual(['B1', 'B2', 'B3']);
+  });
+
+  it('drops a reply for a list that was reset meanwhile', async () => {
+    serve({ ALL: [{ ids: ['B1'], total: 1 }] });
+    const s = new BedOrderState({ pushNamed });
+    const first = s._loadData();
+    void s._onRefresh();
+    await first;
+    await flush();
+    expect(listed(s)).toEqual(['B1']);
+  });
+
+  it('pull-down starts again from page 1 without waiting for the reply', async () => {
+    serve({
+      ALL: [
+        { ids: ids('A', 10), total: 12 },
+        { ids: ['A11', 'A12'], total: 12 },
+      ],
+    });
+    const s = new BedOrderState({ pushNamed });
+    await s._loadData();
+    await s._onLoading();
+    let answered = false;
+    await s._onRefresh().then(() => (answered = s.tab.loaded));
+    expect(answered).toBe(false);
+    expect(s.tab.list).toEqual([]);
+    await flush();
+    expect(listed(s)).toEqual(ids('A', 10));
+    expect(s.tab.current).toBe(1);
+  });
+
+  it('shows a refusal in the alert and leaves the list as it was', async () => {
+    serve({ ALL: [{ ids: ids('A', 10), total: 20 }] });
+    const s = new BedOrderState({ pushNamed });
+    await s._loadData();
+    http.onGet(URL).reply(200, { code: 0, message: '登录已过期，请重新登录' });
+    await s._onLoading();
+    expect(uiState.topDialog).toMatchObject({ kind: 'alert', title: '提示', message: '登录已过期，请重新登录' });
+    expect(listed(s)).toHaveLength(10);
+  });
+
+  it('a failed pull-up says "请求错误", closes the dialog and asks for the same page on retry', async () => {
+    serve({ ALL: [{ ids: ids('A', 10), total: 20 }] });
+    const s = new BedOrderState({ pushNamed });
+    await s._loadData();
+    http.onGet(URL).networkError();
+    await s._onLoading();
+    await flush();
+    expect(uiState.toast?.text).toBe('请求错误');
+    expect(uiState.loadings).toEqual([]);
+    expect([s.tab.current, s.tab.hasMore, s.tab.failed]).toEqual([1, false, true]);
+    s.retryMore();
+    serve({
+      ALL: [
+        { ids: ids('A', 10), total: 20 },
+        { ids: ids('B', 10), total: 20 },
+      ],
+    });
+    await s._onLoading();
+    expect(http.history.get.at(-1)?.params).toMatchObject({ current: 2 });
+    expect(listed(s)).toHaveLength(20);
+  });
+
+  it('opens the detail with the entry’s record', async () => {
+    serve({ ALL: [{ ids: ['B1'], total: 1 }] });
+    const s = new BedOrderState({ pushNamed });
+    await s._loadData();
+    s.open(s.tab.list[0]);
+    expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.tab.list[0]);
+  });
+});

@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { Page } from '../../components/Page';
+import type { ScreenProps } from '../../navigation/nav';
+import { useScreenState } from '../../navigation/useScreenState';
+import type { BedOrderRecord } from '../order/types';
+import { BedOrderDetailCard } from './child/BedOrderDetailCard';
+import { BedOrderDetailState } from './state';
+import './bedOrderDetail.css';
+
+/** One past or running rental, with the lock's state and the return. */
+export const BedOrderDetailPage = observer(function BedOrderDetailPage(props: ScreenProps<BedOrderRecord>) {
+  const s = useScreenState(() => new BedOrderDetailState(props.arguments));
+  return (
+    <Page
+      title="陪护床订单详情"
+      footer={
+        s.canReturn ? (
+          <button type="button" className="bed-detail-return" disabled={s.returning} onClick={() => void s._return()}>
+            立即归还
+          </button>
+        ) : undefined
+      }
+    >
+      <div className="bed-detail-body">
+        <BedOrderDetailCard title="医院信息" pairs={s.hospitalPairs} />
+        <BedOrderDetailCard title="订单信息" pairs={s.orderPairs} />
+        <BedOrderDetailCard title="费用明细" pairs={s.feePairs} />
+        <div style={{ height: 55 }} />
+      </div>
+    </Page>
+  );
+});

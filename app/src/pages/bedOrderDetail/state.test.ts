@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { observable } from 'mobx';
+import { uiState } from '../../components/ui';
+import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { BedOrderDetailState, deviceStateText } from './state';
+
+const record = (status: number, packageType = 2, over: Record<string, unknown> = {}) => ({
+  id: 'B7',
+  hospitalName: '滨江市第一人民医院',
+  edificeName: '住院部A栋',
+  departmentName: '心血管内科',
+  wardName: '501病房',
+  bedNo: 2,
+  startTime: '2026-03-01 10:00:00',
+  endTime: '2026-03-01 12:30:00',
+  amount: 30,
+  refundAmount: 0,
+  paidAmount: 30.5,
+  bedOrderDetail: {
+    equipmentSerialNo: 'ZU0007',
+    status,
+    packageType,
+    packageName: '全天套餐',
+    packageDescription: '24小时',
+    packagePrice: 30.0,
+  },
+  ...over,
+});
+
+const value = (pairs: { label: string; value: string }[], label: string) => pairs.find((p) => p.label === label)?.value;
+
+let http: MockAdapter;
+beforeEach(() => {
+  freshSession();
+  http = mockHttp();
+});
+afterEach(() => http.restore());
+
+describe('the detail', () => {
+  it.each([
+    [0, '¥30/小时', '基础套餐'],
+    [1, '¥30', '区间套餐'],
+    [2, '¥30/天', '按天计费'],
+  ])('package type %i is priced %s and named %s', (type, price, name) => {
+    const s = new BedOrderDetailState(record(2, type));
+    expect(value(s.orderPairs, '套餐价格：')).toBe(price);
+    expect(value(s.orderPairs, '套餐类型：')).toBe(name);
+  });
+
+  it('writes money with "¥" and the used minutes', () => {
+    const s = new BedOrderDetailState(record(2));
+    expect(s.feePairs.map((p) => p.value)).toEqual(['¥30元', '¥0元', '¥30.5元']);
+    expect(value(s.orderPairs, '使用时长：')).toBe('150分钟');
+    expect(value(s.hospitalPairs, '床位号码：')).toBe('2');
+  });
+
+  it.each([
+    [0, true],
+    [1, true],
+    [2, false],
+  ])('status %i offers the return: %s', (status, offered) => {
+    expect(new BedOrderDetailState(record(status)).canReturn).toBe(offered);
+  });
+
+  it.each([
+    ['ONLINE', '在线'],
+    ['offline', '离线'],
+    [true, '在线'],
+    ['1', '在线'],
+    ['故障', '故障'],
+    ['<b>x</b>', '未知'],
+    [undefined, '未知'],
+  ])('words the network state %j as %s', (raw, word) => {
+    expect(deviceStateText(raw)).toBe(word);
+  });
+
+  it('asks the lock cloud for the device by its serial number', async () => {
+    http.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { networkStatus: 'ONLINE' } });
+    const s = new BedOrderDetailState(record(0));
+    expect(value(s.hospitalPairs, '设备状态：')).toBe('查询中');
+    await s._loadData();
+    await flush();
+    expect(http.history.get[0].params).toEqual({ machineNo: 'ZU0007' });
+    expect(value(s.hospitalPairs, '设备状态：')).toBe('在线');
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it.each([
+    ['refusal', () => http.onGet('/machineCloud/machineStatus').reply(200, { code: 0, message: '设备不存在' }), 'alert'],
+    ['transport failure', () => http.onGet('/machineCloud/machineStatus').networkError(), 'toast'],
+  ])('a %s of the device state is shown and closes the dialog', async (_, arrange, how) => {
+    arrange();
+    const s = new BedOrderDetailState(record(0));
+    await s._loadData();
+    await flush();
+    if (how === 'alert') expect(uiState.topDialog).toMatchObject({ kind: 'alert', message: '设备不存在' });
+    else expect(uiState.toast?.text).toBe('请求错误');
+    expect(value(s.hospitalPairs, '设备状态：')).toBe('未知');
+    expect(uiState.loadings).toEqual([]);
+  });
+});
+
+describe('the return', () => {
+  it('ends the rental and shows the finished record, also in the list it came from', async () => {
+    const listEntry = observable(record(0, 0, { endTime: 'null' }));
+    http.onPut('/order/end/B7').reply(200, { code: 1, message: '归还成功' });
+    http.onGet('/order/BED/B7').reply(200, { code: 1, data: record(2, 0, { amount: 10 }) });
+    const s = new BedOrderDetailState(listEntry);
+    await s._return();
+    await flush();
+    expect(http.history.put[0].data).toBeUndefined();
+    expect(s.canReturn).toBe(false);
+    expect(value(s.feePairs, '套餐费用：')).toBe('¥10元');
+    expect(listEntry.bedOrderDetail.status).toBe(2);
+    expect(uiState.toast?.text).toBe('归还成功');
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it.each([
+    ['refused', () => http.onPut('/order/end/B7').reply(200, { code: 0, message: '请将陪护床放回原位' })],
+    ['not sent', () => http.onPut('/order/end/B7').networkError()],
+  ])('a return that is %s keeps the record and says why', async (_, arrange) => {
+    arrange();
+    const s = new BedOrderDetailState(record(1));
+    await s._return();
+    await flush();
+    expect(s.canReturn).toBe(true);
+    expect(uiState.topDialog?.kind === 'alert' ? uiState.topDialog.message : uiState.toast?.text).toMatch(/请将陪护床放回原位|请求错误/);
+    expect(uiState.loadings).toEqual([]);
+    expect(s.returning).toBe(false);
+  });
+});

@@ -1,0 +1,183 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
+import { Api, segment } from '../../service/Api';
+import { envelope, isRecord, isRefusal, isSuccess, messageOf, text } from '../../service/reply';
+import { amountText } from '../../utils/decimal';
+import { calcMinutes } from '../../utils/time';
+import { logFailure } from '../order/session';
+import { bedStatus, type BedOrderRecord } from '../order/types';
+
+const WORDS: Record<string, string> = {
+  ONLINE: '在线',
+  OFFLINE: '离线',
+  BUSY: '使用中',
+  FAULT: '故障',
+  ERROR: '故障',
+  UNKNOWN: '未知',
+  '1': '在线',
+  '0': '离线',
+  TRUE: '在线',
+  FALSE: '离线',
+};
+
+/** The lock cloud's network state in the user's words. */
+export function deviceStateText(networkStatus: unknown): string {
+  if (typeof networkStatus === 'boolean') return networkStatus ? '在线' : '离线';
+  const raw = text(networkStatus).trim();
+  if (raw === '') return '未知';
+  const word = WORDS[raw.toUpperCase()];
+  if (word) return word;
+  // Already a Chinese word from the service; anything else is not shown raw.
+  return /^[\u4e00-\u9fa5]{1,8}$/.test(raw) ? raw : '未知';
+}
+
+export interface Pair {
+  label: string;
+  value: string;
+}
+
+const typeOf = (t: unknown) => (typeof t === 'string' && t.trim() !== '' ? Number(t) : t);
+
+function packageTypeLabel(t: unknown) {
+  const n = typeOf(t);
+  return n === 0 ? '基础套餐' : n === 1 ? '区间套餐' : '按天计费';
+}
+
+function priceText(type: unknown, price: unknown) {
+  const n = typeOf(type);
+  const suffix = n === 0 ? '/小时' : n === 1 ? '' : '/天';
+  return `¥${amountText(price)}${suffix}`;
+}
+
+export class BedOrderDetailState {
+  record: BedOrderRecord;
+  /** The lock's state as worded for the user; null until the lock cloud answered. */
+  deviceState: string | null = null;
+  returning = false;
+  private closed = false;
+
+  constructor(record: unknown) {
+    this.record = isRecord(record) ? (record as BedOrderRecord) : {};
+    makeAutoObservable<BedOrderDetailState, 'closed'>(this, { closed: false }, { autoBind: true });
+  }
+
+  enter() {
+    void this._loadData();
+  }
+
+  dispose() {
+    this.closed = true;
+  }
+
+  get status() {
+    return this.record.bedOrderDetail?.status;
+  }
+
+  /** A running or payable rental can be returned here. */
+  get canReturn(): boolean {
+    return bedStatus(this.status).tone !== 'finished';
+  }
+
+  /** Asks the lock cloud for the device's state. */
+  async _loadData(): Promise<void> {
+    const dialog = loading.show('加载中');
+    let reply;
+    try {
+      reply = envelope(
+        await new Api().get('/machineCloud/machineStatus', { machineNo: text(this.record.bedOrderDetail?.equipmentSerialNo) }),
+      );
+    } catch (e) {
+      logFailure(e);
+      if (!this.closed) tip('请求错误');
+      runInAction(() => (this.deviceState = '未知'));
+      return;
+    } finally {
+      dialog.hide();
+    }
+    if (this.closed) return;
+    if (isRefusal(reply)) {
+      this.deviceState = '未知';
+      void ui.alert(messageOf(reply));
+      return;
+    }
+    this.deviceState = deviceStateText(isRecord(reply.data) ? reply.data.networkStatus : undefined);
+  }
+
+  /** "立即归还"; on success the record is read again so the finished rental shows. */
+  async _return(): Promise<void> {
+    if (this.returning || !this.canReturn) return;
+    this.returning = true;
+    const dialog = loading.show('归还中');
+    try {
+      let reply;
+      try {
+        reply = envelope(await new Api().put(`/order/end/${segment(this.record.id)}`));
+      } catch (e) {
+        logFailure(e);
+        dialog.hide();
+        if (!this.closed) tip('请求错误');
+        return;
+      }
+      if (isRefusal(reply)) {
+        dialog.hide();
+        if (!this.closed) void ui.alert(messageOf(reply));
+        return;
+      }
+      await this.reloadRecord();
+      dialog.hide();
+      if (!this.closed) tip(messageOf(reply, '归还成功'), TIP_BLUE);
+    } finally {
+      dialog.hide();
+      runInAction(() => (this.returning = false));
+    }
+  }
+
+  /** The record as the service holds it now, written into the one the list shows too. */
+  private async reloadRecord(): Promise<void> {
+    try {
+      const reply = envelope(await new Api().get(`/order/BED/${segment(this.record.id)}`));
+      if (isSuccess(reply) && isRecord(reply.data)) {
+        const fresh = reply.data;
+        runInAction(() => Object.assign(this.record, fresh));
+      }
+    } catch (e) {
+      logFailure(e);
+    }
+  }
+
+  get hospitalPairs(): Pair[] {
+    const r = this.record;
+    return [
+      { label: '医院名称：', value: text(r.hospitalName) },
+      { label: '大楼名称：', value: text(r.edificeName) },
+      { label: '科室名称：', value: text(r.departmentName) },
+      { label: '病房名称：', value: text(r.wardName) },
+      { label: '床位号码：', value: text(r.bedNo) },
+      { label: '设备编号：', value: text(r.bedOrderDetail?.equipmentSerialNo) },
+      { label: '设备状态：', value: this.deviceState ?? '查询中' },
+    ];
+  }
+
+  get orderPairs(): Pair[] {
+    const r = this.record;
+    const d = r.bedOrderDetail ?? {};
+    return [
+      { label: '套餐类型：', value: packageTypeLabel(d.packageType) },
+      { label: '套餐名称：', value: text(d.packageName) },
+      { label: '套餐描述：', value: text(d.packageDescription) },
+      { label: '套餐价格：', value: priceText(d.packageType, d.packagePrice) },
+      { label: '下单时间：', value: text(r.startTime) },
+      { label: '结束时间：', value: text(r.endTime) },
+      { label: '使用时长：', value: calcMinutes(r.startTime, r.endTime) },
+    ];
+  }
+
+  get feePairs(): Pair[] {
+    const r = this.record;
+    return [
+      { label: '套餐费用：', value: `¥${amountText(r.amount)}元` },
+      { label: '退款金额：', value: `¥${amountText(r.refundAmount)}元` },
+      { label: '实付金额：', value: `¥${amountText(r.paidAmount)}元` },
+    ];
+  }
+}
