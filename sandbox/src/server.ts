@@ -22,6 +22,7 @@ import pay from './routes/pay';
 import rental from './routes/rental';
 import testRoutes from './routes/test';
 import wechatWeb from './routes/wechatWeb';
+import documents from './routes/documents';
 import { createSms, smsConsole, type SmsSink } from './sms';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -101,6 +102,18 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
   });
 
+  // A PUT or DELETE without a body may still name JSON as its type: read it as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('invalid json'), { statusCode: 400 }), undefined);
+    }
+  });
+
   await app.register(fastifySwagger, {
     openapi: {
       info: { title: '共享陪护床 沙箱服务', description: '客户端所用 REST 接口的开发与测试替身', version: '0.1.0' },
@@ -122,6 +135,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     [orders as FastifyPluginAsync, '/api'],
     [mallPay as FastifyPluginAsync, '/api'],
     [wechatWeb as FastifyPluginAsync, ''],
+    [documents as FastifyPluginAsync, ''],
   ];
   for (const [plugin, prefix] of api) await app.register(plugin, { prefix });
   if (testMode) await app.register(testRoutes as FastifyPluginAsync, { prefix: '/api' });
