@@ -27,7 +27,7 @@ describe('bodies', () => {
     const token = signIn(app, '13800000001');
     const res = await app.inject({
       method: 'DELETE',
-      url: '/api/mall/user/address/no-such-address',
+      url: '/api/mall/user/address/999999',
       headers: { authorization: token, 'content-type': 'application/json' },
     });
     expect(res.statusCode).toBe(200); // the address is refused, not the empty body
