@@ -28,7 +28,13 @@ export const ShoppingCart = observer(function ShoppingCart() {
               ¥{s.totalText}
             </span>
           </span>
-          <Button className="cart-bar-checkout" color="primary" shape="rounded" onClick={() => void s.checkout()}>
+          <Button
+            className="cart-bar-checkout"
+            color="primary"
+            shape="rounded"
+            style={{ '--background-color': '#6190e8', '--border-color': '#6190e8' }}
+            onClick={() => void s.checkout()}
+          >
             结算
           </Button>
         </div>
