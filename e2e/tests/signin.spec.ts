@@ -1,12 +1,38 @@
 import { test, expect } from '../support/fixtures';
 import { openApp, settled, topScreen } from '../support/app';
 import { agreeOnLogin, openLogin, signInWithPassword } from '../support/signIn';
+import type { Page } from '@playwright/test';
 
-test('password sign-in returns to the main page signed in', async ({ page }) => {
+const sheet = (page: Page, app: '微信' | '支付宝') => page.getByRole('dialog', { name: app });
+
+async function expectSignedInOnPersonalCentre(page: Page, name: string) {
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await expect(topScreen(page).locator('.pc-name')).toHaveText(name);
+}
+
+/** Binding screen: phone, the code the sandbox sent, agreement, bind. */
+async function bindPhone(page: Page, smsCode: (mobile: string) => Promise<string>, mobile: string) {
+  const register = topScreen(page);
+  await expect(register.getByRole('button', { name: '绑定手机号' })).toBeVisible();
+  await register.locator('input[name=phone]').fill(mobile);
+  await register.getByRole('button', { name: '发送验证码' }).click();
+  await expect(register.getByRole('button', { name: /s 后重试/ })).toBeVisible();
+  await register.locator('input[name=captcha]').fill(await smsCode(mobile));
+  await register.getByRole('button', { name: '绑定手机号' }).click();
+  // Unticked: the agreement dialog; its "确定" ticks the box.
+  await page.getByRole('button', { name: '确定' }).click();
+  await register.getByRole('button', { name: '绑定手机号' }).click();
+  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await settled(page);
+}
+
+test('password sign-in from the personal centre returns to that tab, signed in', async ({ page }) => {
   await openApp(page);
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await topScreen(page).getByRole('button', { name: '登录' }).click();
   await signInWithPassword(page, '13800000001', 'demo1234');
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'));
-  expect(stored).toContain('13800000001');
+  await expect(page.locator('.index-tabbar .adm-tab-bar-item-active')).toContainText('个人中心');
+  await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
 });
 
 test('a wrong password is refused in the alert and the form keeps its input', async ({ page }) => {
@@ -21,4 +47,119 @@ test('a wrong password is refused in the alert and the form keeps its input', as
   await page.getByRole('button', { name: '确定' }).click();
   await settled(page);
   await expect(topScreen(page).locator('input[name=phone]')).toHaveValue('13800000001');
+});
+
+test('SMS sign-in with the code the sandbox sent registers a new number', async ({ page, sandbox }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.locator('input[name=phone]').fill('13700000077');
+  await agreeOnLogin(page);
+  await login.getByRole('button', { name: '获取短信验证码' }).click();
+  const screen = topScreen(page);
+  await expect(screen.getByText('验证码已发送至 +86 13700000077')).toBeVisible();
+  await expect(screen.getByRole('button', { name: /秒后重新获取验证码/ })).toBeVisible();
+  const code = await sandbox.smsCode('13700000077');
+  await screen.locator('.vcode-boxes').click();
+  await page.keyboard.type(code);
+  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await settled(page);
+  await expectSignedInOnPersonalCentre(page, '13700000077');
+});
+
+test('WeChat: the seeded bound account signs in straight away', async ({ page }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: '微信登录' }).click();
+  await expect(sheet(page, '微信')).toBeVisible();
+  await sheet(page, '微信').getByRole('button', { name: '允许' }).click();
+  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await settled(page);
+  await expect(topScreen(page).locator('.pc-name')).toHaveCount(0); // back on the home tab
+});
+
+test('WeChat: a new account binds a phone number and is signed in', async ({ page, sandbox }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: '微信登录' }).click();
+  await sheet(page, '微信').getByText('新的微信用户').click();
+  await sheet(page, '微信').getByRole('button', { name: '允许' }).click();
+  await bindPhone(page, (m) => sandbox.smsCode(m), '13700000088');
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
+});
+
+test('WeChat: cancelling in the app says sign-in failed and stays on the login screen', async ({ page }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: '微信登录' }).click();
+  await sheet(page, '微信').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('status')).toHaveText('微信登录错误，请换其他方式登录');
+  await expect(topScreen(page).locator('.login-content')).toBeVisible();
+});
+
+test('Alipay: the seeded bound account signs in straight away', async ({ page }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: '支付宝登录' }).click();
+  await sheet(page, '支付宝').getByRole('button', { name: '同意' }).click();
+  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await settled(page);
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
+});
+
+test('Alipay: a new account binds a phone number and is signed in', async ({ page, sandbox }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: '支付宝登录' }).click();
+  await sheet(page, '支付宝').getByText('新的支付宝用户').click();
+  await sheet(page, '支付宝').getByRole('button', { name: '同意' }).click();
+  await bindPhone(page, (m) => sandbox.smsCode(m), '13700000099');
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
+});
+
+test.describe('apps marked as not installed', () => {
+  test('the tester switches show the install toasts', async ({ page }) => {
+    await openApp(page, '/?noWechat=1&noAlipay=1');
+    const login = await openLogin(page);
+    await login.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByRole('status')).toHaveText('请先安装微信');
+    await login.getByRole('button', { name: '支付宝登录' }).click();
+    await expect(page.getByRole('status')).toHaveText('请先安装支付宝');
+    await expect(sheet(page, '微信')).toHaveCount(0);
+  });
+});
+
+test('picking +852 shows it as the prefix; the close icon keeps it', async ({ page }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: /国家或地区代码/ }).click();
+  const list = topScreen(page);
+  await expect(list.getByText('选择国家或地区')).toBeVisible();
+  await list.locator('.cc-row', { hasText: '中国香港' }).first().click();
+  await expect(topScreen(page).getByRole('button', { name: /国家或地区代码/ })).toHaveText('+852');
+  await topScreen(page)
+    .getByRole('button', { name: /国家或地区代码/ })
+    .click();
+  await topScreen(page).locator('.cc-bar-icon').click();
+  await expect(topScreen(page).getByRole('button', { name: /国家或地区代码/ })).toHaveText('+852');
+});
+
+test('the index of the country list jumps to its group', async ({ page }) => {
+  await openApp(page);
+  await openLogin(page);
+  await topScreen(page)
+    .getByRole('button', { name: /国家或地区代码/ })
+    .click();
+  const list = topScreen(page);
+  await list.locator('.cc-index-entry', { hasText: 'M' }).click();
+  const heading = list.locator('.cc-heading', { hasText: /^M$/ });
+  const [listTop, headingTop] = await Promise.all([
+    list.locator('.cc-list').evaluate((el) => el.getBoundingClientRect().top),
+    heading.evaluate((el) => el.getBoundingClientRect().top),
+  ]);
+  expect(Math.abs(headingTop - listTop)).toBeLessThan(1);
+  await list.locator('.cc-index-entry').first().click();
+  await expect(list.locator('.cc-list')).toHaveJSProperty('scrollTop', 0);
 });
