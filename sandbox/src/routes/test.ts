@@ -1,6 +1,7 @@
-// Test mode only: back to the seed, a settable clock, the last SMS code.
+// Test mode only: back to the seed, a settable clock, the last SMS code, bulk data.
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../http';
+import { BULK_MAX, insertBulk } from '../bulk';
+import { ok, refuse } from '../http';
 import { resetToSeed } from '../seed';
 
 export default async function (app: FastifyInstance) {
@@ -33,5 +34,39 @@ export default async function (app: FastifyInstance) {
     '/__test/sms/:mobile',
     { schema: { hide: true, params: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } } },
     async (req) => ok(app.sms.last(req.params.mobile)),
+  );
+
+  // Many goods for a hospital and many mall orders for a user, for the long-list benchmark.
+  app.post<{ Body: { hospitalId?: string; phone?: string; goods?: number; orders?: number } }>(
+    '/__test/bulk',
+    {
+      schema: {
+        hide: true,
+        body: {
+          type: 'object',
+          properties: {
+            hospitalId: { type: 'string', maxLength: 64 },
+            phone: { type: 'string', maxLength: 20 },
+            goods: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
+            orders: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { goods = 0, orders = 0 } = req.body;
+      const hospital = req.body.hospitalId
+        ? (app.db.prepare('SELECT id FROM hospital WHERE id = ?').get(req.body.hospitalId) as { id: string } | undefined)
+        : (app.db.prepare('SELECT id FROM hospital ORDER BY rowid LIMIT 1').get() as { id: string } | undefined);
+      if (!hospital) return refuse('未找到该医院');
+      let userId: string | null = null;
+      if (orders > 0) {
+        const user = app.db.prepare('SELECT id FROM user WHERE phone = ?').get(req.body.phone ?? '13800000001') as
+          { id: string } | undefined;
+        if (!user) return refuse('未找到该用户');
+        userId = user.id;
+      }
+      return ok({ hospitalId: hospital.id, ...insertBulk(app.db, { hospitalId: hospital.id, userId, goods, orders }, app.clock.now()) });
+    },
   );
 }
