@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
+import { nav } from '../../navigation/nav';
+import { uiState } from '../../components/ui';
+import { User } from '../../variables/user';
+import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { ShoppingCart } from '../shoppingCart/cart';
+import { MallState } from './state';
+
+let http: MockAdapter;
+let asked: Record<string, unknown>[];
+
+beforeEach(() => {
+  freshSession({ userInfo: '{"id":"U1"}' });
+  nav.setRouteGenerator(() => ({ Component: () => null }));
+  nav.resetToIndex();
+  http = mockHttp();
+  asked = [];
+});
+afterEach(() => http.restore());
+
+const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}` }));
+
+/** Answers every goods request with page `current` of a list of `total`. */
+function serveGoods(total: number) {
+  http.onGet('/mall/goods/applet').reply((cfg) => {
+    const q = cfg.params as Record<string, unknown>;
+    asked.push(q);
+    const current = Number(q.current);
+    const n = Math.max(0, Math.min(10, total - (current - 1) * 10));
+    return [200, { code: 1, data: { content: goods((current - 1) * 10 + 1, n), total, current, pageSize: 10 } }];
+  });
+}
+
+async function mallWithHospital(total: number) {
+  serveGoods(total);
+  const s = new MallState();
+  s.enter();
+  const chosen = s._chooseHospital();
+  await flush();
+  expect(nav.top?.name).toBe('/chooseHospital');
+  nav.pop({ id: 'h1', name: '第一医院', avatar: 'h1.png' });
+  await chosen;
+  return s;
+}
+
+describe('goods pages', () => {
+  it('total 25: pulls load pages 2 and 3, then the footer says there is no more', async () => {
+    const s = await mallWithHospital(25);
+    expect(s.footer).toBe('ready');
+    await s._onLoading();
+    await s._onLoading();
+    expect([s.footer, s.goods.length]).toEqual(['noMore', 25]);
+    await s._onLoading();
+    expect(asked.map((q) => q.current)).toEqual([1, 2, 3]);
+    expect(asked[0]).toEqual({ hospitalId: 'h1', name: '', current: 1, pageSize: 10 });
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('total 20 at page 2: ready, and the next pull ends the list without a request', async () => {
+    const s = await mallWithHospital(20);
+    await s._onLoading();
+    expect([s.current, s.footer]).toEqual([2, 'ready']);
+    await s._onLoading();
+    expect([s.footer, asked.length]).toEqual(['noMore', 2]);
+  });
+
+  it('a search after page 3 restarts at page 1 with only its first page', async () => {
+    const s = await mallWithHospital(35);
+    await s._onLoading();
+    await s._onLoading();
+    s.setSearchText('杯');
+    expect(s.showClear).toBe(true);
+    s._onSearch();
+    await flush();
+    expect(asked.at(-1)).toEqual({ hospitalId: 'h1', name: '杯', current: 1, pageSize: 10 });
+    expect([s.current, s.goods.length]).toEqual([1, 10]);
+    s._onClear();
+    expect([s.searchText, s.showClear, asked.length]).toEqual(['', false, 4]);
+  });
+
+  it('a failed next page keeps the list and offers a retry of that same page', async () => {
+    const s = await mallWithHospital(25);
+    http.reset();
+    http.onGet('/mall/goods/applet').networkErrorOnce();
+    await s._onLoading();
+    expect([s.current, s.footer, s.goods.length, uiState.toastLog]).toEqual([1, 'failed', 10, ['请求错误']]);
+    asked = [];
+    serveGoods(25);
+    s._retryPage();
+    await flush();
+    expect([s.current, s.goods.length]).toEqual([2, 20]);
+    expect(asked.map((q) => q.current)).toEqual([2]);
+  });
+
+  it('a refusal shows its message and keeps the goods', async () => {
+    const s = await mallWithHospital(15);
+    http.reset();
+    http.onGet('/mall/goods/applet').reply(200, { code: 0, message: '未找到该医院，请重新选择' });
+    s._onSearch();
+    await flush();
+    expect(uiState.topDialog).toMatchObject({ kind: 'alert', message: '未找到该医院，请重新选择' });
+    expect([s.goods.length, s.total, s.footer]).toEqual([10, 15, 'ready']);
+  });
+
+  it('only the latest search fills the grid, however the answers are ordered', async () => {
+    const s = await mallWithHospital(15);
+    http.reset();
+    const answers: Record<string, () => void> = {};
+    http.onGet('/mall/goods/applet').reply((cfg) => {
+      const name = String((cfg.params as Record<string, unknown>).name);
+      const list = { content: [{ id: name }], total: 1, current: 1 };
+      return new Promise((r) => (answers[name] = () => r([200, { code: 1, data: list }])));
+    });
+    s.setSearchText('旧');
+    s._onSearch();
+    s.setSearchText('新');
+    s._onSearch();
+    await flush();
+    answers['新']();
+    await flush();
+    answers['旧']();
+    await flush();
+    expect(s.goods).toEqual([{ id: '新' }]);
+    expect(uiState.loadings).toEqual([]);
+  });
+});
+
+describe('the hospital line', () => {
+  it('sends a signed-out user to the login, remembering the home tab', async () => {
+    freshSession();
+    User.currentIdx = 1;
+    const s = new MallState();
+    await s._chooseHospital();
+    expect([nav.top?.name, User.currentIdx]).toEqual(['/login', 0]);
+  });
+
+  it.each([
+    ['back: nothing changes', undefined, '第一医院', 1],
+    ['"确定" without a choice: no hospital, goods asked without one', { id: null, name: null, avatar: null }, null, 2],
+  ])('%s', async (_, result, name, requests) => {
+    const s = await mallWithHospital(5);
+    const again = s._chooseHospital();
+    await flush();
+    nav.pop(result);
+    await again;
+    await flush();
+    expect([s.hospitalName, asked.length]).toEqual([name, requests]);
+    if (requests === 2) expect(asked[1].hospitalId).toBe('');
+  });
+});
+
+describe('the cart badge', () => {
+  it('starts from the stored cart and follows every change until the mall closes', async () => {
+    await ShoppingCart.save([{ id: 1, retailPrice: 1, quantity: 3, cover: null, name: 'a', specification: '', checked: false }]);
+    const s = new MallState();
+    s.enter();
+    await flush();
+    expect(s.cartCount).toBe(3);
+    await ShoppingCart.addCart({ id: 2, retailPrice: 1, quantity: 2, cover: null, name: 'b', specification: '', checked: true });
+    expect(s.cartCount).toBe(5);
+    s.dispose();
+    await ShoppingCart.removeProduct(1);
+    expect(s.cartCount).toBe(5);
+  });
+});
+
+describe('the quick-buy sheet', () => {
+  it('opens afresh each time and the back action closes it before the mall', () => {
+    const s = new MallState();
+    s.openQuickBuy({ id: 8, cover: null, name: '保温杯', unit: '个' });
+    const first = s.quickBuyKey;
+    expect(s.quickBuy).toEqual({ id: '8', cover: null, name: '保温杯', unit: '个' });
+    expect(nav.back()).toBe(true);
+    expect(s.quickBuy).toBeNull();
+    s.openQuickBuy({ id: 8 });
+    expect(s.quickBuyKey).not.toBe(first);
+  });
+});
