@@ -1,0 +1,76 @@
+import { test, expect } from '../support/fixtures';
+import { openApp, topScreen } from '../support/app';
+import type { Page } from '@playwright/test';
+
+const KEY = 'CapacitorStorage.goodsList';
+
+async function push(page: Page, name: string) {
+  await page.evaluate((n) => {
+    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed(n);
+  }, name);
+}
+
+const line = (id: number, name: string, retailPrice: number, quantity: number, checked = true) => ({
+  id,
+  goodsSpecificationIds: `${id}`,
+  stock: 10,
+  retailPrice,
+  quantity,
+  cover: null,
+  name,
+  specification: '标准',
+  checked,
+});
+
+test('a damaged stored cart leaves the mall and the cart working and is kept as it was', async ({ page }) => {
+  await page.addInitScript((key) => {
+    if (!sessionStorage.getItem('e2e-cart')) {
+      sessionStorage.setItem('e2e-cart', '1');
+      localStorage.setItem(key, '[{"id":1,"quantity":');
+    }
+  }, KEY);
+  await openApp(page);
+  await push(page, '/mall');
+  const cartButton = topScreen(page).getByRole('button', { name: '购物车', exact: true });
+  await expect(cartButton).toHaveAttribute('data-count', '0');
+  await cartButton.click();
+  await expect(topScreen(page).getByText('购物车还是空的')).toBeVisible();
+  await expect(topScreen(page).getByTestId('cart-total')).toHaveText('¥0');
+  await topScreen(page).getByRole('button', { name: '结算' }).click();
+  await expect(page.getByRole('status')).toHaveText('未选择商品');
+  expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('[{"id":1,"quantity":');
+});
+
+test('quantity changes and deletions are stored and survive a restart', async ({ page }) => {
+  await page.addInitScript(
+    ([key, lines]) => {
+      if (!sessionStorage.getItem('e2e-cart')) {
+        sessionStorage.setItem('e2e-cart', '1');
+        localStorage.setItem(key, lines);
+      }
+    },
+    [KEY, JSON.stringify([line(1, '毛巾', 9.9, 3), line(2, '纸巾', 0.1, 1, false)])] as const,
+  );
+  await openApp(page);
+  await push(page, '/shoppingCart');
+  let cart = topScreen(page);
+  await expect(cart.getByTestId('cart-row')).toHaveCount(2);
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥29.7');
+  await expect(cart.locator('.cart-bar-all')).not.toHaveClass(/adm-checkbox-checked/);
+  await cart.getByTestId('cart-row').nth(1).locator('.adm-checkbox').click();
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥29.8');
+  await cart.getByTestId('cart-row').first().getByRole('button', { name: '减少' }).click();
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥19.9');
+  await cart.getByRole('button', { name: '删除纸巾' }).click();
+  await expect(cart.getByTestId('cart-row')).toHaveCount(1);
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥19.8');
+
+  await page.reload();
+  await expect(page.locator('.index-tabbar')).toBeVisible();
+  await push(page, '/shoppingCart');
+  cart = topScreen(page);
+  await expect(cart.getByTestId('cart-row')).toHaveCount(1);
+  await expect(cart.getByTestId('cart-row')).toContainText('毛巾');
+  await expect(cart.getByRole('textbox', { name: '数量' })).toHaveValue('2');
+  await expect(cart.getByTestId('cart-total')).toHaveText('¥19.8');
+});
