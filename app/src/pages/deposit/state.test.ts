@@ -118,7 +118,7 @@ describe('_bottomBtn', () => {
     expect(seen).toBe(SETTLING);
     expect(s.buttonText).toBe(button);
     expect(uiState.loadings).toEqual([]);
-    if (answer.code === 0) expect(uiState.toastLog).toContain(answer.message);
+    expect(uiState.toastLog).toContain(answer.message);
   });
 
   it('does nothing while it reads "请稍等..."', async () => {

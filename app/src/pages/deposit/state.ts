@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { config } from '../../config';
-import { loading, tip } from '../../components/ui';
+import { loading, tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
 import { wechat, type WeChatBridge } from '../../platform/wechat';
@@ -145,8 +145,9 @@ export class DepositState {
         dialog.hide();
       }
       if (this.closed) return;
-      // A refused refund says why; the reload shows what is held either way.
+      // The service's word on the refund; the reload shows what is held either way.
       if (isRefusal(reply)) tip(messageOf(reply, '退还失败'));
+      else if (messageOf(reply) !== '') tip(messageOf(reply), TIP_BLUE);
       runInAction(() => (this.buttonText = SETTLING));
       await this.getDeposit();
     } finally {

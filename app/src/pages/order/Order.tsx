@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Checkbox, Mask } from 'antd-mobile';
+import { CenterPopup, Checkbox } from 'antd-mobile';
 import { Page } from '../../components/Page';
 import { Tip } from '../../components/Tip';
 import { AnimatedDecoratedBox } from '../../components/AnimatedDecoratedBox';
@@ -102,11 +102,16 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
         </div>
       </RefreshBody>
 
-      <Mask visible={s.depositAlertOpen} onMaskClick={s.closeDepositAlert} style={{ zIndex: 1500 }}>
-        <div className="order-alert" role="dialog" aria-modal="true" aria-labelledby="order-alert-title">
-          <div className="order-alert-title" id="order-alert-title">
-            提示
-          </div>
+      <CenterPopup
+        visible={s.depositAlertOpen}
+        onMaskClick={s.closeDepositAlert}
+        role="dialog"
+        aria-label="提示"
+        bodyClassName="order-alert-body"
+        style={{ zIndex: 1500 }}
+      >
+        <div className="order-alert">
+          <div className="order-alert-title">提示</div>
           <div className="order-alert-message">请先支付押金后使用该服务</div>
           <div className="order-alert-buttons">
             <button type="button" className="order-alert-cancel" onClick={s.closeDepositAlert}>
@@ -117,7 +122,7 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
             </button>
           </div>
         </div>
-      </Mask>
+      </CenterPopup>
     </Page>
   );
 });

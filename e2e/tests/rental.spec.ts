@@ -1,0 +1,158 @@
+import { test, expect } from '../support/fixtures';
+import { openApp, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/signIn';
+import type { Page } from '@playwright/test';
+
+const shots = process.env.RENTAL_SHOTS === '1';
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `.tmp/rental-${name}.png` });
+}
+
+const HOUR = 3_600_000;
+
+/** The home screen's bed card, then the scanner sheet with the QR text typed in. */
+async function scan(page: Page, qr: string) {
+  await topScreen(page).getByText('舒适 安全 方便').click();
+  const input = page.getByRole('textbox', { name: '二维码内容' });
+  await expect(input).toBeVisible();
+  await input.fill(qr);
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
+async function depositPageFromHome(page: Page) {
+  await topScreen(page).getByText('押金', { exact: true }).click();
+  const deposit = topScreen(page);
+  await expect(deposit.locator('.page-bar')).toContainText('押金');
+  await settled(page);
+  return deposit;
+}
+
+async function back(page: Page) {
+  await topScreen(page).locator('.adm-nav-bar-back').click();
+}
+
+test('the whole rental: deposit, rent, clock, reopen, return, the finished order, the deposit back', async ({ page, sandbox }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+
+  // The demo account holds the deposit: take it back first, so the rental meets the deposit alert.
+  let deposit = await depositPageFromHome(page);
+  await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
+  await deposit.getByRole('button', { name: '退还押金' }).click();
+  await expect(page.getByRole('status')).toHaveText('押金99元已原路退回');
+  await expect(deposit.getByRole('button', { name: '支付押金' })).toBeVisible();
+  await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
+  await back(page);
+
+  // Scan the bed.
+  await scan(page, `${sandbox.url}/bed?equipmentNumber=ZU0001`);
+  const order = topScreen(page);
+  await expect(order.locator('.page-bar')).toContainText('套餐');
+  await settled(page);
+  const card = order.getByTestId('hospital-card');
+  await expect(card).toContainText('滨江市第一人民医院');
+  await expect(card).toContainText('501病房');
+  await expect(card).toContainText('ZU0001');
+  await expect(order.getByText('按时计费', { exact: true })).toBeVisible();
+  await expect(order.getByText('按天计费', { exact: true })).toBeVisible();
+  await shot(page, '1-order');
+
+  // Refusals in order: package, then agreement.
+  await order.getByRole('button', { name: '立即租借' }).click();
+  await expect(page.getByRole('status')).toHaveText('请先选择套餐');
+  const hourly = order.getByTestId('package-tile').filter({ hasText: '按时套餐' });
+  await expect(hourly).toContainText('￥5/小时');
+  await hourly.click();
+  await expect(hourly).toHaveAttribute('aria-checked', 'true');
+  await order.getByRole('button', { name: '立即租借' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '请先阅读并同意协议' })).toBeVisible();
+  await shot(page, '2-agreement');
+  await order.getByLabel('同意委托扣款授权书').click();
+
+  // No deposit: the alert leads to the deposit page.
+  await order.getByRole('button', { name: '立即租借' }).click();
+  const alert = page.getByRole('dialog', { name: '提示' });
+  await expect(alert).toContainText('请先支付押金后使用该服务');
+  await settled(page);
+  await shot(page, '3-deposit-alert');
+  await alert.getByRole('button', { name: '付押金' }).click();
+
+  // Pay it in the simulated Alipay app.
+  deposit = topScreen(page);
+  await expect(deposit.locator('.page-bar')).toContainText('押金');
+  await settled(page);
+  await deposit.getByRole('button', { name: '支付押金' }).click();
+  await expect(page.getByText('支付宝600分以上免押金')).toBeVisible();
+  await shot(page, '4-pay-sheet');
+  await page.getByText('支付宝支付', { exact: true }).click();
+  const alipay = page.getByRole('dialog', { name: '支付宝' });
+  await expect(alipay).toContainText('陪护床押金');
+  await alipay.getByRole('button', { name: '确认冻结' }).click();
+  await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
+  await expect(deposit.getByRole('button', { name: '退还押金' })).toBeVisible();
+  await shot(page, '5-deposit');
+  await back(page);
+
+  // Rent: the progress page with its clock.
+  const start = Date.now();
+  await sandbox.setClock(start);
+  await topScreen(page).getByRole('button', { name: '立即租借' }).click();
+  const progress = topScreen(page);
+  await expect(progress.locator('.page-bar')).toContainText('陪护床订单详情');
+  await expect(progress.getByTestId('progress-status')).toHaveText('进行中');
+  await expect(progress).toContainText('ZU0001');
+  await expect(progress).toContainText('按时计费');
+  const clock = progress.getByTestId('progress-clock');
+  await expect(clock).toHaveText(/^0天 0时 0分 \d+秒$/);
+  const first = await clock.textContent();
+  await expect(clock).not.toHaveText(first ?? '');
+  await shot(page, '6-progress');
+
+  await progress.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.getByRole('status')).toHaveText('开锁成功');
+
+  // Two hours later the bed goes back.
+  await sandbox.setClock(start + 2 * HOUR);
+  await progress.getByRole('button', { name: '立即归还' }).click();
+  await expect(page.getByRole('status')).toHaveText('归还成功，本次费用10元');
+  await expect(progress.getByTestId('progress-status')).toHaveText('已完成');
+  await expect(clock).toHaveText('0天 2时 0分 0秒');
+  await expect(progress.getByRole('button', { name: '立即归还' })).toHaveCount(0);
+  await expect(progress.getByRole('button', { name: '重新打开' })).toHaveCount(0);
+  await shot(page, '7-returned');
+
+  // Back past the rental page to the main page; the order is under "已完成".
+  await back(page);
+  await expect(topScreen(page).locator('.page-bar')).toContainText('套餐');
+  await back(page);
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
+  const list = topScreen(page);
+  await expect(list.locator('.page-bar')).toContainText('陪护床订单');
+  await settled(page);
+  await list.getByRole('tab', { name: '已完成' }).click();
+  await settled(page);
+  const latest = list.getByTestId('bed-order-card').first();
+  await expect(latest).toContainText('已完成');
+  await expect(latest).toContainText('使用时长：120分钟');
+  await expect(latest).toContainText('订单金额：10元');
+  await shot(page, '8-orders');
+
+  await latest.click();
+  const detail = topScreen(page);
+  await expect(detail.getByRole('region', { name: '费用明细' })).toContainText('¥10元');
+  await expect(detail.getByRole('region', { name: '医院信息' })).toContainText('在线');
+  await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
+  await shot(page, '9-detail');
+  await back(page);
+  await back(page);
+
+  // And the deposit back.
+  await topScreen(page).getByRole('button', { name: /押金/ }).click();
+  deposit = topScreen(page);
+  await settled(page);
+  await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
+  await deposit.getByRole('button', { name: '退还押金' }).click();
+  await expect(page.getByRole('status')).toHaveText('押金99元已原路退回');
+  await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
+});
