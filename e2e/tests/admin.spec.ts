@@ -1,0 +1,184 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures';
+import { openApp, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/signIn';
+
+const STAFF = ['13900000009', 'staff1234'] as const;
+const BUYER = ['13800000001', 'demo1234'] as const;
+const shots = process.env.ADMIN_SHOTS === '1';
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `.tmp/admin-${name}.png` });
+}
+
+async function openPersonalCentre(page: Page) {
+  await topScreen(page).locator('.index-tabbar').getByText('个人中心', { exact: true }).click();
+  await settled(page);
+}
+
+/** A session token for direct service calls, the way the client gets one. */
+async function tokenOf(request: APIRequestContext, [phone, password]: readonly [string, string]) {
+  const res = await request.post('/api/login', { form: { username: phone, password } });
+  expect((await res.json()).code).toBe(1);
+  return res.headers()['authorization'];
+}
+
+test('staff unlock a bed by its QR code and deliver a paid order', async ({ page, sandbox, request }) => {
+  await openApp(page);
+  await signInWithPassword(page, ...STAFF);
+  await openPersonalCentre(page);
+  await topScreen(page).getByRole('button', { name: '管理员' }).click();
+
+  const admin = topScreen(page);
+  await expect(admin.getByText('管理员', { exact: true })).toBeVisible();
+  await shot(page, '1-administrator');
+
+  // Unlock: the bed's own QR text typed into the scanner sheet.
+  await admin.getByTestId('admin-unlock').click();
+  await page.getByPlaceholder('输入或粘贴二维码内容').fill(`${sandbox.url}/bed?equipmentNumber=ZU0001`);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await settled(page);
+  const token = await tokenOf(request, STAFF);
+  const status = await request.get('/api/machineCloud/machineStatus', {
+    params: { machineNo: 'ZU0001' },
+    headers: { authorization: token },
+  });
+  expect((await status.json()).data.lockStatus).toBe('UNLOCKED');
+
+  // Delivery: ship a paid order, then confirm it delivered.
+  await topScreen(page).getByRole('button', { name: '管理员' }).click();
+  await topScreen(page).getByTestId('admin-delivery').click();
+  const list = topScreen(page);
+  await expect(list.getByText('商品送达', { exact: true })).toBeVisible();
+  await settled(page);
+  await expect(list.getByTestId('delivery-order').first()).toBeVisible();
+  await shot(page, '2-delivery-all');
+
+  await list.getByRole('tab', { name: '待发货' }).click();
+  await settled(page);
+  const paidCards = list.getByTestId('delivery-order');
+  await expect(paidCards).toHaveCount(2);
+  const placed = (await paidCards.first().locator('.product-delivery-time').innerText()).trim();
+  await expect(paidCards.first()).toContainText('待发货');
+  await paidCards.first().click();
+
+  let detail = topScreen(page);
+  await expect(detail.getByText('商品送达详情')).toBeVisible();
+  await expect(detail.getByText('配送信息')).toBeVisible();
+  await expect(detail.getByText('配送费用：')).toBeVisible();
+  const orderId = (await detail.locator('.delivery-detail-id').innerText()).replace('订单号', '').trim();
+  await shot(page, '3-detail-paid');
+  await detail.getByRole('button', { name: '立即发货' }).click();
+  await expect(page.locator('.toast')).toHaveText('发货成功');
+  await expect(page.locator('.delivery-detail-body')).toHaveCount(0);
+
+  // Back on the list: it reloaded and the order has left "待发货".
+  await settled(page);
+  await expect(list.getByTestId('delivery-order')).toHaveCount(1);
+  await expect(list.getByText(placed)).toHaveCount(0);
+
+  await list.getByRole('tab', { name: '未送达' }).click();
+  await settled(page);
+  const shipped = list.getByTestId('delivery-order').filter({ hasText: placed });
+  await expect(shipped).toContainText('未送达');
+  await shipped.click();
+  detail = topScreen(page);
+  await expect(detail.locator('.delivery-detail-id')).toContainText(orderId);
+  await detail.getByRole('button', { name: '确认送达' }).click();
+  await expect(page.locator('.toast')).toHaveText('已送达');
+  await expect(page.locator('.delivery-detail-body')).toHaveCount(0);
+
+  await list.getByRole('tab', { name: '已送达' }).click();
+  await settled(page);
+  await expect(list.getByTestId('delivery-order').filter({ hasText: placed })).toContainText('已送达');
+  await shot(page, '4-delivered');
+
+  // The order's detail now offers no action.
+  await list.getByTestId('delivery-order').filter({ hasText: placed }).click();
+  await expect(topScreen(page).getByText('配送信息')).toBeVisible();
+  await expect(topScreen(page).getByTestId('delivery-action')).toHaveCount(0);
+
+  // The buyer sees it completed.
+  await signInWithPassword(page, ...BUYER);
+  await page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/mallOrder');
+  });
+  await settled(page);
+  await expect(topScreen(page).getByTestId('mall-order-card').filter({ hasText: orderId })).toContainText('已完成');
+});
+
+test('unlock: a foreign code is warned about and an offline lock is refused in the alert', async ({ page, sandbox }) => {
+  await openApp(page);
+  await signInWithPassword(page, ...STAFF);
+  await page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/administrator');
+  });
+  const admin = topScreen(page);
+  const scan = async (code: string) => {
+    await admin.getByTestId('admin-unlock').click();
+    await page.getByPlaceholder('输入或粘贴二维码内容').fill(code);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByPlaceholder('输入或粘贴二维码内容')).toHaveCount(0);
+  };
+
+  await scan('https://shop.example.com/item?id=9');
+  await expect(page.locator('.toast')).toHaveText('请确认是否为本公司二维码，避免上当受骗！');
+
+  await scan(`${sandbox.url}/bed?equipmentNumber=ZU0023`);
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('提示');
+  await expect(alert).toContainText('设备离线，无法操作');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await settled(page);
+  await expect(admin.getByTestId('admin-unlock')).toBeVisible();
+});
+
+test('an ordinary account never sees the administrator entry and is refused by the staff endpoints', async ({ page, request }) => {
+  await openApp(page);
+  await signInWithPassword(page, ...BUYER);
+  await openPersonalCentre(page);
+  await expect(topScreen(page).getByText('商城订单')).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: '管理员' })).toHaveCount(0);
+
+  const headers = { authorization: await tokenOf(request, BUYER) };
+  const me = (await (await request.get('/api/user/current', { headers })).json()).data;
+  const calls = [
+    request.get('/api/machineCloud/bedLockControl', { params: { machineNo: 'ZU0001', switch: 'UNLOCK' }, headers }),
+    request.get(`/api/mall/order/delivery/${me.id}`, { params: { current: 1, pageSize: 10 }, headers }),
+    request.put('/api/mall/order/shipped/1', { headers }),
+    request.put('/api/mall/order/arrived/1', { headers }),
+  ];
+  for (const res of await Promise.all(calls)) {
+    expect(res.status()).toBe(403);
+    expect((await res.json()).code).toBe(0);
+  }
+});
+
+test('a tab without orders shows the empty view and a short list ends with the bottom line', async ({ page, request }) => {
+  await openApp(page);
+  await signInWithPassword(page, ...STAFF);
+  // Ship every paid order behind the screen's back, so "待发货" is empty.
+  const headers = { authorization: await tokenOf(request, STAFF) };
+  const me = (await (await request.get('/api/user/current', { headers })).json()).data;
+  const paid = (
+    await (await request.get(`/api/mall/order/delivery/${me.id}`, { params: { status: 'PAID', current: 1, pageSize: 10 }, headers })).json()
+  ).data.content;
+  for (const o of paid) expect((await (await request.put(`/api/mall/order/shipped/${o.id}`, { headers })).json()).code).toBe(1);
+
+  await page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/ProductDelivery');
+  });
+  const list = topScreen(page);
+  await settled(page);
+  await list.getByRole('tab', { name: '待发货' }).click();
+  await settled(page);
+  await expect(list.getByText('没有该类型的订单！')).toBeVisible();
+  await shot(page, '5-empty');
+
+  await list.getByRole('tab', { name: '已取消' }).click();
+  await settled(page);
+  await expect(list.getByTestId('delivery-order')).toHaveCount(1);
+  await expect(list.getByText('我是有底线的!')).toBeVisible();
+  await shot(page, '6-bottom-line');
+});
