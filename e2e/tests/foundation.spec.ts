@@ -1,0 +1,33 @@
+import { test, expect } from '../support/fixtures';
+import { openApp, topScreen } from '../support/app';
+
+type NavHandle = { __nav: { pushNamed(name: string): Promise<unknown>; depth: number; top?: { name: string } } };
+
+test('the client starts on the main page with "首页" selected', async ({ page }) => {
+  await openApp(page);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
+  await expect(page.locator('.adm-tab-bar-item-active')).toHaveText('首页');
+  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('首页');
+});
+
+test('switching tabs re-creates the screen', async ({ page }) => {
+  await openApp(page);
+  const body = topScreen(page).locator('.index-body');
+  await body.evaluate((el) => el.setAttribute('data-e2e-mark', 'first'));
+  await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('个人中心');
+  await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
+  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('首页');
+  await expect(topScreen(page).locator('[data-e2e-mark]')).toHaveCount(0);
+});
+
+test('pushing an unknown route opens nothing', async ({ page }) => {
+  await openApp(page);
+  const result = await page.evaluate(async () => {
+    const nav = (window as unknown as NavHandle).__nav;
+    const value = await nav.pushNamed('/productdelivery');
+    return { value: value ?? null, depth: nav.depth, top: nav.top?.name };
+  });
+  expect(result).toEqual({ value: null, depth: 1, top: '/index' });
+  await expect(page.locator('.navigator > .screen')).toHaveCount(1);
+});

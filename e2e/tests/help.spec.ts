@@ -1,0 +1,71 @@
+import { test, expect } from '../support/fixtures';
+import { openApp, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/signIn';
+import type { Page } from '@playwright/test';
+
+const push = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed(n);
+  }, name);
+
+test('common problems: list, expand, search and back to all', async ({ page }) => {
+  await openApp(page);
+  await topScreen(page).getByRole('button', { name: '客服' }).click();
+  const cp = topScreen(page);
+  await expect(cp).toHaveAttribute('data-route', '/commonProblem');
+  await settled(page);
+  await expect(cp.locator('.cp-question')).toHaveCount(8);
+  await expect(cp.getByRole('button', { name: '没有更多了' })).toBeVisible();
+
+  await cp.getByText('押金是多少？可以退吗？').click();
+  await expect(cp.getByText('押金为99元')).toBeVisible();
+
+  await cp.getByRole('button', { name: '搜索' }).click();
+  const field = cp.getByRole('searchbox').or(cp.locator('.cp-search input'));
+  await field.fill('押金');
+  await field.press('Enter');
+  await settled(page);
+  await expect(cp.locator('.cp-question')).toHaveText(['押金是多少？可以退吗？', '怎样才能免押金？', '有进行中的订单可以退押金吗？']);
+  await expect(cp.getByText('押金为99元')).toBeHidden();
+
+  await field.fill('没有这样的问题');
+  await field.press('Enter');
+  await expect(cp.getByText('没有找到相关问题')).toBeVisible();
+
+  await cp.getByText('取消', { exact: true }).click();
+  await settled(page);
+  await expect(cp.locator('.cp-question')).toHaveCount(8);
+  await expect(cp.getByRole('button', { name: '拨打电话' })).toBeVisible();
+});
+
+test('coupons: every tab shows its empty state', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /优惠券/ })
+    .click();
+  const coupon = topScreen(page);
+  await expect(coupon).toHaveAttribute('data-route', '/coupon');
+  await expect(coupon.getByText('您还没有的优惠券！')).toBeVisible();
+  await coupon.getByText('已过期', { exact: true }).click();
+  await expect(coupon.getByText('您还没有已过期的优惠券！')).toBeVisible();
+});
+
+const documents = [
+  ['/privacyPolicy', '隐私政策', 'zu共享陪护床平台隐私政策', ['一、引言', '九、如何联系我们']],
+  ['/userAgreement', '用户服务协议', 'zu共享陪护床平台用户服务协议', ['一、协议的主体与范围', '十、 其他']],
+  ['/commission', '委托协议', '委托扣款授权书', []],
+] as const;
+
+for (const [route, bar, title, headings] of documents) {
+  test(`legal document ${route} opens at its title`, async ({ page }) => {
+    await openApp(page);
+    await push(page, route);
+    const doc = topScreen(page);
+    await expect(doc).toHaveAttribute('data-route', route);
+    await expect(doc.locator('.adm-nav-bar-title')).toHaveText(bar);
+    await expect(doc.getByRole('heading', { name: title })).toBeInViewport();
+    for (const h of headings) await expect(doc.locator('.legal-s-heading', { hasText: h })).toHaveCount(1);
+  });
+}

@@ -1,0 +1,104 @@
+import { test, expect } from '../support/fixtures';
+import { openApp, settled, topScreen } from '../support/app';
+import type { Page } from '@playwright/test';
+
+const consent = (page: Page) => page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage._whereShowyinsi'));
+
+test.describe('first-run consent', () => {
+  test.use({ consented: false });
+
+  test('shows on first start; its documents open above it; "同意" is remembered', async ({ page }) => {
+    await openApp(page);
+    await expect(consent(page)).toBeVisible();
+    await expect(consent(page)).toContainText('欢迎使用zu共享陪护床平台APP！');
+
+    // The back action (Android's button, the browser's back on a pushed screen) is refused while the dialog is up.
+    const handled = await page.evaluate(() => (window as unknown as { __nav: { back(): boolean } }).__nav.back());
+    expect(handled).toBe(true);
+    await expect(consent(page)).toBeVisible();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
+
+    await consent(page).getByRole('link', { name: '《隐私政策》' }).first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/privacyPolicy');
+    await expect(topScreen(page).getByRole('heading', { name: 'zu共享陪护床平台隐私政策' })).toBeVisible();
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
+    await expect(consent(page)).toBeVisible();
+
+    await consent(page).getByRole('button', { name: '同意' }).click();
+    await expect(consent(page)).toHaveCount(0);
+    expect(await stored(page)).toBe('true');
+
+    await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
+    await page.reload();
+    await expect(page.locator('.index-tabbar')).toBeVisible();
+    await expect(topScreen(page).locator('.home-card').first()).toBeVisible();
+    await expect(consent(page)).toHaveCount(0);
+  });
+
+  test('"暂不使用" ends the app, and the next start asks again', async ({ page }) => {
+    await openApp(page);
+    await consent(page).getByRole('button', { name: '暂不使用' }).click();
+    await expect(page.getByText('应用已退出')).toBeVisible();
+    await expect(page.locator('.navigator')).toHaveCount(0);
+    expect(await stored(page)).toBe('false');
+    await page.reload();
+    await expect(consent(page)).toBeVisible();
+  });
+});
+
+test('the banner shows the pictures from the service', async ({ page }) => {
+  await openApp(page);
+  const images = topScreen(page).locator('.home-banner img');
+  await expect(images.first()).toHaveAttribute('src', /\/api\/images\/banner-1\.svg$/);
+  expect(await images.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))).toContainEqual(
+    expect.stringMatching(/banner-2\.svg$/),
+  );
+  await expect(images.first()).toBeVisible();
+});
+
+test.describe('bed QR scan', () => {
+  const sheet = (page: Page) => page.locator('.web-scanner');
+
+  async function scan(page: Page, text: string | null) {
+    await topScreen(page)
+      .getByRole('button', { name: /陪护床/ })
+      .click();
+    await expect(sheet(page)).toBeVisible();
+    if (text === null) {
+      await sheet(page).getByRole('button', { name: '取消' }).click();
+    } else {
+      await sheet(page).getByRole('textbox', { name: '二维码内容' }).fill(text);
+      await sheet(page).getByRole('button', { name: '确定' }).click();
+    }
+    await expect(sheet(page)).toBeHidden();
+  }
+
+  test('a foreign code is refused, a cancelled scan does nothing, our code opens the rental page', async ({ page, sandbox }) => {
+    await openApp(page);
+    const host = new URL(sandbox.url).host;
+
+    await scan(page, `https://evil.example/?h=${host}&equipmentNumber=ZU0001`);
+    await expect(page.getByRole('status').filter({ hasText: '请确认是否为本公司二维码，避免上当受骗！' })).toBeVisible();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
+
+    await scan(page, null);
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
+
+    await scan(page, `${sandbox.url}/bed?equipmentNumber=ZU0001`);
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/order');
+    await settled(page);
+  });
+});
+
+test('"押金" signed out opens the login screen; "客服" opens the common problems', async ({ page }) => {
+  await openApp(page);
+  await topScreen(page).getByRole('button', { name: '押金' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
+  await topScreen(page).getByRole('button', { name: '客服' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/commonProblem');
+});
