@@ -182,3 +182,40 @@ test('a tab without orders shows the empty view and a short list ends with the b
   await expect(list.getByText('我是有底线的!')).toBeVisible();
   await shot(page, '6-bottom-line');
 });
+
+test('scrolling to the end of a long list loads the next pages until the bottom line', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, ...STAFF);
+  // 25 orders: more than the seed holds, so the list answers are made up here.
+  const pages: number[] = [];
+  await page.route('**/api/mall/order/delivery/**', async (route) => {
+    const current = Number(new URL(route.request().url()).searchParams.get('current'));
+    pages.push(current);
+    const count = Math.min(10, 25 - (current - 1) * 10);
+    const content = Array.from({ length: count }, (_, i) => {
+      const n = (current - 1) * 10 + i + 1;
+      return {
+        id: `T${n}`,
+        status: 1,
+        createTime: `2025-06-01 10:${String(n).padStart(2, '0')}:00`,
+        hospitalName: '滨江市第一人民医院',
+        mallOrderProducts: [],
+      };
+    });
+    await route.fulfill({ json: { code: 1, message: '成功', data: { content, total: 25, current, pageSize: 10 } } });
+  });
+  await page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/ProductDelivery');
+  });
+  const list = topScreen(page);
+  await expect(list.getByTestId('delivery-order')).toHaveCount(10);
+  const pane = list.locator('.product-delivery-pane');
+  for (const shown of [20, 25]) {
+    await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByTestId('delivery-order')).toHaveCount(shown);
+  }
+  await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByText('我是有底线的!')).toBeVisible();
+  expect(pages).toEqual([1, 2, 3]);
+  await expect(list.getByText('下单时间 2025-06-01 10:25:00')).toBeVisible();
+});
