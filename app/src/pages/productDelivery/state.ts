@@ -79,6 +79,7 @@ export class ProductDeliveryState {
   async _loadData(): Promise<LoadResult> {
     const userId = User.id;
     if (userId === null) {
+      this.loaded[listKeyOf(this.status)] = true;
       tip('请退出重新登录');
       return 'failed';
     }
