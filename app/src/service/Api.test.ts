@@ -28,7 +28,7 @@ describe('Api token handling', () => {
     const slow = memoryBackend({ authorization: 'cold' });
     const delayed: KeyValueBackend = { ...slow, get: (k) => new Promise((r) => setTimeout(() => r(slow.get(k)), 20)) };
     freshSession();
-    Store.useBackends(memoryBackend(), delayed);
+    Store.setBackends(memoryBackend(), delayed);
     http.onGet('/x').reply(200, { code: 1 });
     await new Api().get('/x');
     expect(sentAuth()).toEqual(['cold']);
@@ -66,7 +66,7 @@ describe('Api token handling', () => {
     const gate = new Promise<void>((r) => (release = r));
     const delayed: KeyValueBackend = { ...slow, get: async (k) => (await gate, slow.get(k)) };
     freshSession();
-    Store.useBackends(memoryBackend(), delayed);
+    Store.setBackends(memoryBackend(), delayed);
     const reading = new Api(); // starts a read that will answer late
     Api.takeToken('fresh');
     release();

@@ -20,7 +20,7 @@ export function mockHttp(): MockAdapter {
 export function freshSession(initial: Record<string, string> = {}, vaultInitial: Record<string, string> = {}) {
   const plain = memoryBackend(initial);
   const vault = memoryBackend(vaultInitial);
-  Store.useBackends(plain, vault);
+  Store.setBackends(plain, vault);
   Api.authorization = null;
   runInAction(() => {
     Object.assign(User, { id: null, name: '登录/注册', avatar: config.placeholderAvatar, roles: [], deposit: '0', banners: [], currentIdx: 0 });

@@ -76,7 +76,7 @@ export class Store {
   }
 
   /** Tests swap in in-memory backends. */
-  static useBackends(plain: KeyValueBackend, vault: KeyValueBackend): SharedPreferences {
+  static setBackends(plain: KeyValueBackend, vault: KeyValueBackend): SharedPreferences {
     instance = new SharedPreferences(plain, vault);
     return instance;
   }
