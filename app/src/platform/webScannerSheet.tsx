@@ -48,10 +48,14 @@ export function ScannerSheet({ onResult, onClosed }: SheetProps) {
   const [typed, setTyped] = useState('');
   const videoRef = useRef<HTMLVideoElement>(null);
   const done = useRef(false);
+  const removeBack = useRef<(() => void) | null>(null);
 
   const finish = (text: string) => {
     if (done.current) return;
     done.current = true;
+    // Back belongs to whatever is beneath as soon as the sheet starts closing.
+    removeBack.current?.();
+    removeBack.current = null;
     setVisible(false);
     onResult(text);
   };
@@ -59,14 +63,17 @@ export function ScannerSheet({ onResult, onClosed }: SheetProps) {
   finishRef.current = finish;
 
   // The back action cancels the scan.
-  useEffect(
-    () =>
-      nav.addBackHandler(() => {
-        finishRef.current('');
-        return true;
-      }),
-    [],
-  );
+  useEffect(() => {
+    const remove = nav.addBackHandler(() => {
+      finishRef.current('');
+      return true;
+    });
+    removeBack.current = remove;
+    return () => {
+      remove();
+      removeBack.current = null;
+    };
+  }, []);
 
   useEffect(() => {
     if (!visible) return;
