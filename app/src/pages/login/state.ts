@@ -125,10 +125,6 @@ export class LoginState {
     runInAction(() => (this.wechatInstalled = wxInstalled === true));
   }
 
-  get canUseLoginButton() {
-    return this.passwordMode ? this.loginEnabled : this.smsEnabled;
-  }
-
   onPhoneChange(value: string) {
     if (value.length === 11) {
       this.username = value;
