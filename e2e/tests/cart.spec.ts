@@ -36,6 +36,7 @@ test('a damaged stored cart leaves the mall and the cart working and is kept as 
   await cartButton.click();
   await expect(topScreen(page).getByText('购物车还是空的')).toBeVisible();
   await expect(topScreen(page).getByTestId('cart-total')).toHaveText('¥0');
+  if (process.env.MALL_SHOTS === '1') await page.screenshot({ path: '.tmp/cart-empty.png' });
   await topScreen(page).getByRole('button', { name: '结算' }).click();
   await expect(page.getByRole('status')).toHaveText('未选择商品');
   expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('[{"id":1,"quantity":');

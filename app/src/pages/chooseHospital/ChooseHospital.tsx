@@ -21,12 +21,12 @@ export const ChooseHospital = observer(function ChooseHospital() {
       }
     >
       <PullToRefresh onRefresh={s._onRefresh}>
-        <Radio.Group value={s.selectedName ?? undefined}>
+        <Radio.Group value={s.selectedName}>
           <div className="choose-hospital-list">
             {s.hospitals.map((h, i) => {
               const name = text(h.name);
               return (
-                <label className="choose-hospital-row" key={`${i}:${text(h.id)}`} data-testid="hospital-row">
+                <div className="choose-hospital-row" key={`${i}:${text(h.id)}`} data-testid="hospital-row" onClick={() => s.select(h)}>
                   <span className="choose-hospital-avatar">
                     <Image
                       src={typeof h.avatar === 'string' && h.avatar !== '' ? h.avatar : config.placeholderHospital}
@@ -38,8 +38,8 @@ export const ChooseHospital = observer(function ChooseHospital() {
                     />
                   </span>
                   <span className="choose-hospital-name">{name}</span>
-                  <Radio value={name} onChange={(on) => on && s.select(h)} aria-label={name} />
-                </label>
+                  <Radio value={name} aria-label={name} />
+                </div>
               );
             })}
           </div>

@@ -44,8 +44,9 @@ export const ShoppingCart = observer(function ShoppingCart() {
         <Empty className="cart-empty" description="购物车还是空的" />
       ) : (
         <div className="cart-list">
-          {s.lines.map((line) => (
-            <CartRow key={text(line.id, String(line.id))} line={line} state={s} />
+          {s.lines.map((line, i) => (
+            // The index keeps keys unique even for a hand-edited cart with a repeated id.
+            <CartRow key={`${i}:${text(line.id, String(line.id))}`} line={line} state={s} />
           ))}
         </div>
       )}
