@@ -25,7 +25,7 @@ export const ShippingAddressDetailPage = observer(function ShippingAddressDetail
     <Page title="收货地址详情">
       <div className="address-detail">
         <div className="address-detail-pick">
-          <Button color="primary" fill="outline" className="address-detail-pick-button" onClick={() => void s._pick()}>
+          <Button color="primary" className="address-detail-pick-button" onClick={() => void s._pick()}>
             一键选择
           </Button>
         </div>

@@ -31,7 +31,7 @@ export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined
                 <span className="goods-info-price">￥{amountText(p.productRetailPrice)}</span>
                 <span className="goods-info-quantity">
                   x{text(p.quantity)}
-                  {unit}
+                  <span className="goods-info-unit">{unit}</span>
                 </span>
               </div>
             </div>

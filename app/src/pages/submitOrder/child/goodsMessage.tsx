@@ -30,7 +30,7 @@ export function goodsMessage(lines: readonly OrderLine[]) {
                 <span className="goods-info-price">￥{amountText(line.price)}</span>
                 <span className="goods-info-quantity">
                   x{text(line.quantity)}
-                  {value}
+                  <span className="goods-info-unit">{value}</span>
                 </span>
               </div>
             </div>

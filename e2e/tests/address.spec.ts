@@ -1,0 +1,95 @@
+import { test, expect } from '../support/fixtures';
+import { openApp, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/signIn';
+import type { Locator, Page } from '@playwright/test';
+
+const shots = process.env.CHECKOUT_SHOTS === '1';
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `.tmp/address-${name}.png` });
+}
+
+/** A finger swipe towards the start across the element (rows reveal their actions to touch only). */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - i * 25);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+async function openAddresses(page: Page) {
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await topScreen(page).getByText('收获地址', { exact: true }).click();
+  const list = topScreen(page);
+  await expect(list.locator('.adm-nav-bar-title')).toHaveText('收货地址');
+  await expect(list.getByTestId('address-row').first()).toBeVisible();
+  return list;
+}
+
+test('addresses: edit one, delete one by swiping and one from its form', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const list = await openAddresses(page);
+  const rows = list.getByTestId('address-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('号床');
+  await expect(rows.first()).toContainText('张先生 13800000001');
+  await shot(page, '1-list');
+
+  // Edit the first: the form comes filled, the list shows the change on return.
+  await rows.first().click();
+  let form = topScreen(page);
+  await expect(form.locator('.adm-nav-bar-title')).toHaveText('收货地址详情');
+  await expect(form.getByPlaceholder('请输入联系人姓名')).toHaveValue('张先生');
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13800000001');
+  await form.getByPlaceholder('请输入病房名称').fill('599病房');
+  await form.getByPlaceholder('请输入床位号').fill('8');
+  await shot(page, '2-edit');
+  await form.getByRole('button', { name: '保存地址' }).click();
+  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('收货地址');
+  await expect(rows.first()).toContainText('-599病房-8号床');
+
+  // Swipe the second row open and delete it at once.
+  await swipeLeft(page, rows.nth(1));
+  const del = list.locator('.adm-swipe-action').nth(1).getByRole('button', { name: '删除' });
+  await expect(del).toBeVisible();
+  await shot(page, '3-swiped');
+  await del.click();
+  await settled(page);
+  await expect(rows).toHaveCount(1);
+
+  // Delete the last one from its form.
+  await rows.first().click();
+  form = topScreen(page);
+  await form.getByRole('button', { name: '删除地址' }).click();
+  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('收货地址');
+  await expect(list.getByText('暂无收货地址')).toBeVisible();
+
+  // A new address: a refusal keeps the form and its input; the list reloads when it closes.
+  await list.getByRole('button', { name: '新增地址' }).click();
+  form = topScreen(page);
+  await form.getByPlaceholder('请输入医院名称').fill('滨江市中医院');
+  await form.getByRole('button', { name: '保存地址' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('提示');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByPlaceholder('请输入医院名称')).toHaveValue('滨江市中医院');
+  const fill: [string, string][] = [
+    ['请输入大楼名称', '综合住院楼'],
+    ['请输入楼层名称', '2'],
+    ['请输入科室名称', '儿科'],
+    ['请输入病房名称', '201病房'],
+    ['请输入床位号', '1'],
+    ['请输入联系人姓名', '赵六'],
+    ['请输入手机号', '13700000000'],
+  ];
+  for (const [hint, value] of fill) await form.getByPlaceholder(hint).fill(value);
+  await form.getByRole('button', { name: '保存地址' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('赵六');
+  await shot(page, '4-new');
+});

@@ -1,0 +1,77 @@
+import { test, expect } from '../support/fixtures';
+import { openApp, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/signIn';
+import type { Page } from '@playwright/test';
+
+const shots = process.env.CHECKOUT_SHOTS === '1';
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `.tmp/mallOrder-${name}.png` });
+}
+
+/** The personal centre's "商城订单" tile. */
+async function openOrders(page: Page) {
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await topScreen(page).getByText('商城订单', { exact: true }).click();
+  const list = topScreen(page);
+  await expect(list.locator('.adm-nav-bar-title')).toHaveText('商城订单');
+  await settled(page);
+  return list;
+}
+
+test('the demo orders by tab, and what their details show', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const list = await openOrders(page);
+  const cards = list.getByTestId('mall-order-card');
+  await expect(cards).toHaveCount(6);
+  const due = cards.filter({ hasText: '100006' });
+  await expect(due.locator('.mall-order-status-due')).toHaveText(/应支付/);
+  await shot(page, '1-all');
+
+  const tab = (label: string) => list.locator('.adm-tabs-tab').getByText(label, { exact: true });
+  await tab('已取消').click();
+  await settled(page);
+  await expect(cards).toHaveCount(1);
+  await expect(cards.locator('.mall-order-status-due')).toHaveCount(0);
+  await cards.click();
+  let detail = topScreen(page);
+  await expect(detail.locator('.adm-nav-bar-title')).toHaveText('商城订单详情');
+  await expect(detail).toContainText('取消时间：');
+  await expect(detail).not.toContainText('发货时间：');
+  await expect(detail).toContainText('实付金额：￥0');
+  await expect(detail.getByRole('button', { name: '立即支付' })).toHaveCount(0);
+  await page.goBack();
+  await settled(page);
+
+  await tab('待发货').click();
+  await settled(page);
+  await expect(cards).toHaveCount(2);
+  await cards.filter({ hasText: '100004' }).click();
+  detail = topScreen(page);
+  await expect(detail).toContainText('发货时间：还未开始发货哟！');
+  await expect(detail).toContainText('送达时间：还未送达哟！');
+  await expect(detail).not.toContainText('实付金额：￥0');
+  await shot(page, '2-paid-detail');
+  await page.goBack();
+  await settled(page);
+
+  // The list came back on page 1 of the same tab.
+  await expect(cards).toHaveCount(2);
+  await tab('已完成').click();
+  await settled(page);
+  await cards.click();
+  await expect(topScreen(page)).toContainText(/送达时间：\d{4}-\d{2}-\d{2}/);
+});
+
+test('an account without orders sees the empty placeholder on every tab', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13900000009', 'staff1234');
+  const list = await openOrders(page);
+  for (const label of ['全部', '应支付', '待发货', '待收货', '已完成', '已取消']) {
+    await list.locator('.adm-tabs-tab').getByText(label, { exact: true }).click();
+    await settled(page);
+    await expect(list.getByText('没有该类型的订单！')).toBeVisible();
+    await expect(list.getByTestId('mall-order-card')).toHaveCount(0);
+  }
+  await shot(page, '3-empty');
+});
