@@ -13,18 +13,22 @@ export class SandboxProcess {
   private log = '';
 
   async start(): Promise<void> {
-    const proc = spawn(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'sandbox', 'src', 'main.ts')], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        SANDBOX_HOST: '127.0.0.1',
-        SANDBOX_PORT: '0',
-        SANDBOX_DB: this.dbFile,
-        SANDBOX_TEST_MODE: '1',
-        SANDBOX_STATIC: join(repoRoot, 'app', 'dist'),
+    const proc = spawn(
+      process.execPath,
+      [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'sandbox', 'src', 'main.ts')],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          SANDBOX_HOST: '127.0.0.1',
+          SANDBOX_PORT: '0',
+          SANDBOX_DB: this.dbFile,
+          SANDBOX_TEST_MODE: '1',
+          SANDBOX_STATIC: join(repoRoot, 'app', 'dist'),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     this.proc = proc;
     this.url = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${this.log}`)), 30_000);

@@ -23,7 +23,15 @@ export function freshSession(initial: Record<string, string> = {}, vaultInitial:
   Store.setBackends(plain, vault);
   Api.authorization = null;
   runInAction(() => {
-    Object.assign(User, { id: null, name: '登录/注册', avatar: config.placeholderAvatar, roles: [], deposit: '0', banners: [], currentIdx: 0 });
+    Object.assign(User, {
+      id: null,
+      name: '登录/注册',
+      avatar: config.placeholderAvatar,
+      roles: [],
+      deposit: '0',
+      banners: [],
+      currentIdx: 0,
+    });
     uiState.loadings = [];
     uiState.toast = null;
     uiState.dialogs = [];
