@@ -16,7 +16,7 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
   const sel = s.selection;
   return (
     <Page title="商品详情" footer={<BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} />}>
-      <MySwiper images={s.album} fit="contain" className="goods-detail-swiper" />
+      <MySwiper images={s.album} fit="cover" className="goods-detail-swiper" />
       <div className="goods-detail-card">
         <div className="goods-detail-title">
           <span className="goods-detail-name">{s.name}</span>
