@@ -2,11 +2,26 @@ import { test, expect } from '../support/fixtures';
 import { openApp, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/signIn';
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 const shots = process.env.CHECKOUT_SHOTS === '1';
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `.tmp/checkout-${name}.png` });
 }
+
+/** The completed payments the sandbox recorded for an order. */
+function completedPayments(dbFile: string, orderId: string): { channel: string }[] {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT channel FROM mall_payment WHERE order_id = ? AND completed_at IS NOT NULL').all(orderId) as {
+      channel: string;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+const orderNumber = async (card: Locator) => ((await card.locator('.mall-order-number').textContent()) ?? '').replace('订单号', '').trim();
 
 /** From the home screen into the mall of the first hospital. */
 async function openMall(page: Page) {
@@ -58,7 +73,7 @@ async function payWith(page: Page, screen: Locator, method: '微信支付' | '�
   return app;
 }
 
-test('the whole purchase: cart → new address with the picker → WeChat → order list → cart emptied', async ({ page }) => {
+test('the whole purchase: cart → new address with the picker → WeChat → order list → cart emptied', async ({ page, sandbox }) => {
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const mall = await openMall(page);
@@ -139,6 +154,7 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   const paid = list.getByTestId('mall-order-card').filter({ hasText: names[0] }).filter({ hasText: names[1] });
   await expect(paid).toHaveCount(1);
   await expect(paid).toContainText('待发货');
+  expect(completedPayments(sandbox.dbFile, await orderNumber(paid))).toEqual([{ channel: 'WECHAT' }]);
   await shot(page, '7-orders');
 
   // Back to the order, then the cart: the bought lines are gone.
@@ -150,7 +166,7 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await expect(topScreen(page).getByTestId('cart-total')).toHaveText('¥0');
 });
 
-test('Alipay: cancelled once, then paid later from the order detail', async ({ page }) => {
+test('Alipay: cancelled once, then paid later from the order detail', async ({ page, sandbox }) => {
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const mall = await openMall(page);
@@ -180,7 +196,7 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   const due = list.getByTestId('mall-order-card').filter({ hasText: name });
   await expect(due).toHaveCount(1);
   await expect(due.locator('.mall-order-status-due')).toHaveText(/应支付/);
-  const number = ((await due.locator('.mall-order-number').textContent()) ?? '').replace('订单号', '').trim();
+  const number = await orderNumber(due);
   expect(number).not.toBe('');
   await due.click();
 
@@ -200,6 +216,7 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   await settled(page);
   const paid = list.getByTestId('mall-order-card').filter({ hasText: number });
   await expect(paid).toHaveCount(1);
+  expect(completedPayments(sandbox.dbFile, number)).toEqual([{ channel: 'ALIPAY' }]);
   await paid.click();
   await expect(topScreen(page)).not.toContainText('实付金额：￥0');
   await expect(topScreen(page).getByRole('button', { name: '立即支付' })).toHaveCount(0);
