@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { nav, type StackEntry } from './nav';
+import { ScreenBoundary } from './ScreenBoundary';
 import './navigator.css';
 
 const SLIDE_MS = 250;
@@ -68,9 +69,11 @@ export const NavigatorView = observer(function NavigatorView() {
             inert={!isTop}
             data-route={entry.name}
           >
-            <Suspense fallback={<Fallback />}>
-              <Component arguments={entry.args ?? undefined} />
-            </Suspense>
+            <ScreenBoundary>
+              <Suspense fallback={<Fallback />}>
+                <Component arguments={entry.args ?? undefined} />
+              </Suspense>
+            </ScreenBoundary>
           </div>
         );
       })}
