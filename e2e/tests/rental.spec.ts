@@ -27,8 +27,12 @@ async function depositPageFromHome(page: Page) {
   return deposit;
 }
 
+/** The title bar's back arrow; waits until the screen has left. */
 async function back(page: Page) {
+  const screens = page.locator('.navigator > .screen:not(.screen-leave)');
+  const before = await screens.count();
   await topScreen(page).locator('.adm-nav-bar-back').click();
+  await expect(screens).toHaveCount(before - 1);
 }
 
 test('the whole rental: deposit, rent, clock, reopen, return, the finished order, the deposit back', async ({ page, sandbox }) => {
@@ -39,7 +43,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   let deposit = await depositPageFromHome(page);
   await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
   await deposit.getByRole('button', { name: '退还押金' }).click();
-  await expect(page.getByRole('status')).toHaveText('押金99元已原路退回');
+  await expect(page.locator('.toast')).toHaveText('押金99元已原路退回');
   await expect(deposit.getByRole('button', { name: '支付押金' })).toBeVisible();
   await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
   await back(page);
@@ -59,7 +63,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
 
   // Refusals in order: package, then agreement.
   await order.getByRole('button', { name: '立即租借' }).click();
-  await expect(page.getByRole('status')).toHaveText('请先选择套餐');
+  await expect(page.locator('.toast')).toHaveText('请先选择套餐');
   const hourly = order.getByTestId('package-tile').filter({ hasText: '按时套餐' });
   await expect(hourly).toContainText('￥5/小时');
   await hourly.click();
@@ -109,12 +113,12 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await shot(page, '6-progress');
 
   await progress.getByRole('button', { name: '重新打开' }).click();
-  await expect(page.getByRole('status')).toHaveText('开锁成功');
+  await expect(page.locator('.toast')).toHaveText('开锁成功');
 
   // Two hours later the bed goes back.
   await sandbox.setClock(start + 2 * HOUR);
   await progress.getByRole('button', { name: '立即归还' }).click();
-  await expect(page.getByRole('status')).toHaveText('归还成功，本次费用10元');
+  await expect(page.locator('.toast')).toHaveText('归还成功，本次费用10元');
   await expect(progress.getByTestId('progress-status')).toHaveText('已完成');
   await expect(clock).toHaveText('0天 2时 0分 0秒');
   await expect(progress.getByRole('button', { name: '立即归还' })).toHaveCount(0);
@@ -153,6 +157,6 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await settled(page);
   await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
   await deposit.getByRole('button', { name: '退还押金' }).click();
-  await expect(page.getByRole('status')).toHaveText('押金99元已原路退回');
+  await expect(page.locator('.toast')).toHaveText('押金99元已原路退回');
   await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
 });

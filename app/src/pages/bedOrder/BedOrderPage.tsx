@@ -7,7 +7,8 @@ import { BedOrderCard } from './child/BedOrderCard';
 import { BedOrderState, TABS, type TabList } from './state';
 import './bedOrder.css';
 
-function Footer({ s, tab }: { s: BedOrderState; tab: TabList }) {
+// Rendered by InfiniteScroll, outside the page's own tracking: an observer of its own.
+const Footer = observer(function Footer({ s, tab }: { s: BedOrderState; tab: TabList }) {
   if (tab.hasMore) {
     return <span className="bed-order-more">上拉加载更多！</span>;
   }
@@ -26,7 +27,7 @@ function Footer({ s, tab }: { s: BedOrderState; tab: TabList }) {
       <div>{tab.failed ? '加载失败，请下拉刷新' : '没有该类型的订单！'}</div>
     </div>
   );
-}
+});
 
 /** The user's accompanying-bed rentals in four tabs. */
 export const BedOrderPage = observer(function BedOrderPage() {

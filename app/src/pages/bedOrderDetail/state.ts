@@ -5,7 +5,7 @@ import { envelope, isRecord, isRefusal, isSuccess, messageOf, text } from '../..
 import { amountText } from '../../utils/decimal';
 import { calcMinutes } from '../../utils/time';
 import { logFailure } from '../order/session';
-import { bedStatus, type BedOrderRecord } from '../order/types';
+import { bedStatus, endTimeText, type BedOrderRecord } from '../order/types';
 
 const WORDS: Record<string, string> = {
   ONLINE: '在线',
@@ -167,7 +167,7 @@ export class BedOrderDetailState {
       { label: '套餐描述：', value: text(d.packageDescription) },
       { label: '套餐价格：', value: priceText(d.packageType, d.packagePrice) },
       { label: '下单时间：', value: text(r.startTime) },
-      { label: '结束时间：', value: text(r.endTime) },
+      { label: '结束时间：', value: endTimeText(r.endTime) },
       { label: '使用时长：', value: calcMinutes(r.startTime, r.endTime) },
     ];
   }

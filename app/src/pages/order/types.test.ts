@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bedStatus, overtimeText, packageMoney, packagePriceText } from './types';
+import { bedStatus, endTimeText, overtimeText, packageMoney, packagePriceText } from './types';
 
 describe('package money', () => {
   it.each([
@@ -49,4 +49,12 @@ describe('bed order state', () => {
   ])('%j reads %s', (status, label, tone) => {
     expect(bedStatus(status)).toEqual({ label, tone });
   });
+});
+
+it.each([
+  ['null', '未结束'],
+  [null, '未结束'],
+  ['2026-03-01 12:00:00', '2026-03-01 12:00:00'],
+])('end time %j is shown as %s', (v, out) => {
+  expect(endTimeText(v)).toBe(out);
 });

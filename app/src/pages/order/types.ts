@@ -121,3 +121,9 @@ export function overtimeText(p: PackageRecord): string | null {
   if (money === '--' || money === '0') return null;
   return `超时按 ￥${money}/小时 计费`;
 }
+
+/** The end time as shown: a running rental's "null" reads as not ended yet. */
+export function endTimeText(v: unknown): string {
+  const t = typeof v === 'string' ? v : v === null || v === undefined ? 'null' : String(v);
+  return t.trim() === 'null' ? '未结束' : t;
+}

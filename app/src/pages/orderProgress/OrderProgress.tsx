@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { Page } from '../../components/Page';
 import { RefreshBody } from '../order/child/RefreshBody';
-import { bedStatus } from '../order/types';
+import { bedStatus, endTimeText } from '../order/types';
 import { OrderProgressState } from './state';
 import './orderProgress.css';
 
@@ -71,7 +71,7 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
             <Row label="套餐描述：" value={pkg.packageDescription} />
             <Row label="套餐价格：" value={`￥${pkg.packagePrice}`} />
             <Row label="下单时间：" value={pkg.startTime} />
-            <Row label="结束时间：" value={pkg.endTime} />
+            <Row label="结束时间：" value={pkg.endTime === ' ' ? ' ' : endTimeText(pkg.endTime)} />
             <Row label="使用时长：" value={s.clockText} testId="progress-clock" />
           </div>
         </div>

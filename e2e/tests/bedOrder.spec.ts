@@ -1,0 +1,65 @@
+import { test, expect } from '../support/fixtures';
+import { openApp, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/signIn';
+import type { Page } from '@playwright/test';
+
+const shots = process.env.RENTAL_SHOTS === '1';
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `.tmp/bed-order-${name}.png` });
+}
+
+/** The title bar's back arrow; waits until the screen has left. */
+async function back(page: Page) {
+  const screens = page.locator('.navigator > .screen:not(.screen-leave)');
+  const before = await screens.count();
+  await topScreen(page).locator('.adm-nav-bar-back').click();
+  await expect(screens).toHaveCount(before - 1);
+}
+
+test('a bed opened by its QR link is rented, then returned from the bed orders, and the list follows', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+
+  // The camera opens the QR link: the rental page lands above the main page.
+  await page.goto('/bed?equipmentNumber=ZU0002');
+  const order = topScreen(page);
+  await expect(order.locator('.page-bar')).toContainText('套餐');
+  await settled(page);
+  await expect(order.getByTestId('hospital-card')).toContainText('ZU0002');
+  await order.getByTestId('package-tile').filter({ hasText: '全天套餐' }).click();
+  await order.getByLabel('同意委托扣款授权书').click();
+  await shot(page, '1-order-bottom');
+  await order.getByRole('button', { name: '立即租借' }).click();
+  await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
+
+  // Out to the main page and into the bed orders.
+  await back(page);
+  await back(page);
+  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
+  const list = topScreen(page);
+  await settled(page);
+  await list.getByRole('tab', { name: '应支付' }).click();
+  await expect(list.getByText('没有该类型的订单！')).toBeVisible();
+  await shot(page, '2-empty');
+  await list.getByRole('tab', { name: '使用中' }).click();
+  await settled(page);
+  const running = list.getByTestId('bed-order-card');
+  await expect(running).toHaveCount(1);
+  await expect(running).toContainText('进行中');
+  await expect(running).toContainText('使用时长：0分钟');
+
+  await running.click();
+  const detail = topScreen(page);
+  await settled(page);
+  await expect(detail.getByRole('region', { name: '订单信息' })).toContainText('¥30/天');
+  await expect(detail.getByRole('region', { name: '订单信息' })).toContainText('结束时间：未结束');
+  await shot(page, '3-detail-running');
+  await detail.getByRole('button', { name: '立即归还' }).click();
+  await expect(page.locator('.toast')).toHaveText(/^归还成功/);
+  await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
+  await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');
+
+  await back(page);
+  await expect(topScreen(page).getByTestId('bed-order-card').first()).toContainText('已完成');
+});
