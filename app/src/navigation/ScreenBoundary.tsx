@@ -25,7 +25,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
         <ErrorBlock status="default" title="页面加载失败" description="请检查网络后重试" />
         <div className="screen-failed-actions">
           {nav.depth > 1 && (
-            <Button fill="outline" onClick={() => nav.pop()}>
+            <Button fill="outline" onClick={() => void nav.pop()}>
               返回
             </Button>
           )}
