@@ -21,12 +21,12 @@ export type PayChannel = 'wechat' | 'alipay';
 export type AnswerHandler = (paid: boolean) => void;
 
 /** A WeChat response counts as paid only with errCode 0; any other value, or none, is a failure. */
-export function wechatPaid(r: WeChatResponse): boolean {
-  return r.errCode === 0;
+export function wechatPaid(r: WeChatResponse | null | undefined): boolean {
+  return r?.errCode === 0;
 }
 
 /** An Alipay answer counts as paid when its result mentions "Success", whatever its status code. */
-export function alipayPaid(r: AlipayResult): boolean {
+export function alipayPaid(r: AlipayResult | null | undefined): boolean {
   return typeof r?.result === 'string' && r.result.includes('Success');
 }
 

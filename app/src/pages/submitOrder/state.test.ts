@@ -252,6 +252,8 @@ describe('SubmitOrderState: the answers', () => {
     ['WeChat errCode 0', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay', errCode: 0 }), true],
     ['WeChat errCode -2', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay', errCode: -2, errStr: '用户取消' }), false],
     ['WeChat without errCode', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay' }), false],
+    ['WeChat answer that is no object', '_wechatPay', (m: Made) => m.wx.responses.emit(null as never), false],
+    ['Alipay answer that is no object', '_alipayPay', (m: Made) => m.ali.payFeed.emit('9000' as never), false],
     [
       'Alipay "Success" with an odd status',
       '_alipayPay',
