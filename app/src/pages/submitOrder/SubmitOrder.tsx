@@ -78,7 +78,7 @@ export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<Orde
           </div>
           <RightOutline className="submit-order-chevron" fontSize={18} />
         </button>
-        <div className="submit-order-card submit-order-lines">{goodsMessage(s.lines)}</div>
+        {s.lines.length > 0 && <div className="submit-order-card submit-order-lines">{goodsMessage(s.lines)}</div>}
       </div>
 
       <Popup
