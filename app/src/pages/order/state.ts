@@ -58,7 +58,9 @@ function defaultDeps(): OrderDeps {
 /** The text form of whatever the service sent (a status may be a number, a word, or more). */
 function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  // A number too big for the wire's double (1e400) has no text form to show.
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   try {
     return JSON.stringify(v) ?? '';
   } catch {

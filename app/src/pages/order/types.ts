@@ -1,3 +1,4 @@
+import { text } from '../../service/reply';
 import { decimalAsFixed } from '../../utils/decimal';
 
 /** Billing type of a package. */
@@ -124,6 +125,7 @@ export function overtimeText(p: PackageRecord): string | null {
 
 /** The end time as shown: a running rental's "null" reads as not ended yet. */
 export function endTimeText(v: unknown): string {
-  const t = typeof v === 'string' ? v : v === null || v === undefined ? 'null' : String(v);
+  // A member of another type shows nothing rather than "[object Object]".
+  const t = typeof v === 'string' ? v : v === null || v === undefined ? 'null' : text(v);
   return t.trim() === 'null' ? '未结束' : t;
 }

@@ -30,7 +30,9 @@ const defaultDeps: OrderProgressDeps = {
 /** Every value is kept as text: numbers in their text form, anything absent as one space. */
 function asText(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  // A number too big for the wire's double (1e400) has no text form to show.
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ' ';
+  if (typeof v === 'boolean') return String(v);
   if (v === null) return 'null';
   return ' ';
 }

@@ -1,0 +1,339 @@
+// Drives one screen state class through generated replies and user actions,
+// and checks what must hold whatever the network does.
+import fc from 'fast-check';
+import { AxiosError, type AxiosRequestConfig } from 'axios';
+import type MockAdapter from 'axios-mock-adapter';
+import { reaction } from 'mobx';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { expect, vi } from 'vitest';
+import { uiState } from '../components/ui';
+import { nav } from '../navigation/nav';
+import { freshSession, mockHttp } from '../test/fakes';
+import { outcomeOf, type Outcome } from './arbitraries';
+
+/** The repository root: the folder holding both workspaces. */
+function repoRoot(): string {
+  let dir = process.cwd();
+  while (!(existsSync(join(dir, 'app')) && existsSync(join(dir, 'sandbox'))) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+}
+
+export const FIGURES_DIR = join(repoRoot(), '.tmp', 'figures') + '/';
+
+/** Writes one suite's figures where the test run collects them. */
+export function writeFigures(name: string, figures: Record<string, unknown>): void {
+  mkdirSync(FIGURES_DIR, { recursive: true });
+  writeFileSync(`${FIGURES_DIR}${name}.json`, JSON.stringify({ ...figures, at: Date.now() }, null, 2));
+}
+
+export interface Endpoint {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Matched against the request path (base URL removed, no query). */
+  path: RegExp;
+  name: string;
+  data: fc.Arbitrary<unknown>;
+  /** Replies may carry a renewed `authorization` header. */
+  token?: boolean;
+}
+
+export type Draw = <T>(arb: fc.Arbitrary<T>) => T;
+
+export interface RunContext {
+  draw: Draw;
+  /** Screens pushed, and whether the screen had been disposed by then. */
+  pushes: { name: string; args: unknown; afterDispose: boolean }[];
+  disposed: boolean;
+  /** Payment answers that said "paid", emitted by the run. */
+  paidAnswers: number;
+  /** Extra problems a screen's own fakes noticed. */
+  problems: string[];
+  /** A fake push that records and resolves with `result` (drawn by the caller when it matters). */
+  push: (name: string, args?: unknown) => Promise<unknown>;
+}
+
+export interface ScreenSpec<S> {
+  screen: string;
+  endpoints: Endpoint[];
+  make: (ctx: RunContext) => S | Promise<S>;
+  /** User actions; each returns nothing or a promise. */
+  actions: Record<string, (s: S, ctx: RunContext) => unknown>;
+  /** Shape checks of the state after the run; each returned text is a problem. */
+  check?: (s: S, ctx: RunContext) => string[];
+  numRuns?: number;
+  /** Endpoints reached only after an earlier success may need more runs; this is the least per endpoint. */
+  minReplies?: number;
+  /** Sequences of action names a user typically takes; runs mostly follow one of them. */
+  journeys?: string[][];
+  /** What a pushed screen closes with, by route name (undefined when absent). */
+  results?: Record<string, fc.Arbitrary<unknown>>;
+  /** Runs before each run (a session, a stored cart). */
+  setup?: (ctx: RunContext) => void | Promise<void>;
+  /** Default true: no toast may claim a payment no paid answer reported. */
+  enter?: (s: S, ctx: RunContext) => void;
+}
+
+const ERROR_TYPES = [TypeError, RangeError, ReferenceError, SyntaxError];
+
+/** An exception from reading a reply, caught somewhere and only logged. */
+function isCrash(v: unknown): boolean {
+  return ERROR_TYPES.some((T) => v instanceof T) && !(v instanceof AxiosError);
+}
+
+function respond(outcome: Outcome, config: AxiosRequestConfig): Promise<[number, unknown, Record<string, string>?]> {
+  const settle = () => {
+    switch (outcome.kind) {
+      case 'network':
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config as never);
+      case 'timeout':
+        throw new AxiosError('timeout of 20000ms exceeded', AxiosError.ECONNABORTED, config as never);
+      case 'status':
+        return [outcome.status, '{"code":0,"message":"服务器错误","data":null}'] as [number, unknown];
+      case 'body':
+        return [outcome.status, outcome.text, outcome.token ? { authorization: outcome.token } : {}] as [
+          number,
+          unknown,
+          Record<string, string>,
+        ];
+    }
+  };
+  if (outcome.delayMs === 0) return Promise.resolve().then(settle);
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(settle());
+      } catch (e) {
+        reject(e);
+      }
+    }, outcome.delayMs);
+  });
+}
+
+function pathOf(config: AxiosRequestConfig): string {
+  const url = config.url ?? '';
+  return url.split('?')[0];
+}
+
+/** Answers every dialog that is open, the way a hurried user would. */
+function answerDialogs(draw: Draw) {
+  for (const d of [...uiState.dialogs]) {
+    if (d.kind === 'alert') d.resolve();
+    else if (d.kind === 'confirm') d.resolve(draw(fc.boolean()));
+    else d.resolve(draw(fc.constantFrom(undefined, ...d.items.map((i) => i.key))));
+  }
+}
+
+async function advance(ms: number, draw: Draw, after: () => void = () => undefined) {
+  await vi.advanceTimersByTimeAsync(ms);
+  answerDialogs(draw);
+  after();
+}
+
+const SELF = '/screen-under-test';
+
+/** Texts that must never reach the user. */
+const BROKEN_TEXT = /NaN|undefined|\[object Object\]|Infinity/;
+
+/** A list of records with no holes. */
+export function listProblems(name: string, v: unknown): string[] {
+  if (!Array.isArray(v)) return [`${name} is not a list`];
+  const bad = v.findIndex((r) => typeof r !== 'object' || r === null || Array.isArray(r));
+  return bad >= 0 || v.length !== Object.keys(v).length ? [`${name} has a hole or a non-record at ${bad}`] : [];
+}
+
+/** An amount as shown: a plain decimal, or the "--" of an unreadable one. */
+export function amountProblems(name: string, v: unknown): string[] {
+  return typeof v === 'string' && (/^-?\d+(\.\d+)?$/.test(v) || v === '--') ? [] : [`${name} shows "${String(v)}"`];
+}
+
+/** Texts shown to the user carry no sign of a value read wrongly. */
+export function textProblems(name: string, texts: readonly unknown[]): string[] {
+  return texts.flatMap((t, i) =>
+    typeof t !== 'string' ? [`${name}[${i}] is not text`] : BROKEN_TEXT.test(t) ? [`${name}[${i}] shows "${t.slice(0, 60)}"`] : [],
+  );
+}
+
+export interface SuiteFigures {
+  screen: string;
+  runs: number;
+  failures: number;
+  replies: Record<string, number>;
+}
+
+/**
+ * Runs the property for one screen and writes its figures. Fails the test
+ * with the smallest counterexample when an invariant breaks.
+ */
+export async function checkScreen<S extends { enter?: () => void; dispose?: () => void }>(spec: ScreenSpec<S>): Promise<SuiteFigures> {
+  const replies: Record<string, number> = Object.fromEntries(spec.endpoints.map((e) => [e.name, 0]));
+  const outcomes = new Map(spec.endpoints.map((e) => [e.name, outcomeOf(e.data, { token: e.token })]));
+  const healthyOutcomes = new Map(spec.endpoints.map((e) => [e.name, outcomeOf(e.data, { token: e.token, healthy: true })]));
+  let runs = 0;
+  let http: MockAdapter | null = null;
+
+  const property = fc.asyncProperty(fc.gen(), async (g) => {
+    runs++;
+    const draw: Draw = (arb) => g(() => arb);
+    // Some sessions meet a service that mostly works, so the later steps of a journey are reached; others meet chaos.
+    const mood = draw(fc.boolean()) ? healthyOutcomes : outcomes;
+    const problems: string[] = [];
+    const toasts: string[] = [];
+    const alerts: string[] = [];
+    vi.useFakeTimers();
+    freshSession();
+    http = mockHttp();
+    const ctx: RunContext = {
+      draw,
+      pushes: [],
+      disposed: false,
+      paidAnswers: 0,
+      problems,
+      push: (name, args) => nav.pushNamed(name, args),
+    };
+    // The screen sits on a stack of its own: pushes are recorded and closed
+    // again (with a drawn result) by the "user" while the run goes on.
+    nav.setRouteGenerator((name, args) => {
+      if (name !== '/index' && name !== SELF) ctx.pushes.push({ name, args, afterDispose: ctx.disposed });
+      return { Component: () => null };
+    });
+    nav.resetToIndex();
+    void nav.pushNamed(SELF);
+    const selfKey = nav.top!.key;
+    const closePushed = (all: boolean) => {
+      for (let e = nav.top; e && e.key !== selfKey && nav.depth > 1; e = nav.top) {
+        if (!all && !draw(fc.boolean())) break;
+        const result = spec.results?.[e.name];
+        nav.popEntry(e.key, result ? draw(result) : undefined);
+      }
+    };
+    const log = (...args: unknown[]) => {
+      for (const a of args) if (isCrash(a)) problems.push(`caught and logged: ${String(a)}`);
+    };
+    const spies = (['log', 'error', 'warn', 'info'] as const).map((m) => vi.spyOn(console, m).mockImplementation(log));
+    const onUnhandled = (e: unknown) => problems.push(`unhandled rejection: ${String(e)}`);
+    process.on('unhandledRejection', onUnhandled);
+    const stopToasts = reaction(
+      () => uiState.toast,
+      (t) => t && toasts.push(t.text),
+    );
+    const stopAlerts = reaction(
+      () => uiState.dialogs.length,
+      () => {
+        for (const d of uiState.dialogs)
+          if (d.kind !== 'sheet' && !alerts.includes(`${d.id}:${d.message}`)) alerts.push(`${d.id}:${d.message}`);
+      },
+    );
+    http.onAny().reply((config) => {
+      const method = (config.method ?? 'get').toUpperCase();
+      const path = pathOf(config);
+      const endpoint = spec.endpoints.find((e) => e.method === method && e.path.test(path));
+      if (!endpoint) {
+        problems.push(`unexpected request ${method} ${path}`);
+        return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config as never));
+      }
+      replies[endpoint.name]++;
+      return respond(draw(mood.get(endpoint.name)!), config);
+    });
+    const call = (name: string, fn: () => unknown): Promise<unknown> | null => {
+      try {
+        const r = fn();
+        if (r instanceof Promise) {
+          let done = false;
+          const watched = r.then(
+            () => (done = true),
+            (e) => {
+              done = true;
+              problems.push(`${name} rejected: ${String(e)}`);
+            },
+          );
+          return Object.assign(watched, { isDone: () => done });
+        }
+      } catch (e) {
+        problems.push(`${name} threw: ${String(e)}`);
+      }
+      return null;
+    };
+
+    let s: S | undefined;
+    try {
+      await spec.setup?.(ctx);
+      s = await spec.make(ctx);
+      const state = s;
+      // The user leaves: whatever it opened closes, then the screen itself.
+      const close = () => {
+        closePushed(true);
+        nav.popEntry(selfKey);
+        ctx.disposed = true;
+        call('dispose', () => state.dispose?.());
+      };
+      call('enter', () => (spec.enter ? spec.enter(state, ctx) : state.enter?.()));
+      await advance(draw(fc.constantFrom(0, 5, 400)), draw, () => closePushed(false));
+      const names = Object.keys(spec.actions);
+      const randomSteps = fc.array(fc.constantFrom(...names), { maxLength: 8 });
+      // A user mostly walks one of the screen's journeys (tapping twice now and then), sometimes anything.
+      const journeySteps = (spec.journeys ?? []).map((j) =>
+        fc
+          .tuple(
+            fc.tuple(...j.map((step) => fc.constantFrom([step], [step], [step, step]))),
+            fc.array(fc.constantFrom(...names), { maxLength: 3 }),
+          )
+          .map(([steps, extra]) => [...steps.flat(), ...extra]),
+      );
+      const sequence =
+        names.length === 0
+          ? []
+          : draw(
+              journeySteps.length
+                ? fc.oneof({ weight: 1, arbitrary: randomSteps }, { weight: 3, arbitrary: fc.oneof(...journeySteps) })
+                : randomSteps,
+            );
+      const steps = sequence.length;
+      const disposeAt = draw(fc.integer({ min: 0, max: steps + 3 }));
+      for (let i = 0; i < steps; i++) {
+        if (i === disposeAt) {
+          close();
+          break; // no more taps once the screen is gone; its late answers still come
+        }
+        const name = sequence[i];
+        const pending = call(name, () => spec.actions[name](state, ctx)) as (Promise<unknown> & { isDone(): boolean }) | null;
+        // A patient user waits for the step to finish; a hurried one taps on.
+        if (pending && draw(fc.constantFrom(true, true, false))) {
+          for (let t = 0; t < 60 && !pending.isDone(); t++) await advance(500, draw, () => closePushed(false));
+        } else {
+          await advance(draw(fc.constantFrom(0, 0, 10, 300, 1100, 2500)), draw, () => closePushed(false));
+        }
+      }
+      // Everything in flight comes back (or times out), dialogs are answered.
+      for (let i = 0; i < 8; i++) await advance(500, draw, () => closePushed(i > 4));
+      closePushed(true);
+      if (!ctx.disposed) close();
+      for (let i = 0; i < 8; i++) await advance(500, draw, () => closePushed(true));
+
+      if (uiState.loadings.length > 0) problems.push(`loading dialog left open: ${uiState.loadings.map((l) => l.text).join(', ')}`);
+      const claimed = toasts.filter((t) => t === '支付完成').length + alerts.filter((a) => a.endsWith(':支付完成')).length;
+      if (claimed > ctx.paidAnswers) problems.push(`"支付完成" shown ${claimed} times after ${ctx.paidAnswers} paid answers`);
+      for (const p of ctx.pushes) if (p.afterDispose) problems.push(`pushed ${p.name} after the screen closed`);
+      problems.push(...(spec.check?.(state, ctx) ?? []));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      stopToasts();
+      stopAlerts();
+      nav.setRouteGenerator(() => null);
+      nav.closeAll();
+      spies.forEach((sp) => sp.mockRestore());
+      vi.clearAllTimers();
+      vi.useRealTimers();
+      http.restore();
+    }
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+  });
+
+  const result = await fc.check(property, { numRuns: spec.numRuns ?? 400, endOnFailure: false, interruptAfterTimeLimit: 20_000 });
+  const figures: SuiteFigures = { screen: spec.screen, runs, failures: result.failed ? 1 : 0, replies };
+  writeFigures(`replies-${spec.screen}`, { suite: 'replies', ...figures });
+  const report = result.failed ? `${fc.defaultReportMessage(result)}\n${String(result.errorInstance)}` : '';
+  expect(result.failed, report).toBe(false);
+  const least = spec.minReplies ?? 200;
+  for (const [name, n] of Object.entries(replies)) expect(n, `${name}: generated replies`).toBeGreaterThanOrEqual(least);
+  return figures;
+}
