@@ -222,7 +222,7 @@ export class DepositState {
 
   /** Every Alipay answer: the deposit is read again a second later. */
   _listenPay(result: AlipayResult) {
-    console.log('支付宝回调', result.resultStatus, result.result);
+    console.log('支付宝回调', result?.resultStatus, result?.result);
     if (this.closed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
