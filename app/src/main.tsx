@@ -1,11 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { MyApp } from './MyApp';
 import './styles.css';
 import { installPayBridges } from './platform/installPay';
 import { installDevice } from './platform/installDevice';
+import { isNativePlatform } from './platform/nativePlatform';
+// The main page is the first screen of every start: its code comes with the
+// entry instead of one more round trip later.
+import './pages/index/IndexPage';
 
 // antd-mobile's imperative dialogs need a React 19 renderer.
 unstableSetRender((node, container) => {
@@ -22,8 +24,8 @@ unstableSetRender((node, container) => {
 installPayBridges();
 installDevice();
 
-if (Capacitor.isNativePlatform()) {
-  void import('./navigation/nativeBack').then((m) => m.attachNativeBack(CapacitorApp));
+if (isNativePlatform()) {
+  void Promise.all([import('./navigation/nativeBack'), import('@capacitor/app')]).then(([m, { App }]) => m.attachNativeBack(App));
 }
 
 createRoot(document.getElementById('root')!).render(<MyApp />);

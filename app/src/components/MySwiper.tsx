@@ -1,5 +1,5 @@
-import { useState, type CSSProperties } from 'react';
-import { Swiper } from 'antd-mobile';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { afterStartup } from '../utils/afterStartup';
 import './MySwiper.css';
 
 export const SWIPER_HEIGHT = 170;
@@ -13,6 +13,19 @@ export interface MySwiperProps {
   className?: string;
 }
 
+export interface SlidesProps {
+  images: readonly string[];
+  fit: CSSProperties['objectFit'];
+  className: string;
+}
+
+// The library's Swiper brings its spring and drag engines, which the first
+// screen does not need: until they arrive the first picture stands still,
+// drawn exactly where the carousel will draw it.
+const loadCarousel = () => import('./MySwiperCarousel');
+let carouselLoaded = false;
+const Carousel = lazy(async () => ({ default: (await loadCarousel()).Carousel }));
+
 /**
  * Image carousel, 170 px high whether or not it has pictures yet, so the page
  * below it does not jump when the banners arrive. It loops, turns every 10 s
@@ -21,32 +34,69 @@ export interface MySwiperProps {
  */
 export function MySwiper({ images, fit = 'cover', className }: MySwiperProps) {
   const classes = className ? `my-swiper ${className}` : 'my-swiper';
-  if (images.length === 0) {
+  const hasImages = images.length > 0;
+  const [live, setLive] = useState(carouselLoaded);
+  const shownAt = useRef(0);
+
+  useEffect(() => {
+    if (!hasImages) return;
+    if (shownAt.current === 0) shownAt.current = Date.now();
+    if (live) return;
+    let gone = false;
+    afterStartup(() =>
+      loadCarousel().then(() => {
+        carouselLoaded = true;
+        if (!gone) setLive(true);
+      }),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [hasImages, live]);
+
+  if (!hasImages) {
     return <div className={`${classes} my-swiper-empty`} style={{ height: SWIPER_HEIGHT }} aria-hidden="true" />;
   }
-  const turns = images.length > 1;
+  const still = <StillSlides images={images} fit={fit} className={classes} />;
+  if (!live) return still;
+  const firstTurnIn = Math.max(0, SWIPER_INTERVAL_MS - (Date.now() - (shownAt.current || Date.now())));
   return (
-    <Swiper
-      className={classes}
-      style={{ height: SWIPER_HEIGHT, '--height': `${SWIPER_HEIGHT}px` }}
-      loop={turns}
-      autoplay={turns}
-      autoplayInterval={SWIPER_INTERVAL_MS}
-      indicator={(total, current) => <Dots total={total} current={current} />}
-    >
-      {images.map((url, i) => (
-        <Swiper.Item key={`${i}:${url}`}>
-          <Slide url={url} fit={fit} eager={i === 0} />
-        </Swiper.Item>
-      ))}
-    </Swiper>
+    <Suspense fallback={still}>
+      <Carousel images={images} fit={fit} className={classes} firstTurnIn={firstTurnIn} />
+    </Suspense>
   );
 }
 
-function Slide({ url, fit, eager }: { url: string; fit: CSSProperties['objectFit']; eager: boolean }) {
+/** The carousel at rest on its first picture, before its code has loaded. */
+function StillSlides({ images, fit, className }: SlidesProps) {
+  return (
+    <div className={`${className} my-swiper-still`} style={{ height: SWIPER_HEIGHT }}>
+      <div className="my-swiper-still-track">
+        {images.map((url, i) => (
+          <div key={`${i}:${url}`} className="my-swiper-still-page" aria-hidden={i > 0 || undefined}>
+            <Slide url={url} fit={fit} eager={i === 0} />
+          </div>
+        ))}
+      </div>
+      <Dots total={images.length} current={0} />
+    </div>
+  );
+}
+
+export function Slide({
+  url,
+  fit,
+  eager,
+  onPointerDown,
+}: {
+  url: string;
+  fit: CSSProperties['objectFit'];
+  eager: boolean;
+  onPointerDown?: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   return (
-    <div className="my-swiper-slide">
+    <div className="my-swiper-slide" onPointerDown={onPointerDown}>
       {!failed && (
         <img
           className="my-swiper-image"
@@ -63,7 +113,7 @@ function Slide({ url, fit, eager }: { url: string; fit: CSSProperties['objectFit
   );
 }
 
-function Dots({ total, current }: { total: number; current: number }) {
+export function Dots({ total, current }: { total: number; current: number }) {
   if (total < 2) return null;
   return (
     <div className="my-swiper-dots">

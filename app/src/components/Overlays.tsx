@@ -1,21 +1,34 @@
+import { lazy, Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ActionSheet, Dialog, DotLoading, Mask } from 'antd-mobile';
+import { DotLoading } from 'antd-mobile';
+import { afterStartup } from '../utils/afterStartup';
 import { uiState } from './ui';
 import './overlays.css';
+
+// The dialogs' code (with the library's animation and gesture engines) is not
+// needed to draw the first screen: it arrives after the start, or with the first dialog.
+const loadDialogLayer = () => import('./DialogLayer');
+const DialogLayer = lazy(async () => ({ default: (await loadDialogLayer()).DialogLayer }));
+afterStartup(loadDialogLayer);
 
 /** The loading dialog, the toast and the standard dialogs, drawn from `uiState`. */
 export const Overlays = observer(function Overlays() {
   const top = uiState.topLoading;
   const toast = uiState.toast;
-  const dialog = uiState.topDialog;
+  // Once shown, the dialog layer stays mounted so its closing animation can run.
+  const [dialogsUsed, setDialogsUsed] = useState(false);
+  if (!dialogsUsed && uiState.dialogs.length > 0) setDialogsUsed(true);
   return (
     <>
-      <Mask visible={top !== null} color="transparent" disableBodyScroll={false} style={{ zIndex: 2000 }}>
-        <div className="loading-box" role="alert" aria-busy="true" data-testid="loading">
-          <DotLoading style={{ color: '#2196F3', fontSize: 30 }} />
-          <span className="loading-text">{top?.text}</span>
+      {top !== null && (
+        // A transparent layer that takes every touch while the dialog is up.
+        <div className="loading-layer">
+          <div className="loading-box" role="alert" aria-busy="true" data-testid="loading">
+            <DotLoading style={{ color: '#2196F3', fontSize: 30 }} />
+            <span className="loading-text">{top.text}</span>
+          </div>
         </div>
-      </Mask>
+      )}
       {toast && (
         <div className="toast-layer" key={toast.id}>
           <div className="toast" role="status" style={{ background: toast.bgc }}>
@@ -23,31 +36,11 @@ export const Overlays = observer(function Overlays() {
           </div>
         </div>
       )}
-      <Dialog
-        visible={dialog?.kind === 'alert' || dialog?.kind === 'confirm'}
-        title={dialog && dialog.kind !== 'sheet' ? dialog.title : undefined}
-        content={dialog && dialog.kind !== 'sheet' ? <div className="dialog-message">{dialog.message}</div> : undefined}
-        closeOnAction
-        actions={
-          dialog?.kind === 'alert'
-            ? [{ key: 'ok', text: '确定', onClick: () => dialog.resolve() }]
-            : dialog?.kind === 'confirm'
-              ? [
-                  [
-                    { key: 'cancel', text: dialog.cancelText, onClick: () => dialog.resolve(false) },
-                    { key: 'ok', text: dialog.confirmText, bold: true, onClick: () => dialog.resolve(true) },
-                  ],
-                ]
-              : []
-        }
-      />
-      <ActionSheet
-        visible={dialog?.kind === 'sheet'}
-        actions={dialog?.kind === 'sheet' ? dialog.items : []}
-        cancelText={dialog?.kind === 'sheet' ? dialog.cancelText : undefined}
-        onAction={(a) => dialog?.kind === 'sheet' && dialog.resolve(String(a.key))}
-        onClose={() => dialog?.kind === 'sheet' && dialog.resolve(undefined)}
-      />
+      {(dialogsUsed || uiState.dialogs.length > 0) && (
+        <Suspense fallback={null}>
+          <DialogLayer />
+        </Suspense>
+      )}
     </>
   );
 });

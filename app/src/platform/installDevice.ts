@@ -1,12 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import { setExitApp, setLauncher } from './launcher';
+import { isNativePlatform, platformName } from './nativePlatform';
 import { setScanner } from './scanner';
 import { webScanner } from './webScanner';
 
 /** Installs the scanner, launcher and exit for this platform. */
 export function installDevice(): void {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     setScanner(webScanner);
     return; // the browser launcher and exit are the defaults
   }
@@ -19,5 +18,5 @@ export function installDevice(): void {
     },
   });
   // iOS does not let an app end itself: it keeps the default, every screen closed onto the ended page.
-  if (Capacitor.getPlatform() === 'android') setExitApp(() => void App.exitApp());
+  if (platformName() === 'android') setExitApp(() => void import('@capacitor/app').then(({ App }) => App.exitApp()));
 }

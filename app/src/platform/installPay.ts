@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { setAlipay } from './alipay';
-import { NativeAlipay, NativeWeChat } from './nativePay';
-import { SandboxAlipay } from './sandboxAlipay';
-import { SandboxWeChat } from './sandboxWechat';
+import { afterStartup } from '../utils/afterStartup';
+import { lazyAlipay, lazyWeChat } from './lazyPay';
+import { isNativePlatform } from './nativePlatform';
 import { rememberTesterSwitches } from './testerSettings';
 import { setWeChat } from './wechat';
 
@@ -14,13 +13,20 @@ import { setWeChat } from './wechat';
  * A production web build has neither app.
  */
 export function installPayBridges(): void {
-  if (Capacitor.isNativePlatform()) {
-    setWeChat(new NativeWeChat());
-    setAlipay(new NativeAlipay());
+  if (isNativePlatform()) {
+    const wx = lazyWeChat(async () => new (await import('./nativePay')).NativeWeChat());
+    const ali = lazyAlipay(async () => new (await import('./nativePay')).NativeAlipay());
+    setWeChat(wx);
+    setAlipay(ali);
+    // The plug-ins listen from the start, as the SDKs expect.
+    void Promise.all([wx.preload(), ali.preload()]).catch(() => undefined);
     return;
   }
   if (!config.sandbox) return;
   rememberTesterSwitches();
-  setWeChat(new SandboxWeChat());
-  setAlipay(new SandboxAlipay());
+  const wx = lazyWeChat(async () => new (await import('./sandboxWechat')).SandboxWeChat());
+  const ali = lazyAlipay(async () => new (await import('./sandboxAlipay')).SandboxAlipay());
+  setWeChat(wx);
+  setAlipay(ali);
+  afterStartup(() => Promise.all([wx.preload(), ali.preload()]));
 }

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { isNativePlatform } from './nativePlatform';
 
 /** A persistent store of texts. */
 export interface KeyValueBackend {
@@ -9,34 +7,55 @@ export interface KeyValueBackend {
   remove(key: string): Promise<void>;
 }
 
-/** Plain preferences: SharedPreferences/UserDefaults on phones, localStorage on the web. */
-export const preferencesBackend: KeyValueBackend = {
+// The plugins load with their first use, on phones only.
+const preferences = async () => (await import('@capacitor/preferences')).Preferences;
+const secureStorage = async () => (await import('capacitor-secure-storage-plugin')).SecureStoragePlugin;
+
+/** SharedPreferences/UserDefaults through the preferences plugin. */
+const nativePreferences: KeyValueBackend = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await preferences()).remove({ key });
   },
 };
+
+/** The browser's localStorage, under the names the preferences plugin gives its web keys. */
+const WEB_PREFIX = 'CapacitorStorage.';
+export const webPreferences: KeyValueBackend = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
+/** Plain preferences: SharedPreferences/UserDefaults on phones, localStorage on the web. */
+export const preferencesBackend: KeyValueBackend = isNativePlatform() ? nativePreferences : webPreferences;
 
 /** Keychain/Keystore through the secure-storage plugin. */
 const nativeVault: KeyValueBackend = {
   async get(key) {
     try {
-      return (await SecureStoragePlugin.get({ key })).value;
+      return (await (await secureStorage()).get({ key })).value;
     } catch {
       return null; // the plugin rejects for a missing key
     }
   },
   async set(key, value) {
-    await SecureStoragePlugin.set({ key, value });
+    await (await secureStorage()).set({ key, value });
   },
   async remove(key) {
     try {
-      await SecureStoragePlugin.remove({ key });
+      await (await secureStorage()).remove({ key });
     } catch {
       /* already absent */
     }
@@ -118,7 +137,7 @@ export const webVault: KeyValueBackend = {
   },
 };
 
-export const vaultBackend: KeyValueBackend = Capacitor.isNativePlatform() ? nativeVault : webVault;
+export const vaultBackend: KeyValueBackend = isNativePlatform() ? nativeVault : webVault;
 
 /** An in-memory store, for tests. */
 export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {

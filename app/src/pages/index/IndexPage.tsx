@@ -1,10 +1,19 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { TabBar } from 'antd-mobile';
 import { AppOutline, UserOutline } from 'antd-mobile-icons';
+import { Page } from '../../components/Page';
+import { afterStartup } from '../../utils/afterStartup';
 import { User } from '../../variables/user';
 import { Home } from '../home/Home';
-import { PersonCenter } from '../personCenter/PersonCenter';
 import './index.css';
+
+// The personal centre is the second tab: its code loads after the start, not before the first screen.
+const loadPersonCenter = () => import('../personCenter/PersonCenter');
+const PersonCenter = lazy(async () => ({ default: (await loadPersonCenter()).PersonCenter }));
+afterStartup(loadPersonCenter);
+
+/** What the tab shows for the moment its code takes to arrive: its title bar. */
+const personCenterPending = <Page title="个人中心" back={false} />;
 
 const tabs = [
   { key: '0', title: '首页', icon: <AppOutline /> },
@@ -18,7 +27,13 @@ export function IndexPage() {
   return (
     <div className="index-page">
       <div className="index-body" key={`${current}-${generation}`}>
-        {current === 0 ? <Home /> : <PersonCenter />}
+        {current === 0 ? (
+          <Home />
+        ) : (
+          <Suspense fallback={personCenterPending}>
+            <PersonCenter />
+          </Suspense>
+        )}
       </div>
       <TabBar
         className="index-tabbar"

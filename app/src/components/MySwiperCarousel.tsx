@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { Dots, Slide, SWIPER_HEIGHT, SWIPER_INTERVAL_MS, type SlidesProps } from './MySwiper';
+
+/**
+ * The live carousel: the library's Swiper, which brings its spring and drag
+ * engines, loaded after the start (see MySwiper). `firstTurnIn` keeps the
+ * first turn 10 s after the pictures appeared, however late this loaded.
+ */
+export function Carousel({ images, fit, className, firstTurnIn }: SlidesProps & { firstTurnIn: number }) {
+  const ref = useRef<SwiperRef>(null);
+  const turns = images.length > 1;
+  // The library's autoplay counts from its own mount; it takes over after the first turn.
+  const [autoplay, setAutoplay] = useState(false);
+  const touching = useRef(false);
+
+  useEffect(() => {
+    if (!turns || autoplay) return;
+    const timer = setTimeout(() => {
+      if (!touching.current) ref.current?.swipeNext();
+      setAutoplay(true);
+    }, firstTurnIn);
+    return () => clearTimeout(timer);
+  }, [turns, autoplay, firstTurnIn]);
+
+  useEffect(() => {
+    const release = () => (touching.current = false);
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
+    return () => {
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+    };
+  }, []);
+
+  return (
+    <Swiper
+      ref={ref}
+      className={className}
+      style={{ height: SWIPER_HEIGHT, '--height': `${SWIPER_HEIGHT}px` }}
+      loop={turns}
+      autoplay={turns && autoplay}
+      autoplayInterval={SWIPER_INTERVAL_MS}
+      // A turn by hand also hands the timing to the library.
+      onIndexChange={() => setAutoplay(true)}
+      indicator={(total, current) => <Dots total={total} current={current} />}
+    >
+      {images.map((url, i) => (
+        <Swiper.Item key={`${i}:${url}`}>
+          <Slide url={url} fit={fit} eager={i === 0} onPointerDown={() => (touching.current = true)} />
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
