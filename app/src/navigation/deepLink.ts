@@ -12,6 +12,8 @@ export function equipmentNumberFromQr(text: string, serviceHost: string = config
     return null;
   }
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password) return null;
+  // An "@" before the path is a user-info part even when the parser leaves it empty ("http://:@host").
+  if (/^[a-z][a-z0-9+.-]*:\/*[^/?#]*@/i.test(trimmed)) return null;
   if (url.hostname.toLowerCase() !== serviceHost.toLowerCase()) return null;
   const eq = trimmed.lastIndexOf('=');
   const number = eq >= 0 ? trimmed.slice(eq + 1) : trimmed;

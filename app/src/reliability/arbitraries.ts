@@ -151,14 +151,21 @@ export function wireText(v: unknown): string {
 const delay = fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.integer({ min: 1, max: 3000 }) });
 
 /** An outcome of a request whose payload looks like `data` when it is well-formed. */
-export function outcomeOf(data: fc.Arbitrary<unknown>, opts: { token?: boolean; healthy?: boolean } = {}): fc.Arbitrary<Outcome> {
+export function outcomeOf(
+  data: fc.Arbitrary<unknown>,
+  opts: { token?: boolean; healthy?: boolean; raw?: boolean } = {},
+): fc.Arbitrary<Outcome> {
+  // A raw endpoint's `data` is the whole body text (no envelope).
+  const text = opts.raw
+    ? data.map((t) => String(t))
+    : (opts.healthy ? fc.record({ code: fc.constant(1), message: fc.constant('操作成功'), data }) : envelopeOf(data)).map(wireText);
   const body = fc
     .record({
-      v: opts.healthy ? fc.record({ code: fc.constant(1), message: fc.constant('操作成功'), data }) : envelopeOf(data),
+      text,
       delayMs: delay,
       token: opts.token ? fc.option(fc.constantFrom('tok-1', 'tok-2', ''), { nil: undefined }) : fc.constant(undefined),
     })
-    .map(({ v, delayMs, token }): Outcome => ({ kind: 'body', status: 200, text: wireText(v), delayMs, ...(token ? { token } : {}) }));
+    .map(({ text, delayMs, token }): Outcome => ({ kind: 'body', status: 200, text, delayMs, ...(token ? { token } : {}) }));
   const garbage = fc
     .record({
       text: fc.constantFrom('', '<html><body>502 Bad Gateway</body></html>', '{"code":1,"data":', 'null', '[]', '"ok"', '1e400'),
@@ -182,4 +189,9 @@ export function outcomeOf(data: fc.Arbitrary<unknown>, opts: { token?: boolean; 
         .map((o): Outcome => ({ kind: 'status', ...o })),
     },
   );
+}
+
+/** A value as it arrives after JSON decoding (plain objects, overflowing numbers as Infinity). */
+export function viaJson<T>(arb: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
+  return arb.map((v) => JSON.parse(wireText(v)) as unknown);
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { it } from 'vitest';
 import { BedOrderDetailState } from '../pages/bedOrderDetail/state';
-import { hostileText, looseRecord } from './arbitraries';
+import { hostileText, looseRecord, viaJson } from './arbitraries';
 import { checkScreen, textProblems } from './harness';
 import { bedOrder } from './records';
 
@@ -23,7 +23,7 @@ it('bed order detail: lock state, return and reload keep every row readable', as
     numRuns: 1500,
     make: (ctx) =>
       new BedOrderDetailState(
-        ctx.draw(fc.oneof(fc.constant({ id: 'B1', bedOrderDetail: { status: 0, equipmentSerialNo: 'ZU0001' } }), bedOrder)),
+        ctx.draw(viaJson(fc.oneof(fc.constant({ id: 'B1', bedOrderDetail: { status: 0, equipmentSerialNo: 'ZU0001' } }), bedOrder))),
       ),
     journeys: [['return'], ['return', 'return']],
     actions: {
@@ -40,7 +40,7 @@ it('bed order detail: lock state, return and reload keep every row readable', as
         s.orderPairs.map((p) => p.value),
       ),
       ...s.feePairs.filter((p) => !feeShape.test(p.value)).map((p) => `${p.label} "${p.value}"`),
-      ...(s.returning ? ['still returning after everything answered'] : []),
     ],
+    settled: (s) => (s.returning ? ['still returning after everything answered'] : []),
   });
 }, 120_000);

@@ -33,8 +33,12 @@ export interface Endpoint {
   path: RegExp;
   name: string;
   data: fc.Arbitrary<unknown>;
+  /** A well-formed payload, for the sessions that meet a working service (defaults to `data`). */
+  happy?: fc.Arbitrary<unknown>;
   /** Replies may carry a renewed `authorization` header. */
   token?: boolean;
+  /** The payload is the whole body text: an outside API without our envelope. */
+  raw?: boolean;
 }
 
 export type Draw = <T>(arb: fc.Arbitrary<T>) => T;
@@ -58,6 +62,8 @@ export interface ScreenSpec<S> {
   make: (ctx: RunContext) => S | Promise<S>;
   /** User actions; each returns nothing or a promise. */
   actions: Record<string, (s: S, ctx: RunContext) => unknown>;
+  /** Checks of a screen still open once every request has been answered. */
+  settled?: (s: S, ctx: RunContext) => string[];
   /** Shape checks of the state after the run; each returned text is a problem. */
   check?: (s: S, ctx: RunContext) => string[];
   numRuns?: number;
@@ -166,8 +172,17 @@ export interface SuiteFigures {
  */
 export async function checkScreen<S extends { enter?: () => void; dispose?: () => void }>(spec: ScreenSpec<S>): Promise<SuiteFigures> {
   const replies: Record<string, number> = Object.fromEntries(spec.endpoints.map((e) => [e.name, 0]));
-  const outcomes = new Map(spec.endpoints.map((e) => [e.name, outcomeOf(e.data, { token: e.token })]));
-  const healthyOutcomes = new Map(spec.endpoints.map((e) => [e.name, outcomeOf(e.data, { token: e.token, healthy: true })]));
+  const outcomes = new Map(spec.endpoints.map((e) => [e.name, outcomeOf(e.data, { token: e.token, raw: e.raw })]));
+  const healthyOutcomes = new Map(
+    spec.endpoints.map((e) => [
+      e.name,
+      outcomeOf(e.happy ? fc.oneof({ weight: 3, arbitrary: e.happy }, { weight: 1, arbitrary: e.data }) : e.data, {
+        token: e.token,
+        raw: e.raw,
+        healthy: true,
+      }),
+    ]),
+  );
   let runs = 0;
   let http: MockAdapter | null = null;
 
@@ -232,7 +247,8 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
         return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config as never));
       }
       replies[endpoint.name]++;
-      return respond(draw(mood.get(endpoint.name)!), config);
+      inFlight++;
+      return respond(draw(mood.get(endpoint.name)!), config).finally(() => inFlight--);
     });
     const call = (name: string, fn: () => unknown): Promise<unknown> | null => {
       try {
@@ -254,6 +270,7 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
       return null;
     };
 
+    let inFlight = 0;
     let s: S | undefined;
     try {
       await spec.setup?.(ctx);
@@ -303,10 +320,18 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
           await advance(draw(fc.constantFrom(0, 0, 10, 300, 1100, 2500)), draw, () => closePushed(false));
         }
       }
-      // Everything in flight comes back (or times out), dialogs are answered.
-      for (let i = 0; i < 8; i++) await advance(500, draw, () => closePushed(i > 4));
+      // Everything in flight comes back (or times out), dialogs are answered, pushed screens close.
+      for (let i = 0, quiet = 0; i < 120 && quiet < 3; i++) {
+        await advance(500, draw, () => closePushed(i > 4));
+        quiet = inFlight === 0 && nav.top?.key === selfKey ? quiet + 1 : 0;
+      }
       closePushed(true);
-      if (!ctx.disposed) close();
+      for (let i = 0; i < 4; i++) await advance(500, draw, () => closePushed(true));
+      if (!ctx.disposed) {
+        if (inFlight > 0) problems.push(`${inFlight} requests never settled`);
+        problems.push(...(spec.settled?.(state, ctx) ?? []));
+        close();
+      }
       for (let i = 0; i < 8; i++) await advance(500, draw, () => closePushed(true));
 
       if (uiState.loadings.length > 0) problems.push(`loading dialog left open: ${uiState.loadings.map((l) => l.text).join(', ')}`);
@@ -328,12 +353,17 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
     if (problems.length > 0) throw new Error(problems.join('\n'));
   });
 
-  const result = await fc.check(property, { numRuns: spec.numRuns ?? 400, endOnFailure: false, interruptAfterTimeLimit: 20_000 });
+  // Batches until every endpoint has had its share of generated replies (or the run budget is spent).
+  const least = spec.minReplies ?? 200;
+  const batch = spec.numRuns ?? 400;
+  let result = await fc.check(property, { numRuns: batch, interruptAfterTimeLimit: 20_000 });
+  for (let extra = 0; !result.failed && extra < 3 && Object.values(replies).some((n) => n < least); extra++) {
+    result = await fc.check(property, { numRuns: batch, interruptAfterTimeLimit: 20_000 });
+  }
   const figures: SuiteFigures = { screen: spec.screen, runs, failures: result.failed ? 1 : 0, replies };
   writeFigures(`replies-${spec.screen}`, { suite: 'replies', ...figures });
   const report = result.failed ? `${fc.defaultReportMessage(result)}\n${String(result.errorInstance)}` : '';
   expect(result.failed, report).toBe(false);
-  const least = spec.minReplies ?? 200;
   for (const [name, n] of Object.entries(replies)) expect(n, `${name}: generated replies`).toBeGreaterThanOrEqual(least);
   return figures;
 }

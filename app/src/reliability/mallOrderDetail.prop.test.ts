@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { it } from 'vitest';
 import { MallOrderDetailState } from '../pages/mallOrderDetail/state';
 import { User } from '../variables/user';
-import { hostileText } from './arbitraries';
+import { hostileText, viaJson } from './arbitraries';
 import { checkScreen } from './harness';
 import { payApps } from './payFakes';
 import { mallOrder, wechatPayOrder } from './records';
@@ -25,7 +25,7 @@ it('paying later: only a paid answer says "支付完成" and hides the pay bar',
     },
     make: (ctx) => {
       const apps = payApps(ctx);
-      const order = ctx.draw(fc.oneof(fc.constant({ id: 'T1', status: 0, amount: 12.5 }), mallOrder));
+      const order = ctx.draw(viaJson(fc.oneof(fc.constant({ id: 'T1', status: 0, amount: 12.5 }), mallOrder)));
       const s = new MallOrderDetailState(order, { ...apps.services, close: () => undefined, isShown: () => !ctx.disposed });
       Object.assign(s, { apps });
       return s;
@@ -42,9 +42,7 @@ it('paying later: only a paid answer says "支付完成" and hides the pay bar',
       wechatAnswer: (s) => (s as unknown as { apps: ReturnType<typeof payApps> }).apps.actions.wechatAnswer(),
       alipayAnswer: (s) => (s as unknown as { apps: ReturnType<typeof payApps> }).apps.actions.alipayAnswer(),
     },
-    check: (s, ctx) => [
-      ...(s.paid && ctx.paidAnswers === 0 ? ['marked paid without a paid answer'] : []),
-      ...(s.paying ? ['still paying after everything answered'] : []),
-    ],
+    check: (s, ctx) => [...(s.paid && ctx.paidAnswers === 0 ? ['marked paid without a paid answer'] : [])],
+    settled: (s) => (s.paying ? ['still paying after everything answered'] : []),
   });
 }, 120_000);

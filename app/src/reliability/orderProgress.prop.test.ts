@@ -33,7 +33,7 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
       ...(s.clockRunning ? ['clock still running after the screen closed'] : []),
       ...textProblems('place', Object.values(s.place)),
       ...textProblems('package', Object.values(s.pkg)),
-      ...(s.acting ? ['still acting after everything answered'] : []),
     ],
+    settled: (s) => (s.acting ? ['still acting after everything answered'] : []),
   });
 }, 120_000);

@@ -75,7 +75,7 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
     check: (s, ctx) => [
       ...(s.addresses === null ? [] : listProblems('addresses', s.addresses)),
       ...(removed > ctx.paidAnswers * s.lines.length ? [`${removed} cart lines removed after ${ctx.paidAnswers} paid answers`] : []),
-      ...(s.paying ? ['still paying after everything answered'] : []),
     ],
+    settled: (s) => (s.paying ? ['still paying after everything answered'] : []),
   });
 }, 120_000);

@@ -57,7 +57,8 @@ export class CommonProblemState {
   /** Loads one page: page 1 replaces the list, a later page is added below it. */
   async _loadData(page = 1) {
     const id = ++this.seq;
-    const before = this.footer;
+    // A request that replaced one still on its way must not restore that one's spinner.
+    const before = this.footer === 'loading' ? 'more' : this.footer;
     this.footer = 'loading';
     const dialog = loading.show('加载中');
     let reply;

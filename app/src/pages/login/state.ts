@@ -226,7 +226,8 @@ export class LoginState {
   }
 
   _onWechatResponse(event: WeChatResponse) {
-    if (this.closed) return;
+    // The SDK's events come from outside the app: one that is not an object is nobody's answer.
+    if (this.closed || typeof event !== 'object' || event === null) return;
     if (sameEvent(this.lastWechatEvent, event)) return;
     this.lastWechatEvent = event;
     if (event.type !== 'auth') return;
