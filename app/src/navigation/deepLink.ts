@@ -31,6 +31,8 @@ export function handleDeepLink(href: string) {
   if (!url.searchParams.has('equipmentNumber')) return;
   const number = equipmentNumberFromQr(href);
   // Drop the code from the address bar so a reload does not rent again.
-  window.history.replaceState(window.history.state, '', url.pathname === '/bed' ? '/' : url.pathname);
+  // A path starting with "//" would name another host, which history refuses with an exception: keep it on ours.
+  const path = url.pathname === '/bed' ? '/' : `/${url.pathname.replace(/^\/+/, '')}`;
+  window.history.replaceState(window.history.state, '', path);
   if (number) void nav.pushNamed('/order', number);
 }

@@ -38,15 +38,16 @@ export function machineNoFromQr(text: string): string | null {
 export class AdministratorState {
   private readonly key: number | undefined;
   private disposed = false;
+  private scanning = false;
 
   constructor(
     _args?: unknown,
     private deps: AdministratorDeps = defaultDeps,
   ) {
     this.key = deps.topKey();
-    makeAutoObservable<AdministratorState, 'deps' | 'disposed' | 'key'>(
+    makeAutoObservable<AdministratorState, 'deps' | 'disposed' | 'key' | 'scanning'>(
       this,
-      { deps: false, disposed: false, key: false },
+      { deps: false, disposed: false, key: false, scanning: false },
       { autoBind: true },
     );
   }
@@ -65,16 +66,22 @@ export class AdministratorState {
     }
   }
 
-  /** "陪护床开锁": scan a bed lock and open it. */
+  /** "陪护床开锁": scan a bed lock and open it. Taps while one scan or unlock is under way do nothing. */
   async _scanUnlock(): Promise<void> {
-    const text = await this.getQrcodeState();
-    if (!text || this.disposed) return;
-    const machineNo = machineNoFromQr(text);
-    if (machineNo === null) {
-      tip(FOREIGN_CODE);
-      return;
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      const text = await this.getQrcodeState();
+      if (!text || this.disposed) return;
+      const machineNo = machineNoFromQr(text);
+      if (machineNo === null) {
+        tip(FOREIGN_CODE);
+        return;
+      }
+      await this.unlock(machineNo);
+    } finally {
+      this.scanning = false;
     }
-    await this.unlock(machineNo);
   }
 
   async unlock(machineNo: string): Promise<void> {
