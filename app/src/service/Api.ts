@@ -116,3 +116,6 @@ export function isTransportError(e: unknown): boolean {
 export function segment(value: unknown): string {
   return encodeURIComponent(String(value ?? ''));
 }
+
+// Sandbox builds let the end-to-end fault runs shorten the request time-out (`__api.timeoutMs`).
+if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') (window as unknown as { __api?: typeof Api }).__api = Api;
