@@ -2,6 +2,7 @@
 # npm test: install what is missing, then lint, typecheck, unit tests, sandbox tests and end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+figures_since=$(date +%s); trap 'node scripts/figures.mjs --since "$figures_since" || true' EXIT  # reliability figures, printed last
 bash scripts/ensure-deps.sh
 bash scripts/ensure-browser.sh
 

@@ -12,6 +12,7 @@ import { fakePay } from '../pages/submitOrder/fakePay';
 import type { AlipayResult } from '../platform/alipay';
 import type { WeChatResponse } from '../platform/wechat';
 import { flush, freshSession, mockHttp } from '../test/fakes';
+import { hasStoredUser, User } from '../variables/user';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -99,4 +100,16 @@ it('common problems: a search that replaced a load still on its way and then fai
 it('a QR code with an empty user-info part ("http://:@host") is not ours', () => {
   expect(equipmentNumberFromQr('http://:@localhost/bed?equipmentNumber=ZU0001', 'localhost')).toBeNull();
   expect(equipmentNumberFromQr('http://localhost/bed?equipmentNumber=ZU0001', 'localhost')).toBe('ZU0001');
+});
+
+describe('the mall entry after a cold start', () => {
+  it.each([
+    ['a stored user', JSON.stringify({ id: 'U1', phone: '13800000001' }), true, 'U1'],
+    ['a damaged record', '{"id":', true, null],
+    ['none', null, false, null],
+  ])('%s: the check answers %s and the identifier is %s', async (_name, stored, present, id) => {
+    freshSession(stored === null ? {} : { userInfo: stored });
+    expect(await hasStoredUser()).toBe(present);
+    expect(User.id).toBe(id);
+  });
 });

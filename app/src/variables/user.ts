@@ -67,6 +67,8 @@ export async function currentUser(onDone: () => void): Promise<void> {
     reply = envelope(await new Api().get('/user/current'));
   } catch (e) {
     console.log('抛出异常 ', e);
+    // The sign-in went through but the user could not be read: say so instead of leaving the button dead.
+    ui.tip('请求错误');
     return;
   }
   if (reply.code === 0) {
@@ -138,7 +140,11 @@ export async function isSignedInStored(): Promise<boolean> {
 /** The presence of a stored `userInfo` (the mall entry's check). */
 export async function hasStoredUser(): Promise<boolean> {
   try {
-    return (await Store.getSharedPreferences((p) => p.getString('userInfo'))) !== null;
+    const present = (await Store.getSharedPreferences((p) => p.getString('userInfo'))) !== null;
+    // Like the other stored checks it also takes the identifier, so after a cold start
+    // the mall's later steps (addresses, the order) know who is buying.
+    if (present && User.id === null) await isSignedInStored();
+    return present;
   } catch {
     return false;
   }
