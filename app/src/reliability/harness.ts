@@ -356,9 +356,9 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
   // Batches until every endpoint has had its share of generated replies (or the run budget is spent).
   const least = spec.minReplies ?? 200;
   const batch = spec.numRuns ?? 400;
-  let result = await fc.check(property, { numRuns: batch, interruptAfterTimeLimit: 20_000 });
+  let result = await fc.check(property, { numRuns: batch });
   for (let extra = 0; !result.failed && extra < 3 && Object.values(replies).some((n) => n < least); extra++) {
-    result = await fc.check(property, { numRuns: batch, interruptAfterTimeLimit: 20_000 });
+    result = await fc.check(property, { numRuns: batch });
   }
   const figures: SuiteFigures = { screen: spec.screen, runs, failures: result.failed ? 1 : 0, replies };
   writeFigures(`replies-${spec.screen}`, { suite: 'replies', ...figures });
