@@ -246,12 +246,17 @@ describe('_rent', () => {
     expect(uiState.loadings).toEqual([]);
   });
 
-  it('opens the deposit alert when the deposit request fails', async () => {
+  it.each([
+    ['no connection', () => http.onGet('/deposit/total/U1').networkError()],
+    ['a 500', () => http.onGet('/deposit/total/U1').reply(500)],
+  ])('says "服务器错误" instead of asking for a deposit when the check meets %s', async (_, arrange) => {
     const s = await ready(99);
-    http.onGet('/deposit/total/U1').networkError();
+    arrange();
     await s._rent();
     await flush();
-    expect(s.depositAlertOpen).toBe(true);
+    expect(s.depositAlertOpen).toBe(false);
+    expect(uiState.toastLog).toContain('服务器错误');
+    expect(http.history.post).toHaveLength(0);
     expect(uiState.loadings).toEqual([]);
   });
 

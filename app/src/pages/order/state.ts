@@ -3,7 +3,7 @@ import type { Big } from 'big.js';
 import { TipController } from '../../components/Tip';
 import { loading, tip, type LoadingHandle } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { Api, segment } from '../../service/Api';
+import { Api, isTransportError, segment } from '../../service/Api';
 import { envelope, isRecord, isRefusal, messageOf, records, text, type Json } from '../../service/reply';
 import { decimal } from '../../utils/decimal';
 import { isSignedInStored, User } from '../../variables/user';
@@ -211,7 +211,8 @@ export class OrderState {
   }
 
   /** Asks for the held deposit; true when it is exactly 99 yuan. */
-  async _getDeposit(): Promise<boolean> {
+  /** True when the held deposit is 99; null when the service could not be asked (never reported as "no deposit"). */
+  async _getDeposit(): Promise<boolean | null> {
     const dialog = loading.show('加载中');
     try {
       const userId = await signedInUserId();
@@ -230,6 +231,7 @@ export class OrderState {
       return this.deposit !== null && this.deposit.eq(99);
     } catch (e) {
       logFailure(e);
+      if (isTransportError(e)) return null;
       return false;
     } finally {
       dialog.hide();
@@ -249,7 +251,12 @@ export class OrderState {
     }
     this.renting = true;
     try {
-      if (!(await this._getDeposit())) {
+      const held = await this._getDeposit();
+      if (held === null) {
+        if (!this.closed) tip('服务器错误');
+        return;
+      }
+      if (!held) {
         if (!this.closed) this.openDepositAlert();
         return;
       }
