@@ -1,5 +1,7 @@
 // The sandbox's own pictures, drawn as SVG: banners of the home page and the
 // avatars of the simulated WeChat and Alipay identities.
+// Chinese fonts first, so drawing the text needs no search through fallback fonts.
+const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 
 const BANNERS: { title: string; sub: string; from: string; to: string }[] = [
@@ -16,8 +18,8 @@ function banner(i: number): string | null {
 <rect width="750" height="340" fill="url(#g)"/>
 <circle cx="640" cy="70" r="120" fill="#fff" opacity="0.12"/><circle cx="700" cy="300" r="90" fill="#fff" opacity="0.1"/>
 <rect x="440" y="170" width="230" height="60" rx="14" fill="#fff" opacity="0.9"/><rect x="460" y="230" width="14" height="50" fill="#fff" opacity="0.9"/><rect x="636" y="230" width="14" height="50" fill="#fff" opacity="0.9"/>
-<text x="60" y="150" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">${esc(b.title)}</text>
-<text x="60" y="215" font-family="sans-serif" font-size="30" fill="#fff">${esc(b.sub)}</text>
+<text x="60" y="150" font-family="${FONT}" font-size="56" font-weight="bold" fill="#fff">${esc(b.title)}</text>
+<text x="60" y="215" font-family="${FONT}" font-size="30" fill="#fff">${esc(b.sub)}</text>
 </svg>`;
 }
 
@@ -25,7 +27,7 @@ function avatar(letter: string, color: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="132" viewBox="0 0 132 132">
 <rect width="132" height="132" rx="66" fill="${color}"/>
 <circle cx="66" cy="52" r="24" fill="#fff" opacity="0.9"/><path d="M22 116c6-26 24-38 44-38s38 12 44 38z" fill="#fff" opacity="0.9"/>
-<text x="100" y="36" font-family="sans-serif" font-size="22" font-weight="bold" fill="#fff">${esc(letter)}</text>
+<text x="100" y="36" font-family="${FONT}" font-size="22" font-weight="bold" fill="#fff">${esc(letter)}</text>
 </svg>`;
 }
 

@@ -2,6 +2,7 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { buildServer, repoRoot } from './server';
+import { batchedLog } from './logBatch';
 
 const env = process.env;
 const fromRoot = (p: string) => (isAbsolute(p) ? p : resolve(repoRoot, p));
@@ -15,6 +16,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dbFile = fromRoot(env.SANDBOX_DB || join('data', 'sandbox.sqlite'));
 mkdirSync(dirname(dbFile), { recursive: true });
 
+const log = batchedLog();
 const app = await buildServer({
   dbFile,
   seed: true,
@@ -22,11 +24,12 @@ const app = await buildServer({
   staticDir: fromRoot(env.SANDBOX_STATIC || join('app', 'dist')),
   keysDir: fromRoot(env.SANDBOX_KEYS_DIR || join('data', 'dev-keys')),
   logger: true,
-  logStream: process.stderr,
+  logStream: log,
 });
 
 const stop = async () => {
   await app.close();
+  log.flush();
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Writable } from 'node:stream';
 import { openDb } from './db/index';
 import { refuse, setupHttp, type Clock } from './http';
 import { loadKeys } from './keys';
@@ -38,7 +37,7 @@ export interface BuildOptions {
   keysDir?: string;
   logger?: boolean;
   /** Where request logs go when `logger` is on (stdout by default). */
-  logStream?: Writable;
+  logStream?: { write(line: string): void };
   /** Delivery of SMS codes; the console by default. */
   sms?: SmsSink;
 }
@@ -72,10 +71,18 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
           },
         }
       : false,
+    // One log line per request, written when it is answered (see the onResponse hook below).
+    disableRequestLogging: true,
     bodyLimit: 256 * 1024,
     trustProxy: false,
     ajv: { customOptions: { allErrors: false, coerceTypes: 'array', useDefaults: true, removeAdditional: false, allowUnionTypes: true } },
   });
+  if (opts.logger) {
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info({ req, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed');
+      done();
+    });
+  }
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -88,9 +95,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   // A phone build talks to the service from its own origin and must read the renewed token.
-  app.addHook('onRequest', async (req, reply) => {
+  // A plain callback hook: it runs for every request, and an async one costs a promise each time.
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
-    if (!origin) return;
+    if (!origin) return done();
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     reply.header('access-control-expose-headers', 'authorization');
@@ -98,8 +106,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('access-control-allow-headers', 'authorization, content-type');
       reply.header('access-control-max-age', '600');
-      return reply.status(204).send();
+      reply.status(204).send();
+      return;
     }
+    done();
   });
 
   // A PUT or DELETE without a body may still name JSON as its type: read it as no body.
@@ -143,7 +153,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   const staticDir = opts.staticDir && existsSync(join(opts.staticDir, 'index.html')) ? opts.staticDir : null;
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
+  // preCompressed: the client build writes .br/.gz beside its text files; browsers get those.
+  if (staticDir)
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html', preCompressed: true });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

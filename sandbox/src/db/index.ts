@@ -38,6 +38,52 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
   return applied;
 }
 
+/**
+ * Prepared statements by their SQL text, each prepared once: preparing
+ * compiles the SQL, which costs more than running a small query, so hot
+ * endpoints keep theirs. Only for statements used with plain get/all/run.
+ */
+export function statementCache(db: Db): (sql: string) => Database.Statement {
+  const cache = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
+/**
+ * Replies of a read endpoint by request address (host included: replies
+ * carry absolute picture URLs), valid while the database is unchanged.
+ * Every write of the service goes through its one connection, and each one
+ * moves SQLite's total_changes() counter, so the first request after any
+ * write (an order, a payment, a reset) finds the cache emptied.
+ */
+export function replyCache(db: Db, limit = 500) {
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const replies = new Map<string, string>();
+  let version = -1;
+  const key = (req: { protocol: string; host: string; url: string }) => `${req.protocol}://${req.host}${req.url}`;
+  return {
+    get(req: { protocol: string; host: string; url: string }): string | undefined {
+      const now = changes.get() as number;
+      if (now !== version) {
+        replies.clear();
+        version = now;
+      }
+      return replies.get(key(req));
+    },
+    put(req: { protocol: string; host: string; url: string }, body: string): string {
+      if (replies.size >= limit) replies.clear();
+      replies.set(key(req), body);
+      return body;
+    },
+  };
+}
+
 /** Names of the data tables (everything but the migration record and SQLite's own). */
 export function dataTables(db: Db): string[] {
   return (

@@ -2,7 +2,7 @@
 // products, the generated pictures; and the department catalogue of the
 // address form.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { yuan } from '../db/index';
+import { replyCache, statementCache, yuan } from '../db/index';
 import { offset, ok, page, pagingProperties, publicUrl, refuse } from '../http';
 
 export const PICTURE_PREFIX = '/api/mall/picture/';
@@ -66,6 +66,10 @@ function goodsRecord(req: FastifyRequest, g: GoodsRow) {
 
 export default async function (app: FastifyInstance) {
   const db = app.db;
+  // The goods list is the busiest read: its few statements are prepared once,
+  // and its replies are kept until the next write to the database.
+  const sql = statementCache(db);
+  const goodsReplies = replyCache(db);
 
   app.get<{ Params: { name: string } }>(
     '/mall/picture/:name',
@@ -127,29 +131,38 @@ export default async function (app: FastifyInstance) {
         },
       },
     },
-    async (req) => {
-      const { current, pageSize } = req.query;
-      const hospitalId = (req.query.hospitalId ?? '').trim();
-      // Goods are delivered inside one hospital, so a list without one would only mislead.
-      if (!hospitalId) return refuse('请先选择医院');
-      if (!db.prepare('SELECT 1 FROM hospital WHERE id = ?').get(hospitalId)) return refuse('未找到该医院，请重新选择');
-      const name = (req.query.name ?? '').trim();
-      const where = `WHERE g.hospital_id = ? AND g.on_sale = 1${name ? " AND g.name LIKE ? ESCAPE '\\'" : ''}`;
-      const args: unknown[] = name ? [hospitalId, containsPattern(name)] : [hospitalId];
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods g ${where}`).get(...args) as { n: number }).n;
-      const rows = db
-        .prepare(`${GOODS_SELECT} ${where} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
-        .all(...args, pageSize, offset(current, pageSize)) as GoodsRow[];
-      return ok(
-        page(
-          rows.map((g) => goodsRecord(req, g)),
-          total,
-          current,
-          pageSize,
-        ),
-      );
+    async (req, reply) => {
+      const cached = goodsReplies.get(req);
+      if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
+      const answer = goodsPage(req);
+      return reply.type('application/json; charset=utf-8').send(goodsReplies.put(req, JSON.stringify(answer)));
     },
   );
+
+  function goodsPage(req: FastifyRequest<{ Querystring: { hospitalId?: string; name?: string; current: number; pageSize: number } }>) {
+    const { current, pageSize } = req.query;
+    const hospitalId = (req.query.hospitalId ?? '').trim();
+    // Goods are delivered inside one hospital, so a list without one would only mislead.
+    if (!hospitalId) return refuse('请先选择医院');
+    if (!sql('SELECT 1 FROM hospital WHERE id = ?').get(hospitalId)) return refuse('未找到该医院，请重新选择');
+    const name = (req.query.name ?? '').trim();
+    const where = `WHERE g.hospital_id = ? AND g.on_sale = 1${name ? " AND g.name LIKE ? ESCAPE '\\'" : ''}`;
+    const args: unknown[] = name ? [hospitalId, containsPattern(name)] : [hospitalId];
+    const total = (sql(`SELECT COUNT(*) AS n FROM goods g ${where}`).get(...args) as { n: number }).n;
+    const rows = sql(`${GOODS_SELECT} ${where} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`).all(
+      ...args,
+      pageSize,
+      offset(current, pageSize),
+    ) as GoodsRow[];
+    return ok(
+      page(
+        rows.map((g) => goodsRecord(req, g)),
+        total,
+        current,
+        pageSize,
+      ),
+    );
+  }
 
   app.get<{ Params: { goodsId: number } }>(
     '/mall/goods/applet/:goodsId',
