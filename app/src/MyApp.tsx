@@ -24,15 +24,22 @@ nav.addBackHandler(() => {
 
 let started = false;
 
+/**
+ * Puts the main page (and a deep link's screen above it) on the stack, once.
+ * main.tsx calls it before the first render, so that render already draws the
+ * first screen instead of a second render right after it.
+ */
+export function startNavigation() {
+  if (started) return;
+  started = true;
+  nav.resetToIndex();
+  nav.attachHistory(window);
+  handleDeepLink(window.location.href);
+}
+
 /** The application: the stack navigator over the main page, and the overlay layer. */
 export function MyApp() {
-  useEffect(() => {
-    if (started) return;
-    started = true;
-    nav.resetToIndex();
-    nav.attachHistory(window);
-    handleDeepLink(window.location.href);
-  }, []);
+  useEffect(startNavigation, []);
   return (
     <ConfigProvider locale={zhCN}>
       <NavigatorView />

@@ -5,6 +5,12 @@ type Loader = () => Promise<Record<string, unknown>>;
 
 /** Every screen module, loaded lazily so the first screen pays only for itself. */
 const modules = import.meta.glob('./pages/*/*.tsx') as Record<string, Loader>;
+/**
+ * The main page is the first screen of every start: it comes with the entry
+ * and renders at once, without a loading step (a suspended first screen
+ * would also be held back by React's 300 ms fallback throttle).
+ */
+const ready = import.meta.glob('./pages/index/IndexPage.tsx', { eager: true }) as Record<string, Record<string, unknown>>;
 
 /** The route table as data: route name → screen module (under pages/) and its exported screen. */
 export const routes: ReadonlyArray<readonly [name: string, module: string, screen: string]> = [
@@ -43,6 +49,11 @@ const table = new Map<string, PageRoute>();
 for (const [name, module, screen] of routes) {
   const load = modules[`./pages/${module}.tsx`];
   if (!load || table.has(name)) continue; // a screen not built yet is simply absent
+  const loaded = ready[`./pages/${module}.tsx`]?.[screen];
+  if (loaded) {
+    table.set(name, { Component: loaded as ScreenComponent });
+    continue;
+  }
   const Component = lazy(async () => {
     const mod = await load();
     return { default: mod[screen] as ComponentType<ScreenProps<unknown>> };

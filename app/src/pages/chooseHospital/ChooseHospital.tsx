@@ -11,6 +11,8 @@ import './chooseHospital.css';
 /** The hospital chooser: one radio row per hospital; "确定" closes with the choice. */
 export const ChooseHospital = observer(function ChooseHospital() {
   const s = useScreenState(() => new ChooseHospitalState());
+  // While the first page loads the loading dialog shows; a footer drawn now would jump down under the rows.
+  const firstPagePending = s.hospitals.length === 0 && s.footer === 'loading';
   return (
     <Page
       title="选择医院"
@@ -44,7 +46,7 @@ export const ChooseHospital = observer(function ChooseHospital() {
             })}
           </div>
         </Radio.Group>
-        {s.hospitals.length === 0 && s.footer === 'noMore' ? (
+        {firstPagePending ? null : s.hospitals.length === 0 && s.footer === 'noMore' ? (
           <Empty description="暂无数据" />
         ) : (
           <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>

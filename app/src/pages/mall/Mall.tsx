@@ -1,10 +1,11 @@
+import { useMemo } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Badge, Image, InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import { config } from '../../config';
-import { text } from '../../service/reply';
 import { GoodsCard } from './components/goodsCard/GoodsCard';
 import { GoodsModal } from './components/goodsModal/GoodsModal';
 import { ListFooter } from './child/ListFooter';
@@ -12,9 +13,31 @@ import { CartOutline } from './child/icons';
 import { MallState } from './state';
 import './mall.css';
 
+/** The goods cards: the only part drawn again when a page is appended. */
+const GoodsGrid = observer(function GoodsGrid({ s }: { s: MallState }) {
+  return (
+    <div className="mall-grid">
+      {s.goods.map((g, i) => (
+        // The grid only grows at its end or is replaced whole, so the position is a stable key.
+        <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />
+      ))}
+    </div>
+  );
+});
+
+const GridEnd = observer(function GridEnd({ s }: { s: MallState }) {
+  return (
+    <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>
+      {() => <ListFooter footer={s.footer} onRetry={s._retryPage} />}
+    </InfiniteScroll>
+  );
+});
+
 /** The hospital mall: pick the hospital, search and page through its goods. */
 export const Mall = observer(function Mall() {
   const s = useScreenState(() => new MallState());
+  // Read through a computed value, so that appending a page does not draw the rest of the screen again.
+  const empty = useMemo(() => computed(() => s.total === 0), [s]);
   return (
     <Page title="商城" scroll={false}>
       <div className="mall-body">
@@ -59,21 +82,15 @@ export const Mall = observer(function Mall() {
         </form>
 
         <div className="mall-list">
-          {s.total === 0 ? (
+          {empty.get() ? (
             <div className="mall-nomore" data-testid="mall-empty">
               <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
               <div className="mall-nomore-text">暂时没有商品哦~</div>
             </div>
           ) : (
             <PullToRefresh onRefresh={s._onRefresh}>
-              <div className="mall-grid">
-                {s.goods.map((g, i) => (
-                  <GoodsCard key={`${i}:${text(g.id)}`} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />
-                ))}
-              </div>
-              <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>
-                {() => <ListFooter footer={s.footer} onRetry={s._retryPage} />}
-              </InfiniteScroll>
+              <GoodsGrid s={s} />
+              <GridEnd s={s} />
             </PullToRefresh>
           )}
         </div>

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Api, isTransportError } from '../../service/Api';
 import { envelope, isRecord, isRefusal, messageOf, pagedList, text, type Json } from '../../service/reply';
 import { tip, ui, loading } from '../../components/ui';
@@ -60,7 +60,8 @@ export class MallState {
   constructor(private deps: MallDeps = defaultDeps) {
     makeAutoObservable<MallState, 'deps' | 'loadSeq' | 'closed' | 'unsubscribe' | 'removeBack' | 'cartHeard'>(
       this,
-      { deps: false, loadSeq: false, closed: false, unsubscribe: false, removeBack: false, cartHeard: false },
+      // The goods records are shown as they came and never changed here: only the list is observed.
+      { deps: false, loadSeq: false, closed: false, unsubscribe: false, removeBack: false, cartHeard: false, goods: observable.shallow },
       { autoBind: true },
     );
   }
@@ -131,7 +132,9 @@ export class MallState {
       runInAction(() => {
         this.total = page.total;
         this.current = page.current;
-        this.goods = mode === 'replace' ? page.content : [...this.goods, ...page.content];
+        // Appending in place: the cards already shown stay the same objects and are not drawn again.
+        if (mode === 'replace') this.goods = page.content;
+        else this.goods.push(...page.content);
         this.footer = this.total > 0 && this.current * PAGE <= this.total ? 'ready' : 'noMore';
       });
       return true;

@@ -1,3 +1,5 @@
+import { memo, useMemo } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { DotLoading, InfiniteScroll, PullToRefresh, Tabs } from 'antd-mobile';
 import { Page } from '../../components/Page';
@@ -20,9 +22,18 @@ function Nomore() {
   );
 }
 
-function OrderCard({ order, onOpen }: { order: MallOrderRecord; onOpen: () => void }) {
+/** One order of the list. Memoised: a page appended to the list draws only its own cards. */
+const OrderCard = memo(function OrderCard({
+  order,
+  index,
+  onOpen,
+}: {
+  order: MallOrderRecord;
+  index: number;
+  onOpen: (index: number) => unknown;
+}) {
   return (
-    <div className="mall-order-card" role="button" tabIndex={0} onClick={onOpen} data-testid="mall-order-card">
+    <div className="mall-order-card" role="button" tabIndex={0} onClick={() => void onOpen(index)} data-testid="mall-order-card">
       <div className="mall-order-card-head">
         <span className="mall-order-number">订单号 {text(order.id)}</span>
         <StatusMark order={order} />
@@ -31,7 +42,7 @@ function OrderCard({ order, onOpen }: { order: MallOrderRecord; onOpen: () => vo
       <GoodsInfo order={order} />
     </div>
   );
-}
+});
 
 function footerText(footer: Footer, hasMore: boolean, failed: boolean, retry: () => void) {
   if (failed)
@@ -44,11 +55,38 @@ function footerText(footer: Footer, hasMore: boolean, failed: boolean, retry: ()
   return footer === 'loading' ? <DotLoading /> : <span>上拉加载更多！</span>;
 }
 
+/** The orders of the selected tab: the only part drawn again when a page is appended. */
+const OrderList = observer(function OrderList({ s }: { s: MallOrderState }) {
+  return (
+    <div className="mall-order-list">
+      {s.list.map((o, i) => (
+        // Lists only grow at their end or are replaced whole, so the position is a stable key.
+        <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />
+      ))}
+    </div>
+  );
+});
+
+const ListEnd = observer(function ListEnd({ s }: { s: MallOrderState }) {
+  const footer = s.footers[s.index];
+  return (
+    <InfiniteScroll
+      className="mall-order-footer"
+      hasMore={footer !== 'noMore'}
+      loadMore={async () => {
+        if (!(await s._onLoading())) throw new Error('page not loaded');
+      }}
+    >
+      {(hasMore, failed, retry) => footerText(footer, hasMore, failed, retry)}
+    </InfiniteScroll>
+  );
+});
+
 export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>) {
   const s = useScreenState(() => new MallOrderState(props.arguments));
+  // Read through a computed value, so that appending a page does not draw the pull-to-refresh frame again.
+  const empty = useMemo(() => computed(() => s.list.length === 0), [s]);
   const tab = s.index;
-  const list = s.list;
-  const footer = s.footers[tab];
   return (
     <Page title="商城订单" scroll={false} bodyClassName="mall-order-page">
       <Tabs className="mall-order-tabs" activeKey={String(tab)} onChange={(k) => void s._onTabChange(Number(k))}>
@@ -57,24 +95,12 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
         ))}
       </Tabs>
       <div className="mall-order-body" key={tab}>
-        {!s.loaded[tab] ? null : list.length === 0 ? (
+        {!s.loaded[tab] ? null : empty.get() ? (
           <Nomore />
         ) : (
           <PullToRefresh onRefresh={s._onRefresh}>
-            <div className="mall-order-list">
-              {list.map((o, i) => (
-                <OrderCard key={`${text(o.id)}-${i}`} order={o} onOpen={() => void s._OrderDetail(i)} />
-              ))}
-            </div>
-            <InfiniteScroll
-              className="mall-order-footer"
-              hasMore={footer !== 'noMore'}
-              loadMore={async () => {
-                if (!(await s._onLoading())) throw new Error('page not loaded');
-              }}
-            >
-              {(hasMore, failed, retry) => footerText(footer, hasMore, failed, retry)}
-            </InfiniteScroll>
+            <OrderList s={s} />
+            <ListEnd s={s} />
           </PullToRefresh>
         )}
       </div>

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { Api, isTransportError, segment } from '../../service/Api';
 import { envelope, isRefusal, pagedList } from '../../service/reply';
 import { loading, tip } from '../../components/ui';
@@ -60,7 +60,8 @@ export class MallOrderState {
   ) {
     makeAutoObservable<MallOrderState, 'deps' | 'seq' | 'disposed'>(
       this,
-      { deps: false, seq: false, disposed: false, pageSize: false },
+      // The records are shown as they came and never changed here: only the lists are observed.
+      { deps: false, seq: false, disposed: false, pageSize: false, orders: observable.shallow },
       { autoBind: true },
     );
   }
@@ -125,6 +126,7 @@ export class MallOrderState {
   private apply(target: number, data: { content: MallOrderRecord[]; total: number; current: number }) {
     this.total = data.total;
     this.current = data.current;
+    // A next page keeps the orders shown as the same objects, so their cards are not drawn again.
     this.orders[target] = data.current === 1 ? data.content : [...this.orders[target], ...data.content];
   }
 

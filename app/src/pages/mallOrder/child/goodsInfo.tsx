@@ -1,4 +1,4 @@
-import { Image } from 'antd-mobile';
+import { LazyImage } from '../../../components/LazyImage';
 import { config } from '../../../config';
 import { text } from '../../../service/reply';
 import { amountText } from '../../../utils/decimal';
@@ -15,14 +15,12 @@ export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined
         const unit = text(p.goodsUnit);
         return (
           <div className="goods-info-row" key={i}>
-            <Image
+            <LazyImage
               className="goods-info-cover"
               src={text(p.goodsCover) || config.placeholderImage}
-              fallback={<img className="goods-info-fallback" src={config.placeholderImage} alt="" />}
+              fallback={config.placeholderImage}
               width={110}
               height={110}
-              fit="cover"
-              lazy
             />
             <div className="goods-info-body">
               <div className="goods-info-name">{text(p.goodsName)}</div>

@@ -1,8 +1,8 @@
-import { Image } from 'antd-mobile';
+import { memo } from 'react';
+import { LazyImage } from '../../../../components/LazyImage';
 import { config } from '../../../../config';
 import { amountText } from '../../../../utils/decimal';
 import type { Json } from '../../../../service/reply';
-import { CartPlus } from '../../child/icons';
 import './GoodsCard.css';
 
 export interface GoodsCardProps {
@@ -11,22 +11,17 @@ export interface GoodsCardProps {
   onQuickBuy: (goods: Json) => void;
 }
 
-/** One goods item of the mall grid: picture, name, price and the quick-buy button. */
-export function GoodsCard({ goods, onOpen, onQuickBuy }: GoodsCardProps) {
+/**
+ * One goods item of the mall grid: picture, name, price and the quick-buy
+ * button. Memoised: a page appended to the grid draws only its own cards.
+ */
+export const GoodsCard = memo(function GoodsCard({ goods, onOpen, onQuickBuy }: GoodsCardProps) {
   const cover = typeof goods.cover === 'string' && goods.cover !== '' ? goods.cover : config.placeholderGoods;
   const name = typeof goods.name === 'string' ? goods.name : '商品名称';
   return (
     <div className="goods-card" role="button" tabIndex={0} data-testid="goods-card" onClick={() => onOpen(goods)}>
       <div className="goods-card-cover">
-        <Image
-          src={cover}
-          lazy
-          fit="cover"
-          width="100%"
-          height="100%"
-          fallback={<img className="goods-card-fallback" src={config.placeholderGoods} alt="" />}
-          placeholder={<div className="goods-card-fallback" />}
-        />
+        <LazyImage className="goods-card-image" src={cover} fallback={config.placeholderGoods} />
       </div>
       <div className="goods-card-name">{name}</div>
       <div className="goods-card-row">
@@ -40,9 +35,9 @@ export function GoodsCard({ goods, onOpen, onQuickBuy }: GoodsCardProps) {
             onQuickBuy(goods);
           }}
         >
-          <CartPlus color="#6190e8" />
+          <span className="goods-card-add-icon" />
         </button>
       </div>
     </div>
   );
-}
+});

@@ -1,0 +1,33 @@
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { MyApp, startNavigation } from './MyApp';
+import './styles.css';
+import { installPayBridges } from './platform/installPay';
+import { installDevice } from './platform/installDevice';
+import { isNativePlatform } from './platform/nativePlatform';
+
+// antd-mobile's imperative dialogs need a React 19 renderer.
+unstableSetRender((node, container) => {
+  const el = container as HTMLElement & { _root?: ReturnType<typeof createRoot> };
+  el._root ??= createRoot(el);
+  el._root.render(node);
+  return async () => {
+    await Promise.resolve();
+    el._root?.unmount();
+    delete el._root;
+  };
+});
+
+installPayBridges();
+installDevice();
+
+if (isNativePlatform()) {
+  void Promise.all([import('./navigation/nativeBack'), import('@capacitor/app')]).then(([m, { App }]) => m.attachNativeBack(App));
+}
+
+// The first render is a transition so React renders it in short slices and the
+// phone stays responsive while the first screen is built.
+startNavigation();
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => root.render(<MyApp />));
