@@ -1,0 +1,279 @@
+// Long lists: in Chromium with 4× CPU throttling, the goods grid and the
+// mall order list pulled up page by page (500 records from the sandbox):
+// scripting time per appended page (median and worst), the JS heap at the
+// end, and the frames dropped while scrolling through the whole list
+// (counted from a performance trace).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { inPage, signIn, waitFor } from './app.mjs';
+import { CHROMIUM, CHROMIUM_ARGS, PHONE, median, sleep, until, within } from './lib.mjs';
+
+export const BUDGET_PAGE_MS = 16;
+const PULLS = 50;
+const RECORDS = 500;
+const FRAME_CATEGORIES = ['benchmark', 'cc', 'disabled-by-default-devtools.timeline.frame'];
+const TASK_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
+/** Main-thread events that run script (DevTools counts these as "Scripting"). */
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'TimerFire',
+  'EventDispatch',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'V8.Execute',
+  'v8.callFunction',
+]);
+
+/**
+ * Scripting of each appended page, from a trace of all the pulls: for every
+ * reply of the list request, the main-thread script that ran from its
+ * arrival until the frame that draws the appended records (the page marks
+ * the moment its list grows), overlapping events counted once.
+ */
+function appendScripting(events, urlPart) {
+  const renderer = events.find((e) => (e.name === 'XHRLoad' || e.name === 'XHRReadyStateChange') && e.args?.data?.url?.includes(urlPart));
+  if (!renderer) return [];
+  const main = events.filter((e) => e.pid === renderer.pid && e.tid === renderer.tid);
+  const loads = main
+    .filter((e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(urlPart))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const marks = events
+    .filter((e) => e.name === 'bench-appended')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const paints = main
+    .filter((e) => e.name === 'Paint' || e.name === 'PrePaint')
+    .map((e) => e.ts + (e.dur ?? 0))
+    .sort((a, b) => a - b);
+  const script = main.filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name)).sort((a, b) => a.ts - b.ts);
+  const out = [];
+  for (const start of loads) {
+    const mark = marks.find((m) => m >= start);
+    const end = mark === undefined ? undefined : paints.find((p) => p >= mark);
+    if (end === undefined) continue;
+    let total = 0;
+    let reach = start;
+    for (const e of script) {
+      const a = Math.max(e.ts, reach);
+      const b = Math.min(e.ts + (e.dur ?? 0), end);
+      if (e.ts > end) break;
+      if (b > a) {
+        total += b - a;
+        reach = b;
+      }
+    }
+    out.push(total / 1000);
+  }
+  return out;
+}
+
+const LISTS = [
+  {
+    key: 'goods',
+    title: 'goods grid',
+    scroller: '.mall-list',
+    container: '.mall-grid',
+    item: '[data-testid=goods-card]',
+    request: '/mall/goods/applet',
+    async open(page) {
+      await inPage.push(page, '/mall');
+      await waitFor(page, 'the mall', '.mall-hospital');
+      await inPage.click(page, '.mall-hospital');
+      await waitFor(page, 'the hospital chooser', '[data-testid=hospital-row]');
+      await inPage.click(page, '[data-testid=hospital-row]');
+      await until('a hospital ticked', () => inPage.present(page, '.adm-radio-checked'));
+      await inPage.click(page, '.choose-hospital-ok');
+      await waitFor(page, 'the goods grid', '[data-testid=goods-card]');
+    },
+  },
+  {
+    key: 'orders',
+    title: 'mall order list',
+    scroller: '.mall-order-body',
+    container: '.mall-order-list',
+    item: '[data-testid=mall-order-card]',
+    request: '/mall/order/user/',
+    async open(page) {
+      await inPage.push(page, '/mallOrder');
+      await waitFor(page, 'the order list', '[data-testid=mall-order-card]');
+    },
+  },
+];
+
+const count = (page, sel) =>
+  page.evaluate((s) => {
+    const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
+    return screens[screens.length - 1]?.querySelectorAll(s).length ?? 0;
+  }, sel);
+
+const loadingShown = (page) => page.evaluate(() => document.querySelector('[data-testid=loading]') !== null);
+
+async function scriptMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+}
+
+/** Frames drawn and dropped in a trace, from the compositor's frame reports. */
+function frameCounts(events) {
+  let presented = 0;
+  let dropped = 0;
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
+    const state = (e.args?.frame_reporter ?? e.args?.chrome_frame_reporter)?.state;
+    if (state === 'STATE_DROPPED') dropped++;
+    else if (state === 'STATE_PRESENTED_ALL' || state === 'STATE_PRESENTED_PARTIAL') presented++;
+  }
+  return { presented, dropped };
+}
+
+async function trace(cdp, categories, work) {
+  const events = [];
+  const onData = (d) => events.push(...d.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: categories },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await work();
+  } finally {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await within(30_000, 'the trace', done);
+    cdp.off('Tracing.dataCollected', onData);
+  }
+  return events;
+}
+
+async function measureList(page, cdp, list) {
+  await list.open(page);
+  await until('the first page settled', async () => !(await loadingShown(page)), { timeout: 20_000 });
+  // The page marks each growth of the list, so the trace shows when the appended records are in.
+  await page.evaluate((sel) => {
+    const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
+    const box = screens[screens.length - 1].querySelector(sel);
+    new MutationObserver(() => performance.mark('bench-appended')).observe(box, { childList: true });
+  }, list.container);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cycle = [];
+  try {
+    const events = await trace(cdp, TASK_CATEGORIES, async () => {
+      for (let pull = 0; pull < PULLS; pull++) {
+        const before = await count(page, list.item);
+        if (before >= RECORDS) break;
+        const t0 = await scriptMs(cdp);
+        // Pull up: to the end of the list, where the footer asks for the next page; the page
+        // answers once the list has grown and no loading dialog shows (no polling from here,
+        // so no script of ours runs in the page meanwhile).
+        const grown = await within(
+          20_000,
+          `page ${pull + 2} of the ${list.title}`,
+          page.evaluate(
+            ([scrollSel, boxSel]) =>
+              new Promise((resolve) => {
+                const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
+                const top = screens[screens.length - 1];
+                const box = top.querySelector(boxSel);
+                const before = box.children.length;
+                const done = () => box.children.length > before && !document.querySelector('[data-testid=loading]');
+                const watch = new MutationObserver(() => {
+                  if (!done()) return;
+                  watch.disconnect();
+                  requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
+                });
+                watch.observe(document.body, { childList: true, subtree: true });
+                const el = top.querySelector(scrollSel);
+                el.scrollTop = el.scrollHeight;
+              }),
+            [list.scroller, list.container],
+          ),
+        );
+        if (!grown) break;
+        cycle.push((await scriptMs(cdp)) - t0);
+      }
+    });
+    if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `pulls-${list.key}.json`), JSON.stringify(events));
+    const perPage = appendScripting(events, list.request);
+    const records = await count(page, list.item);
+
+    // Scrolling the whole list from the top, as a finger would, while tracing.
+    await page.evaluate((s) => {
+      const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
+      screens[screens.length - 1].querySelector(s).scrollTop = 0;
+    }, list.scroller);
+    await sleep(300);
+    const height = await page.evaluate((s) => {
+      const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
+      return screens[screens.length - 1].querySelector(s).scrollHeight;
+    }, list.scroller);
+    const scrollEvents = await trace(cdp, FRAME_CATEGORIES, async () => {
+      await within(120_000, 'the scroll', () =>
+        cdp.send('Input.synthesizeScrollGesture', {
+          x: PHONE.width / 2,
+          y: 600,
+          yDistance: -Math.min(height, 40_000),
+          speed: 3000,
+          gestureSourceType: 'touch',
+          repeatCount: 1,
+        }),
+      );
+    });
+    const frameStats = frameCounts(scrollEvents);
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return { perPage, cycle, records, heapMb: heap.usedSize / 1024 / 1024, ...frameStats };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+export async function measureLists(sandbox, figures) {
+  await sandbox.reset();
+  const { data } = await sandbox.call('POST', '/api/__test/bulk', { body: { goods: RECORDS, orders: RECORDS } });
+  console.log(`    (bulk data: ${data.goods} goods for ${data.hospitalId}, ${data.orders} mall orders for the demo account)`);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  try {
+    for (const list of LISTS) {
+      const context = await browser.newContext({
+        viewport: { width: PHONE.width, height: PHONE.height },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        hasTouch: true,
+        isMobile: true,
+      });
+      try {
+        const page = await context.newPage();
+        await within(60_000, 'signing in', signIn(page, sandbox.url));
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        const r = await within(300_000, list.title, measureList(page, cdp, list));
+        if (process.env.BENCH_VERBOSE)
+          console.log(
+            `    (append: ${r.perPage.map((v) => v.toFixed(0)).join(' ')}; pull-up: ${r.cycle.map((v) => v.toFixed(0)).join(' ')})`,
+          );
+        const t = list.title;
+        figures.add(`${t}: pages appended`, r.cycle.length, '', undefined, 0);
+        figures.add(`${t}: records shown at the end`, r.records, '', undefined, 0);
+        figures.add(`${t}: scripting per appended page, median`, median(r.perPage), 'ms', { max: BUDGET_PAGE_MS }, 1);
+        figures.add(`${t}: scripting per appended page, worst`, Math.max(...r.perPage), 'ms', undefined, 1);
+        figures.add(`${t}: scripting per pull-up (request and append), median`, median(r.cycle), 'ms', undefined, 1);
+        figures.add(`${t}: JS heap at the end`, r.heapMb, 'MB', undefined, 1);
+        figures.add(`${t}: frames dropped scrolling through it`, r.dropped, `of ${r.dropped + r.presented}`, undefined, 0);
+      } catch (e) {
+        figures.failed(`${list.title}: scripting per appended page, median`, e, { max: BUDGET_PAGE_MS });
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,79 @@
+// The sandbox under load: autocannon, 100 connections for 10 s each, on the
+// goods list, the mall order list and order creation, beside a bare Fastify
+// route on the same machine in the same run. The ratio to the bare route is
+// the figure that carries across machines.
+import autocannon from 'autocannon';
+import { BareFastify } from './services.mjs';
+import { within } from './lib.mjs';
+
+export const BUDGET_GOODS_RATIO = 0.5;
+const CONNECTIONS = 100;
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
+// Two client threads, so the load generator is not what limits the bare route.
+const WORKERS = 2;
+
+function run(opts) {
+  return within((SECONDS + 30) * 1000, `load on ${opts.title}`, () =>
+    autocannon({
+      url: opts.url,
+      method: opts.method ?? 'GET',
+      headers: opts.headers,
+      body: opts.body,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      workers: WORKERS,
+      timeout: 10,
+    }),
+  );
+}
+
+export async function measureLoad(sandbox, figures) {
+  await sandbox.reset();
+  const bare = await new BareFastify().start();
+  try {
+    const { token, userId } = await sandbox.demoSession();
+    const hospitalId = (await sandbox.call('GET', '/api/hospital?current=1&pageSize=1')).data.content[0].id;
+    const goodsPath = `/api/mall/goods/applet?hospitalId=${encodeURIComponent(hospitalId)}&name=&current=1&pageSize=10`;
+    const firstGoods = (await sandbox.call('GET', goodsPath)).data.content[0];
+    const product = (await sandbox.call('GET', `/api/mall/product/applet?goodsId=${firstGoods.id}`)).data.find((p) => p.stock > 0);
+    const address = (await sandbox.call('GET', `/api/mall/user/address/user/${encodeURIComponent(userId)}`, { token })).data.content[0];
+    const ordersPath = `/api/mall/order/user/${encodeURIComponent(userId)}?current=1&pageSize=10`;
+    const orderBody = JSON.stringify({ products: [{ id: product.id, quantity: 1 }], userAddressId: String(address.id), userId });
+    const json = { 'content-type': 'application/json', authorization: token };
+    // Each target answers once as it should before it is loaded.
+    await sandbox.call('GET', ordersPath, { token });
+    await sandbox.call('POST', '/api/mall/order', { body: JSON.parse(orderBody), token });
+    const ordersBefore = (await sandbox.call('GET', ordersPath, { token })).data.total;
+
+    const targets = [
+      { key: 'bare', title: 'bare Fastify route', url: `${bare.url}/bare` },
+      { key: 'goods', title: 'goods list', url: sandbox.url + goodsPath },
+      { key: 'orders', title: 'mall order list', url: sandbox.url + ordersPath, headers: { authorization: token } },
+      { key: 'create', title: 'order creation', url: `${sandbox.url}/api/mall/order`, method: 'POST', headers: json, body: orderBody },
+    ];
+    const results = {};
+    for (const t of targets) {
+      const r = await run(t);
+      results[t.key] = r;
+      const errors = r.errors + r.timeouts + r.non2xx;
+      figures.add(`${t.title}: requests per second`, r.requests.average, 'req/s', undefined, 0);
+      figures.add(`${t.title}: latency p50`, r.latency.p50, 'ms', undefined, 1);
+      figures.add(`${t.title}: latency p99`, r.latency.p99, 'ms', undefined, 1);
+      figures.add(`${t.title}: errors`, errors, `of ${r.requests.total}`, undefined, 0);
+    }
+    const created = (await sandbox.call('GET', ordersPath, { token })).data.total - ordersBefore;
+    const answered = results.create.requests.total - results.create.non2xx - results.create.errors - results.create.timeouts;
+    figures.add('order creation: orders recorded for the answered requests', created, `of ${answered}`, undefined, 0);
+    figures.add(
+      'goods list throughput / bare route',
+      results.goods.requests.average / results.bare.requests.average,
+      '',
+      { min: BUDGET_GOODS_RATIO },
+      2,
+    );
+  } catch (e) {
+    figures.failed('goods list throughput / bare route', e, { min: BUDGET_GOODS_RATIO });
+  } finally {
+    bare.stop();
+  }
+}
