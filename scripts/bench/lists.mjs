@@ -31,16 +31,7 @@ const SCRIPT_EVENTS = new Set([
 ]);
 
 /** Main-thread rendering work; when script forces it, DevTools counts it as rendering, not scripting. */
-const RENDER_EVENTS = new Set([
-  'Layout',
-  'UpdateLayoutTree',
-  'RecalculateStyles',
-  'ScheduleStyleRecalculation',
-  'Paint',
-  'PrePaint',
-  'Layerize',
-  'HitTest',
-]);
+const RENDER_EVENTS = new Set(['Layout', 'UpdateLayoutTree', 'RecalculateStyles', 'ScheduleStyleRecalculation', 'Paint', 'PrePaint', 'Layerize', 'HitTest']);
 
 /** Intervals of `events` clipped to [from, to], merged where they overlap. */
 function union(events, from, to) {
@@ -76,18 +67,9 @@ function appendScripting(events, urlPart) {
   const renderer = events.find((e) => (e.name === 'XHRLoad' || e.name === 'XHRReadyStateChange') && e.args?.data?.url?.includes(urlPart));
   if (!renderer) return [];
   const main = events.filter((e) => e.pid === renderer.pid && e.tid === renderer.tid && e.ph === 'X');
-  const loads = main
-    .filter((e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(urlPart))
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const marks = events
-    .filter((e) => e.name === 'bench-appended')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const paints = main
-    .filter((e) => e.name === 'Paint' || e.name === 'PrePaint')
-    .map((e) => e.ts + (e.dur ?? 0))
-    .sort((a, b) => a - b);
+  const loads = main.filter((e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(urlPart)).map((e) => e.ts).sort((a, b) => a - b);
+  const marks = events.filter((e) => e.name === 'bench-appended').map((e) => e.ts).sort((a, b) => a - b);
+  const paints = main.filter((e) => e.name === 'Paint' || e.name === 'PrePaint').map((e) => e.ts + (e.dur ?? 0)).sort((a, b) => a - b);
   const script = main.filter((e) => SCRIPT_EVENTS.has(e.name));
   const rendering = main.filter((e) => RENDER_EVENTS.has(e.name));
   const out = [];
