@@ -14,29 +14,24 @@ let started = false;
 let armed = false;
 let idleQueued = false;
 
-/** Runs the waiting tasks, one idle period at a time, so no single step holds the phone for long. */
-function runSome(deadline?: { timeRemaining(): number }) {
+function runAll() {
   idleQueued = false;
   started = true;
-  do {
-    const task = tasks.shift();
-    if (!task) return;
+  for (const task of tasks.splice(0)) {
     try {
       void Promise.resolve(task()).catch(() => undefined);
     } catch {
       /* a failed prefetch is retried on first use */
     }
-  } while (deadline && deadline.timeRemaining() > 10);
-  if (tasks.length > 0) whenIdle();
+  }
 }
 
 function whenIdle() {
   if (idleQueued) return;
   idleQueued = true;
-  const ric = (globalThis as { requestIdleCallback?: (cb: (d: { timeRemaining(): number }) => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (ric) ric(runSome, { timeout: 1000 });
-  else setTimeout(runSome, 1);
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (ric) ric(runAll, { timeout: 1000 });
+  else setTimeout(runAll, 1);
 }
 
 function arm() {
