@@ -94,7 +94,7 @@ export function mallWithHospitalScript() {
   const started = Date.now();
   const tick = () => {
     if (step >= steps.length || Date.now() - started > 20_000) return;
-    const el = document.querySelector('[data-testid=loading]')?.getClientRects().length > 0 ? null : steps[step]();
+    const el = document.querySelector('[data-testid=loading]') ? null : steps[step]();
     if (!el) seenAt = 0;
     else if (!seenAt) seenAt = Date.now();
     else if (Date.now() - seenAt >= REACTION_MS) {

@@ -30,55 +30,46 @@ const SCRIPT_EVENTS = new Set([
   'v8.callFunction',
 ]);
 
-/** Main-thread rendering work; when script forces it, DevTools counts it as rendering, not scripting. */
-const RENDER_EVENTS = new Set(['Layout', 'UpdateLayoutTree', 'RecalculateStyles', 'ScheduleStyleRecalculation', 'Paint', 'PrePaint', 'Layerize', 'HitTest']);
-
-/** Intervals of `events` clipped to [from, to], merged where they overlap. */
-function union(events, from, to) {
-  const spans = events
-    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)])
-    .filter(([a, b]) => b > a)
-    .sort((x, y) => x[0] - y[0]);
-  const out = [];
-  for (const [a, b] of spans) {
-    const last = out[out.length - 1];
-    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
-    else out.push([a, b]);
-  }
-  return out;
-}
-
-const length = (spans) => spans.reduce((sum, [a, b]) => sum + (b - a), 0);
-
-function overlap(xs, ys) {
-  let total = 0;
-  for (const [a, b] of xs) for (const [c, d] of ys) total += Math.max(0, Math.min(b, d) - Math.max(a, c));
-  return total;
-}
-
 /**
  * Scripting of each appended page, from a trace of all the pulls: for every
  * reply of the list request, the main-thread script that ran from its
  * arrival until the frame that draws the appended records (the page marks
- * the moment its list grows), overlapping events counted once and layout or
- * style work that script forced left out, as DevTools' "Scripting" does.
+ * the moment its list grows), overlapping events counted once.
  */
 function appendScripting(events, urlPart) {
   const renderer = events.find((e) => (e.name === 'XHRLoad' || e.name === 'XHRReadyStateChange') && e.args?.data?.url?.includes(urlPart));
   if (!renderer) return [];
-  const main = events.filter((e) => e.pid === renderer.pid && e.tid === renderer.tid && e.ph === 'X');
-  const loads = main.filter((e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(urlPart)).map((e) => e.ts).sort((a, b) => a - b);
-  const marks = events.filter((e) => e.name === 'bench-appended').map((e) => e.ts).sort((a, b) => a - b);
-  const paints = main.filter((e) => e.name === 'Paint' || e.name === 'PrePaint').map((e) => e.ts + (e.dur ?? 0)).sort((a, b) => a - b);
-  const script = main.filter((e) => SCRIPT_EVENTS.has(e.name));
-  const rendering = main.filter((e) => RENDER_EVENTS.has(e.name));
+  const main = events.filter((e) => e.pid === renderer.pid && e.tid === renderer.tid);
+  const loads = main
+    .filter((e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(urlPart))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const marks = events
+    .filter((e) => e.name === 'bench-appended')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const paints = main
+    .filter((e) => e.name === 'Paint' || e.name === 'PrePaint')
+    .map((e) => e.ts + (e.dur ?? 0))
+    .sort((a, b) => a - b);
+  const script = main.filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name)).sort((a, b) => a.ts - b.ts);
   const out = [];
   for (const start of loads) {
     const mark = marks.find((m) => m >= start);
     const end = mark === undefined ? undefined : paints.find((p) => p >= mark);
     if (end === undefined) continue;
-    const inScript = union(script, start, end);
-    out.push((length(inScript) - overlap(inScript, union(rendering, start, end))) / 1000);
+    let total = 0;
+    let reach = start;
+    for (const e of script) {
+      const a = Math.max(e.ts, reach);
+      const b = Math.min(e.ts + (e.dur ?? 0), end);
+      if (e.ts > end) break;
+      if (b > a) {
+        total += b - a;
+        reach = b;
+      }
+    }
+    out.push(total / 1000);
   }
   return out;
 }
@@ -122,7 +113,7 @@ const count = (page, sel) =>
     return screens[screens.length - 1]?.querySelectorAll(s).length ?? 0;
   }, sel);
 
-const loadingShown = (page) => page.evaluate(() => document.querySelector('[data-testid=loading]')?.getClientRects().length > 0);
+const loadingShown = (page) => page.evaluate(() => document.querySelector('[data-testid=loading]') !== null);
 
 async function scriptMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -191,14 +182,13 @@ async function measureList(page, cdp, list) {
                 const top = screens[screens.length - 1];
                 const box = top.querySelector(boxSel);
                 const before = box.children.length;
-                // Cheap checks only (no layout): this runs inside the measured work.
-                const done = () => box.children.length > before && !document.querySelector('.loading-layer:not(.loading-layer-hidden)');
+                const done = () => box.children.length > before && !document.querySelector('[data-testid=loading]');
                 const watch = new MutationObserver(() => {
                   if (!done()) return;
                   watch.disconnect();
                   requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
                 });
-                watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+                watch.observe(document.body, { childList: true, subtree: true });
                 const el = top.querySelector(scrollSel);
                 el.scrollTop = el.scrollHeight;
               }),

@@ -18,17 +18,14 @@ export const Overlays = observer(function Overlays() {
   // Once shown, the dialog layer stays mounted so its closing animation can run.
   const [dialogsUsed, setDialogsUsed] = useState(false);
   if (!dialogsUsed && uiState.dialogs.length > 0) setDialogsUsed(true);
-  const [loadingUsed, setLoadingUsed] = useState(false);
-  if (!loadingUsed && top !== null) setLoadingUsed(true);
   return (
     <>
-      {/* A transparent layer that takes every touch while the dialog is up. Once drawn it stays in
-          the page, hidden, so a list that shows it for every page does not build it each time. */}
-      {(loadingUsed || top !== null) && (
-        <div className={top ? 'loading-layer' : 'loading-layer loading-layer-hidden'} aria-hidden={top ? undefined : true}>
-          <div className="loading-box" role="alert" aria-busy={top ? true : undefined} data-testid="loading">
+      {top !== null && (
+        // A transparent layer that takes every touch while the dialog is up.
+        <div className="loading-layer">
+          <div className="loading-box" role="alert" aria-busy="true" data-testid="loading">
             <DotLoading style={{ color: '#2196F3', fontSize: 30 }} />
-            <span className="loading-text">{top?.text}</span>
+            <span className="loading-text">{top.text}</span>
           </div>
         </div>
       )}

@@ -1,9 +1,7 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { InfiniteScroll, PullToRefresh, Tabs } from 'antd-mobile';
-import { PagedItems } from '../../components/pagedItems';
-import { Spinner } from '../../components/Spinner';
+import { DotLoading, InfiniteScroll, PullToRefresh, Tabs } from 'antd-mobile';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
@@ -54,16 +52,17 @@ function footerText(footer: Footer, hasMore: boolean, failed: boolean, retry: ()
       </button>
     );
   if (!hasMore) return <span>我是有底线的!</span>;
-  return footer === 'loading' ? <Spinner size={18} /> : <span>上拉加载更多！</span>;
+  return footer === 'loading' ? <DotLoading /> : <span>上拉加载更多！</span>;
 }
 
 /** The orders of the selected tab: the only part drawn again when a page is appended. */
 const OrderList = observer(function OrderList({ s }: { s: MallOrderState }) {
-  // Lists only grow at their end or are replaced whole, so the position is a stable key.
-  const render = useCallback((o: MallOrderRecord, i: number) => <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />, [s]);
   return (
     <div className="mall-order-list">
-      <PagedItems items={s.list} count={s.list.length} render={render} />
+      {s.list.map((o, i) => (
+        // Lists only grow at their end or are replaced whole, so the position is a stable key.
+        <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />
+      ))}
     </div>
   );
 });
