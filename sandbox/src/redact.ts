@@ -5,6 +5,13 @@ export function redactUrl(url: string): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
   const params = new URLSearchParams(url.slice(at + 1));
-  for (const key of [...params.keys()]) if (SECRET_PARAMS.has(key)) params.set(key, '***');
-  return `${url.slice(0, at)}?${params.toString()}`;
+  let secret = false;
+  for (const key of [...params.keys()]) {
+    if (SECRET_PARAMS.has(key)) {
+      params.set(key, '***');
+      secret = true;
+    }
+  }
+  // Most addresses carry nothing to hide: they are logged as they came.
+  return secret ? `${url.slice(0, at)}?${params.toString()}` : url;
 }

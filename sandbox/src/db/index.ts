@@ -64,11 +64,12 @@ export function statementCache(db: Db): (sql: string) => Database.Statement {
  */
 export function replyCache(db: Db, limit = 500) {
   const changes = db.prepare('SELECT total_changes()').pluck();
-  const replies = new Map<string, string>();
+  // Kept as bytes: the reply is written as it is, without encoding its text again.
+  const replies = new Map<string, Buffer>();
   let version = -1;
   const key = (req: { protocol: string; host: string; url: string }) => `${req.protocol}://${req.host}${req.url}`;
   return {
-    get(req: { protocol: string; host: string; url: string }): string | undefined {
+    get(req: { protocol: string; host: string; url: string }): Buffer | undefined {
       const now = changes.get() as number;
       if (now !== version) {
         replies.clear();
@@ -76,10 +77,11 @@ export function replyCache(db: Db, limit = 500) {
       }
       return replies.get(key(req));
     },
-    put(req: { protocol: string; host: string; url: string }, body: string): string {
+    put(req: { protocol: string; host: string; url: string }, body: string): Buffer {
+      const bytes = Buffer.from(body);
       if (replies.size >= limit) replies.clear();
-      replies.set(key(req), body);
-      return body;
+      replies.set(key(req), bytes);
+      return bytes;
     },
   };
 }
