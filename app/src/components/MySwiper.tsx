@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { afterStartup } from '../utils/afterStartup';
 import './MySwiper.css';
 
@@ -113,10 +113,10 @@ export function Slide({
   );
 }
 
-export function Dots({ total, current }: { total: number; current: number }) {
+export function Dots({ total, current, boxRef }: { total: number; current: number; boxRef?: Ref<HTMLDivElement> }) {
   if (total < 2) return null;
   return (
-    <div className="my-swiper-dots">
+    <div className="my-swiper-dots" ref={boxRef}>
       {Array.from({ length: total }, (_, i) => (
         <span key={i} className={i === current ? 'my-swiper-dot my-swiper-dot-active' : 'my-swiper-dot'} />
       ))}

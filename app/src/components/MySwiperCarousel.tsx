@@ -13,15 +13,36 @@ export function Carousel({ images, fit, className, firstTurnIn }: SlidesProps & 
   // The library's autoplay counts from its own mount; it takes over after the first turn.
   const [autoplay, setAutoplay] = useState(false);
   const touching = useRef(false);
+  // Covered by another screen, the carousel holds still: nobody sees it turn.
+  const dots = useRef<HTMLDivElement | null>(null);
+  const [covered, setCovered] = useState(false);
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    const screen = dots.current?.closest('.screen');
+    if (!screen) return;
+    const update = () => {
+      const now = screen.hasAttribute('inert');
+      if (now) wasCovered.current = true;
+      setCovered(now);
+    };
+    update();
+    const watch = new MutationObserver(update);
+    watch.observe(screen, { attributes: true, attributeFilter: ['inert'] });
+    return () => watch.disconnect();
+  }, []);
 
   useEffect(() => {
-    if (!turns || autoplay) return;
-    const timer = setTimeout(() => {
-      if (!touching.current) ref.current?.swipeNext();
-      setAutoplay(true);
-    }, firstTurnIn);
+    if (!turns || autoplay || covered) return;
+    // Back on top after being covered, a picture gets its full time again.
+    const timer = setTimeout(
+      () => {
+        if (!touching.current) ref.current?.swipeNext();
+        setAutoplay(true);
+      },
+      wasCovered.current ? SWIPER_INTERVAL_MS : firstTurnIn,
+    );
     return () => clearTimeout(timer);
-  }, [turns, autoplay, firstTurnIn]);
+  }, [turns, autoplay, firstTurnIn, covered]);
 
   useEffect(() => {
     const release = () => (touching.current = false);
@@ -39,11 +60,11 @@ export function Carousel({ images, fit, className, firstTurnIn }: SlidesProps & 
       className={className}
       style={{ height: SWIPER_HEIGHT, '--height': `${SWIPER_HEIGHT}px` }}
       loop={turns}
-      autoplay={turns && autoplay}
+      autoplay={turns && autoplay && !covered}
       autoplayInterval={SWIPER_INTERVAL_MS}
       // A turn by hand also hands the timing to the library.
       onIndexChange={() => setAutoplay(true)}
-      indicator={(total, current) => <Dots total={total} current={current} />}
+      indicator={(total, current) => <Dots total={total} current={current} boxRef={dots} />}
     >
       {images.map((url, i) => (
         <Swiper.Item key={`${i}:${url}`}>
