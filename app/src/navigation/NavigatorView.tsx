@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { nav, type StackEntry } from './nav';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -29,22 +29,40 @@ function Ended() {
 export const NavigatorView = observer(function NavigatorView() {
   const entries = nav.entries;
   const [leaving, setLeaving] = useState<StackEntry[]>([]);
-  const prev = useRef<StackEntry[]>([]);
   const keys = entries.map((e) => e.key).join(',');
-
-  useLayoutEffect(() => {
-    const before = prev.current;
-    prev.current = entries.slice();
+  // The stack as last drawn. A pop is noticed while drawing, not in an effect after it: drawn
+  // once without the old top, that screen would be unmounted and then mounted afresh to slide
+  // out, running its entry work (its requests) a second time.
+  const [drawn, setDrawn] = useState<{ keys: string; list: StackEntry[] }>(() => ({ keys, list: entries.slice() }));
+  if (drawn.keys !== keys) {
+    const before = drawn.list;
     const oldTop = before[before.length - 1];
     const newTop = entries[entries.length - 1];
-    if (!oldTop || !newTop || oldTop === newTop) return;
-    if (before.length === entries.length + 1 && before[before.length - 2] === newTop) {
+    if (oldTop && newTop && oldTop !== newTop && before.length === entries.length + 1 && before[before.length - 2] === newTop) {
       // A plain pop: let the old top slide out.
       setLeaving((l) => [...l, oldTop]);
-      setTimeout(() => setLeaving((l) => l.filter((e) => e !== oldTop)), SLIDE_MS);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keys]);
+    setDrawn({ keys, list: entries.slice() });
+  }
+
+  // Each leaving screen goes when its slide is over.
+  const timers = useRef(new Map<StackEntry, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const entry of leaving) {
+      if (timers.current.has(entry)) continue;
+      timers.current.set(
+        entry,
+        setTimeout(() => {
+          timers.current.delete(entry);
+          setLeaving((l) => l.filter((e) => e !== entry));
+        }, SLIDE_MS),
+      );
+    }
+  }, [leaving]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach((t) => clearTimeout(t));
+  }, []);
 
   if (nav.exited) return <Ended />;
 
