@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/index';
 import { findSession } from './sessions';
+import { redactUrl } from './redact';
 
 export interface SessionUser {
   id: string;
@@ -128,7 +129,10 @@ export function parseTime(text: string): number {
 }
 
 /** Decorations, guards and the uniform error and not-found answers. */
-export function setupHttp(app: FastifyInstance, deps: { db: Db; clock: Clock; keys: Keys; testMode: boolean }): void {
+export function setupHttp(
+  app: FastifyInstance,
+  deps: { db: Db; clock: Clock; keys: Keys; testMode: boolean; log?: (line: string) => void },
+): void {
   app.decorate('db', deps.db);
   app.decorate('clock', deps.clock);
   app.decorate('keys', deps.keys);
@@ -159,7 +163,7 @@ export function setupHttp(app: FastifyInstance, deps: { db: Db; clock: Clock; ke
         status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : status === 400 ? '参数错误: body' : '请求错误';
       return reply.status(status).send(refuse(message));
     }
-    req.log.error({ err: { type: error.name, message: error.message } }, 'request failed');
+    deps.log?.(`${req.method} ${redactUrl(req.url)} failed: ${error.name}: ${error.message}`);
     return reply.status(500).send(refuse('服务器错误'));
   });
 }

@@ -9,18 +9,21 @@ import { within } from './lib.mjs';
 export const BUDGET_GOODS_RATIO = 0.5;
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
+// Each target first runs unmeasured for a while, so the figures are of a service past its
+// start-up compilation, as a running service is.
+const WARM_SECONDS = Number(process.env.BENCH_LOAD_WARMUP ?? 3);
 // Two client threads, so the load generator is not what limits the bare route.
 const WORKERS = 2;
 
-function run(opts) {
-  return within((SECONDS + 30) * 1000, `load on ${opts.title}`, () =>
+function run(opts, seconds = SECONDS) {
+  return within((seconds + 30) * 1000, `load on ${opts.title}`, () =>
     autocannon({
       url: opts.url,
       method: opts.method ?? 'GET',
       headers: opts.headers,
       body: opts.body,
       connections: CONNECTIONS,
-      duration: SECONDS,
+      duration: seconds,
       workers: WORKERS,
       timeout: 10,
     }),
@@ -43,7 +46,7 @@ export async function measureLoad(sandbox, figures) {
     // Each target answers once as it should before it is loaded.
     await sandbox.call('GET', ordersPath, { token });
     await sandbox.call('POST', '/api/mall/order', { body: JSON.parse(orderBody), token });
-    const ordersBefore = (await sandbox.call('GET', ordersPath, { token })).data.total;
+    let ordersBefore = 0;
 
     const targets = [
       { key: 'bare', title: 'bare Fastify route', url: `${bare.url}/bare` },
@@ -56,6 +59,8 @@ export async function measureLoad(sandbox, figures) {
     targets.push({ ...targets[0], key: 'bareAgain', title: 'bare Fastify route, again' });
     const results = {};
     for (const t of targets) {
+      if (WARM_SECONDS > 0) await run(t, WARM_SECONDS);
+      if (t.key === 'create') ordersBefore = (await sandbox.call('GET', ordersPath, { token })).data.total;
       const r = await run(t);
       results[t.key] = r;
       const errors = r.errors + r.timeouts + r.non2xx;
@@ -70,7 +75,7 @@ export async function measureLoad(sandbox, figures) {
     figures.add('order creation: orders recorded (answered requests counted)', created, `of ${answered}`, undefined, 0);
     figures.add(
       'goods list throughput / bare route',
-      results.goods.requests.average / results.bare.requests.average,
+      results.goods.requests.average / ((results.bare.requests.average + results.bareAgain.requests.average) / 2),
       '',
       { min: BUDGET_GOODS_RATIO },
       2,
