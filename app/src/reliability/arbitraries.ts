@@ -22,13 +22,22 @@ export const HOSTILE_TEXTS = [
   '',
 ] as const;
 
-/** A text that contains one of the hostile ones somewhere. */
-export const hostileText: fc.Arbitrary<string> = fc.oneof(
-  fc.constantFrom(...HOSTILE_TEXTS),
-  fc.tuple(fc.string({ maxLength: 8 }), fc.constantFrom(...HOSTILE_TEXTS)).map(([a, b]) => a + b),
-  fc.string({ maxLength: 40 }),
-  fc.string({ unit: 'grapheme', maxLength: 20 }),
-);
+/** Signs of a value read wrongly; texts on screen must never carry them. */
+export const BROKEN_TEXT = /NaN|undefined|\[object Object\]|Infinity/;
+
+/**
+ * A text that contains one of the hostile ones somewhere. A service text
+ * that happens to spell "NaN" would be shown as sent, so none does: on
+ * screen such a mark can only come from the client.
+ */
+export const hostileText: fc.Arbitrary<string> = fc
+  .oneof(
+    fc.constantFrom(...HOSTILE_TEXTS),
+    fc.tuple(fc.string({ maxLength: 8 }), fc.constantFrom(...HOSTILE_TEXTS)).map(([a, b]) => a + b),
+    fc.string({ maxLength: 40 }),
+    fc.string({ unit: 'grapheme', maxLength: 20 }),
+  )
+  .filter((t) => !BROKEN_TEXT.test(t));
 
 /** Marks a number that is written as `1e400` on the wire (JSON.parse reads it as Infinity). */
 export const OVERFLOW = '\u0000overflow\u0000';

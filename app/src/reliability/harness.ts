@@ -10,7 +10,7 @@ import { expect, vi } from 'vitest';
 import { uiState } from '../components/ui';
 import { nav } from '../navigation/nav';
 import { freshSession, mockHttp } from '../test/fakes';
-import { outcomeOf, type Outcome } from './arbitraries';
+import { BROKEN_TEXT, outcomeOf, type Outcome } from './arbitraries';
 
 /** The repository root: the folder holding both workspaces. */
 function repoRoot(): string {
@@ -135,10 +135,25 @@ async function advance(ms: number, draw: Draw, after: () => void = () => undefin
   after();
 }
 
-const SELF = '/screen-under-test';
+/**
+ * Waits for a step the run cannot go on without (setup, making the screen).
+ * One still pending once its promise work is done gets the fake clock moved
+ * for it, and fails the run if a minute of that does not settle it.
+ */
+async function needed<T>(what: string, work: T | Promise<T>): Promise<T> {
+  let outcome: { value: T } | { error: unknown } | undefined;
+  Promise.resolve(work).then(
+    (value) => (outcome = { value }),
+    (error: unknown) => (outcome = { error }),
+  );
+  for (let i = 0; i < 50 && !outcome; i++) await Promise.resolve();
+  for (let i = 0; i < 120 && !outcome; i++) await vi.advanceTimersByTimeAsync(500);
+  if (!outcome) throw new Error(`${what} never settled`);
+  if ('error' in outcome) throw outcome.error;
+  return outcome.value;
+}
 
-/** Texts that must never reach the user. */
-const BROKEN_TEXT = /NaN|undefined|\[object Object\]|Infinity/;
+const SELF = '/screen-under-test';
 
 /** A list of records with no holes. */
 export function listProblems(name: string, v: unknown): string[] {
@@ -167,10 +182,21 @@ export interface SuiteFigures {
 }
 
 /**
- * Runs the property for one screen and writes its figures. Fails the test
- * with the smallest counterexample when an invariant breaks.
+ * Shrink attempts after a failure. A run draws hundreds of values, and
+ * shrinking all of them can go on for hours; this many trims most of the
+ * noise and keeps a failing suite within its time.
  */
-export async function checkScreen<S extends { enter?: () => void; dispose?: () => void }>(spec: ScreenSpec<S>): Promise<SuiteFigures> {
+export const MAX_SHRINKS = 500;
+
+export interface ScreenRun {
+  result: fc.RunDetails<[fc.GeneratorValue]>;
+  figures: SuiteFigures;
+  /** Generated replies each endpoint should have had. */
+  least: number;
+}
+
+/** Runs the property for one screen; a failure comes back in `result`, shrunk within `MAX_SHRINKS` tries. */
+export async function exploreScreen<S extends { enter?: () => void; dispose?: () => void }>(spec: ScreenSpec<S>): Promise<ScreenRun> {
   const replies: Record<string, number> = Object.fromEntries(spec.endpoints.map((e) => [e.name, 0]));
   const outcomes = new Map(spec.endpoints.map((e) => [e.name, outcomeOf(e.data, { token: e.token, raw: e.raw })]));
   const healthyOutcomes = new Map(
@@ -186,14 +212,14 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
   let runs = 0;
   let http: MockAdapter | null = null;
 
-  const property = fc.asyncProperty(fc.gen(), async (g) => {
+  const property = fc.asyncProperty(fc.limitShrink(fc.gen(), MAX_SHRINKS), async (g) => {
     runs++;
     const draw: Draw = (arb) => g(() => arb);
     // Some sessions meet a service that mostly works, so the later steps of a journey are reached; others meet chaos.
     const mood = draw(fc.boolean()) ? healthyOutcomes : outcomes;
     const problems: string[] = [];
     const toasts: string[] = [];
-    const alerts: string[] = [];
+    const alerts = new Map<number, string>();
     vi.useFakeTimers();
     freshSession();
     http = mockHttp();
@@ -234,8 +260,7 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
     const stopAlerts = reaction(
       () => uiState.dialogs.length,
       () => {
-        for (const d of uiState.dialogs)
-          if (d.kind !== 'sheet' && !alerts.includes(`${d.id}:${d.message}`)) alerts.push(`${d.id}:${d.message}`);
+        for (const d of uiState.dialogs) if (d.kind !== 'sheet') alerts.set(d.id, d.message);
       },
     );
     http.onAny().reply((config) => {
@@ -273,8 +298,8 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
     let inFlight = 0;
     let s: S | undefined;
     try {
-      await spec.setup?.(ctx);
-      s = await spec.make(ctx);
+      await needed('setup', spec.setup?.(ctx));
+      s = await needed('making the screen', spec.make(ctx));
       const state = s;
       // The user leaves: whatever it opened closes, then the screen itself.
       const close = () => {
@@ -335,7 +360,7 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
       for (let i = 0; i < 8; i++) await advance(500, draw, () => closePushed(true));
 
       if (uiState.loadings.length > 0) problems.push(`loading dialog left open: ${uiState.loadings.map((l) => l.text).join(', ')}`);
-      const claimed = toasts.filter((t) => t === '支付完成').length + alerts.filter((a) => a.endsWith(':支付完成')).length;
+      const claimed = [...toasts, ...alerts.values()].filter((t) => t === '支付完成').length;
       if (claimed > ctx.paidAnswers) problems.push(`"支付完成" shown ${claimed} times after ${ctx.paidAnswers} paid answers`);
       for (const p of ctx.pushes) if (p.afterDispose) problems.push(`pushed ${p.name} after the screen closed`);
       problems.push(...(spec.check?.(state, ctx) ?? []));
@@ -360,7 +385,16 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
   for (let extra = 0; !result.failed && extra < 3 && Object.values(replies).some((n) => n < least); extra++) {
     result = await fc.check(property, { numRuns: batch });
   }
-  const figures: SuiteFigures = { screen: spec.screen, runs, failures: result.failed ? 1 : 0, replies };
+  return { result, figures: { screen: spec.screen, runs, failures: result.failed ? 1 : 0, replies }, least };
+}
+
+/**
+ * Runs the property for one screen and writes its figures. Fails the test
+ * with the counterexample (seed and path to replay it) when an invariant breaks.
+ */
+export async function checkScreen<S extends { enter?: () => void; dispose?: () => void }>(spec: ScreenSpec<S>): Promise<SuiteFigures> {
+  const { result, figures, least } = await exploreScreen(spec);
+  const { replies } = figures;
   writeFigures(`replies-${spec.screen}`, { suite: 'replies', ...figures });
   const report = result.failed ? `${fc.defaultReportMessage(result)}\n${String(result.errorInstance)}` : '';
   expect(result.failed, report).toBe(false);
