@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { DotLoading, InfiniteScroll, Tabs } from 'antd-mobile';
+import { DotLoading, Tabs } from 'antd-mobile';
+import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import { RefreshBody } from '../order/child/RefreshBody';

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Empty, Image, InfiniteScroll, PullToRefresh, Radio } from 'antd-mobile';
+import { Empty, Image, PullToRefresh, Radio } from 'antd-mobile';
+import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import { config } from '../../config';

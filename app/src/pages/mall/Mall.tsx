@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Badge, Image, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { Badge, Image, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';

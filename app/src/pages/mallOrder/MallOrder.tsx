@@ -1,7 +1,9 @@
 import { memo, useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { DotLoading, InfiniteScroll, PullToRefresh, Tabs } from 'antd-mobile';
+import { PullToRefresh, Tabs } from 'antd-mobile';
+import { Spinner } from '../../components/Spinner';
+import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
@@ -52,7 +54,7 @@ function footerText(footer: Footer, hasMore: boolean, failed: boolean, retry: ()
       </button>
     );
   if (!hasMore) return <span>我是有底线的!</span>;
-  return footer === 'loading' ? <DotLoading /> : <span>上拉加载更多！</span>;
+  return footer === 'loading' ? <Spinner size={18} /> : <span>上拉加载更多！</span>;
 }
 
 /** The orders of the selected tab: the only part drawn again when a page is appended. */

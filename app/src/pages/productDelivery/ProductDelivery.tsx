@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { DotLoading, InfiniteScroll, PullToRefresh, Tabs } from 'antd-mobile';
+import { DotLoading, PullToRefresh, Tabs } from 'antd-mobile';
+import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';

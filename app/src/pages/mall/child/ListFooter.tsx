@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../../components/Spinner';
 import type { MallFooter } from '../state';
 import './ListFooter.css';
 
@@ -7,7 +7,7 @@ export function ListFooter({ footer, onRetry }: { footer: MallFooter; onRetry: (
   return (
     <div className="list-footer" data-testid="list-footer">
       {footer === 'loading' ? (
-        <SpinLoading style={{ '--size': '22px', '--color': '#999' }} />
+        <Spinner />
       ) : footer === 'ready' ? (
         '上拉加载更多！'
       ) : footer === 'failed' ? (
