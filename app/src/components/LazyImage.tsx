@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 export interface LazyImageProps {
   src: string;
   /** Shown instead when `src` cannot be loaded. */
@@ -13,23 +11,31 @@ export interface LazyImageProps {
  * A picture in a long list: the browser's own lazy loading (no script runs
  * per picture as it scrolls into view) in a box whose size is set by its
  * class or its width and height, so nothing moves when it arrives.
+ *
+ * The element gets its address once it is in the page, and its fallback
+ * straight from the browser's error event. Given as props, React sets the
+ * address on the detached element and again once it is inserted (each time
+ * the browser prepares a load) and adds listeners of its own: on a page of
+ * ten cards that was most of the cost of appending it.
  */
 export function LazyImage({ src, fallback, className, width, height }: LazyImageProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = failed === src ? fallback : src;
   return (
     <img
+      ref={(img) => {
+        if (!img || img.dataset.src === src) return;
+        img.dataset.src = src;
+        img.onerror = () => {
+          img.onerror = null;
+          if (img.getAttribute('src') !== fallback) img.setAttribute('src', fallback);
+        };
+        img.setAttribute('src', src);
+      }}
       className={className}
-      src={shown}
       width={width}
       height={height}
       alt=""
       loading="lazy"
-      decoding="async"
       draggable={false}
-      onError={() => {
-        if (shown !== fallback) setFailed(src);
-      }}
     />
   );
 }
