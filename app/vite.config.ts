@@ -131,8 +131,14 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), slimDeps(), preloadBoot(), ...(mode === 'sandbox' ? [precompress()] : [])],
     build: {
       target: 'es2020',
-      // Every web view we run in knows <link rel=modulepreload>.
-      modulePreload: { polyfill: false },
+      // Every web view we run in knows <link rel=modulepreload>. A screen's code, loaded when it
+      // opens, names its scripts by import and they load in parallel from there; a preload link per
+      // script (thirty for the mall) added at the tap held a slow phone's main thread for 100 ms.
+      // Style sheets are still listed, as that is how a screen's CSS arrives.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+      },
       rolldownOptions: {
         onLog(level, log, handler) {
           // The route table takes the main page into the entry on purpose (it also lists it lazily).

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { nav, type StackEntry } from './nav';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -13,6 +13,19 @@ function Fallback() {
       <DotLoading color="primary" />
     </div>
   );
+}
+
+/**
+ * A screen opened after the start is built in a transition: React builds it in
+ * short slices between which the phone takes touches and draws the slide,
+ * instead of in one long task at the tap. It appears a frame later.
+ */
+function Deferred({ now, children }: { now: boolean; children: ReactNode }) {
+  const [ready, setReady] = useState(now);
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  return ready ? children : null;
 }
 
 /** The page a browser shows after the user declined the terms: the app has ended. */
@@ -33,6 +46,8 @@ export const NavigatorView = observer(function NavigatorView() {
   // The stack as last drawn. A pop is noticed while drawing, not in an effect after it: drawn
   // once without the old top, that screen would be unmounted and then mounted afresh to slide
   // out, running its entry work (its requests) a second time.
+  // The screens of the start are drawn at once: they are what the first paint shows.
+  const [initial] = useState(() => new Set(entries));
   const [drawn, setDrawn] = useState<{ keys: string; list: StackEntry[] }>(() => ({ keys, list: entries.slice() }));
   if (drawn.keys !== keys) {
     const before = drawn.list;
@@ -88,9 +103,11 @@ export const NavigatorView = observer(function NavigatorView() {
             data-route={entry.name}
           >
             <ScreenBoundary>
-              <Suspense fallback={<Fallback />}>
-                <Component arguments={entry.args ?? undefined} />
-              </Suspense>
+              <Deferred now={initial.has(entry)}>
+                <Suspense fallback={<Fallback />}>
+                  <Component arguments={entry.args ?? undefined} />
+                </Suspense>
+              </Deferred>
             </ScreenBoundary>
           </div>
         );

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Image, Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
@@ -20,6 +21,11 @@ export interface GoodsModalProps {
 
 /** The quick-buy bottom sheet of a goods card. */
 export function GoodsModal({ goods, openKey, onClose }: GoodsModalProps) {
+  // The sheet (and its animation engine) is built on the first opening, not with the mall screen;
+  // once built it stays, so it can slide away when closed.
+  const [used, setUsed] = useState(false);
+  if (!used && goods !== null) setUsed(true);
+  if (!used && goods === null) return null;
   return (
     <Popup
       visible={goods !== null}
