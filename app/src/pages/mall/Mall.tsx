@@ -1,10 +1,12 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Badge, Image, PullToRefresh } from 'antd-mobile';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
+import { PagedItems } from '../../components/PagedItems';
+import type { Json } from '../../service/reply';
 import { useScreenState } from '../../navigation/useScreenState';
 import { config } from '../../config';
 import { GoodsCard } from './components/goodsCard/GoodsCard';
@@ -16,12 +18,11 @@ import './mall.css';
 
 /** The goods cards: the only part drawn again when a page is appended. */
 const GoodsGrid = observer(function GoodsGrid({ s }: { s: MallState }) {
+  // The grid only grows at its end or is replaced whole, so the position is a stable key.
+  const render = useCallback((g: Json, i: number) => <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />, [s]);
   return (
     <div className="mall-grid">
-      {s.goods.map((g, i) => (
-        // The grid only grows at its end or is replaced whole, so the position is a stable key.
-        <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />
-      ))}
+      <PagedItems items={s.goods} count={s.goods.length} render={render} />
     </div>
   );
 });

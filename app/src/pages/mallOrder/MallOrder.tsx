@@ -1,10 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh, Tabs } from 'antd-mobile';
 import { Spinner } from '../../components/Spinner';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
+import { PagedItems } from '../../components/PagedItems';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { text } from '../../service/reply';
@@ -59,12 +60,12 @@ function footerText(footer: Footer, hasMore: boolean, failed: boolean, retry: ()
 
 /** The orders of the selected tab: the only part drawn again when a page is appended. */
 const OrderList = observer(function OrderList({ s }: { s: MallOrderState }) {
+  // Lists only grow at their end or are replaced whole, so the position is a stable key.
+  const render = useCallback((o: MallOrderRecord, i: number) => <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />, [s]);
+  const list = s.list;
   return (
     <div className="mall-order-list">
-      {s.list.map((o, i) => (
-        // Lists only grow at their end or are replaced whole, so the position is a stable key.
-        <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />
-      ))}
+      <PagedItems items={list} count={list.length} render={render} />
     </div>
   );
 });
