@@ -68,7 +68,18 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { allErrors: false, coerceTypes: 'array', useDefaults: true, removeAdditional: false, allowUnionTypes: true } },
   });
   const logStream = opts.logStream ?? process.stdout;
-  const log = opts.logger ? (line: string) => logStream.write(`${new Date().toISOString()} ${line}\n`) : () => {};
+  // Under load many lines share a millisecond, and so their time text.
+  let stampAt = 0;
+  let stamp = '';
+  const time = () => {
+    const t = Date.now();
+    if (t !== stampAt) {
+      stampAt = t;
+      stamp = new Date(t).toISOString();
+    }
+    return stamp;
+  };
+  const log = opts.logger ? (line: string) => logStream.write(`${time()} ${line}\n`) : () => {};
   if (opts.logger) {
     // Only method, path, status and time: bodies, headers and sensitive query values never reach the log.
     app.addHook('onResponse', (req, reply, done) => {
