@@ -14,24 +14,26 @@ let started = false;
 let armed = false;
 let idleQueued = false;
 
-function runAll() {
+/** Runs the next waiting task; the rest wait for later idle periods, so no one step holds the phone long. */
+function runNext() {
   idleQueued = false;
   started = true;
-  for (const task of tasks.splice(0)) {
-    try {
-      void Promise.resolve(task()).catch(() => undefined);
-    } catch {
-      /* a failed prefetch is retried on first use */
-    }
+  const task = tasks.shift();
+  if (!task) return;
+  try {
+    void Promise.resolve(task()).catch(() => undefined);
+  } catch {
+    /* a failed prefetch is retried on first use */
   }
+  if (tasks.length > 0) whenIdle();
 }
 
 function whenIdle() {
   if (idleQueued) return;
   idleQueued = true;
   const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (ric) ric(runAll, { timeout: 1000 });
-  else setTimeout(runAll, 1);
+  if (ric) ric(runNext, { timeout: 1000 });
+  else setTimeout(runNext, 1);
 }
 
 function arm() {
