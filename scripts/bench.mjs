@@ -80,7 +80,7 @@ try {
 
   await section('idle', 'Idle cost (mall open, hospital chosen, full cart)', 120_000, () => measureIdle(sandbox, figures));
 
-  await section('load', 'The sandbox under load (autocannon, 100 connections, 10 s each after 3 s unmeasured)', 180_000, () =>
+  await section('load', 'The sandbox under load (autocannon, 100 connections, 10 s runs after 3 s unmeasured)', 180_000, () =>
     measureLoad(sandbox, figures),
   );
 } finally {

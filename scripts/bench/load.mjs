@@ -4,7 +4,7 @@
 // the figure that carries across machines.
 import autocannon from 'autocannon';
 import { BareFastify } from './services.mjs';
-import { within } from './lib.mjs';
+import { median, within } from './lib.mjs';
 
 export const BUDGET_GOODS_RATIO = 0.5;
 const CONNECTIONS = 100;
@@ -12,6 +12,8 @@ const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
 // Each target first runs unmeasured for a while, so the figures are of a service past its
 // start-up compilation, as a running service is.
 const WARM_SECONDS = Number(process.env.BENCH_LOAD_WARMUP ?? 3);
+// Goods list runs, each between two runs of the bare route.
+const ROUNDS = 2;
 // Two client threads, so the load generator is not what limits the bare route.
 const WORKERS = 2;
 
@@ -46,42 +48,54 @@ export async function measureLoad(sandbox, figures) {
     // Each target answers once as it should before it is loaded.
     await sandbox.call('GET', ordersPath, { token });
     await sandbox.call('POST', '/api/mall/order', { body: JSON.parse(orderBody), token });
-    let ordersBefore = 0;
 
-    const targets = [
-      { key: 'bare', title: 'bare Fastify route', url: `${bare.url}/bare` },
-      { key: 'goods', title: 'goods list', url: sandbox.url + goodsPath },
+    const bareT = { key: 'bare', title: 'bare Fastify route', url: `${bare.url}/bare` };
+    const goodsT = { key: 'goods', title: 'goods list', url: sandbox.url + goodsPath };
+    const others = [
       { key: 'orders', title: 'mall order list', url: sandbox.url + ordersPath, headers: { authorization: token } },
       { key: 'create', title: 'order creation', url: `${sandbox.url}/api/mall/order`, method: 'POST', headers: json, body: orderBody },
     ];
-    // The bare route runs first and again last: the ratio takes the mean of the two, so a machine
-    // that gets busier or quieter during the run does not tilt it.
-    targets.push({ ...targets[0], key: 'bareAgain', title: 'bare Fastify route, again' });
+    const show = (t, runs) => {
+      const errors = runs.reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0);
+      const total = runs.reduce((n, r) => n + r.requests.total, 0);
+      figures.add(`${t.title}: requests per second`, median(runs.map((r) => r.requests.average)), 'req/s', undefined, 0);
+      figures.add(`${t.title}: latency p50`, median(runs.map((r) => r.latency.p50)), 'ms', undefined, 1);
+      figures.add(`${t.title}: latency p99`, median(runs.map((r) => r.latency.p99)), 'ms', undefined, 1);
+      figures.add(`${t.title}: errors`, errors, `of ${total}`, undefined, 0);
+    };
+
+    // The bare route and the goods list take turns, the bare route first and last, and each goods
+    // run is set against the bare runs on either side of it: a machine that gets busier or quieter
+    // during the run does not tilt the ratio.
+    if (WARM_SECONDS > 0) for (const t of [bareT, goodsT]) await run(t, WARM_SECONDS);
+    const bareRuns = [await run(bareT)];
+    const goodsRuns = [];
+    const ratios = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      goodsRuns.push(await run(goodsT));
+      bareRuns.push(await run(bareT));
+      const around = (bareRuns[round].requests.average + bareRuns[round + 1].requests.average) / 2;
+      ratios.push(goodsRuns[round].requests.average / around);
+    }
+    show(bareT, bareRuns);
+    show(goodsT, goodsRuns);
+
+    let ordersBefore = 0;
     const results = {};
-    for (const t of targets) {
+    for (const t of others) {
       if (WARM_SECONDS > 0) await run(t, WARM_SECONDS);
       if (t.key === 'create') ordersBefore = (await sandbox.call('GET', ordersPath, { token })).data.total;
       const r = await run(t);
       results[t.key] = r;
-      const errors = r.errors + r.timeouts + r.non2xx;
-      figures.add(`${t.title}: requests per second`, r.requests.average, 'req/s', undefined, 0);
-      figures.add(`${t.title}: latency p50`, r.latency.p50, 'ms', undefined, 1);
-      figures.add(`${t.title}: latency p99`, r.latency.p99, 'ms', undefined, 1);
-      figures.add(`${t.title}: errors`, errors, `of ${r.requests.total}`, undefined, 0);
+      show(t, [r]);
     }
     const created = (await sandbox.call('GET', ordersPath, { token })).data.total - ordersBefore;
     const answered = results.create.requests.total - results.create.non2xx - results.create.errors - results.create.timeouts;
     // Requests still in flight when the 10 s end are answered (and recorded) after the count stops.
     figures.add('order creation: orders recorded (answered requests counted)', created, `of ${answered}`, undefined, 0);
-    figures.add(
-      'goods list throughput / bare route',
-      results.goods.requests.average / ((results.bare.requests.average + results.bareAgain.requests.average) / 2),
-      '',
-      { min: BUDGET_GOODS_RATIO },
-      2,
-    );
+    figures.add('goods list throughput / bare route (median of the rounds)', median(ratios), '', { min: BUDGET_GOODS_RATIO }, 2);
   } catch (e) {
-    figures.failed('goods list throughput / bare route', e, { min: BUDGET_GOODS_RATIO });
+    figures.failed('goods list throughput / bare route (median of the rounds)', e, { min: BUDGET_GOODS_RATIO });
   } finally {
     bare.stop();
   }

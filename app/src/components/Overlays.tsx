@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DotLoading } from 'antd-mobile';
 import { afterStartup } from '../utils/afterStartup';
+import { LoadingDots } from './LoadingDots';
 import { uiState } from './ui';
 import './overlays.css';
 
@@ -24,7 +24,7 @@ export const Overlays = observer(function Overlays() {
         // A transparent layer that takes every touch while the dialog is up.
         <div className="loading-layer">
           <div className="loading-box" role="alert" aria-busy="true" data-testid="loading">
-            <DotLoading style={{ color: '#2196F3', fontSize: 30 }} />
+            <LoadingDots color="#2196F3" fontSize={30} />
             <span className="loading-text">{top.text}</span>
           </div>
         </div>
