@@ -80,9 +80,16 @@ try {
 
   await section('idle', 'Idle cost (mall open, hospital chosen, full cart)', 120_000, () => measureIdle(sandbox, figures));
 
-  await section('load', 'The sandbox under load (autocannon, 100 connections, 10 s runs after 3 s unmeasured)', 180_000, () =>
-    measureLoad(sandbox, figures),
-  );
+  // A service of its own, started like the bare route: the figures are of the sandbox's handling
+  // under load, not of what the browser sections before left in its process.
+  await section('load', 'The sandbox under load (autocannon, 100 connections, 10 s runs after 3 s unmeasured)', 180_000, async () => {
+    const fresh = await new Sandbox(distDir).start();
+    try {
+      await measureLoad(fresh, figures);
+    } finally {
+      fresh.stop();
+    }
+  });
 } finally {
   sandbox.stop();
 }

@@ -2,7 +2,7 @@
 // own temporary database, serving the benchmark's build) and a bare Fastify
 // route as the yardstick of the load test.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO, repoRoot } from './lib.mjs';
@@ -19,7 +19,7 @@ function listen(proc, pattern, what) {
         resolve(m[1].replace(/\/$/, ''));
       }
     });
-    proc.stderr.on('data', (chunk) => {
+    proc.stderr?.on('data', (chunk) => {
       log += chunk;
       if (log.length > 200_000) log = log.slice(-100_000);
     });
@@ -37,6 +37,16 @@ export class Sandbox {
 
   constructor(staticDir) {
     this.staticDir = staticDir;
+    this.logFile = join(this.dir, 'sandbox.log');
+    this.logFd = openSync(this.logFile, 'w');
+  }
+
+  logTail() {
+    try {
+      return readFileSync(this.logFile, 'utf8').slice(-4000);
+    } catch {
+      return '';
+    }
   }
 
   async start() {
@@ -53,10 +63,16 @@ export class Sandbox {
           SANDBOX_TEST_MODE: '1',
           SANDBOX_STATIC: this.staticDir,
         },
-        stdio: ['ignore', 'pipe', 'pipe'],
+        // Its request log goes to a file, as a service's would: a pipe the benchmark drains while busy
+        // with its own work would hold the service's writes and slow it down.
+        stdio: ['ignore', 'pipe', this.logFd],
       },
     );
-    this.url = await listen(this.proc, /sandbox listening on (http:\/\/\S+)/, 'sandbox');
+    try {
+      this.url = await listen(this.proc, /sandbox listening on (http:\/\/\S+)/, 'sandbox');
+    } catch (e) {
+      throw new Error(`${e.message}\n${this.logTail()}`);
+    }
     return this;
   }
 
@@ -91,6 +107,7 @@ export class Sandbox {
 
   stop() {
     this.proc?.kill('SIGTERM');
+    closeSync(this.logFd);
     rmSync(this.dir, { recursive: true, force: true });
   }
 }
