@@ -75,14 +75,28 @@ export function decimalAsFixed(x: number): Big {
   return decimal(x.toFixed(2));
 }
 
+const amountTexts = new Map<unknown, string>();
+
 /**
  * The shortest exact text of an amount, for display after "¥"/"￥".
  * An unreadable value shows `fallback` ("--") rather than a made-up 0.
  */
 export function amountText(x: unknown, fallback = '--'): string {
+  // Lists show the same few prices over and over: each text is worked out once.
+  const plain = (typeof x === 'number' && !Object.is(x, -0)) || typeof x === 'string';
+  if (plain) {
+    const known = amountTexts.get(x);
+    if (known !== undefined) return known;
+  }
+  let text: string;
   try {
-    return decimal(x).toString();
+    text = decimal(x).toString();
   } catch {
     return fallback;
   }
+  if (plain) {
+    if (amountTexts.size >= 1000) amountTexts.clear();
+    amountTexts.set(x, text);
+  }
+  return text;
 }
