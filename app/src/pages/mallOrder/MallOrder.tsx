@@ -41,7 +41,6 @@ const OrderCard = memo(function OrderCard({
         <span className="mall-order-number">订单号 {text(order.id)}</span>
         <StatusMark order={order} />
       </div>
-      <div className="mall-order-divider" />
       <GoodsInfo order={order} />
     </div>
   );

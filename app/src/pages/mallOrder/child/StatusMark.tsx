@@ -1,10 +1,9 @@
 import { statusName, statusOf, type MallOrderRecord } from '../types';
 
-/** The small dot and the status label; red while the order is still to be paid. */
+/** The small dot (drawn by CSS) and the status label; red while the order is still to be paid. */
 export function StatusMark({ order }: { order: MallOrderRecord }) {
   return (
     <span className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'}>
-      <span className="mall-order-dot" />
       {` ${statusName(order)}`}
     </span>
   );
