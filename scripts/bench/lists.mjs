@@ -45,7 +45,7 @@ function appendScripting(events, urlPart) {
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const marks = events
-    .filter((e) => e.name === 'bench-appended')
+    .filter((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? e.args?.data?.name) === 'bench-appended')
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const paints = main
@@ -155,11 +155,12 @@ async function trace(cdp, categories, work) {
 async function measureList(page, cdp, list) {
   await list.open(page);
   await until('the first page settled', async () => !(await loadingShown(page)), { timeout: 20_000 });
-  // The page marks each growth of the list, so the trace shows when the appended records are in.
+  // The page marks each growth of the list, so the trace shows when the appended records are in
+  // (a time stamp: a performance mark would cost the page more than the stamp it leaves).
   await page.evaluate((sel) => {
     const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
     const box = screens[screens.length - 1].querySelector(sel);
-    new MutationObserver(() => performance.mark('bench-appended')).observe(box, { childList: true });
+    new MutationObserver(() => console.timeStamp('bench-appended')).observe(box, { childList: true });
   }, list.container);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const cycle = [];
@@ -170,8 +171,8 @@ async function measureList(page, cdp, list) {
         if (before >= RECORDS) break;
         const t0 = await scriptMs(cdp);
         // Pull up: to the end of the list, where the footer asks for the next page; the page
-        // answers once the list has grown and no loading dialog shows (no polling from here,
-        // so no script of ours runs in the page meanwhile).
+        // answers once the list has grown and no loading dialog shows (no polling from here, and
+        // only the list itself watched, so little script of ours runs in the page meanwhile).
         const grown = await within(
           20_000,
           `page ${pull + 2} of the ${list.title}`,
@@ -182,13 +183,23 @@ async function measureList(page, cdp, list) {
                 const top = screens[screens.length - 1];
                 const box = top.querySelector(boxSel);
                 const before = box.children.length;
-                const done = () => box.children.length > before && !document.querySelector('[data-testid=loading]');
+                const settled = () => {
+                  if (!document.querySelector('[data-testid=loading]')) return true;
+                  // A loading dialog: wait for it to go.
+                  const gone = new MutationObserver(() => {
+                    if (document.querySelector('[data-testid=loading]')) return;
+                    gone.disconnect();
+                    requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
+                  });
+                  gone.observe(document.body, { childList: true, subtree: true });
+                  return false;
+                };
                 const watch = new MutationObserver(() => {
-                  if (!done()) return;
+                  if (box.children.length <= before) return;
                   watch.disconnect();
-                  requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
+                  if (settled()) requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
                 });
-                watch.observe(document.body, { childList: true, subtree: true });
+                watch.observe(box, { childList: true });
                 const el = top.querySelector(scrollSel);
                 el.scrollTop = el.scrollHeight;
               }),

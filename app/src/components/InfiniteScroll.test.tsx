@@ -21,6 +21,7 @@ beforeEach(() => {
         const w = this.w;
         queueMicrotask(() => w.on && w.cb([{ isIntersecting: inView } as IntersectionObserverEntry], this as never));
       }
+      unobserve() {}
       disconnect() {
         this.w.on = false;
       }

@@ -32,9 +32,8 @@ export function InfiniteScroll({ loadMore, hasMore, threshold = 250, className, 
   const load = useRef(loadMore);
   const busy = useRef(false);
   const mounted = useRef(true);
+  const watch = useRef<IntersectionObserver | null>(null);
   const [failed, setFailed] = useState(false);
-  // Counts finished pages: each one sets the watch up again, which reports where the footer is now.
-  const [round, setRound] = useState(0);
 
   useEffect(() => {
     load.current = loadMore;
@@ -49,13 +48,21 @@ export function InfiniteScroll({ loadMore, hasMore, threshold = 250, className, 
   const run = useCallback(async (isRetry: boolean) => {
     if (busy.current) return;
     busy.current = true;
+    let ok = false;
     try {
       await load.current(isRetry);
-      busy.current = false;
-      if (mounted.current) setRound((r) => r + 1);
+      ok = true;
     } catch {
-      busy.current = false;
       if (mounted.current) setFailed(true);
+    } finally {
+      busy.current = false;
+    }
+    // Watching the footer anew makes the browser report where it is now, after the page drawn:
+    // a list still shorter than the screen asks for the next one, without drawing the footer again.
+    const el = box.current;
+    if (ok && el && watch.current) {
+      watch.current.unobserve(el);
+      watch.current.observe(el);
     }
   }, []);
 
@@ -63,13 +70,17 @@ export function InfiniteScroll({ loadMore, hasMore, threshold = 250, className, 
     const el = box.current;
     if (!el || !hasMore || failed || typeof IntersectionObserver === 'undefined') return;
     if (root.current === undefined) root.current = scrollParent(el);
-    const watch = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void run(false), {
+    const w = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void run(false), {
       root: root.current,
       rootMargin: `0px 0px ${threshold}px 0px`,
     });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [hasMore, failed, threshold, round, run]);
+    w.observe(el);
+    watch.current = w;
+    return () => {
+      w.disconnect();
+      if (watch.current === w) watch.current = null;
+    };
+  }, [hasMore, failed, threshold, run]);
 
   const retry = useCallback(() => {
     setFailed(false);

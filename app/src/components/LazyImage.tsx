@@ -7,20 +7,41 @@ export interface LazyImageProps {
   height?: number;
 }
 
-// One watch for every list picture: a picture gets its address when it comes near the view, after
-// the page holding it is drawn (setting an address is the dearest step of adding a card).
+interface Want {
+  src: string;
+  fallback: string;
+  /** The address that failed, so that a failing fallback does not loop. */
+  failed?: string;
+}
+
+// One watch and one error listener for every list picture, and their addresses kept off the DOM:
+// adding a card then writes no attribute and adds no listener for its picture. A picture gets its
+// address when it comes near the view, after the page holding it is drawn.
+const wants = new WeakMap<HTMLImageElement, Want>();
 let watch: IntersectionObserver | null | undefined;
 
 /** Gives a picture its address: the one asked for, or the fallback once that failed. */
 function show(img: HTMLImageElement) {
-  const want = img.dataset.want;
-  if (want === undefined) return;
-  const src = img.dataset.failed === want ? (img.dataset.fallback ?? want) : want;
+  const want = wants.get(img);
+  if (!want) return;
+  const src = want.failed === want.src ? want.fallback : want.src;
   if (img.getAttribute('src') !== src) img.setAttribute('src', src);
+}
+
+// Error events do not bubble, but they pass the document on their way down.
+function onError(e: Event) {
+  const img = e.target;
+  if (!(img instanceof HTMLImageElement)) return;
+  const want = wants.get(img);
+  // Once per address: a fallback that fails too stays as it is.
+  if (!want || want.failed === want.src) return;
+  want.failed = want.src;
+  show(img);
 }
 
 function watcher(): IntersectionObserver | null {
   if (watch === undefined) {
+    document.addEventListener('error', onError, true);
     watch =
       typeof IntersectionObserver === 'undefined'
         ? null
@@ -40,26 +61,20 @@ function watcher(): IntersectionObserver | null {
 }
 
 /**
- * A picture in a long list, in a box whose size is set by its class or its
- * width and height, so nothing moves when it arrives. It is given its address
- * once it is in the page and near the view, and its fallback straight from
- * the browser's error event (no React state or listener per picture).
+ * A picture in a long list, in a box whose size is set by its class (or its
+ * width and height), so nothing moves when it arrives. It is given its
+ * address once it is in the page and near the view, and its fallback when the
+ * browser reports the address failed.
  */
 export function LazyImage({ src, fallback, className, width, height }: LazyImageProps) {
   return (
     <img
       ref={(img) => {
         if (!img) return;
-        img.dataset.want = src;
-        img.dataset.fallback = fallback;
-        if (!img.onerror)
-          img.onerror = () => {
-            // Once per address: a fallback that fails too stays as it is.
-            if (img.dataset.failed === img.dataset.want) return;
-            img.dataset.failed = img.dataset.want;
-            show(img);
-          };
         const w = watcher();
+        const want = wants.get(img);
+        if (want && want.src === src) want.fallback = fallback;
+        else wants.set(img, { src, fallback });
         if (!w || img.hasAttribute('src')) {
           show(img);
           return;
@@ -71,7 +86,6 @@ export function LazyImage({ src, fallback, className, width, height }: LazyImage
       width={width}
       height={height}
       alt=""
-      draggable={false}
     />
   );
 }

@@ -38,7 +38,7 @@ const OrderCard = memo(function OrderCard({
   return (
     <div className="mall-order-card" role="button" tabIndex={0} onClick={() => void onOpen(index)} data-testid="mall-order-card">
       <div className="mall-order-card-head">
-        <span className="mall-order-number">订单号 {text(order.id)}</span>
+        <span className="mall-order-number">{`订单号 ${text(order.id)}`}</span>
         <StatusMark order={order} />
       </div>
       <GoodsInfo order={order} />

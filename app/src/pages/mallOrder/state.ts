@@ -128,6 +128,8 @@ export class MallOrderState {
     this.current = data.current;
     // A next page keeps the orders shown as the same objects, so their cards are not drawn again.
     this.orders[target] = data.current === 1 ? data.content : [...this.orders[target], ...data.content];
+    // The footer changes with the records, so a page is drawn in one pass.
+    if (this.footers[target] === 'loading') this.footers[target] = 'ready';
   }
 
   /** A tab was chosen: it reloads from page 1 with the dialog; the others keep what they showed. */
