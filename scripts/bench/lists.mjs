@@ -12,6 +12,8 @@ import { CHROMIUM, CHROMIUM_ARGS, PHONE, median, sleep, until, within } from './
 export const BUDGET_PAGE_MS = 16;
 const PULLS = 50;
 const RECORDS = 500;
+/** How far the scroll goes at most (px): about 200 order cards. */
+const SCROLL_MAX = 40_000;
 const FRAME_CATEGORIES = ['benchmark', 'cc', 'disabled-by-default-devtools.timeline.frame'];
 const TASK_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
 /** Main-thread events that run script (DevTools counts these as "Scripting"). */
@@ -220,27 +222,35 @@ async function measureList(page, cdp, list) {
       screens[screens.length - 1].querySelector(s).scrollTop = 0;
     }, list.scroller);
     await sleep(300);
-    const height = await page.evaluate((s) => {
-      const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
-      return screens[screens.length - 1].querySelector(s).scrollHeight;
-    }, list.scroller);
-    const scrollEvents = await trace(cdp, FRAME_CATEGORIES, async () => {
-      await within(120_000, 'the scroll', () =>
-        cdp.send('Input.synthesizeScrollGesture', {
-          x: PHONE.width / 2,
-          y: 600,
-          yDistance: -Math.min(height, 40_000),
-          speed: 3000,
-          gestureSourceType: 'touch',
-          repeatCount: 1,
-        }),
-      );
-    });
+    const scrollTop = () =>
+      page.evaluate((s) => {
+        const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
+        const el = screens[screens.length - 1].querySelector(s);
+        return { top: el.scrollTop, end: el.scrollHeight - el.clientHeight };
+      }, list.scroller);
+    const { end } = await scrollTop();
+    const target = Math.min(end, SCROLL_MAX);
+    let scrolled = 0;
+    const scrollEvents = await trace(cdp, FRAME_CATEGORIES, () =>
+      within(120_000, 'the scroll', async () => {
+        // Swipes up the screen, each let go while moving so the list flings on as it would under a
+        // finger (the browser's synthesized touch gesture does not scroll a list in headless mode).
+        for (let stuck = 0; scrolled < target && stuck < 3;) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: PHONE.width / 2, y: 700 }] });
+          for (let i = 1; i <= 20; i++)
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: PHONE.width / 2, y: 700 - i * 25 }] });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          const { top } = await scrollTop();
+          stuck = top > scrolled ? 0 : stuck + 1;
+          scrolled = Math.max(scrolled, top);
+        }
+      }),
+    );
     const frameStats = frameCounts(scrollEvents);
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    return { perPage, cycle, records, heapMb: heap.usedSize / 1024 / 1024, ...frameStats };
+    return { perPage, cycle, records, scrolled, heapMb: heap.usedSize / 1024 / 1024, ...frameStats };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -277,7 +287,13 @@ export async function measureLists(sandbox, figures) {
         figures.add(`${t}: scripting per appended page, worst`, Math.max(...r.perPage), 'ms', undefined, 1);
         figures.add(`${t}: scripting per pull-up (request and append), median`, median(r.cycle), 'ms', undefined, 1);
         figures.add(`${t}: JS heap at the end`, r.heapMb, 'MB', undefined, 1);
-        figures.add(`${t}: frames dropped scrolling through it`, r.dropped, `of ${r.dropped + r.presented}`, undefined, 0);
+        figures.add(
+          `${t}: frames dropped scrolling through it`,
+          r.dropped,
+          `of ${r.dropped + r.presented} over ${Math.round(r.scrolled)} px`,
+          undefined,
+          0,
+        );
       } catch (e) {
         figures.failed(`${list.title}: scripting per appended page, median`, e, { max: BUDGET_PAGE_MS });
       } finally {
