@@ -25,7 +25,7 @@ export const GoodsCard = memo(function GoodsCard({ goods, onOpen, onQuickBuy }: 
       </div>
       <div className="goods-card-name">{name}</div>
       <div className="goods-card-row">
-        <span className="goods-card-price">¥{amountText(goods.retailPrice ?? 0, '0')}</span>
+        <span className="goods-card-price">{`¥${amountText(goods.retailPrice ?? 0, '0')}`}</span>
         <button
           type="button"
           className="goods-card-add"
@@ -34,9 +34,7 @@ export const GoodsCard = memo(function GoodsCard({ goods, onOpen, onQuickBuy }: 
             e.stopPropagation();
             onQuickBuy(goods);
           }}
-        >
-          <span className="goods-card-add-icon" />
-        </button>
+        />
       </div>
     </div>
   );
