@@ -37,10 +37,8 @@ const OrderCard = memo(function OrderCard({
 }) {
   return (
     <div className="mall-order-card" role="button" tabIndex={0} onClick={() => void onOpen(index)} data-testid="mall-order-card">
-      <div className="mall-order-card-head">
-        <span className="mall-order-number">{`订单号 ${text(order.id)}`}</span>
-        <StatusMark order={order} />
-      </div>
+      <span className="mall-order-number">{`订单号 ${text(order.id)}`}</span>
+      <StatusMark order={order} />
       <GoodsInfo order={order} />
     </div>
   );

@@ -20,17 +20,13 @@ export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined
               src={text(p.goodsCover) || config.placeholderImage}
               fallback={config.placeholderImage}
             />
-            <div className="goods-info-body">
-              <div className="goods-info-name">{text(p.goodsName)}</div>
-              {unit !== '' && <span className="goods-info-tag">{unit}</span>}
-              <div className="goods-info-price-row">
-                <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
-                <span className="goods-info-quantity">
-                  {`x${text(p.quantity)}`}
-                  {unit !== '' && <span className="goods-info-unit">{unit}</span>}
-                </span>
-              </div>
-            </div>
+            <div className="goods-info-name">{text(p.goodsName)}</div>
+            {unit !== '' && <span className="goods-info-tag">{unit}</span>}
+            <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
+            <span className="goods-info-quantity">
+              {`x${text(p.quantity)}`}
+              {unit !== '' && <span className="goods-info-unit">{unit}</span>}
+            </span>
           </div>
         );
       })}

@@ -23,17 +23,13 @@ export function goodsMessage(lines: readonly OrderLine[]) {
               fit="cover"
               lazy
             />
-            <div className="goods-info-body">
-              <div className="goods-info-name">{text(line.name)}</div>
-              {value !== '' && <span className="goods-info-tag">{value}</span>}
-              <div className="goods-info-price-row">
-                <span className="goods-info-price">￥{amountText(line.price)}</span>
-                <span className="goods-info-quantity">
-                  x{text(line.quantity)}
-                  <span className="goods-info-unit">{value}</span>
-                </span>
-              </div>
-            </div>
+            <div className="goods-info-name">{text(line.name)}</div>
+            {value !== '' && <span className="goods-info-tag">{value}</span>}
+            <span className="goods-info-price">￥{amountText(line.price)}</span>
+            <span className="goods-info-quantity">
+              x{text(line.quantity)}
+              <span className="goods-info-unit">{value}</span>
+            </span>
           </div>
         );
       })}
