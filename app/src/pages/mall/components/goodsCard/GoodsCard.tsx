@@ -20,22 +20,18 @@ export const GoodsCard = memo(function GoodsCard({ goods, onOpen, onQuickBuy }: 
   const name = typeof goods.name === 'string' ? goods.name : '商品名称';
   return (
     <div className="goods-card" role="button" tabIndex={0} data-testid="goods-card" onClick={() => onOpen(goods)}>
-      <div className="goods-card-cover">
-        <LazyImage className="goods-card-image" src={cover} fallback={config.placeholderGoods} />
-      </div>
+      <LazyImage className="goods-card-image" src={cover} fallback={config.placeholderGoods} />
       <div className="goods-card-name">{name}</div>
-      <div className="goods-card-row">
-        <span className="goods-card-price">{`¥${amountText(goods.retailPrice ?? 0, '0')}`}</span>
-        <button
-          type="button"
-          className="goods-card-add"
-          aria-label="加入购物车"
-          onClick={(e) => {
-            e.stopPropagation();
-            onQuickBuy(goods);
-          }}
-        />
-      </div>
+      <span className="goods-card-price">{`¥${amountText(goods.retailPrice ?? 0, '0')}`}</span>
+      <button
+        type="button"
+        className="goods-card-add"
+        aria-label="加入购物车"
+        onClick={(e) => {
+          e.stopPropagation();
+          onQuickBuy(goods);
+        }}
+      />
     </div>
   );
 });
