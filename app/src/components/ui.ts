@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 /** Toast colours: errors and refusals, success, light success. */
 export const TIP_ERROR = '#FF6E40';
@@ -31,7 +31,8 @@ class UiState {
   toastLog: string[] = [];
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    // Loadings and toasts are replaced whole, never changed: their records need no observing of their own.
+    makeAutoObservable(this, { loadings: observable.shallow, toast: observable.ref }, { autoBind: true });
   }
 
   get topLoading() {

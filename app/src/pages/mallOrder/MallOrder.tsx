@@ -69,14 +69,11 @@ const OrderList = observer(function OrderList({ s }: { s: MallOrderState }) {
 
 const ListEnd = observer(function ListEnd({ s }: { s: MallOrderState }) {
   const footer = s.footers[s.index];
+  const loadMore = useCallback(async () => {
+    if (!(await s._onLoading())) throw new Error('page not loaded');
+  }, [s]);
   return (
-    <InfiniteScroll
-      className="mall-order-footer"
-      hasMore={footer !== 'noMore'}
-      loadMore={async () => {
-        if (!(await s._onLoading())) throw new Error('page not loaded');
-      }}
-    >
+    <InfiniteScroll className="mall-order-footer" hasMore={footer !== 'noMore'} loadMore={loadMore}>
       {(hasMore, failed, retry) => footerText(footer, hasMore, failed, retry)}
     </InfiniteScroll>
   );
