@@ -11,15 +11,6 @@ export interface InfiniteScrollProps {
   children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
 }
 
-/** The nearest ancestor that scrolls vertically; null for the page itself. */
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll' || y === 'overlay') return p;
-  }
-  return null;
-}
-
 /**
  * The footer of a paged list that asks for the next page when it comes within
  * `threshold` of view. The browser watches it (an intersection observer), so
@@ -28,7 +19,6 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
  */
 export function InfiniteScroll({ loadMore, hasMore, threshold = 250, className, children }: InfiniteScrollProps) {
   const box = useRef<HTMLDivElement>(null);
-  const root = useRef<HTMLElement | null | undefined>(undefined);
   const load = useRef(loadMore);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -69,11 +59,14 @@ export function InfiniteScroll({ loadMore, hasMore, threshold = 250, className, 
   useEffect(() => {
     const el = box.current;
     if (!el || !hasMore || failed || typeof IntersectionObserver === 'undefined') return;
-    if (root.current === undefined) root.current = scrollParent(el);
+    // Watched against the screen, with the margin ahead in the scrolling list as well (its clip would
+    // hide the footer until it is in sight): finding the list by its computed style would force the
+    // browser to work out every style of a just-drawn page at once.
+    const ahead = `0px 0px ${threshold}px 0px`;
     const w = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && void run(false), {
-      root: root.current,
-      rootMargin: `0px 0px ${threshold}px 0px`,
-    });
+      rootMargin: ahead,
+      scrollMargin: ahead,
+    } as IntersectionObserverInit);
     w.observe(el);
     watch.current = w;
     return () => {
