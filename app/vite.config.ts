@@ -16,7 +16,10 @@ import react from '@vitejs/plugin-react';
  *   layout of the whole page) on every render of a pull-to-refresh list, to
  *   learn whether the app rescales CSS pixels. This app does not, so the
  *   answer is always the number it was given; on a long list the
- *   measurement alone cost more than drawing the appended page.
+ *   measurement alone cost more than drawing the appended page;
+ * - MobX's up-front 1 100 index accessors for arrays in its legacy mode
+ *   (without Proxy), about a fifth of evaluating MobX at start-up: arrays
+ *   here are Proxies, and a legacy array still adds its accessors as it grows.
  */
 function slimDeps(): Plugin {
   const stubs: Record<string, string> = {
@@ -51,6 +54,12 @@ function slimDeps(): Plugin {
     },
     load(id) {
       return stubs[id] ?? null;
+    },
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/.test(id)) return null;
+      const out = code.replace(/^reserveArrayBuffer\(1000\);$/m, '');
+      if (out === code) this.warn('MobX changed: its array accessors are reserved at start-up again');
+      return { code: out, map: null };
     },
   };
 }

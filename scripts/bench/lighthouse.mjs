@@ -3,7 +3,7 @@
 // Chromium headless, one warm-up run and then the median of three, on
 // (a) a first start on /index with the consent dialog, (b) the home tab
 // signed in, (c) the mall with a hospital chosen.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -62,6 +62,8 @@ async function runScenario(url, scenario) {
       const result = await within(120_000, `Lighthouse ${scenario.key} run ${i + 1}`, () => lighthouse(`${url}/`, flags, undefined, page));
       if (!result?.lhr) throw new Error('Lighthouse gave no report');
       if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+      if (process.env.BENCH_TRACE_DIR)
+        writeFileSync(join(process.env.BENCH_TRACE_DIR, `lighthouse-${scenario.key}-${i}.json`), JSON.stringify(result.lhr));
       if (i > 0) runs.push(figures(result.lhr)); // the first run only warms up
     }
     if (scriptId) await page.removeScriptToEvaluateOnNewDocument(scriptId);
@@ -75,6 +77,7 @@ async function runScenario(url, scenario) {
       bytesKb: kb(m('bytes')),
       lcpElement: runs[runs.length - 1].lcpElement,
       scores: runs.map((r) => r.score),
+      tbts: runs.map((r) => Math.round(r.tbt)),
     };
   } finally {
     await browser.close().catch(() => undefined);
@@ -93,7 +96,9 @@ export async function measureLighthouse(url, figuresTable) {
       figuresTable.add(`${t}: TBT`, r.tbt, 'ms', { max: BUDGET.tbtMs }, 0);
       figuresTable.add(`${t}: CLS`, r.cls, '', { max: BUDGET.cls }, 3);
       figuresTable.add(`${t}: bytes`, r.bytesKb, 'KB', undefined, 1);
-      console.log(`    (scores of the three runs: ${r.scores.join(', ')}; LCP element: ${r.lcpElement.slice(0, 80)})`);
+      console.log(
+        `    (scores of the three runs: ${r.scores.join(', ')}; TBT: ${r.tbts.join(', ')} ms; LCP element: ${r.lcpElement.slice(0, 80)})`,
+      );
     } catch (e) {
       figuresTable.failed(`${scenario.title}: performance score`, e, { min: BUDGET.score });
     }
