@@ -47,7 +47,7 @@ function appendScripting(events, urlPart) {
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const marks = events
-    .filter((e) => e.name === 'TimeStamp' && (e.args?.data?.message ?? e.args?.data?.name) === 'bench-appended')
+    .filter((e) => e.name === 'bench-appended' && e.cat?.includes('blink.user_timing'))
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const paints = main
@@ -157,13 +157,6 @@ async function trace(cdp, categories, work) {
 async function measureList(page, cdp, list) {
   await list.open(page);
   await until('the first page settled', async () => !(await loadingShown(page)), { timeout: 20_000 });
-  // The page marks each growth of the list, so the trace shows when the appended records are in
-  // (a time stamp: a performance mark would cost the page more than the stamp it leaves).
-  await page.evaluate((sel) => {
-    const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
-    const box = screens[screens.length - 1].querySelector(sel);
-    new MutationObserver(() => console.timeStamp('bench-appended')).observe(box, { childList: true });
-  }, list.container);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const cycle = [];
   try {
@@ -173,8 +166,10 @@ async function measureList(page, cdp, list) {
         if (before >= RECORDS) break;
         const t0 = await scriptMs(cdp);
         // Pull up: to the end of the list, where the footer asks for the next page; the page
-        // answers once the list has grown and no loading dialog shows (no polling from here, and
-        // only the list itself watched, so little script of ours runs in the page meanwhile).
+        // answers once the list has grown and no loading dialog shows. One watch on the list itself
+        // marks the growth for the trace (a performance mark: a console time stamp goes to the
+        // driving tool with a stack trace and cost the page more than drawing a card)
+        // and ends the pull, so little script of ours runs inside the measured stretch.
         const grown = await within(
           20_000,
           `page ${pull + 2} of the ${list.title}`,
@@ -184,22 +179,24 @@ async function measureList(page, cdp, list) {
                 const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
                 const top = screens[screens.length - 1];
                 const box = top.querySelector(boxSel);
-                const before = box.children.length;
+                const before = box.childElementCount;
                 const settled = () => {
                   if (!document.querySelector('[data-testid=loading]')) return true;
                   // A loading dialog: wait for it to go.
                   const gone = new MutationObserver(() => {
                     if (document.querySelector('[data-testid=loading]')) return;
                     gone.disconnect();
-                    requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
+                    resolve(true);
                   });
                   gone.observe(document.body, { childList: true, subtree: true });
                   return false;
                 };
                 const watch = new MutationObserver(() => {
-                  if (box.children.length <= before) return;
+                  if (box.childElementCount <= before) return;
+                  performance.mark('bench-appended');
                   watch.disconnect();
-                  if (settled()) requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
+                  // Looked at two frames later, after the frame that draws the page.
+                  requestAnimationFrame(() => requestAnimationFrame(() => settled() && resolve(true)));
                 });
                 watch.observe(box, { childList: true });
                 const el = top.querySelector(scrollSel);

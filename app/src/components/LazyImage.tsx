@@ -66,7 +66,15 @@ function watcher(): IntersectionObserver | null {
  * address once it is in the page and near the view, and its fallback when the
  * browser reports the address failed.
  */
-export function LazyImage({ src, fallback, className, width, height }: LazyImageProps) {
+export function LazyImage(props: LazyImageProps) {
+  return lazyImage(props);
+}
+
+/**
+ * The picture of `LazyImage` as a plain element, for the cards of long lists:
+ * called from a card's own render, it draws no component of its own.
+ */
+export function lazyImage({ src, fallback, className, width, height }: LazyImageProps) {
   return (
     <img
       ref={(img) => {

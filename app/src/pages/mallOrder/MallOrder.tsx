@@ -9,10 +9,10 @@ import { PagedItems } from '../../components/PagedItems';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { text } from '../../service/reply';
-import { GoodsInfo } from './child/goodsInfo';
+import { goodsRowList } from './child/goodsInfo';
 import { MallOrderState, TABS, type Footer } from './state';
 import type { MallOrderRecord } from './types';
-import { StatusMark } from './child/StatusMark';
+import { statusMark } from './child/StatusMark';
 import './mallOrder.css';
 
 /** The empty page of a tab. */
@@ -25,7 +25,10 @@ function Nomore() {
   );
 }
 
-/** One order of the list. Memoised: a page appended to the list draws only its own cards. */
+/**
+ * One order of the list. Memoised: a page appended to the list draws only its
+ * own cards; its parts are plain elements, so a card is one component.
+ */
 const OrderCard = memo(function OrderCard({
   order,
   index,
@@ -38,8 +41,8 @@ const OrderCard = memo(function OrderCard({
   return (
     <div className="mall-order-card" role="button" tabIndex={0} onClick={() => void onOpen(index)} data-testid="mall-order-card">
       <span className="mall-order-number">{`订单号 ${text(order.id)}`}</span>
-      <StatusMark order={order} />
-      <GoodsInfo order={order} />
+      {statusMark(order)}
+      {goodsRowList(order)}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { LazyImage } from '../../../components/LazyImage';
+import { lazyImage } from '../../../components/LazyImage';
 import { config } from '../../../config';
 import { text } from '../../../service/reply';
 import { amountText } from '../../../utils/decimal';
@@ -7,31 +7,36 @@ import './goodsInfo.css';
 
 /** The goods rows of one order: picture, name, unit tag, unit price and quantity. */
 export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined }) {
-  const products = productsOf(order);
-  if (products.length === 0) return null;
-  return (
-    <div className="goods-info">
-      {products.map((p, i) => {
-        const unit = text(p.goodsUnit);
-        return (
-          <div className="goods-info-row" key={i}>
-            <LazyImage
-              className="goods-info-cover"
-              src={text(p.goodsCover) || config.placeholderImage}
-              fallback={config.placeholderImage}
-            />
-            <div className="goods-info-name">{text(p.goodsName)}</div>
-            {unit !== '' && <span className="goods-info-tag">{unit}</span>}
-            <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
-            <span className="goods-info-quantity">
-              {`x${text(p.quantity)}`}
-              {unit !== '' && <span className="goods-info-unit">{unit}</span>}
-            </span>
-          </div>
-        );
-      })}
-    </div>
-  );
+  return goodsRows(order);
+}
+
+/** The rows of `GoodsInfo` in their box, as plain elements (no component of their own). */
+export function goodsRows(order: MallOrderRecord | null | undefined) {
+  const rows = goodsRowList(order);
+  return rows.length === 0 ? null : <div className="goods-info">{rows}</div>;
+}
+
+/** The rows alone, for the order list's cards, where they sit in the card's own grid. */
+export function goodsRowList(order: MallOrderRecord | null | undefined) {
+  return productsOf(order).map((p, i) => {
+    const unit = text(p.goodsUnit);
+    return (
+      <div className="goods-info-row" key={i}>
+        {lazyImage({
+          className: 'goods-info-cover',
+          src: text(p.goodsCover) || config.placeholderImage,
+          fallback: config.placeholderImage,
+        })}
+        <div className="goods-info-name">{text(p.goodsName)}</div>
+        {unit !== '' && <span className="goods-info-tag">{unit}</span>}
+        <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
+        <span className="goods-info-quantity">
+          {`x${text(p.quantity)}`}
+          {unit !== '' && <span className="goods-info-unit">{unit}</span>}
+        </span>
+      </div>
+    );
+  });
 }
 
 /** The rows of the order at `index` in a list (the order list's cards). */

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { LazyImage } from '../../../../components/LazyImage';
+import { lazyImage } from '../../../../components/LazyImage';
 import { config } from '../../../../config';
 import { amountText } from '../../../../utils/decimal';
 import type { Json } from '../../../../service/reply';
@@ -13,14 +13,15 @@ export interface GoodsCardProps {
 
 /**
  * One goods item of the mall grid: picture, name, price and the quick-buy
- * button. Memoised: a page appended to the grid draws only its own cards.
+ * button. Memoised: a page appended to the grid draws only its own cards;
+ * its picture is a plain element, so a card is one component.
  */
 export const GoodsCard = memo(function GoodsCard({ goods, onOpen, onQuickBuy }: GoodsCardProps) {
   const cover = typeof goods.cover === 'string' && goods.cover !== '' ? goods.cover : config.placeholderGoods;
   const name = typeof goods.name === 'string' ? goods.name : '商品名称';
   return (
     <div className="goods-card" role="button" tabIndex={0} data-testid="goods-card" onClick={() => onOpen(goods)}>
-      <LazyImage className="goods-card-image" src={cover} fallback={config.placeholderGoods} />
+      {lazyImage({ className: 'goods-card-image', src: cover, fallback: config.placeholderGoods })}
       <div className="goods-card-name">{name}</div>
       <span className="goods-card-price">{`¥${amountText(goods.retailPrice ?? 0, '0')}`}</span>
       <button
