@@ -1,9 +1,11 @@
 import './spinner.css';
 
 /**
- * A small turning ring for list footers, drawn and turned by CSS: a footer
- * that comes and goes with every page needs no animation script.
+ * What makes a list footer's text a small turning ring (drawn and turned by
+ * CSS) while `on`, and plain text again after: the footer keeps one element,
+ * so a page appended to a list changes a class instead of removing one
+ * element and creating another, and no animation script runs.
  */
-export function Spinner({ size = 22 }: { size?: number }) {
-  return <span className="spinner" style={{ width: size, height: size }} role="progressbar" aria-label="加载中" />;
+export function spinnerProps(on: boolean, size = 22) {
+  return on ? { className: 'spinner', style: { width: size, height: size }, role: 'progressbar', 'aria-label': '加载中' } : {};
 }

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh, Tabs } from 'antd-mobile';
-import { Spinner } from '../../components/Spinner';
+import { spinnerProps } from '../../components/Spinner';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
 import { PagedItems } from '../../components/PagedItems';
@@ -55,7 +55,8 @@ function footerText(footer: Footer, hasMore: boolean, failed: boolean, retry: ()
       </button>
     );
   if (!hasMore) return <span>我是有底线的!</span>;
-  return footer === 'loading' ? <Spinner size={18} /> : <span>上拉加载更多！</span>;
+  const loading = footer === 'loading';
+  return <span {...spinnerProps(loading, 18)}>{loading ? null : '上拉加载更多！'}</span>;
 }
 
 /** The orders of the selected tab: the only part drawn again when a page is appended. */

@@ -1,4 +1,4 @@
-import { Spinner } from '../../../components/Spinner';
+import { spinnerProps } from '../../../components/Spinner';
 import type { MallFooter } from '../state';
 import './ListFooter.css';
 
@@ -6,16 +6,14 @@ import './ListFooter.css';
 export function ListFooter({ footer, onRetry }: { footer: MallFooter; onRetry: () => void }) {
   return (
     <div className="list-footer" data-testid="list-footer">
-      {footer === 'loading' ? (
-        <Spinner />
-      ) : footer === 'ready' ? (
-        '上拉加载更多！'
-      ) : footer === 'failed' ? (
+      {footer === 'failed' ? (
         <button type="button" className="list-footer-retry" onClick={onRetry}>
           加载失败，点击重试
         </button>
       ) : (
-        '没有更多了!'
+        <span {...spinnerProps(footer === 'loading')}>
+          {footer === 'loading' ? null : footer === 'ready' ? '上拉加载更多！' : '没有更多了!'}
+        </span>
       )}
     </div>
   );
