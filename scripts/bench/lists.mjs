@@ -167,9 +167,9 @@ async function measureList(page, cdp, list) {
         const t0 = await scriptMs(cdp);
         // Pull up: to the end of the list, where the footer asks for the next page; the page
         // answers once the list has grown and no loading dialog shows. One watch on the list itself
-        // marks the growth for the trace (a performance mark: a console time stamp goes to the
-        // driving tool with a stack trace and cost the page more than drawing a card)
-        // and ends the pull, so little script of ours runs inside the measured stretch.
+        // both ends the pull and marks the growth for the trace, so little script of ours runs inside
+        // the measured stretch. The mark is a performance mark: a console time stamp goes to the
+        // driving tool with a stack trace and cost the page more than drawing a card.
         const grown = await within(
           20_000,
           `page ${pull + 2} of the ${list.title}`,

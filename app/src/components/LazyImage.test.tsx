@@ -25,8 +25,8 @@ const img = (c: HTMLElement) => c.querySelector('img') as HTMLImageElement;
 
 describe('LazyImage', () => {
   it('gets its address only near the view, the fallback once it fails, and a new picture when given one', async () => {
-    const { LazyImage } = await import('./LazyImage');
-    const view = render(<LazyImage src="/a.png" fallback="/none.png" width={110} height={110} />);
+    const { lazyImage } = await import('./LazyImage');
+    const view = render(lazyImage({ src: '/a.png', fallback: '/none.png', width: 110, height: 110 }));
     const el = img(view.container);
     expect(el.getAttribute('src')).toBeNull();
     expect(watched.has(el)).toBe(true);
@@ -39,16 +39,16 @@ describe('LazyImage', () => {
     expect(el.getAttribute('src')).toBe('/none.png');
     // The fallback failing too leaves it as it is (no loop), also when drawn again.
     fireEvent.error(el);
-    view.rerender(<LazyImage src="/a.png" fallback="/none.png" width={110} height={110} />);
+    view.rerender(lazyImage({ src: '/a.png', fallback: '/none.png', width: 110, height: 110 }));
     expect(el.getAttribute('src')).toBe('/none.png');
 
-    view.rerender(<LazyImage src="/b.png" fallback="/none.png" width={110} height={110} />);
+    view.rerender(lazyImage({ src: '/b.png', fallback: '/none.png', width: 110, height: 110 }));
     expect(el.getAttribute('src')).toBe('/b.png');
   });
 
   it('stops watching a picture that leaves the page before it was seen', async () => {
-    const { LazyImage } = await import('./LazyImage');
-    const view = render(<LazyImage src="/c.png" fallback="/none.png" />);
+    const { lazyImage } = await import('./LazyImage');
+    const view = render(lazyImage({ src: '/c.png', fallback: '/none.png' }));
     const el = img(view.container);
     expect(watched.has(el)).toBe(true);
     view.unmount();

@@ -64,15 +64,8 @@ function watcher(): IntersectionObserver | null {
  * A picture in a long list, in a box whose size is set by its class (or its
  * width and height), so nothing moves when it arrives. It is given its
  * address once it is in the page and near the view, and its fallback when the
- * browser reports the address failed.
- */
-export function LazyImage(props: LazyImageProps) {
-  return lazyImage(props);
-}
-
-/**
- * The picture of `LazyImage` as a plain element, for the cards of long lists:
- * called from a card's own render, it draws no component of its own.
+ * browser reports the address failed. A plain element, called from a card's
+ * own render: a long list draws no component per picture.
  */
 export function lazyImage({ src, fallback, className, width, height }: LazyImageProps) {
   return (

@@ -10,7 +10,7 @@ import { BuyButtons, SpecificationGroups } from './child/SpecificationGroups';
 import { GoodsDetailState } from './state';
 import './goodsDetail.css';
 
-/** One goods item: pictures, the pick of its specification, quantity, and the two ways to buy. */
+/** One goods item: pictures, the pick of its options (规格), quantity, and the two ways to buy. */
 export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<string>) {
   const s = useScreenState(() => new GoodsDetailState(props.arguments));
   const sel = s.selection;

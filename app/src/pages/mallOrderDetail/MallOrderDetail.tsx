@@ -4,7 +4,7 @@ import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { text } from '../../service/reply';
 import { goodsWithoutIndex } from '../mallOrder/child/goodsInfo';
-import { StatusMark } from '../mallOrder/child/StatusMark';
+import { statusMark } from '../mallOrder/child/StatusMark';
 import type { MallOrderRecord } from '../mallOrder/types';
 import { PaySheet } from '../submitOrder/child/PaySheet';
 import { detailRows } from './rows';
@@ -34,7 +34,7 @@ export const MallOrderDetail = observer(function MallOrderDetail(props: ScreenPr
               订单号{'  '}
               {text(order.id)}
             </span>
-            <StatusMark order={order} />
+            {statusMark(order)}
           </div>
           <div className="mall-order-divider" />
           {goodsWithoutIndex(order)}

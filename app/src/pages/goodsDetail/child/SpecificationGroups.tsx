@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { SpecificationGroup, SpecificationValue } from '../../../utils/specification';
 import './goodsParts.css';
 
-/** One block per specification group: its name, then its values as chips. */
+/** One block per option group (规格, such as 颜色): its name, then its values as chips. */
 export const SpecificationGroups = observer(function SpecificationGroups({
   groups,
   onChoose,

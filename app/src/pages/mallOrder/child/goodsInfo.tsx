@@ -7,11 +7,6 @@ import './goodsInfo.css';
 
 /** The goods rows of one order: picture, name, unit tag, unit price and quantity. */
 export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined }) {
-  return goodsRows(order);
-}
-
-/** The rows of `GoodsInfo` in their box, as plain elements (no component of their own). */
-export function goodsRows(order: MallOrderRecord | null | undefined) {
   const rows = goodsRowList(order);
   return rows.length === 0 ? null : <div className="goods-info">{rows}</div>;
 }
