@@ -9,7 +9,7 @@ import { test, expect } from '../support/fixtures';
 import { openApp, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/signIn';
 import { repoRoot } from '../support/paths';
-import { HOSTILE_QR } from '../../app/src/reliability/qrTexts';
+import { HOSTILE_QR } from '../../app/test/qrTexts';
 
 const FOREIGN_QR = '请确认是否为本公司二维码，避免上当受骗！';
 const figures: Record<string, unknown> = {};

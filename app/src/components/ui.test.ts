@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loading, tip, TIP_BLUE, TIP_ERROR, uiState } from './ui';
-import { freshSession } from '../test/fakes';
+import { freshSession } from '../../test/fakes';
 
 beforeEach(() => {
   freshSession();

@@ -3,7 +3,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { Api, isTransportError } from './Api';
 import { Store } from '../variables/store';
 import { memoryBackend, type KeyValueBackend } from '../platform/keyValue';
-import { freshSession, mockHttp } from '../test/fakes';
+import { freshSession, mockHttp } from '../../test/fakes';
 
 let http: MockAdapter;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { nav } from '../navigation/nav';
 import { uiState } from '../components/ui';
 import { config } from '../config';
 import { applyDisplayName, currentUser, isSignedInStored, restoreSession, signOut, User } from './user';
-import { flush, freshSession, mockHttp } from '../test/fakes';
+import { flush, freshSession, mockHttp } from '../../test/fakes';
 
 let http: MockAdapter;
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { Api } from '../../service/Api';
 import { uiState } from '../../components/ui';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { AdministratorState, FOREIGN_CODE, machineNoFromQr } from './state';
 
 const QR = 'http://127.0.0.1/bed?equipmentNumber=';

@@ -3,7 +3,7 @@ import { DotLoading, Tabs } from 'antd-mobile';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
-import { RefreshBody } from '../order/child/RefreshBody';
+import { RefreshBody } from '../../components/RefreshBody';
 import { BedOrderCard } from './child/BedOrderCard';
 import { BedOrderState, TABS, type TabList } from './state';
 import './bedOrder.css';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { User } from '../../variables/user';
 import { BedOrderState } from './state';
 

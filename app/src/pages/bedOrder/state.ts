@@ -3,8 +3,8 @@ import { loading, tip, ui } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { Api, segment } from '../../service/Api';
 import { envelope, isRefusal, messageOf, pagedList } from '../../service/reply';
-import { logFailure, signedInUserId } from '../order/session';
-import type { BedOrderRecord, OrderStatusText } from '../order/types';
+import { logFailure, signedInUserId } from '../../rental/session';
+import type { BedOrderRecord, OrderStatusText } from '../../rental/types';
 
 export const PAGE_SIZE = 10;
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Page } from '../../components/Page';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
-import type { BedOrderRecord } from '../order/types';
+import type { BedOrderRecord } from '../../rental/types';
 import { BedOrderDetailCard } from './child/BedOrderDetailCard';
 import { BedOrderDetailState } from './state';
 import './bedOrderDetail.css';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { observable } from 'mobx';
 import { uiState } from '../../components/ui';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { BedOrderDetailState, deviceStateText } from './state';
 
 const record = (status: number, packageType = 2, over: Record<string, unknown> = {}) => ({

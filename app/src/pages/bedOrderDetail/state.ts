@@ -4,8 +4,8 @@ import { Api, segment } from '../../service/Api';
 import { envelope, isRecord, isRefusal, isSuccess, messageOf, text } from '../../service/reply';
 import { amountText } from '../../utils/decimal';
 import { calcMinutes } from '../../utils/time';
-import { logFailure } from '../order/session';
-import { bedStatus, endTimeText, type BedOrderRecord } from '../order/types';
+import { logFailure } from '../../rental/session';
+import { bedStatus, endTimeText, type BedOrderRecord } from '../../rental/types';
 
 const WORDS: Record<string, string> = {
   ONLINE: '在线',

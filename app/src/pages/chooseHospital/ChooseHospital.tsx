@@ -5,7 +5,7 @@ import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import { config } from '../../config';
 import { text } from '../../service/reply';
-import { ListFooter } from '../mall/child/ListFooter';
+import { ListFooter } from '../../components/ListFooter';
 import { ChooseHospitalState } from './state';
 import './chooseHospital.css';
 

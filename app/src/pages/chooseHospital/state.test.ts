@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { nav } from '../../navigation/nav';
 import { uiState } from '../../components/ui';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ChooseHospitalState } from './state';
 
 let http: MockAdapter;

@@ -3,7 +3,7 @@ import { Api, isTransportError } from '../../service/Api';
 import { envelope, isRefusal, messageOf, pagedList, text, type Json } from '../../service/reply';
 import { loading, tip, ui } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import type { MallFooter } from '../mall/state';
+import type { MallFooter } from '../../components/ListFooter';
 
 /** What the chooser closes with; all none when nothing was chosen. */
 export interface ChosenHospital {

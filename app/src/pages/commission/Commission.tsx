@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { LegalPage } from '../privacyPolicy/LegalDocument';
+import { LegalPage } from '../../components/LegalDocument';
 import './commission.css';
 
 const text =

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActionSheet } from 'antd-mobile';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
-import { BedIcon } from '../order/child/BedIcon';
+import { BedIcon } from '../../rental/BedIcon';
 import { DepositState } from './state';
 import './deposit.css';
 

@@ -5,7 +5,7 @@ import { config } from '../../config';
 import { Feed } from '../../platform/feed';
 import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
 import type { WeChatBridge, WeChatResponse } from '../../platform/wechat';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { User } from '../../variables/user';
 import { DepositState, PAY, REFUND, SETTLING } from './state';
 

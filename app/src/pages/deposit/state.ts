@@ -8,7 +8,7 @@ import { wechat, type WeChatBridge } from '../../platform/wechat';
 import { Api, segment } from '../../service/Api';
 import { envelope, isRecord, isRefusal, messageOf, text } from '../../service/reply';
 import { decimal, Decimal } from '../../utils/decimal';
-import { logFailure, signedInUserId } from '../order/session';
+import { logFailure, signedInUserId } from '../../rental/session';
 
 export const PAY = '支付押金';
 export const REFUND = '退还押金';

@@ -6,7 +6,7 @@ import { Number } from '../../components/Number';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { amountText } from '../../utils/decimal';
-import { BuyButtons, SpecificationGroups } from './child/SpecificationGroups';
+import { BuyButtons, SpecificationGroups } from '../../mall/SpecificationGroups';
 import { GoodsDetailState } from './state';
 import './goodsDetail.css';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { nav } from '../../navigation/nav';
 import { uiState } from '../../components/ui';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
-import { CART_KEY, type CartItem } from '../shoppingCart/cart';
-import { GoodsModalState } from '../mall/components/goodsModal/state';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
+import { CART_KEY, type CartItem } from '../../mall/cart';
+import { GoodsModalState } from '../../mall/goodsModal/state';
 import { GoodsDetailState } from './state';
 
 let http: MockAdapter;

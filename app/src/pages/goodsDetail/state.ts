@@ -3,7 +3,7 @@ import { Api, isTransportError, segment } from '../../service/Api';
 import { envelope, isRecord, isRefusal, messageOf, text } from '../../service/reply';
 import { loading, tip, ui } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { SpecificationSelection, type SelectionDeps, type SpecificationValue } from '../../utils/specification';
+import { SpecificationSelection, type SelectionDeps, type SpecificationValue } from '../../mall/specification';
 
 export type GoodsDetailDeps = SelectionDeps;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { runInAction } from 'mobx';
-import { freshSession, flush, mockHttp } from '../../test/fakes';
+import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
 import { BED_CARD, CONSENT_KEY, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, type HomeDeps } from './state';

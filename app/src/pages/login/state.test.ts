@@ -6,7 +6,7 @@ import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
 import type { WeChatBridge, WeChatResponse } from '../../platform/wechat';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { LoginState, PHONE_ALERT, type LoginDeps } from './state';
 
 const USER = { id: 'u1', phone: '13800000001', roles: [] };

@@ -3,8 +3,8 @@ import type MockAdapter from 'axios-mock-adapter';
 import { nav } from '../../navigation/nav';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
-import { ShoppingCart } from '../shoppingCart/cart';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
+import { ShoppingCart } from '../../mall/cart';
 import { MallState } from './state';
 
 let http: MockAdapter;

@@ -4,10 +4,8 @@ import { envelope, isRecord, isRefusal, messageOf, pagedList, text, type Json } 
 import { tip, ui, loading } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { goLogin, hasStoredUser } from '../../variables/user';
-import { ShoppingCart } from '../shoppingCart/cart';
-
-/** The grid footer: ready for more, loading a page, at the end, or a page that failed (tap to retry). */
-export type MallFooter = 'ready' | 'loading' | 'noMore' | 'failed';
+import { ShoppingCart } from '../../mall/cart';
+import type { MallFooter } from '../../components/ListFooter';
 
 /** Goods pages are counted in tens whatever page size a reply names. */
 const PAGE = 10;

@@ -9,10 +9,10 @@ import { PagedItems } from '../../components/PagedItems';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { text } from '../../service/reply';
-import { goodsRowList } from './child/goodsInfo';
+import { goodsRowList } from '../../mall/goodsInfo';
 import { MallOrderState, TABS, type Footer } from './state';
-import type { MallOrderRecord } from './types';
-import { statusMark } from './child/StatusMark';
+import type { MallOrderRecord } from '../../mall/types';
+import { statusMark } from '../../mall/StatusMark';
 import './mallOrder.css';
 
 /** The empty page of a tab. */

@@ -3,9 +3,9 @@ import type MockAdapter from 'axios-mock-adapter';
 import { Api } from '../../service/Api';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { MallOrderState } from './state';
-import { statusName } from './types';
+import { statusName } from '../../mall/types';
 
 const order = (id: string, status = 0) => ({ id, status, mallOrderProducts: [] });
 const page = (ids: string[], current: number, total: number) => ({

@@ -4,7 +4,7 @@ import { envelope, isRefusal, pagedList } from '../../service/reply';
 import { loading, tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
-import type { MallOrderRecord, OrderStatusText } from './types';
+import type { MallOrderRecord, OrderStatusText } from '../../mall/types';
 
 /** The six tabs, in order; "全部" asks for every status. */
 export const TABS: readonly { label: string; status: OrderStatusText | null }[] = [

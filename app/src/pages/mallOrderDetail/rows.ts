@@ -1,6 +1,6 @@
 import { text } from '../../service/reply';
 import { amountText, decimal, safeDecimal } from '../../utils/decimal';
-import { OrderStatus, statusOf, timeOrNull, type MallOrderRecord } from '../mallOrder/types';
+import { OrderStatus, statusOf, timeOrNull, type MallOrderRecord } from '../../mall/types';
 
 export interface DetailRow {
   label: string;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { TIP_BLUE, uiState } from '../../components/ui';
 import { User } from '../../variables/user';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
-import { fakePay, wxOrder } from '../submitOrder/fakePay';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
+import { fakePay, wxOrder } from '../../../test/fakePay';
 import { detailRows } from './rows';
 import { MallOrderDetailState } from './state';
 

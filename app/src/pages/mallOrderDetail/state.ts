@@ -3,7 +3,7 @@ import { isRecord, text } from '../../service/reply';
 import { loading, tip, TIP_BLUE } from '../../components/ui';
 import { config } from '../../config';
 import { nav } from '../../navigation/nav';
-import { OrderStatus, statusOf, type MallOrderRecord } from '../mallOrder/types';
+import { OrderStatus, statusOf, type MallOrderRecord } from '../../mall/types';
 import {
   alipayOrderString,
   defaultPayServices,
@@ -12,7 +12,7 @@ import {
   reportAttemptFailure,
   wechatPayRequest,
   type PayServices,
-} from '../submitOrder/payment';
+} from '../../mall/payment';
 
 export interface MallOrderDetailDeps extends PayServices {
   /** Closes this screen if it is still the top one. */

@@ -7,9 +7,9 @@ import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { text } from '../../service/reply';
 import { HospitalCard } from './child/HospitalCard';
-import { RefreshBody } from './child/RefreshBody';
+import { RefreshBody } from '../../components/RefreshBody';
 import { OrderState } from './state';
-import { overtimeText, packagePriceText } from './types';
+import { overtimeText, packagePriceText } from '../../rental/types';
 import './order.css';
 
 const SELECTED = { backgroundColor: '#4FA3F7', borderColor: '#3366CC', boxShadow: '0 3px 10px rgba(51, 102, 204, 0.35)', color: '#fff' };

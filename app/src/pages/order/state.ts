@@ -7,8 +7,8 @@ import { Api, isTransportError, segment } from '../../service/Api';
 import { envelope, isRecord, isRefusal, messageOf, records, text, type Json } from '../../service/reply';
 import { decimal } from '../../utils/decimal';
 import { isSignedInStored, User } from '../../variables/user';
-import { logFailure, signedInUserId } from './session';
-import { PackageType, type EquipmentRecord, type PackageRecord } from './types';
+import { logFailure, signedInUserId } from '../../rental/session';
+import { PackageType, type EquipmentRecord, type PackageRecord } from '../../rental/types';
 
 export const INFO_TITLES = ['医院名称', '大楼名称', '楼层名称', '科室名称', '病房名称', '床位号', '设备编码', '设备状态'] as const;
 

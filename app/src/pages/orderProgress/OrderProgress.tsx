@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { Page } from '../../components/Page';
-import { RefreshBody } from '../order/child/RefreshBody';
-import { bedStatus, endTimeText } from '../order/types';
+import { RefreshBody } from '../../components/RefreshBody';
+import { bedStatus, endTimeText } from '../../rental/types';
 import { OrderProgressState } from './state';
 import './orderProgress.css';
 

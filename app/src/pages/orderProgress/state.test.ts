@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
-import { freshSession, mockHttp } from '../../test/fakes';
+import { freshSession, mockHttp } from '../../../test/fakes';
 import { OrderProgressState } from './state';
 
 const S = 1000;

@@ -4,7 +4,7 @@ import { nav } from '../../navigation/nav';
 import { Api, segment } from '../../service/Api';
 import { envelope, isRecord, isSuccess, messageOf, type Json } from '../../service/reply';
 import { formatDuration, parseDateTime } from '../../utils/time';
-import { logFailure } from '../order/session';
+import { logFailure } from '../../rental/session';
 
 export const ORDER_QUERY_ERROR = '订单查询错误';
 export const CLOCK_START = '0天 0时 0分 0秒';

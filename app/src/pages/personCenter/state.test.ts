@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { runInAction } from 'mobx';
-import { freshSession, flush, mockHttp } from '../../test/fakes';
+import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { restoreSession, User } from '../../variables/user';
 import { PersonCenterState, type PersonCenterDeps } from './state';

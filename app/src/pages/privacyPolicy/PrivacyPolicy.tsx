@@ -1,4 +1,4 @@
-import { LegalPage, RichText } from './LegalDocument';
+import { LegalPage, RichText } from '../../components/LegalDocument';
 import { PRIVACY_SPANS } from './privacyText';
 
 /** The privacy policy. */

@@ -4,7 +4,7 @@ import { nav } from '../../navigation/nav';
 import { Api, isTransportError, segment } from '../../service/Api';
 import { envelope, isRecord, pagedList } from '../../service/reply';
 import { User } from '../../variables/user';
-import type { MallOrderRecord } from '../mallOrder/types';
+import type { MallOrderRecord } from '../../mall/types';
 import { TABS, listKeyOf, type ListKey } from './types';
 
 export const PAGE_SIZE = 10;

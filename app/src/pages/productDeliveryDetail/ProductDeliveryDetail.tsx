@@ -3,7 +3,7 @@ import { Page } from '../../components/Page';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { text } from '../../service/reply';
-import { GoodsInfo } from '../mallOrder/child/goodsInfo';
+import { GoodsInfo } from '../../mall/goodsInfo';
 import { statusName } from '../productDelivery/types';
 import { ProductDeliveryDetailState } from './state';
 import './productDeliveryDetail.css';

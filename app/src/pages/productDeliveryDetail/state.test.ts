@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { Api } from '../../service/Api';
 import { TIP_ERROR, TIP_LIGHT_BLUE, uiState } from '../../components/ui';
-import { freshSession, mockHttp } from '../../test/fakes';
+import { freshSession, mockHttp } from '../../../test/fakes';
 import { CLOSE_DELAY_MS, ProductDeliveryDetailState } from './state';
 
 const paid = { id: 'T 1', status: 1, amount: 20, refundAmount: 0, payTime: '2025-06-01 10:00:00' };

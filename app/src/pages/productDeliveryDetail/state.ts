@@ -4,7 +4,7 @@ import { nav } from '../../navigation/nav';
 import { Api, isTransportError, segment } from '../../service/Api';
 import { envelope, isRecord, isSuccess } from '../../service/reply';
 import { amountText, decimal, safeDecimal } from '../../utils/decimal';
-import { statusOf, timeOrNull, type MallOrderRecord } from '../mallOrder/types';
+import { statusOf, timeOrNull, type MallOrderRecord } from '../../mall/types';
 
 export interface ProductDeliveryDetailDeps {
   api: () => Api;

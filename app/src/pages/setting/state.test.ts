@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, freshSession } from '../../test/fakes';
+import { flush, freshSession } from '../../../test/fakes';
 import { Api } from '../../service/Api';
 import { SettingState, type SettingDeps } from './state';
 

@@ -5,7 +5,7 @@ import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { ShippingAddressState } from './state';
-import { addressSubtitle, addressTitle } from './types';
+import { addressSubtitle, addressTitle } from '../../mall/address';
 import './shippingAddress.css';
 
 export const ShippingAddressPage = observer(function ShippingAddressPage(props: ScreenProps<unknown>) {

@@ -3,9 +3,9 @@ import type MockAdapter from 'axios-mock-adapter';
 import { Api } from '../../service/Api';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShippingAddressState } from './state';
-import { addressSubtitle, addressTitle } from './types';
+import { addressSubtitle, addressTitle } from '../../mall/address';
 
 const a1 = {
   id: 1,

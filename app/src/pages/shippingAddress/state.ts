@@ -4,7 +4,7 @@ import { envelope, isRefusal, isRecord, messageOf, records } from '../../service
 import { loading, tip, ui } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
-import type { AddressRecord } from './types';
+import type { AddressRecord } from '../../mall/address';
 
 export interface ShippingAddressDeps {
   api: () => Api;

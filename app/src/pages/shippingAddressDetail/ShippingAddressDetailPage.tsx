@@ -5,7 +5,7 @@ import { MyTextField, inputFilters, type InputFilter, type MyTextFieldProps } fr
 import { PhoneTextField } from '../../components/PhoneTextField';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
-import type { AddressRecord } from '../shippingAddress/types';
+import type { AddressRecord } from '../../mall/address';
 import { ShippingAddressDetailState, type Field } from './state';
 import './shippingAddressDetail.css';
 

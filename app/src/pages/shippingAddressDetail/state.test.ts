@@ -3,7 +3,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { Api } from '../../service/Api';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShippingAddressDetailState } from './state';
 import type { TreeNode } from './toTree';
 

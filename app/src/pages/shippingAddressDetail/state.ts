@@ -6,7 +6,7 @@ import { LinkageWheelPick } from '../../components/LinkageWheelPicker';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
 import { reportFailure } from '../shippingAddress/state';
-import type { AddressRecord } from '../shippingAddress/types';
+import type { AddressRecord } from '../../mall/address';
 import { toTree, type TreeNode } from './toTree';
 
 export interface ShippingAddressDetailDeps {

@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { text } from '../../service/reply';
 import { amountText } from '../../utils/decimal';
 import { ShoppingCartState } from './state';
-import type { CartItem } from './cart';
+import type { CartItem } from '../../mall/cart';
 import './shoppingCart.css';
 
 /** The cart kept on this phone: tick lines, change quantities, delete, and check out. */

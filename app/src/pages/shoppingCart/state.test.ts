@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { uiState } from '../../components/ui';
-import { flush, freshSession } from '../../test/fakes';
-import { CART_KEY, ShoppingCart, type CartItem } from './cart';
+import { flush, freshSession } from '../../../test/fakes';
+import { CART_KEY, ShoppingCart, type CartItem } from '../../mall/cart';
 import { ShoppingCartState } from './state';
 
 const line = (id: number, retailPrice: number, quantity: number, checked = true): CartItem => ({

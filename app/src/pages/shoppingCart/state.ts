@@ -3,7 +3,7 @@ import { tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { num } from '../../service/reply';
 import { decimalAsFixed } from '../../utils/decimal';
-import { ShoppingCart, orderLineOf, sameProduct, type CartItem, type OrderLine } from './cart';
+import { ShoppingCart, orderLineOf, sameProduct, type CartItem, type OrderLine } from '../../mall/cart';
 
 export interface ShoppingCartDeps {
   read: typeof ShoppingCart.read;

@@ -5,11 +5,11 @@ import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { text } from '../../service/reply';
-import type { OrderLine } from '../shoppingCart/cart';
-import type { AddressRecord } from '../shippingAddress/types';
-import { goodsMessage } from './child/goodsMessage';
-import { PaySheet } from './child/PaySheet';
-import { useBackWhile } from './child/useBackWhile';
+import type { OrderLine } from '../../mall/cart';
+import type { AddressRecord } from '../../mall/address';
+import { goodsMessage } from '../../mall/goodsMessage';
+import { PaySheet } from '../../mall/PaySheet';
+import { useBackWhile } from '../../components/useBackWhile';
 import { SubmitOrderState } from './state';
 import './submitOrder.css';
 

@@ -3,10 +3,10 @@ import type MockAdapter from 'axios-mock-adapter';
 import { TIP_BLUE, uiState } from '../../components/ui';
 import { User } from '../../variables/user';
 import { Store } from '../../variables/store';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
-import { ShoppingCart, type OrderLine } from '../shoppingCart/cart';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
+import { ShoppingCart, type OrderLine } from '../../mall/cart';
 import { SubmitOrderState, type SubmitOrderDeps } from './state';
-import { fakePay, wxOrder } from './fakePay';
+import { fakePay, wxOrder } from '../../../test/fakePay';
 
 const line = (id: number, price: number): OrderLine => ({
   id,

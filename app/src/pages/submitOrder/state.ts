@@ -5,8 +5,8 @@ import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
 import { config } from '../../config';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
-import { ShoppingCart, type OrderLine } from '../shoppingCart/cart';
-import type { AddressRecord } from '../shippingAddress/types';
+import { ShoppingCart, type OrderLine } from '../../mall/cart';
+import type { AddressRecord } from '../../mall/address';
 import {
   alipayOrderString,
   createMallOrder,
@@ -16,7 +16,7 @@ import {
   reportAttemptFailure,
   wechatPayRequest,
   type PayServices,
-} from './payment';
+} from '../../mall/payment';
 
 export interface SubmitOrderDeps extends PayServices {
   push: (name: string, args?: unknown) => Promise<unknown>;

@@ -1,4 +1,4 @@
-import { LegalPage, RichText } from '../privacyPolicy/LegalDocument';
+import { LegalPage, RichText } from '../../components/LegalDocument';
 import { AGREEMENT_SPANS } from './agreementText';
 
 /** The user service agreement. */

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { body, dense, heading, strong, type Span } from '../privacyPolicy/LegalDocument';
+import { body, dense, heading, strong, type Span } from '../../components/LegalDocument';
 
 const C = config.companyName;
 const P = 'zu共享陪护床平台';

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { text } from '../../../service/reply';
 import { amountText } from '../../../utils/decimal';
 import { calcMinutes } from '../../../utils/time';
-import { BedIcon } from '../../order/child/BedIcon';
-import { bedStatus, type BedOrderRecord } from '../../order/types';
+import { BedIcon } from '../../../rental/BedIcon';
+import { bedStatus, type BedOrderRecord } from '../../../rental/types';
 import './BedOrderCard.css';
 
 /** One rental in the list. */

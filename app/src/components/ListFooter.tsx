@@ -1,0 +1,22 @@
+import { spinnerProps } from './Spinner';
+import './ListFooter.css';
+
+/** The footer's state: ready for more, loading a page, at the end, or a page that failed (tap to retry). */
+export type MallFooter = 'ready' | 'loading' | 'noMore' | 'failed';
+
+/** The footer under a paged list: pull for more, a spinner, the end, or a retry after a failed page. */
+export function ListFooter({ footer, onRetry }: { footer: MallFooter; onRetry: () => void }) {
+  return (
+    <div className="list-footer" data-testid="list-footer">
+      {footer === 'failed' ? (
+        <button type="button" className="list-footer-retry" onClick={onRetry}>
+          加载失败，点击重试
+        </button>
+      ) : (
+        <span {...spinnerProps(footer === 'loading')}>
+          {footer === 'loading' ? null : footer === 'ready' ? '上拉加载更多！' : '没有更多了!'}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { ActionSheet } from 'antd-mobile';
+import { useBackWhile } from '../components/useBackWhile';
+import './paySheet.css';
+
+interface PaySheetProps {
+  visible: boolean;
+  onClose: () => void;
+  onAlipay: () => void;
+  onWechat: () => void;
+}
+
+/** The payment method sheet: "支付宝支付" (warning style) and "微信支付"; dismissed by tapping outside. */
+export function PaySheet({ visible, onClose, onAlipay, onWechat }: PaySheetProps) {
+  useBackWhile(visible, onClose);
+  return (
+    <ActionSheet
+      visible={visible}
+      className="pay-sheet"
+      extra={
+        <div className="pay-sheet-head">
+          <div className="pay-sheet-title">支付</div>
+          <div className="pay-sheet-message">请选择支付方式</div>
+        </div>
+      }
+      actions={[
+        { key: 'alipay', text: '支付宝支付', danger: true, onClick: onAlipay },
+        { key: 'wechat', text: '微信支付', onClick: onWechat },
+      ]}
+      onClose={onClose}
+      safeArea
+    />
+  );
+}

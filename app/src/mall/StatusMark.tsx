@@ -1,0 +1,13 @@
+import { statusName, statusOf, type MallOrderRecord } from './types';
+
+/**
+ * The small dot (drawn by CSS) and the status label; red while the order is
+ * still to be paid. A plain element, so a list card needs no component for it.
+ */
+export function statusMark(order: MallOrderRecord) {
+  return (
+    <span className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'}>
+      {` ${statusName(order)}`}
+    </span>
+  );
+}

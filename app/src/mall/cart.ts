@@ -1,0 +1,192 @@
+import { toJS } from 'mobx';
+import { isRecord, num, text } from '../service/reply';
+import { Store } from '../variables/store';
+
+/** The preference key that holds the cart as JSON text. */
+export const CART_KEY = 'goodsList';
+
+/**
+ * One line of the stored cart: the product record as the service gave it
+ * (every member travels along unread), plus what was added when it went
+ * into the cart.
+ */
+export interface CartItem {
+  id: number;
+  goodsSpecificationIds?: unknown;
+  stock?: unknown;
+  retailPrice: number;
+  quantity: number;
+  cover: string | null;
+  name: string;
+  specification: string;
+  checked: boolean;
+  [member: string]: unknown;
+}
+
+/** The chosen specification of an order line. */
+export interface OrderSpecification {
+  id: unknown;
+  value: string;
+  cover: string | null;
+  active: true;
+}
+
+/** One line of goods handed to the order submission. */
+export interface OrderLine {
+  id: number;
+  name: string;
+  goodsSpecifications: [OrderSpecification];
+  quantity: number;
+  price: number;
+}
+
+/** What the store holds. `damaged` means text that is not a JSON array; it is kept untouched. */
+export interface CartContents {
+  lines: CartItem[];
+  damaged: boolean;
+}
+
+export type CartListener = (count: number) => void;
+
+/** Reads one stored element as a line; members the cart relies on get a sound type. */
+function lineOf(v: Record<string, unknown>): CartItem {
+  return {
+    ...v,
+    id: v.id as number,
+    retailPrice: v.retailPrice as number,
+    quantity: Math.max(0, Math.floor(num(v.quantity))),
+    cover: typeof v.cover === 'string' ? v.cover : null,
+    name: text(v.name),
+    specification: text(v.specification),
+    checked: v.checked === true,
+  };
+}
+
+/** Decodes the stored text. Absent is an empty cart; unreadable text is reported as damaged. */
+export function decodeCart(stored: string | null): CartContents {
+  if (stored === null) return { lines: [], damaged: false };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return { lines: [], damaged: true };
+  }
+  if (!Array.isArray(parsed)) return { lines: [], damaged: true };
+  return { lines: parsed.filter(isRecord).map(lineOf), damaged: false };
+}
+
+export function sameProduct(a: unknown, b: unknown): boolean {
+  return text(a, String(a)) === text(b, String(b));
+}
+
+export function quantityOf(lines: readonly CartItem[]): number {
+  return lines.reduce((sum, l) => sum + num(l.quantity), 0);
+}
+
+/** The order line a cart line becomes at checkout. */
+export function orderLineOf(line: CartItem): OrderLine {
+  return {
+    id: line.id,
+    name: line.name,
+    goodsSpecifications: [{ id: line.goodsSpecificationIds, value: line.specification, cover: line.cover, active: true }],
+    quantity: line.quantity,
+    price: line.retailPrice,
+  };
+}
+
+const listeners = new Set<CartListener>();
+// Read-modify-write steps run one after another, so two quick adds never lose one.
+let chain: Promise<unknown> = Promise.resolve();
+
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const next = chain.then(step, step);
+  chain = next.catch(() => undefined);
+  return next;
+}
+
+function readStored(): Promise<string | null> {
+  return Store.getSharedPreferences((p) => p.getString(CART_KEY));
+}
+
+async function write(lines: readonly CartItem[]): Promise<void> {
+  const plain = toJS(lines);
+  await Store.getSharedPreferences((p) => p.setString(CART_KEY, JSON.stringify(plain)));
+  const count = quantityOf(plain);
+  for (const fn of [...listeners]) {
+    try {
+      fn(count);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
+
+/**
+ * The cart kept on the device. Every change is written as the whole array
+ * and announced to subscribers with the new total quantity.
+ */
+export class ShoppingCart {
+  /** The stored lines (a fresh copy each time). */
+  static read(): Promise<CartContents> {
+    return serial(async () => decodeCart(await readStored()));
+  }
+
+  /** Merges one product into the cart: same product adds up the quantity, keeping the first line's look. */
+  static addCart(line: CartItem): Promise<void> {
+    const added = toJS(line);
+    return serial(async () => {
+      // A damaged cart cannot be merged into; the user's add starts a new one.
+      const { lines } = decodeCart(await readStored());
+      const same = lines.find((l) => sameProduct(l.id, added.id));
+      if (same) same.quantity = num(same.quantity) + num(added.quantity);
+      else lines.push(added);
+      await write(lines);
+    });
+  }
+
+  /** Calls back once with the total quantity of all lines, ticked or not (0 without a cart). */
+  static async getLength(callback: (count: number) => void): Promise<void> {
+    callback(await ShoppingCart.length());
+  }
+
+  static async length(): Promise<number> {
+    return quantityOf((await ShoppingCart.read()).lines);
+  }
+
+  /** Stores the given lines as the whole cart (the cart screen's working copy, ticks included). */
+  static save(lines: readonly CartItem[]): Promise<void> {
+    return serial(() => write(lines));
+  }
+
+  /** Changes the quantity of one product's line; nothing when it is not in the cart. */
+  static setQuantity(id: unknown, quantity: number): Promise<void> {
+    return serial(async () => {
+      const { lines, damaged } = decodeCart(await readStored());
+      const line = lines.find((l) => sameProduct(l.id, id));
+      if (damaged || !line) return;
+      line.quantity = quantity;
+      await write(lines);
+    });
+  }
+
+  /** Removes every line of these products (after they were bought). A damaged or absent cart is left alone. */
+  static removeProducts(ids: readonly unknown[]): Promise<void> {
+    return serial(async () => {
+      const stored = await readStored();
+      const { lines, damaged } = decodeCart(stored);
+      if (stored === null || damaged) return;
+      const rest = lines.filter((l) => !ids.some((id) => sameProduct(l.id, id)));
+      if (rest.length !== lines.length) await write(rest);
+    });
+  }
+
+  static removeProduct(id: unknown): Promise<void> {
+    return ShoppingCart.removeProducts([id]);
+  }
+
+  /** Hears every change of the stored cart with its new total quantity. Returns the unsubscribe. */
+  static subscribe(fn: CartListener): () => void {
+    listeners.add(fn);
+    return () => listeners.delete(fn);
+  }
+}

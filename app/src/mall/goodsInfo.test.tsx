@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { GoodsInfo } from './goodsInfo';
+import { goodsMessage } from './goodsMessage';
+
+// Lazy pictures wait for the viewport; jsdom has none.
+beforeEach(() => {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('goods rows', () => {
+  it.each([
+    [9.9, 2, '件', '￥9.9', 'x2件'],
+    [12, 1, '盒', '￥12', 'x1盒'],
+    ['abc', 3, '', '￥--', 'x3'],
+  ])('an order product at %s × %s %s shows %s and %s', (price, quantity, unit, priceText, quantityText) => {
+    const { container } = render(
+      <GoodsInfo order={{ mallOrderProducts: [{ goodsName: '纸巾', goodsUnit: unit, productRetailPrice: price, quantity }] }} />,
+    );
+    expect(container.querySelector('.goods-info-price')?.textContent).toBe(priceText);
+    expect(container.querySelector('.goods-info-quantity')?.textContent).toBe(quantityText);
+  });
+
+  it('an order without products shows nothing', () => {
+    expect(render(<GoodsInfo order={{ mallOrderProducts: 'x' }} />).container.innerHTML).toBe('');
+  });
+
+  it('an order line at 12.50 with 2 of 红色 shows ￥12.5 and x2红色', () => {
+    const { container } = render(
+      goodsMessage([
+        { id: 1, name: '毛巾', quantity: 2, price: 12.5, goodsSpecifications: [{ id: '1_2', value: '红色', cover: null, active: true }] },
+      ]),
+    );
+    expect(container.querySelector('.goods-info-tag')?.textContent).toBe('红色');
+    expect(container.querySelector('.goods-info-price')?.textContent).toBe('￥12.5');
+    expect(container.querySelector('.goods-info-quantity')?.textContent).toBe('x2红色');
+  });
+});

@@ -1,0 +1,45 @@
+import { lazyImage } from '../components/LazyImage';
+import { config } from '../config';
+import { text } from '../service/reply';
+import { amountText } from '../utils/decimal';
+import { productsOf, type MallOrderRecord } from './types';
+import './goodsInfo.css';
+
+/** The goods rows of one order: picture, name, unit tag, unit price and quantity. */
+export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined }) {
+  const rows = goodsRowList(order);
+  return rows.length === 0 ? null : <div className="goods-info">{rows}</div>;
+}
+
+/** The rows alone, for the order list's cards, where they sit in the card's own grid. */
+export function goodsRowList(order: MallOrderRecord | null | undefined) {
+  return productsOf(order).map((p, i) => {
+    const unit = text(p.goodsUnit);
+    return (
+      <div className="goods-info-row" key={i}>
+        {lazyImage({
+          className: 'goods-info-cover',
+          src: text(p.goodsCover) || config.placeholderImage,
+          fallback: config.placeholderImage,
+        })}
+        <div className="goods-info-name">{text(p.goodsName)}</div>
+        {unit !== '' && <span className="goods-info-tag">{unit}</span>}
+        <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
+        <span className="goods-info-quantity">
+          {`x${text(p.quantity)}`}
+          {unit !== '' && <span className="goods-info-unit">{unit}</span>}
+        </span>
+      </div>
+    );
+  });
+}
+
+/** The rows of the order at `index` in a list (the order list's cards). */
+export function goodsMessage(orders: MallOrderRecord[], index: number) {
+  return <GoodsInfo order={orders[index]} />;
+}
+
+/** The rows of a single order (the detail). */
+export function goodsWithoutIndex(order: MallOrderRecord) {
+  return <GoodsInfo order={order} />;
+}

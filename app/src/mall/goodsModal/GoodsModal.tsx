@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Image, Popup } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { config } from '../../config';
+import { amountText } from '../../utils/decimal';
+import { Number } from '../../components/Number';
+import { useScreenState } from '../../navigation/useScreenState';
+import { BuyButtons, SpecificationGroups } from '../SpecificationGroups';
+import type { QuickBuy } from '../../pages/mall/state';
+import { GoodsModalState } from './state';
+import './GoodsModal.css';
+
+export interface GoodsModalProps {
+  /** The goods item to show; none keeps the sheet closed. */
+  goods: QuickBuy | null;
+  /** Tells each opening apart, so every opening starts from a fresh pick. */
+  openKey: number;
+  onClose: () => void;
+}
+
+/** The quick-buy bottom sheet of a goods card. */
+export function GoodsModal({ goods, openKey, onClose }: GoodsModalProps) {
+  // The sheet (and its animation engine) is built on the first opening, not with the mall screen;
+  // once built it stays, so it can slide away when closed.
+  const [used, setUsed] = useState(false);
+  if (!used && goods !== null) setUsed(true);
+  if (!used && goods === null) return null;
+  return (
+    <Popup
+      visible={goods !== null}
+      onMaskClick={onClose}
+      onClose={onClose}
+      destroyOnClose
+      showCloseButton={false}
+      bodyClassName="goods-modal"
+    >
+      {goods && <SheetBody key={openKey} goods={goods} onClose={onClose} />}
+    </Popup>
+  );
+}
+
+const SheetBody = observer(function SheetBody({ goods, onClose }: { goods: QuickBuy; onClose: () => void }) {
+  const s = useScreenState(() => new GoodsModalState(goods, onClose));
+  const sel = s.selection;
+  return (
+    <div className="goods-modal-body" data-testid="goods-modal">
+      <button type="button" className="goods-modal-close" aria-label="关闭" onClick={onClose}>
+        <CloseOutline fontSize={20} />
+      </button>
+      <div className="goods-modal-head">
+        <div className="goods-modal-cover">
+          <Image
+            src={goods.cover ?? config.placeholderGoods}
+            fit="cover"
+            width={100}
+            height={100}
+            fallback={<img className="goods-modal-cover-img" src={config.placeholderGoods} alt="" />}
+          />
+        </div>
+        <div className="goods-modal-info">
+          <div className="goods-modal-name">{goods.name}</div>
+          <div className="goods-modal-stock">
+            库存{sel.stock}
+            {goods.unit}
+          </div>
+          <div className="goods-modal-price">¥{amountText(sel.price, '0')}</div>
+          <div className="goods-modal-spec" data-testid="spec-line">
+            {sel.specificationLine}
+          </div>
+        </div>
+      </div>
+      <div className="goods-modal-groups">
+        <SpecificationGroups groups={sel.groups} onChoose={s.choose} />
+      </div>
+      <div className="goods-modal-quantity">
+        <span>数量</span>
+        <Number value={sel.quantity} onChange={sel.setQuantity} />
+      </div>
+      <BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} />
+    </div>
+  );
+});

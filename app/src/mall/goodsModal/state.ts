@@ -1,0 +1,50 @@
+import { makeAutoObservable } from 'mobx';
+import { nav } from '../../navigation/nav';
+import { tip, TIP_BLUE } from '../../components/ui';
+import { SpecificationSelection, type SelectionDeps, type SpecificationValue } from '../specification';
+import type { QuickBuy } from '../../pages/mall/state';
+
+/** The quick-buy sheet of one goods item, from opening to closing. */
+export class GoodsModalState {
+  readonly selection: SpecificationSelection;
+  /** The picture of the last tapped value: cart and order lines made here carry it. */
+  cartCover: string | null = null;
+  cartName = '';
+
+  constructor(
+    readonly goods: QuickBuy,
+    private onClose: () => void,
+    deps?: SelectionDeps,
+  ) {
+    this.selection = new SpecificationSelection(deps);
+    makeAutoObservable<GoodsModalState, 'onClose'>(this, { goods: false, selection: false, onClose: false }, { autoBind: true });
+  }
+
+  enter() {
+    void this.selection.load(this.goods.id);
+  }
+
+  dispose() {
+    this.selection.close();
+  }
+
+  choose(g: number, v: SpecificationValue) {
+    this.selection.choose(g, v);
+    this.cartCover = v.cover;
+    this.cartName = this.goods.name;
+  }
+
+  async addToCart() {
+    const added = await this.selection.addToCart(this.cartCover, this.goods.name);
+    if (!added || this.selection.isClosed) return;
+    tip('加入成功', TIP_BLUE);
+    this.onClose();
+  }
+
+  buyNow() {
+    const line = this.selection.buyNow(this.cartCover, this.goods.name);
+    if (!line) return;
+    this.onClose();
+    void nav.pushNamed('/submitOrder', [line]);
+  }
+}

@@ -1,0 +1,272 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Api, isTransportError } from '../service/Api';
+import { envelope, isRecord, isRefusal, messageOf, num, records, text, type Json } from '../service/reply';
+import { loading, tip, ui } from '../components/ui';
+import { ShoppingCart, type CartItem, type OrderLine } from './cart';
+
+/** One choosable value of a specification group. */
+export interface SpecificationValue {
+  id: unknown;
+  value: string;
+  cover: string | null;
+  active: boolean;
+}
+
+/** One dimension of a goods item (colour, size) with its values in row order. */
+export interface SpecificationGroup {
+  id: unknown;
+  name: string;
+  goodsSpecifications: SpecificationValue[];
+}
+
+/** A product as the service gives it; members beyond these travel along unread. */
+export interface ProductRecord extends Json {
+  id?: unknown;
+  goodsSpecificationIds?: unknown;
+  stock?: unknown;
+  retailPrice?: unknown;
+}
+
+export const NO_CHOICE = '请选择规格';
+
+export type CartRefusal = '请输入有效数量' | '请选择完整规格' | '无库存';
+export type CartResolution = { ok: true; line: CartItem } | { ok: false; refusal: CartRefusal };
+
+/** Groups the value rows by their dimension, dimensions in order of first appearance. */
+export function _transformGoodsSpecification(rows: readonly unknown[]): SpecificationGroup[] {
+  const pairs = new Map<string, { id: unknown; name: unknown }>();
+  const specOf = (row: Json) => (isRecord(row.specification) ? row.specification : {});
+  const list = rows.filter(isRecord);
+  for (const row of list) {
+    const spec = specOf(row);
+    const pair = { id: spec.id, name: spec.name };
+    const key = JSON.stringify(pair);
+    if (!pairs.has(key)) pairs.set(key, pair);
+  }
+  return [...pairs.values()].map((pair) => ({
+    id: pair.id,
+    name: text(pair.name),
+    goodsSpecifications: list
+      .filter((row) => specOf(row).id === pair.id)
+      .map((row) => ({
+        id: row.id,
+        value: text(row.value),
+        cover: typeof row.cover === 'string' && row.cover !== '' ? row.cover : null,
+        active: false,
+      })),
+  }));
+}
+
+/**
+ * The value ids a product is made of, as texts. The service joins them with
+ * "_" but does not promise an order, so they are compared as a set.
+ */
+function productIds(p: ProductRecord): string[] | null {
+  const ids = p.goodsSpecificationIds;
+  if (typeof ids === 'number') return Number.isFinite(ids) ? [String(ids)] : null;
+  if (typeof ids !== 'string') return null;
+  return ids === '' ? [] : ids.split('_');
+}
+
+const sorted = (ids: readonly string[]) => [...ids].sort();
+
+/**
+ * The product the chosen value ids name, whatever order either side writes
+ * them in; the last one wins when two carry the same ids. None while a
+ * group is still unchosen.
+ */
+export function matchProduct(products: readonly ProductRecord[], chosenIds: readonly string[]): ProductRecord | undefined {
+  if (chosenIds.some((id) => id === '')) return undefined;
+  const want = sorted(chosenIds).join('\u0000');
+  let found: ProductRecord | undefined;
+  for (const p of products) {
+    const ids = productIds(p);
+    if (ids && sorted(ids).join('\u0000') === want) found = p;
+  }
+  return found;
+}
+
+/** The chosen values of a cart line; a value spelled like its group reads "请选择" + group name. */
+export function specificationText(groups: readonly SpecificationGroup[]): string {
+  return groups
+    .map((g) => {
+      const active = g.goodsSpecifications.find((v) => v.active);
+      const shown = active ? active.value : g.name;
+      return shown === g.name ? `请选择${g.name}` : shown;
+    })
+    .join(' ');
+}
+
+export interface SelectionDeps {
+  api: () => Api;
+  addCart: (line: CartItem) => Promise<void>;
+}
+
+const defaultDeps: SelectionDeps = { api: () => new Api(), addCart: (line) => ShoppingCart.addCart(line) };
+
+/**
+ * What the goods detail and the quick-buy sheet share: the groups and
+ * products of one goods item, the pick, and what the pick shows.
+ */
+export class SpecificationSelection {
+  groups: SpecificationGroup[] = [];
+  products: ProductRecord[] = [];
+  chosenValues: string[] = [];
+  chosenIds: string[] = [];
+  specificationLine = NO_CHOICE;
+  stock = 0;
+  price: unknown = 0;
+  quantity = 1;
+  /** An add to the cart is being stored; a second tap meanwhile would add twice. */
+  adding = false;
+  private closed = false;
+
+  constructor(private deps: SelectionDeps = defaultDeps) {
+    makeAutoObservable<SpecificationSelection, 'deps' | 'closed'>(this, { deps: false, closed: false }, { autoBind: true });
+  }
+
+  /** Sends both requests at once, each with its own loading dialog; resolves when both are answered. */
+  load(goodsId: string): Promise<void> {
+    return Promise.all([
+      this.request('/mall/goods/specification/applet', goodsId, this.setRows),
+      this.request('/mall/product/applet', goodsId, this.setProducts),
+    ]).then(() => undefined);
+  }
+
+  /** Later answers are ignored once the view is gone. */
+  close() {
+    this.closed = true;
+  }
+
+  get isClosed() {
+    return this.closed;
+  }
+
+  private async request(path: string, goodsId: string, apply: (data: unknown) => void): Promise<void> {
+    const dialog = loading.show('加载中');
+    try {
+      const reply = envelope(await this.deps.api().get(path, { goodsId }));
+      dialog.hide();
+      if (this.closed) return;
+      if (isRefusal(reply)) {
+        void ui.alert(messageOf(reply, '加载失败'));
+        return;
+      }
+      apply(reply.data);
+    } catch (e) {
+      dialog.hide();
+      if (this.closed) return;
+      if (!isTransportError(e)) console.error(e);
+      tip('请求错误');
+    }
+  }
+
+  setRows(data: unknown) {
+    this.groups = _transformGoodsSpecification(Array.isArray(data) ? data : []);
+    this.chosenValues = this.groups.map(() => '');
+    this.chosenIds = this.groups.map(() => '');
+  }
+
+  setProducts(data: unknown) {
+    this.products = records(data);
+    // A pick made before the products arrived shows its price as soon as they do.
+    if (this.specificationLine !== NO_CHOICE) this.showMatch();
+  }
+
+  /** One tap on a value chip of group g. */
+  choose(g: number, v: SpecificationValue) {
+    const group = this.groups[g];
+    if (!group) return;
+    this.chosenValues[g] = v.value;
+    this.chosenIds[g] = text(v.id, String(v.id));
+    this.specificationLine = this.chosenValues.join(' ');
+    for (const value of group.goodsSpecifications) value.active = value === v;
+    this.showMatch();
+  }
+
+  /** Stock and price of the picked product; kept as they were when the pick names none. */
+  private showMatch() {
+    const p = this.currentProduct;
+    if (!p) return;
+    this.stock = Math.floor(num(p.stock));
+    this.price = p.retailPrice;
+  }
+
+  setQuantity(n: number) {
+    this.quantity = n;
+  }
+
+  get currentProduct(): ProductRecord | undefined {
+    return matchProduct(this.products, this.chosenIds);
+  }
+
+  get specificationText(): string {
+    return specificationText(this.groups);
+  }
+
+  /** The cart line of a complete pick, or the reason it cannot go into the cart. */
+  resolveForCart(cover: string | null, name: string): CartResolution {
+    if (!(this.quantity >= 1)) return { ok: false, refusal: '请输入有效数量' };
+    const active = this.groups.flatMap((g) => g.goodsSpecifications.filter((v) => v.active));
+    if (active.length < this.groups.length) return { ok: false, refusal: '请选择完整规格' };
+    const product = matchProduct(
+      this.products,
+      active.map((v) => text(v.id, String(v.id))),
+    );
+    if (!product) return { ok: false, refusal: '无库存' };
+    return {
+      ok: true,
+      line: {
+        ...product,
+        id: product.id as number,
+        retailPrice: product.retailPrice as number,
+        quantity: this.quantity,
+        cover,
+        name,
+        specification: this.specificationText,
+        checked: true,
+      },
+    };
+  }
+
+  /** Puts the pick into the cart, showing a refusal or a failure itself. True when it was added. */
+  async addToCart(cover: string | null, name: string): Promise<boolean> {
+    if (this.adding) return false;
+    const resolved = this.resolveForCart(cover, name);
+    if (!resolved.ok) {
+      void ui.alert(resolved.refusal);
+      return false;
+    }
+    this.adding = true;
+    try {
+      await this.deps.addCart(resolved.line);
+      return true;
+    } catch (e) {
+      console.error(e);
+      void ui.alert('加入购物车失败，请重试');
+      return false;
+    } finally {
+      runInAction(() => (this.adding = false));
+    }
+  }
+
+  /** The one order line of buy-now, or undefined after its toast. Stock is left to the order itself. */
+  buyNow(cover: string | null, name: string): OrderLine | undefined {
+    if (!(this.quantity >= 1)) {
+      tip('请选择商品数量');
+      return undefined;
+    }
+    const product = this.specificationLine === NO_CHOICE ? undefined : this.currentProduct;
+    if (!product) {
+      tip('请选择商品规格');
+      return undefined;
+    }
+    return {
+      id: product.id as number,
+      name,
+      goodsSpecifications: [{ id: product.goodsSpecificationIds, value: this.specificationText, cover, active: true }],
+      quantity: this.quantity,
+      price: product.retailPrice as number,
+    };
+  }
+}

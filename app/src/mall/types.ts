@@ -1,0 +1,74 @@
+import { isRecord, records, text, type Json } from '../service/reply';
+
+/** Mall order status: the text a list request names, the integer a record carries, the label a buyer sees. */
+export const OrderStatus = {
+  PAYABLE: 0,
+  PAID: 1,
+  SHIPPED: 2,
+  ARRIVED: 3,
+  CANCELLED: 4,
+} as const;
+
+export type OrderStatusText = keyof typeof OrderStatus;
+
+const labels: Record<number, string> = {
+  [OrderStatus.PAYABLE]: '应支付',
+  [OrderStatus.PAID]: '待发货',
+  [OrderStatus.SHIPPED]: '待收货',
+  [OrderStatus.ARRIVED]: '已完成',
+  [OrderStatus.CANCELLED]: '已取消',
+};
+
+/** One product of a mall order. */
+export interface MallOrderProduct {
+  goodsCover?: unknown;
+  goodsName?: unknown;
+  goodsUnit?: unknown;
+  productRetailPrice?: unknown;
+  quantity?: unknown;
+  [member: string]: unknown;
+}
+
+/** One mall order as the service sends it; passed on to the detail as received. */
+export interface MallOrderRecord {
+  id?: unknown;
+  status?: unknown;
+  createTime?: unknown;
+  payTime?: unknown;
+  startTime?: unknown;
+  endTime?: unknown;
+  amount?: unknown;
+  refundAmount?: unknown;
+  mallOrderProducts?: unknown;
+  hospitalName?: unknown;
+  edificeName?: unknown;
+  floorLevel?: unknown;
+  departmentName?: unknown;
+  wardName?: unknown;
+  bedNo?: unknown;
+  contactName?: unknown;
+  contactPhone?: unknown;
+  [member: string]: unknown;
+}
+
+/** The label of a record's status; "" for an integer the table does not know. */
+export function statusName(record: MallOrderRecord | Json | null | undefined): string {
+  const s = record?.status;
+  return typeof s === 'number' ? (labels[s] ?? '') : '';
+}
+
+/** The status integer, or null when the record has none. */
+export function statusOf(record: MallOrderRecord | null | undefined): number | null {
+  const s = record?.status;
+  return typeof s === 'number' && Number.isInteger(s) ? s : null;
+}
+
+export function productsOf(record: MallOrderRecord | null | undefined): MallOrderProduct[] {
+  return isRecord(record) ? records(record.mallOrderProducts) : [];
+}
+
+/** The service writes "null" for a time that has not happened yet; a real null means the same. */
+export function timeOrNull(v: unknown): string | null {
+  const t = text(v);
+  return t === '' || t === 'null' ? null : t;
+}

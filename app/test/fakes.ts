@@ -1,0 +1,46 @@
+import axios from 'axios';
+import MockAdapter from 'axios-mock-adapter';
+import { runInAction } from 'mobx';
+import { Api } from '../src/service/Api';
+import { Store } from '../src/variables/store';
+import { memoryBackend } from '../src/platform/keyValue';
+import { User } from '../src/variables/user';
+import { uiState } from '../src/components/ui';
+import { config } from '../src/config';
+
+/**
+ * Fakes the HTTP boundary: every Api object created afterwards answers from
+ * this mock (axios.create copies the global adapter).
+ */
+export function mockHttp(): MockAdapter {
+  return new MockAdapter(axios, { onNoMatch: 'throwException' });
+}
+
+/** Fresh in-memory stores (plain and protected), signed-out user, no overlays. */
+export function freshSession(initial: Record<string, string> = {}, vaultInitial: Record<string, string> = {}) {
+  const plain = memoryBackend(initial);
+  const vault = memoryBackend(vaultInitial);
+  Store.setBackends(plain, vault);
+  Api.authorization = null;
+  runInAction(() => {
+    Object.assign(User, {
+      id: null,
+      name: '登录/注册',
+      avatar: config.placeholderAvatar,
+      roles: [],
+      deposit: '0',
+      banners: [],
+      currentIdx: 0,
+    });
+    uiState.loadings = [];
+    uiState.toast = null;
+    uiState.dialogs = [];
+    uiState.toastLog = [];
+  });
+  return { plain, vault };
+}
+
+/** Lets pending promises and zero-delay timers run. */
+export async function flush(times = 3) {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,81 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { ShippingAddressState } from '../../src/pages/shippingAddress/state';
+import { FIELDS, ShippingAddressDetailState } from '../../src/pages/shippingAddressDetail/state';
+import { Api } from '../../src/service/Api';
+import { User } from '../../src/variables/user';
+import { anyJson, hostileText, listOf, looseRecord, pageOf, viaJson } from '../arbitraries';
+import { checkScreen, listProblems } from '../harness';
+import { address } from '../records';
+
+it('addresses: lists of any shape and delete answers keep a list of records', async () => {
+  await checkScreen({
+    screen: 'shippingAddress',
+    endpoints: [
+      { method: 'GET', path: /^\/mall\/user\/address\/user\/[^/]*$/, name: 'GET /mall/user/address/user/{userId}', data: pageOf(address) },
+      { method: 'DELETE', path: /^\/mall\/user\/address\/[^/]*$/, name: 'DELETE /mall/user/address/{addressId}', data: anyJson },
+    ],
+    numRuns: 1200,
+    setup: ({ draw }) => {
+      User.id = draw(fc.constantFrom('u1', 'u1', 'u1', null));
+    },
+    make: (ctx) => new ShippingAddressState(undefined, { api: () => new Api(), push: ctx.push }),
+    journeys: [
+      ['delete', 'delete', 'refresh'],
+      ['open', 'delete'],
+    ],
+    actions: {
+      refresh: (s) => s._onRefresh(),
+      delete: (s, { draw }) => {
+        const a = s.list[draw(fc.integer({ min: 0, max: 3 }))];
+        if (a) return s._deleteItem(a);
+      },
+      open: (s, { draw }) => s._openDetail(s.list[draw(fc.integer({ min: -1, max: 2 }))]),
+    },
+    check: (s) => listProblems('addresses', s.list),
+  });
+}, 120_000);
+
+const department = looseRecord({
+  name: hostileText,
+  children: listOf(looseRecord({ name: hostileText, children: listOf(anyJson, 3) }), 3),
+});
+
+it('address form: catalogue and save answers of any shape keep every field text', async () => {
+  await checkScreen({
+    screen: 'shippingAddressDetail',
+    endpoints: [
+      {
+        method: 'GET',
+        path: /^\/hospital\/department\/all$/,
+        name: 'GET /hospital/department/all',
+        data: fc.oneof(listOf(department, 4), anyJson),
+      },
+      { method: 'POST', path: /^\/mall\/user\/address$/, name: 'POST /mall/user/address', data: anyJson },
+      { method: 'PUT', path: /^\/mall\/user\/address\/[^/]*$/, name: 'PUT /mall/user/address/{addressId}', data: anyJson },
+      { method: 'DELETE', path: /^\/mall\/user\/address\/[^/]*$/, name: 'DELETE /mall/user/address/{addressId}', data: anyJson },
+    ],
+    numRuns: 1500,
+    setup: () => {
+      User.id = 'u1';
+    },
+    make: (ctx) =>
+      new ShippingAddressDetailState(ctx.draw(viaJson(fc.oneof(fc.constant(undefined), address, anyJson))), {
+        api: () => new Api(),
+        close: () => undefined,
+        pick: async () => ctx.draw(fc.oneof(fc.constant(null), fc.array(hostileText, { maxLength: 5 }))),
+      }),
+    journeys: [
+      ['field', 'pick', 'save', 'save'],
+      ['delete', 'delete'],
+    ],
+    actions: {
+      field: (s, { draw }) => s.setField(draw(fc.constantFrom(...FIELDS)), draw(hostileText)),
+      pick: (s) => s._pick(),
+      save: (s) => s.save(),
+      delete: (s) => s.delete(),
+    },
+    check: (s) => [...FIELDS.filter((f) => typeof s[f] !== 'string').map((f) => `${f} is not text`)],
+    settled: (s) => (s.busy ? ['still busy after everything answered'] : []),
+  });
+}, 120_000);

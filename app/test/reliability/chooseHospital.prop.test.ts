@@ -1,0 +1,36 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { ChooseHospitalState } from '../../src/pages/chooseHospital/state';
+import { Api } from '../../src/service/Api';
+import { pageOf } from '../arbitraries';
+import { checkScreen, listProblems } from '../harness';
+import { hospital } from '../records';
+
+it('hospital chooser: pages of any shape keep a list of records and a choice of texts', async () => {
+  await checkScreen({
+    screen: 'chooseHospital',
+    endpoints: [{ method: 'GET', path: /^\/hospital$/, name: 'GET /hospital', data: pageOf(hospital) }],
+    make: () => new ChooseHospitalState({ api: () => new Api() }),
+    journeys: [
+      ['more', 'more', 'select', 'confirm'],
+      ['refresh', 'retry', 'more'],
+    ],
+    actions: {
+      refresh: (s) => s._onRefresh(),
+      more: (s) => s._onLoading(),
+      retry: (s) => s._retryPage(),
+      select: (s, { draw }) => {
+        const h = s.hospitals[draw(fc.integer({ min: 0, max: 3 }))];
+        if (h) s.select(h);
+      },
+      confirm: (s) => s.confirm(),
+    },
+    check: (s) => [
+      ...listProblems('hospitals', s.hospitals),
+      ...Object.entries(s.chosen)
+        .filter(([, v]) => v !== null && typeof v !== 'string')
+        .map(([k]) => `chosen ${k} is not text`),
+    ],
+    settled: (s) => (s.footer === 'loading' ? ['footer still loading after everything answered'] : []),
+  });
+}, 120_000);

@@ -1,0 +1,36 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { CommonProblemState } from '../../src/pages/commonProblem/state';
+import { hostileText, looseRecord, pageOf } from '../arbitraries';
+import { checkScreen } from '../harness';
+
+it('common problems: pages of any shape give text panels only', async () => {
+  await checkScreen({
+    screen: 'commonProblem',
+    endpoints: [
+      {
+        method: 'GET',
+        path: /^\/commonProblem$/,
+        name: 'GET /commonProblem',
+        data: pageOf(looseRecord({ title: hostileText, content: hostileText })),
+      },
+    ],
+    make: () => new CommonProblemState({ dial: async () => undefined, phone: '400-800-1234' }),
+    journeys: [
+      ['more', 'more', 'toggle'],
+      ['search', 'more', 'close'],
+    ],
+    actions: {
+      search: (s, { draw }) => s._onSearch(draw(hostileText)),
+      open: (s) => s.openSearch(),
+      close: (s) => s.closeSearch(),
+      refresh: (s) => s._onRefresh(),
+      more: (s) => s._onLoading(),
+      toggle: (s, { draw }) => s.toggle(draw(fc.integer({ min: -1, max: 4 }))),
+    },
+    check: (s) => [
+      ...s.content.filter((p) => typeof p.title !== 'string' || typeof p.content !== 'string').map(() => 'a panel that is not text'),
+    ],
+    settled: (s) => (s.footer === 'loading' ? ['footer still loading after everything answered'] : []),
+  });
+}, 120_000);

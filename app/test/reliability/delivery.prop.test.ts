@@ -1,0 +1,68 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { ProductDeliveryState } from '../../src/pages/productDelivery/state';
+import { ProductDeliveryDetailState } from '../../src/pages/productDeliveryDetail/state';
+import { TABS } from '../../src/pages/productDelivery/types';
+import { Api } from '../../src/service/Api';
+import { User } from '../../src/variables/user';
+import { anyJson, pageOf, viaJson } from '../arbitraries';
+import { amountProblems, checkScreen, listProblems } from '../harness';
+import { mallOrder } from '../records';
+
+it('goods delivery: five tabs of well-formed lists whatever the pages say', async () => {
+  await checkScreen({
+    screen: 'productDelivery',
+    endpoints: [
+      { method: 'GET', path: /^\/mall\/order\/delivery\/[^/]*$/, name: 'GET /mall/order/delivery/{userId}', data: pageOf(mallOrder) },
+    ],
+    setup: () => {
+      User.id = 'staff1';
+    },
+    make: (ctx) => new ProductDeliveryState(undefined, { api: () => new Api(), pushNamed: ctx.push }),
+    journeys: [
+      ['more', 'more', 'tab', 'more'],
+      ['refresh', 'more', 'retry', 'detail'],
+    ],
+    actions: {
+      tab: (s, { draw }) => s._onTabChange(draw(fc.integer({ min: -1, max: TABS.length }))),
+      refresh: (s) => s._onRefresh(s.tabIndex),
+      more: (s) => s._onLoading(s.tabIndex),
+      retry: (s) => s._retryLoading(s.tabIndex),
+      detail: (s, { draw }) => s._OrderDetail(draw(fc.integer({ min: 0, max: 4 }))),
+    },
+    check: (s) => [
+      ...Object.entries(s.lists).flatMap(([k, l]) => listProblems(k, l)),
+      ...(Number.isInteger(s.current) && s.current >= 1 ? [] : [`page ${s.current}`]),
+    ],
+    settled: (s) => (s.inFlight !== 0 ? [`${s.inFlight} loads still in flight`] : []),
+  });
+}, 120_000);
+
+it('delivery detail: ship and arrive answers of any shape; amounts always decimals', async () => {
+  await checkScreen({
+    screen: 'productDeliveryDetail',
+    endpoints: [
+      { method: 'PUT', path: /^\/mall\/order\/shipped\/[^/]*$/, name: 'PUT /mall/order/shipped/{orderId}', data: anyJson },
+      { method: 'PUT', path: /^\/mall\/order\/arrived\/[^/]*$/, name: 'PUT /mall/order/arrived/{orderId}', data: anyJson },
+    ],
+    numRuns: 1500,
+    make: (ctx) =>
+      new ProductDeliveryDetailState(
+        ctx.draw(
+          viaJson(fc.oneof(fc.constant({ id: 'T1', status: 1, amount: 12.5 }), fc.constant({ id: 'T2', status: 2, amount: 3 }), mallOrder)),
+        ),
+        {
+          api: () => new Api(),
+          popEntry: () => undefined,
+          topKey: () => 1,
+        },
+      ),
+    journeys: [['tap'], ['tap', 'tap', 'tap']],
+    actions: { tap: (s) => s.isPositioned()?.onTap() },
+    check: (s) => [
+      ...amountProblems('amount', s.amountText),
+      ...amountProblems('paid', s.paidText),
+      ...(s.refundText === null ? [] : amountProblems('refund', s.refundText)),
+    ],
+  });
+}, 120_000);

@@ -1,0 +1,46 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { HomeState } from '../../src/pages/home/state';
+import { User } from '../../src/variables/user';
+import { anyJson, hostileText, listOf } from '../arbitraries';
+import { checkScreen } from '../harness';
+import { HOSTILE_QR } from '../qrTexts';
+
+it('home: banners of any shape, and only our own bed codes open the rental page', async () => {
+  await checkScreen({
+    screen: 'home',
+    endpoints: [
+      {
+        method: 'GET',
+        path: /^\/parameter\/carousel$/,
+        name: 'GET /parameter/carousel',
+        data: fc.oneof(fc.array(fc.constantFrom('/a.png', '/b.png')), listOf(hostileText), anyJson),
+      },
+    ],
+    numRuns: 400,
+    make: (ctx) =>
+      new HomeState({
+        scanner: () => ({
+          scan: async () =>
+            ctx.draw(fc.oneof(fc.constant('http://localhost/bed?equipmentNumber=ZU0001'), fc.constantFrom(...HOSTILE_QR), fc.constant(''))),
+        }),
+        pushNamed: ctx.push,
+        addBackHandler: () => () => undefined,
+        topKey: () => 1,
+        exitApp: () => undefined,
+        serviceHost: 'localhost',
+      }),
+    actions: {
+      scan: (s) => s._scan(),
+      deposit: (s) => s.onDeposit(),
+      agree: (s) => s.onAgree(),
+      banners: (s) => s._loadBanners(),
+    },
+    check: (_s, ctx) => [
+      ...(User.banners.every((b) => typeof b === 'string') ? [] : ['a banner that is not text']),
+      ...ctx.pushes
+        .filter((p) => p.name === '/order' && p.args !== 'ZU0001')
+        .map((p) => `rental page opened for ${JSON.stringify(p.args)}`),
+    ],
+  });
+}, 120_000);

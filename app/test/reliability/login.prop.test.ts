@@ -1,0 +1,124 @@
+// The login screen: password, WeChat and Alipay sign-in.
+import fc from 'fast-check';
+import axios from 'axios';
+import { it } from 'vitest';
+import { LoginState } from '../../src/pages/login/state';
+import { Api } from '../../src/service/Api';
+import type { AlipayResult } from '../../src/platform/alipay';
+import { anyJson, hostileText, wireText } from '../arbitraries';
+import { checkScreen } from '../harness';
+import { payApps, wechatAnswer } from '../payFakes';
+import { current, sessionProblems } from '../signInShared';
+
+it('login: sign-in replies of any shape never half sign a user in', async () => {
+  let resets = 0;
+  const wechatGood = fc
+    .record({
+      access_token: fc.constant('AT'),
+      openid: fc.constant('OID'),
+      unionid: fc.constant('UID'),
+      nickname: hostileText,
+      headimgurl: hostileText,
+      privilege: fc.array(hostileText),
+    })
+    .map(wireText);
+  const wechatBody = fc.oneof(
+    wechatGood,
+    fc.record({ errcode: fc.constantFrom(40029, 0), errmsg: hostileText }).map(wireText),
+    anyJson.map(wireText),
+    fc.constantFrom('', '<html>', '{"access_token":'),
+  );
+  await checkScreen({
+    screen: 'login',
+    endpoints: [
+      { method: 'POST', path: /^\/login$/, name: 'POST /login', data: fc.constant(null), token: true },
+      current,
+      { method: 'POST', path: /^\/user\/wechat\/userInfo$/, name: 'POST /user/wechat/userInfo', data: anyJson, token: true },
+      { method: 'POST', path: /^\/user\/alipay\/userInfo$/, name: 'POST /user/alipay/userInfo', data: anyJson, token: true },
+      // The WeChat web API answers text that holds JSON; its envelope-less replies come through the same mock.
+      {
+        method: 'GET',
+        path: /^\/sns\/oauth2\/access_token$/,
+        name: 'GET /sns/oauth2/access_token',
+        data: wechatBody,
+        happy: wechatGood,
+        raw: true,
+      },
+      { method: 'GET', path: /^\/sns\/userinfo$/, name: 'GET /sns/userinfo', data: wechatBody, happy: wechatGood, raw: true },
+    ],
+    numRuns: 3000,
+    setup: () => {
+      resets = 0;
+    },
+    make: (ctx) => {
+      const apps = payApps(ctx);
+      const s = new LoginState({
+        wechat: () => apps.wx,
+        alipay: () => apps.ali,
+        isAndroid: () => false,
+        wechatHttp: () => axios.create({ timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d }),
+        authInfo: async () => 'auth-info',
+        pushNamed: ctx.push,
+        resetToIndex: () => void resets++,
+        now: () => Date.now(),
+      });
+      Object.assign(s, { apps });
+      return s;
+    },
+    journeys: [
+      ['phone', 'password', 'agree', 'login'],
+      ['phone', 'password', 'agree', 'toggle', 'main'],
+      ['agree', 'wechat', 'wechatAnswer'],
+      ['wechat', 'wechatAnswer', 'wechatAnswer'],
+      ['agree', 'alipay', 'alipayAnswer'],
+      ['alipay', 'alipayAnswer', 'alipayAnswer'],
+    ],
+    actions: {
+      phone: (s, { draw }) => s.onPhoneChange(draw(fc.constantFrom('13800000001', '13800000001', '13800000001', '1380000', '23800000001'))),
+      password: (s, { draw }) => s.onPasswordChange(draw(fc.constantFrom('demo1234', 'demo1234', ''))),
+      agree: (s) => s.setAgreed(true),
+      toggle: (s) => s.toggleMode(),
+      main: (s) => s.onMainButton(),
+      login: (s) => s.passwordLogin(),
+      wechat: (s) => s._wechatAuth(),
+      wechatAnswer: (s, { draw }) => {
+        const apps = (s as unknown as { apps: ReturnType<typeof payApps> }).apps;
+        apps.wx.responses.emit(
+          draw(
+            fc.oneof(
+              {
+                weight: 3,
+                arbitrary: fc.record({
+                  type: fc.constant('auth' as const),
+                  errCode: fc.constant(0),
+                  code: fc.constantFrom('CODE', 'CODE', ''),
+                }),
+              },
+              { weight: 1, arbitrary: wechatAnswer },
+            ),
+          ),
+        );
+      },
+      alipay: (s) => s._alipayAuth(),
+      alipayAnswer: (s, { draw }) => {
+        const apps = (s as unknown as { apps: ReturnType<typeof payApps> }).apps;
+        const result = draw(
+          fc.oneof(
+            fc.constant('success=true&result_code=200&auth_code=AC&user_id=2088'),
+            hostileText,
+            fc.constant('result_code=200&auth_code=&user_id='),
+          ),
+        );
+        apps.ali.authFeed.emit(
+          draw(
+            fc.oneof(
+              fc.constant({ resultStatus: 9000, result, memo: '' } as AlipayResult),
+              anyJson.map((v) => v as AlipayResult),
+            ),
+          ),
+        );
+      },
+    },
+    check: () => sessionProblems(resets),
+  });
+}, 120_000);

@@ -1,0 +1,30 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { MallOrderState, TABS } from '../../src/pages/mallOrder/state';
+import { User } from '../../src/variables/user';
+import { Api } from '../../src/service/Api';
+import { pageOf } from '../arbitraries';
+import { checkScreen, listProblems } from '../harness';
+import { mallOrder } from '../records';
+
+it('mall order list: every reply keeps six well-formed lists and closes its dialog', async () => {
+  await checkScreen({
+    screen: 'mallOrder',
+    endpoints: [{ method: 'GET', path: /^\/mall\/order\/user\/[^/]*$/, name: 'GET /mall/order/user/{userId}', data: pageOf(mallOrder) }],
+    setup: ({ draw }) => {
+      User.id = draw(fc.constantFrom('u1', 'u1', 'u1', null));
+    },
+    make: (ctx) => new MallOrderState(undefined, { api: () => new Api(), push: ctx.push }),
+    actions: {
+      tab: (s, { draw }) => s._onTabChange(draw(fc.integer({ min: -1, max: TABS.length }))),
+      refresh: (s) => s._onRefresh(),
+      more: (s) => s._onLoading(),
+      detail: (s, { draw }) => s._OrderDetail(draw(fc.integer({ min: 0, max: 12 }))),
+    },
+    check: (s) => [
+      ...s.orders.flatMap((l, i) => listProblems(`tab ${i}`, l)),
+      ...(Number.isInteger(s.current) && s.current >= 1 ? [] : [`page ${s.current}`]),
+      ...s.footers.filter((f) => !['ready', 'loading', 'noMore'].includes(f)).map((f) => `footer ${f}`),
+    ],
+  });
+}, 120_000);

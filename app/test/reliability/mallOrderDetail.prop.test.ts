@@ -1,0 +1,48 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { MallOrderDetailState } from '../../src/pages/mallOrderDetail/state';
+import { User } from '../../src/variables/user';
+import { hostileText, viaJson } from '../arbitraries';
+import { checkScreen } from '../harness';
+import { payApps } from '../payFakes';
+import { mallOrder, wechatPayOrder } from '../records';
+
+it('paying later: only a paid answer says "支付完成" and hides the pay bar', async () => {
+  await checkScreen({
+    screen: 'mallOrderDetail',
+    endpoints: [
+      { method: 'POST', path: /^\/wechat\/pay\/app$/, name: 'POST /wechat/pay/app', data: wechatPayOrder },
+      {
+        method: 'POST',
+        path: /^\/alipay\/trade\/app$/,
+        name: 'POST /alipay/trade/app',
+        data: fc.oneof({ weight: 3, arbitrary: fc.constant('app_id=1&sign=x') }, { weight: 1, arbitrary: hostileText }),
+      },
+    ],
+    numRuns: 1000,
+    setup: () => {
+      User.id = 'u1';
+    },
+    make: (ctx) => {
+      const apps = payApps(ctx);
+      const order = ctx.draw(viaJson(fc.oneof(fc.constant({ id: 'T1', status: 0, amount: 12.5 }), mallOrder)));
+      const s = new MallOrderDetailState(order, { ...apps.services, close: () => undefined, isShown: () => !ctx.disposed });
+      Object.assign(s, { apps });
+      return s;
+    },
+    journeys: [
+      ['pay', 'wechat', 'wechatAnswer'],
+      ['pay', 'alipay', 'alipayAnswer'],
+    ],
+    actions: {
+      pay: (s) => s._bottomBtn(),
+      wechat: (s) => s._wechatPay(),
+      alipay: (s) => s._alipayPay(),
+      close: (s) => s.closePaySheet(),
+      wechatAnswer: (s) => (s as unknown as { apps: ReturnType<typeof payApps> }).apps.actions.wechatAnswer(),
+      alipayAnswer: (s) => (s as unknown as { apps: ReturnType<typeof payApps> }).apps.actions.alipayAnswer(),
+    },
+    check: (s, ctx) => [...(s.paid && ctx.paidAnswers === 0 ? ['marked paid without a paid answer'] : [])],
+    settled: (s) => (s.paying ? ['still paying after everything answered'] : []),
+  });
+}, 120_000);

@@ -1,0 +1,93 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { OrderState } from '../../src/pages/order/state';
+import { overtimeText, packagePriceText } from '../../src/rental/types';
+import { User } from '../../src/variables/user';
+import { hostileText, id } from '../arbitraries';
+import { checkScreen, listProblems, textProblems } from '../harness';
+import { billingPackage, deposit, equipment } from '../records';
+import { listOf } from '../arbitraries';
+
+const goodDevice = {
+  id: 1,
+  serialNo: 'ZU0001',
+  status: 0,
+  hospital: { name: '滨江市第一人民医院' },
+  edifice: { name: '住院部A栋' },
+  floor: { level: 5 },
+  department: { name: '心血管内科' },
+  ward: { name: '501病房' },
+  bed: { number: 1 },
+};
+const goodPackages = [{ id: 1, name: '按时套餐', description: '', type: 0, price: 5, timeoutPrice: 0 }];
+
+it('rental page: device, packages and deposit of any shape give a sound page and at most one order per tap series', async () => {
+  await checkScreen({
+    screen: 'order',
+    endpoints: [
+      {
+        method: 'GET',
+        path: /^\/equipment\/[^/]*$/,
+        name: 'GET /equipment/{equipmentNo}',
+        data: equipment,
+        happy: fc.constant(goodDevice),
+      },
+      {
+        method: 'GET',
+        path: /^\/package\/[^/]*$/,
+        name: 'GET /package/{equipmentId}',
+        data: listOf(billingPackage, 6),
+        happy: fc.constant(goodPackages),
+      },
+      {
+        method: 'GET',
+        path: /^\/deposit\/total\/[^/]*$/,
+        name: 'GET /deposit/total/{userId}',
+        data: deposit,
+        happy: fc.constant({ amount: 99 }),
+      },
+      { method: 'POST', path: /^\/order$/, name: 'POST /order', data: fc.oneof(id, hostileText) },
+    ],
+    numRuns: 3500,
+    setup: ({ draw }) => {
+      User.id = draw(fc.constantFrom('u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', null));
+    },
+    make: (ctx) =>
+      new OrderState(ctx.draw(fc.oneof(fc.constant('ZU0001'), hostileText)), {
+        pushNamed: ctx.push,
+        closeSelf: () => undefined,
+        addBackHandler: () => () => undefined,
+        now: () => Date.now(),
+      }),
+    journeys: [
+      ['choose', 'agree', 'rent'],
+      ['choose', 'agree', 'rent', 'rent', 'deposit'],
+      ['refresh', 'pick', 'agree', 'rent'],
+    ],
+    actions: {
+      refresh: (s) => s._onRefresh(),
+      pick: (s, { draw }) => s.tapPackage(draw(fc.integer({ min: -1, max: 3 }))),
+      choose: (s, { draw }) => s.selectPackage(draw(fc.constantFrom(0, 0, 1))),
+      agree: (s) => s.setAgreed(true),
+      disagree: (s) => s.setAgreed(false),
+      rent: (s) => s._rent(),
+      deposit: (s) => s.payDeposit(),
+      closeAlert: (s) => s.closeDepositAlert(),
+    },
+    check: (s, ctx) => [
+      ...(s.packages === null ? [] : listProblems('packages', s.packages)),
+      ...textProblems(
+        'info',
+        s.infoRows.map((r) => r.describe),
+      ),
+      ...s.packageinfo.flatMap((g) => g.indexes.filter((i) => !s.packages?.[i]).map((i) => `group ${g.title} names package ${i}`)),
+      ...textProblems(
+        'prices',
+        (s.packages ?? []).flatMap((p) => [packagePriceText(p) ?? '', overtimeText(p) ?? '']),
+      ),
+      ...(ctx.pushes.filter((p) => p.name === '/orderProgress').some((p) => typeof p.args !== 'string' || p.args === '')
+        ? ['progress opened without an order id']
+        : []),
+    ],
+  });
+}, 120_000);

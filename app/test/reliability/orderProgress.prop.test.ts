@@ -1,0 +1,39 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { OrderProgressState } from '../../src/pages/orderProgress/state';
+import { hostileText } from '../arbitraries';
+import { checkScreen, textProblems } from '../harness';
+import { bedOrder } from '../records';
+
+it('rental progress: any order reply keeps a readable clock and at most one clock running', async () => {
+  await checkScreen({
+    screen: 'orderProgress',
+    endpoints: [
+      { method: 'GET', path: /^\/order\/BED\/[^/]*$/, name: 'GET /order/BED/{orderId}', data: bedOrder },
+      { method: 'POST', path: /^\/order\/reopen$/, name: 'POST /order/reopen', data: fc.constant(null) },
+      { method: 'PUT', path: /^\/order\/end\/[^/]*$/, name: 'PUT /order/end/{orderId}', data: fc.constant(null) },
+    ],
+    numRuns: 1000,
+    make: (ctx) =>
+      new OrderProgressState(ctx.draw(fc.oneof(fc.constant('B1001'), hostileText)), {
+        now: () => Date.now(),
+        pushIndex: () => void ctx.push('/index'),
+      }),
+    journeys: [
+      ['reopen', 'return'],
+      ['refresh', 'return', 'refresh'],
+    ],
+    actions: {
+      refresh: (s) => s._onRefresh(),
+      reopen: (s) => s.reOpen(),
+      return: (s) => s.isPositioned(),
+    },
+    check: (s) => [
+      ...(/^(-?\d+天 \d+时 \d+分 \d+秒|--)$/.test(s.clockText) ? [] : [`clock "${s.clockText}"`]),
+      ...(s.clockRunning ? ['clock still running after the screen closed'] : []),
+      ...textProblems('place', Object.values(s.place)),
+      ...textProblems('package', Object.values(s.pkg)),
+    ],
+    settled: (s) => (s.acting ? ['still acting after everything answered'] : []),
+  });
+}, 120_000);

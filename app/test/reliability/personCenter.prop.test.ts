@@ -1,0 +1,36 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { PersonCenterState } from '../../src/pages/personCenter/state';
+import { restoreSession, User } from '../../src/variables/user';
+import { Store } from '../../src/variables/store';
+import { amountProblems, checkScreen } from '../harness';
+import { deposit, userRecord } from '../records';
+
+it('personal centre: the deposit shown is a decimal whatever the reply and the stored record', async () => {
+  await checkScreen({
+    screen: 'personCenter',
+    endpoints: [{ method: 'GET', path: /^\/deposit\/total\/[^/]*$/, name: 'GET /deposit/total/{userId}', data: deposit }],
+    numRuns: 600,
+    setup: async ({ draw }) => {
+      if (draw(fc.boolean())) User.id = 'u1';
+      else
+        await Store.instance.setString(
+          'userInfo',
+          draw(
+            fc.oneof(
+              userRecord.map((r) => JSON.stringify(r)),
+              fc.constantFrom('{"id":', '[]', 'null'),
+            ),
+          ),
+        );
+    },
+    make: (ctx) =>
+      new PersonCenterState({ pushNamed: ctx.push, launch: async () => undefined, restoreSession, website: 'https://www.example.com' }),
+    actions: {
+      deposit: (s) => s.onDeposit(),
+      orders: (s) => s.onMallOrder(),
+      refresh: (s) => s._onRefresh(),
+    },
+    check: () => amountProblems('deposit', User.deposit),
+  });
+}, 120_000);

@@ -1,0 +1,45 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { RegisterState } from '../../src/pages/register/state';
+import { anyJson, viaJson } from '../arbitraries';
+import { checkScreen } from '../harness';
+import { captcha, current, sessionProblems } from '../signInShared';
+
+it('phone binding: binding replies of any shape never half sign a user in', async () => {
+  let resets = 0;
+  await checkScreen({
+    screen: 'register',
+    endpoints: [
+      captcha,
+      { method: 'POST', path: /^\/user\/wechat\/app$/, name: 'POST /user/wechat/app', data: anyJson, token: true },
+      { method: 'POST', path: /^\/user\/alipay\/app$/, name: 'POST /user/alipay/app', data: anyJson, token: true },
+      current,
+    ],
+    numRuns: 3500,
+    setup: () => {
+      resets = 0;
+    },
+    make: (ctx) =>
+      new RegisterState(
+        ctx.draw(
+          viaJson(
+            fc.oneof(fc.constant({ type: 'weChat', unionid: 'UID' }), fc.constant({ type: 'alipay', alipayUserId: '2088' }), anyJson),
+          ),
+        ),
+        { resetToIndex: () => void resets++, pushIndex: () => undefined, launch: async () => undefined },
+      ),
+    journeys: [
+      ['mobile', 'send', 'code', 'agree', 'bind'],
+      ['mobile', 'code', 'bind', 'confirm', 'bind'],
+    ],
+    actions: {
+      mobile: (s, { draw }) => s.onMobileChange(draw(fc.constantFrom('13800000001', '13800000001', '1380000'))),
+      send: (s) => s._sendCode(),
+      code: (s, { draw }) => s.onCodeChange(draw(fc.constantFrom('123456', '123456', '12a'))),
+      agree: (s) => s.setAgreed(true),
+      bind: (s) => s._register(),
+      confirm: (s) => s.confirmAgreement(),
+    },
+    check: () => sessionProblems(resets),
+  });
+}, 120_000);

@@ -1,0 +1,33 @@
+import fc from 'fast-check';
+import { it } from 'vitest';
+import { countdown, COUNTDOWN_FROM, VerificationCodeState } from '../../src/pages/verificationCode/state';
+import { checkScreen } from '../harness';
+import { captcha, current, sessionProblems } from '../signInShared';
+
+it('SMS code: code and sign-in replies of any shape leave the countdown and session sound', async () => {
+  let resets = 0;
+  await checkScreen({
+    screen: 'verificationCode',
+    endpoints: [
+      captcha,
+      { method: 'POST', path: /^\/sms\/captcha\/login$/, name: 'POST /sms/captcha/login', data: fc.constant(null), token: true },
+      current,
+    ],
+    numRuns: 1500,
+    setup: () => {
+      resets = 0;
+      countdown._num = COUNTDOWN_FROM;
+    },
+    make: () => new VerificationCodeState('13800000001', { resetToIndex: () => void resets++ }),
+    journeys: [['code'], ['resend', 'code', 'code']],
+    actions: {
+      resend: (s) => s.onResend(),
+      code: (s, { draw }) => s.onCodeChange(draw(fc.constantFrom('123456', '12345', '12a456', '1234567'))),
+    },
+    check: (s) => [
+      ...sessionProblems(resets),
+      ...(countdown._num >= 0 && countdown._num <= COUNTDOWN_FROM ? [] : [`countdown at ${countdown._num}`]),
+      ...(typeof s.label === 'string' && !/NaN|undefined/.test(s.label) ? [] : [`label "${s.label}"`]),
+    ],
+  });
+}, 120_000);

@@ -1,0 +1,17 @@
+// What the sign-in screens share in their generated runs.
+import fc from 'fast-check';
+import { User } from '../src/variables/user';
+import type { Endpoint } from './harness';
+import { userRecord } from './records';
+
+export const current: Endpoint = { method: 'GET', path: /^\/user\/current$/, name: 'GET /user/current', data: userRecord };
+export const captcha: Endpoint = { method: 'POST', path: /^\/sms\/captcha$/, name: 'POST /sms/captcha', data: fc.constant(null) };
+
+/** Whatever a sign-in left behind: an id only from a well-formed user record, and no reset without one. */
+export function sessionProblems(resets: number): string[] {
+  return [
+    ...(User.id !== null && typeof User.id !== 'string' ? ['User.id is not text'] : []),
+    ...(typeof User.name !== 'string' ? ['User.name is not text'] : []),
+    ...(resets > 0 && User.id === null ? ['reset to the main page without a signed-in user'] : []),
+  ];
+}
