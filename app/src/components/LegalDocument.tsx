@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Page } from './Page';
-import '../pages/privacyPolicy/legal.css';
+import './LegalDocument.css';
 
 /** The kinds of stretch a legal document is made of. */
 export type SpanKind = 'heading' | 'sub' | 'body' | 'dense' | 'strong';

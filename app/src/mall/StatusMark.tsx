@@ -1,4 +1,5 @@
 import { statusName, statusOf, type MallOrderRecord } from './types';
+import './orderCard.css';
 
 /**
  * The small dot (drawn by CSS) and the status label; red while the order is

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { it } from 'vitest';
 import { ProductDeliveryState } from '../../src/pages/productDelivery/state';
 import { ProductDeliveryDetailState } from '../../src/pages/productDeliveryDetail/state';
-import { TABS } from '../../src/pages/productDelivery/types';
+import { TABS } from '../../src/mall/delivery';
 import { Api } from '../../src/service/Api';
 import { User } from '../../src/variables/user';
 import { anyJson, pageOf, viaJson } from '../arbitraries';

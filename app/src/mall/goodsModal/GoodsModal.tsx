@@ -7,8 +7,7 @@ import { amountText } from '../../utils/decimal';
 import { Number } from '../../components/Number';
 import { useScreenState } from '../../navigation/useScreenState';
 import { BuyButtons, SpecificationGroups } from '../SpecificationGroups';
-import type { QuickBuy } from '../../pages/mall/state';
-import { GoodsModalState } from './state';
+import { GoodsModalState, type QuickBuy } from './state';
 import './GoodsModal.css';
 
 export interface GoodsModalProps {

@@ -2,7 +2,14 @@ import { makeAutoObservable } from 'mobx';
 import { nav } from '../../navigation/nav';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { SpecificationSelection, type SelectionDeps, type SpecificationValue } from '../specification';
-import type { QuickBuy } from '../../pages/mall/state';
+
+/** What the quick-buy sheet is opened with. */
+export interface QuickBuy {
+  id: string;
+  cover: string | null;
+  name: string;
+  unit: string;
+}
 
 /** The quick-buy sheet of one goods item, from opening to closing. */
 export class GoodsModalState {

@@ -6,17 +6,10 @@ import { nav } from '../../navigation/nav';
 import { goLogin, hasStoredUser } from '../../variables/user';
 import { ShoppingCart } from '../../mall/cart';
 import type { MallFooter } from '../../components/ListFooter';
+import type { QuickBuy } from '../../mall/goodsModal/state';
 
 /** Goods pages are counted in tens whatever page size a reply names. */
 const PAGE = 10;
-
-/** What the quick-buy sheet is opened with. */
-export interface QuickBuy {
-  id: string;
-  cover: string | null;
-  name: string;
-  unit: string;
-}
 
 export interface MallDeps {
   api: () => Api;

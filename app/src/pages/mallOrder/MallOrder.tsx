@@ -13,6 +13,7 @@ import { goodsRowList } from '../../mall/goodsInfo';
 import { MallOrderState, TABS, type Footer } from './state';
 import type { MallOrderRecord } from '../../mall/types';
 import { statusMark } from '../../mall/StatusMark';
+import '../../mall/orderCard.css';
 import './mallOrder.css';
 
 /** The empty page of a tab. */

@@ -9,8 +9,7 @@ import type { MallOrderRecord } from '../../mall/types';
 import { PaySheet } from '../../mall/PaySheet';
 import { detailRows } from './rows';
 import { MallOrderDetailState } from './state';
-import '../mallOrder/mallOrder.css';
-import '../submitOrder/submitOrder.css';
+import '../../mall/orderCard.css';
 import './mallOrderDetail.css';
 
 export const MallOrderDetail = observer(function MallOrderDetail(props: ScreenProps<MallOrderRecord>) {

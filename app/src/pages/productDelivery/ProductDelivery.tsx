@@ -8,7 +8,7 @@ import { text } from '../../service/reply';
 import { GoodsInfo } from '../../mall/goodsInfo';
 import type { MallOrderRecord } from '../../mall/types';
 import { ProductDeliveryState, type FooterState } from './state';
-import { TABS, deliveryAddress, listKeyOf, statusName } from './types';
+import { TABS, deliveryAddress, listKeyOf, statusName } from '../../mall/delivery';
 import './productDelivery.css';
 
 function Nomore() {

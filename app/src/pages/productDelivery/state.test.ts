@@ -5,7 +5,7 @@ import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ProductDeliveryState } from './state';
-import { deliveryAddress, statusName } from './types';
+import { deliveryAddress, statusName } from '../../mall/delivery';
 
 const PATH = '/mall/order/delivery/staff%201';
 

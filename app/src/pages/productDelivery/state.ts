@@ -5,7 +5,7 @@ import { Api, isTransportError, segment } from '../../service/Api';
 import { envelope, isRecord, pagedList } from '../../service/reply';
 import { User } from '../../variables/user';
 import type { MallOrderRecord } from '../../mall/types';
-import { TABS, listKeyOf, type ListKey } from './types';
+import { TABS, listKeyOf, type ListKey } from '../../mall/delivery';
 
 export const PAGE_SIZE = 10;
 

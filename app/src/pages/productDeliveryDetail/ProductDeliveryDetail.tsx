@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { text } from '../../service/reply';
 import { GoodsInfo } from '../../mall/goodsInfo';
-import { statusName } from '../productDelivery/types';
+import { statusName } from '../../mall/delivery';
 import { ProductDeliveryDetailState } from './state';
 import './productDeliveryDetail.css';
 

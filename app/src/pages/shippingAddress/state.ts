@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { Api, isTransportError, segment } from '../../service/Api';
+import { Api, segment } from '../../service/Api';
 import { envelope, isRefusal, isRecord, messageOf, records } from '../../service/reply';
 import { loading, tip, ui } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
-import type { AddressRecord } from '../../mall/address';
+import { reportFailure, type AddressRecord } from '../../mall/address';
 
 export interface ShippingAddressDeps {
   api: () => Api;
@@ -15,12 +15,6 @@ const defaultDeps: ShippingAddressDeps = {
   api: () => new Api(),
   push: (name, args) => nav.pushNamed(name, args),
 };
-
-/** Reports a failed request: the service's refusal in the alert, a transport failure as a toast. */
-export function reportFailure(e: unknown): void {
-  if (isTransportError(e)) tip('请求错误');
-  else console.log('抛出异常 ', e);
-}
 
 /** The user's delivery addresses. */
 export class ShippingAddressState {

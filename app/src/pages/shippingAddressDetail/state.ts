@@ -5,8 +5,7 @@ import { loading, tip, ui } from '../../components/ui';
 import { LinkageWheelPick } from '../../components/LinkageWheelPicker';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
-import { reportFailure } from '../shippingAddress/state';
-import type { AddressRecord } from '../../mall/address';
+import { reportFailure, type AddressRecord } from '../../mall/address';
 import { toTree, type TreeNode } from './toTree';
 
 export interface ShippingAddressDetailDeps {

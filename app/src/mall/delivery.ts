@@ -1,5 +1,5 @@
-import { text } from '../../service/reply';
-import { OrderStatus, statusOf, type MallOrderRecord } from '../../mall/types';
+import { text } from '../service/reply';
+import { OrderStatus, statusOf, type MallOrderRecord } from './types';
 
 /** The statuses staff filter by; "全部" sends none. */
 export type DeliveryFilter = 'PAID' | 'SHIPPED' | 'ARRIVED' | 'CANCELLED';
