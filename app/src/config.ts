@@ -52,5 +52,3 @@ export const config = {
   sandbox: env.MODE !== 'production',
   /** Browser testers can mark either payment app as not installed (?noWechat=1, ?noAlipay=1). */
 };
-
-export type Config = typeof config;

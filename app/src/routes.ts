@@ -65,10 +65,3 @@ for (const [name, module, screen] of routes) {
 export function onGenerateRoute(name: string): PageRoute | null {
   return table.get(name) ?? null;
 }
-
-/** Loads a screen's code ahead of its first push (e.g. the tab screens). */
-export function preload(name: string): void {
-  const entry = routes.find((r) => r[0] === name);
-  const load = entry && modules[`./pages/${entry[1]}.tsx`];
-  if (load) void load();
-}

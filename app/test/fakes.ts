@@ -4,9 +4,8 @@ import { runInAction } from 'mobx';
 import { Api } from '../src/service/Api';
 import { Store } from '../src/variables/store';
 import { memoryBackend } from '../src/platform/keyValue';
-import { User } from '../src/variables/user';
+import { signedOutUser, User } from '../src/variables/user';
 import { uiState } from '../src/components/ui';
-import { config } from '../src/config';
 
 /**
  * Fakes the HTTP boundary: every Api object created afterwards answers from
@@ -23,15 +22,7 @@ export function freshSession(initial: Record<string, string> = {}, vaultInitial:
   Store.setBackends(plain, vault);
   Api.authorization = null;
   runInAction(() => {
-    Object.assign(User, {
-      id: null,
-      name: '登录/注册',
-      avatar: config.placeholderAvatar,
-      roles: [],
-      deposit: '0',
-      banners: [],
-      currentIdx: 0,
-    });
+    Object.assign(User, signedOutUser());
     uiState.loadings = [];
     uiState.toast = null;
     uiState.dialogs = [];

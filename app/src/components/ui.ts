@@ -138,5 +138,3 @@ export const ui = {
     }));
   },
 };
-
-export type Ui = typeof ui;

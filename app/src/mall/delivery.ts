@@ -13,8 +13,6 @@ export const TABS: readonly { label: string; status: DeliveryFilter | null }[] =
   { label: '已取消', status: 'CANCELLED' },
 ];
 
-export const LIST_KEYS: readonly ListKey[] = ['ALL', 'PAID', 'SHIPPED', 'ARRIVED', 'CANCELLED'];
-
 /** The list a filter fills; the empty text of the first load and "none" both mean all orders. */
 export function listKeyOf(status: string | null): ListKey {
   return status === 'PAID' || status === 'SHIPPED' || status === 'ARRIVED' || status === 'CANCELLED' ? status : 'ALL';

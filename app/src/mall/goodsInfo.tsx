@@ -34,11 +34,6 @@ export function goodsRowList(order: MallOrderRecord | null | undefined) {
   });
 }
 
-/** The rows of the order at `index` in a list (the order list's cards). */
-export function goodsMessage(orders: MallOrderRecord[], index: number) {
-  return <GoodsInfo order={orders[index]} />;
-}
-
 /** The rows of a single order (the detail). */
 export function goodsWithoutIndex(order: MallOrderRecord) {
   return <GoodsInfo order={order} />;

@@ -14,8 +14,6 @@ export const Decimal = Big();
 Decimal.PE = 1e6;
 Decimal.NE = -1e6;
 
-export type DecimalValue = Big;
-
 export class DecimalError extends Error {
   constructor(readonly input: unknown) {
     super(`not a decimal number: ${describe(input)}`);

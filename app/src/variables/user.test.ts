@@ -4,7 +4,7 @@ import { Api } from '../service/Api';
 import { nav } from '../navigation/nav';
 import { uiState } from '../components/ui';
 import { config } from '../config';
-import { applyDisplayName, currentUser, isSignedInStored, restoreSession, signOut, User } from './user';
+import { applyDisplayName, currentUser, isSignedInStored, restoreSession, signedOutUser, signOut, User } from './user';
 import { flush, freshSession, mockHttp } from '../../test/fakes';
 
 let http: MockAdapter;
@@ -114,5 +114,24 @@ describe('signOut', () => {
     expect([User.deposit, User.banners, User.currentIdx]).toEqual(['99', ['b.png'], 1]);
     expect(nav.depth).toBe(1);
     expect(nav.top).not.toBe(before);
+  });
+});
+
+describe('signedOutUser', () => {
+  it('is a fresh record each time, so a sign-in after a sign-out never changes the next one', async () => {
+    freshSession();
+    signOut();
+    await flush(5);
+    User.roles.push('ROLE_ADMIN');
+    User.banners.push('b.png');
+    expect(signedOutUser()).toEqual({
+      id: null,
+      name: '登录/注册',
+      avatar: config.placeholderAvatar,
+      roles: [],
+      deposit: '0',
+      banners: [],
+      currentIdx: 0,
+    });
   });
 });

@@ -6,27 +6,21 @@ import { ui } from '../components/ui';
 import { nav } from '../navigation/nav';
 import { Store } from './store';
 
-/** The signed-in user as the client knows it; one per process. */
-export const User = observable({
-  id: null as string | null,
-  name: '登录/注册',
-  avatar: config.placeholderAvatar,
-  roles: [] as string[],
-  deposit: '0',
-  banners: [] as string[],
-  currentIdx: 0,
-});
-
-/** The user's record as GET /user/current returns it (stored as received). */
-export interface UserRecord {
-  id: string;
-  phone?: string | null;
-  name?: string | null;
-  roles?: { name?: unknown }[];
-  wechatUserInfo?: { nickname?: string; avatar?: string } | null;
-  alipayUserInfo?: { nickName?: string; avatar?: string } | null;
-  [member: string]: unknown;
+/** The user before any sign-in: what the client starts with (fresh arrays each time). */
+export function signedOutUser() {
+  return {
+    id: null as string | null,
+    name: '登录/注册',
+    avatar: config.placeholderAvatar,
+    roles: [] as string[],
+    deposit: '0',
+    banners: [] as string[],
+    currentIdx: 0,
+  };
 }
+
+/** The signed-in user as the client knows it; one per process. */
+export const User = observable(signedOutUser());
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const str = (v: unknown, fallback: string) => (typeof v === 'string' ? v : present(v) ? String(v) : fallback);
@@ -150,19 +144,13 @@ export async function hasStoredUser(): Promise<boolean> {
   }
 }
 
-/** In-memory sign-in check. */
-export function isSignedIn(): boolean {
-  return User.id !== null;
-}
-
-/** Ends the session: signed-out values, the four keys removed, the main page alone. */
+/**
+ * Ends the session: the signed-out identity (the deposit, banners and tab
+ * stay as they are), the four keys removed, the main page alone.
+ */
 export function signOut(): void {
-  runInAction(() => {
-    User.avatar = config.placeholderAvatar;
-    User.name = '登录/注册';
-    User.roles = [];
-    User.id = null;
-  });
+  const { id, name, avatar, roles } = signedOutUser();
+  runInAction(() => Object.assign(User, { id, name, avatar, roles }));
   void Api.clearToken();
   void Store.getSharedPreferences((p) => Promise.all(['nickname', 'headimgurl', 'userInfo'].map((k) => p.remove(k)))).catch(
     () => undefined,

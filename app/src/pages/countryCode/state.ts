@@ -12,10 +12,6 @@ export interface CountryGroup {
   data: CountryRow[];
 }
 
-/** Heights the jump offsets are computed from: a group heading with its divider, a country row with its divider. */
-export const HEADING_HEIGHT = 46;
-export const ROW_HEIGHT = 58;
-
 /** The group list from the asset file; empty when any part of it is not as expected. */
 export function decodeGroups(v: unknown): CountryGroup[] {
   if (!Array.isArray(v)) return [];

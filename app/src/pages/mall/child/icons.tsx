@@ -31,22 +31,3 @@ export function CartOutline({ size = 26, color = 'currentColor' }: IconProps) {
     </svg>
   );
 }
-
-export function CartPlus({ size = 24, color = 'currentColor' }: IconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <CartPath />
-      <path d="M13 8.8v4.4M10.8 11h4.4" />
-    </svg>
-  );
-}
