@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { repoRoot } from './paths';
 
 /** One sandbox service on a free loopback port with its own fresh database. */
@@ -70,6 +71,21 @@ export class SandboxProcess {
 
   async smsCode(mobile: string): Promise<string> {
     return String(await this.call('GET', `/api/__test/sms/${encodeURIComponent(mobile)}`));
+  }
+
+  /** Reads the service's database as it stands (read-only, its own connection each time). */
+  query<T>(sql: string, ...args: unknown[]): T[] {
+    const db = new Database(this.dbFile, { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare(sql).all(...args) as T[];
+    } finally {
+      db.close();
+    }
+  }
+
+  /** A `SELECT COUNT(*) AS n …` answer. */
+  count(sql: string, ...args: unknown[]): number {
+    return this.query<{ n: number }>(sql, ...args)[0].n;
   }
 
   stop() {

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
+import { openApp, openTab, screenTitle, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 import type { Locator, Page } from '@playwright/test';
 
 const shots = process.env.CHECKOUT_SHOTS === '1';
@@ -22,10 +22,10 @@ async function swipeLeft(page: Page, target: Locator) {
 }
 
 async function openAddresses(page: Page) {
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await topScreen(page).getByText('收获地址', { exact: true }).click();
   const list = topScreen(page);
-  await expect(list.locator('.adm-nav-bar-title')).toHaveText('收货地址');
+  await expect(screenTitle(list)).toHaveText('收货地址');
   await expect(list.getByTestId('address-row').first()).toBeVisible();
   return list;
 }
@@ -43,19 +43,19 @@ test('addresses: edit one, delete one by swiping and one from its form', async (
   // Edit the first: the form comes filled, the list shows the change on return.
   await rows.first().click();
   let form = topScreen(page);
-  await expect(form.locator('.adm-nav-bar-title')).toHaveText('收货地址详情');
+  await expect(screenTitle(form)).toHaveText('收货地址详情');
   await expect(form.getByPlaceholder('请输入联系人姓名')).toHaveValue('张先生');
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13800000001');
   await form.getByPlaceholder('请输入病房名称').fill('599病房');
   await form.getByPlaceholder('请输入床位号').fill('8');
   await shot(page, '2-edit');
   await form.getByRole('button', { name: '保存地址' }).click();
-  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('收货地址');
+  await expect(screenTitle(topScreen(page))).toHaveText('收货地址');
   await expect(rows.first()).toContainText('-599病房-8号床');
 
   // Swipe the second row open and delete it at once.
   await swipeLeft(page, rows.nth(1));
-  const del = list.locator('.adm-swipe-action').nth(1).getByRole('button', { name: '删除' });
+  const del = list.getByTestId('address-swipe').nth(1).getByRole('button', { name: '删除' });
   await expect(del).toBeVisible();
   await shot(page, '3-swiped');
   await del.click();
@@ -66,7 +66,7 @@ test('addresses: edit one, delete one by swiping and one from its form', async (
   await rows.first().click();
   form = topScreen(page);
   await form.getByRole('button', { name: '删除地址' }).click();
-  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('收货地址');
+  await expect(screenTitle(topScreen(page))).toHaveText('收货地址');
   await expect(list.getByText('暂无收货地址')).toBeVisible();
 
   // A new address: a refusal keeps the form and its input; the list reloads when it closes.

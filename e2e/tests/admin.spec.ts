@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
+import { openApp, openTab, pushRoute, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 
 const STAFF = ['13900000009', 'staff1234'] as const;
 const BUYER = ['13800000001', 'demo1234'] as const;
@@ -12,7 +12,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openPersonalCentre(page: Page) {
-  await topScreen(page).locator('.index-tabbar').getByText('个人中心', { exact: true }).click();
+  await openTab(page, '个人中心');
   await settled(page);
 }
 
@@ -37,7 +37,7 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
   await admin.getByTestId('admin-unlock').click();
   await page.getByPlaceholder('输入或粘贴二维码内容').fill(`${sandbox.url}/bed?equipmentNumber=ZU0001`);
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
   const token = await tokenOf(request, STAFF);
   const status = await request.get('/api/machineCloud/machineStatus', {
@@ -101,9 +101,7 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
 
   // The buyer sees it completed.
   await signInWithPassword(page, ...BUYER);
-  await page.evaluate(() => {
-    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/mallOrder');
-  });
+  await pushRoute(page, '/mallOrder');
   await settled(page);
   await expect(topScreen(page).getByTestId('mall-order-card').filter({ hasText: orderId })).toContainText('已完成');
 });
@@ -111,9 +109,7 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
 test('unlock: a foreign code is warned about and an offline lock is refused in the alert', async ({ page, sandbox }) => {
   await openApp(page);
   await signInWithPassword(page, ...STAFF);
-  await page.evaluate(() => {
-    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/administrator');
-  });
+  await pushRoute(page, '/administrator');
   const admin = topScreen(page);
   const scan = async (code: string) => {
     await admin.getByTestId('admin-unlock').click();
@@ -166,9 +162,7 @@ test('a tab without orders shows the empty view and a short list ends with the b
   ).data.content;
   for (const o of paid) expect((await (await request.put(`/api/mall/order/shipped/${o.id}`, { headers })).json()).code).toBe(1);
 
-  await page.evaluate(() => {
-    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/ProductDelivery');
-  });
+  await pushRoute(page, '/ProductDelivery');
   const list = topScreen(page);
   await settled(page);
   await list.getByRole('tab', { name: '待发货' }).click();
@@ -204,9 +198,7 @@ test('scrolling to the end of a long list loads the next pages until the bottom 
     });
     await route.fulfill({ json: { code: 1, message: '成功', data: { content, total: 25, current, pageSize: 10 } } });
   });
-  await page.evaluate(() => {
-    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/ProductDelivery');
-  });
+  await pushRoute(page, '/ProductDelivery');
   const list = topScreen(page);
   await expect(list.getByTestId('delivery-order')).toHaveCount(10);
   const pane = list.locator('.product-delivery-pane');

@@ -1,19 +1,11 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
+import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.RENTAL_SHOTS === '1';
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `.tmp/bed-order-${name}.png` });
-}
-
-/** The title bar's back arrow; waits until the screen has left. */
-async function back(page: Page) {
-  const screens = page.locator('.navigator > .screen:not(.screen-leave)');
-  const before = await screens.count();
-  await topScreen(page).locator('.adm-nav-bar-back').click();
-  await expect(screens).toHaveCount(before - 1);
 }
 
 test('a bed opened by its QR link is rented, then returned from the bed orders, and the list follows', async ({ page }) => {
@@ -33,9 +25,9 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
 
   // Out to the main page and into the bed orders.
-  await back(page);
-  await back(page);
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await tapBack(page);
+  await tapBack(page);
+  await openTab(page, '个人中心');
   await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
   const list = topScreen(page);
   await settled(page);
@@ -60,6 +52,6 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');
 
-  await back(page);
+  await tapBack(page);
   await expect(topScreen(page).getByTestId('bed-order-card').first()).toContainText('已完成');
 });

@@ -1,14 +1,9 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, topScreen } from '../support/app';
-import type { Page } from '@playwright/test';
+import { openApp, pushRoute, tabBar, topScreen } from '../support/app';
+import { cartButton, openMall } from '../support/screens/mall';
+import { cartRows, cartTotal, tickBox, ticked } from '../support/screens/cart';
 
 const KEY = 'CapacitorStorage.goodsList';
-
-async function push(page: Page, name: string) {
-  await page.evaluate((n) => {
-    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed(n);
-  }, name);
-}
 
 const line = (id: number, name: string, retailPrice: number, quantity: number, checked = true) => ({
   id,
@@ -30,12 +25,11 @@ test('a damaged stored cart leaves the mall and the cart working and is kept as 
     }
   }, KEY);
   await openApp(page);
-  await push(page, '/mall');
-  const cartButton = topScreen(page).getByRole('button', { name: '购物车', exact: true });
-  await expect(cartButton).toHaveAttribute('data-count', '0');
-  await cartButton.click();
+  await openMall(page);
+  await expect(cartButton(page)).toHaveAttribute('data-count', '0');
+  await cartButton(page).click();
   await expect(topScreen(page).getByText('购物车还是空的')).toBeVisible();
-  await expect(topScreen(page).getByTestId('cart-total')).toHaveText('¥0');
+  await expect(cartTotal(topScreen(page))).toHaveText('¥0');
   if (process.env.MALL_SHOTS === '1') await page.screenshot({ path: '.tmp/cart-empty.png' });
   await topScreen(page).getByRole('button', { name: '结算' }).click();
   await expect(page.getByRole('status')).toHaveText('未选择商品');
@@ -53,25 +47,25 @@ test('quantity changes and deletions are stored and survive a restart', async ({
     [KEY, JSON.stringify([line(1, '毛巾', 9.9, 3), line(2, '纸巾', 0.1, 1, false)])] as const,
   );
   await openApp(page);
-  await push(page, '/shoppingCart');
+  await pushRoute(page, '/shoppingCart');
   let cart = topScreen(page);
-  await expect(cart.getByTestId('cart-row')).toHaveCount(2);
-  await expect(cart.getByTestId('cart-total')).toHaveText('¥29.7');
-  await expect(cart.locator('.cart-bar-all')).not.toHaveClass(/adm-checkbox-checked/);
-  await cart.getByTestId('cart-row').nth(1).locator('.adm-checkbox').click();
-  await expect(cart.getByTestId('cart-total')).toHaveText('¥29.8');
-  await cart.getByTestId('cart-row').first().getByRole('button', { name: '减少' }).click();
-  await expect(cart.getByTestId('cart-total')).toHaveText('¥19.9');
+  await expect(cartRows(cart)).toHaveCount(2);
+  await expect(cartTotal(cart)).toHaveText('¥29.7');
+  await expect(ticked(tickBox(cart))).not.toBeChecked();
+  await tickBox(cart, cartRows(cart).nth(1)).click();
+  await expect(cartTotal(cart)).toHaveText('¥29.8');
+  await cartRows(cart).first().getByRole('button', { name: '减少' }).click();
+  await expect(cartTotal(cart)).toHaveText('¥19.9');
   await cart.getByRole('button', { name: '删除纸巾' }).click();
-  await expect(cart.getByTestId('cart-row')).toHaveCount(1);
-  await expect(cart.getByTestId('cart-total')).toHaveText('¥19.8');
+  await expect(cartRows(cart)).toHaveCount(1);
+  await expect(cartTotal(cart)).toHaveText('¥19.8');
 
   await page.reload();
-  await expect(page.locator('.index-tabbar')).toBeVisible();
-  await push(page, '/shoppingCart');
+  await expect(tabBar(page)).toBeVisible();
+  await pushRoute(page, '/shoppingCart');
   cart = topScreen(page);
-  await expect(cart.getByTestId('cart-row')).toHaveCount(1);
-  await expect(cart.getByTestId('cart-row')).toContainText('毛巾');
+  await expect(cartRows(cart)).toHaveCount(1);
+  await expect(cartRows(cart)).toContainText('毛巾');
   await expect(cart.getByRole('textbox', { name: '数量' })).toHaveValue('2');
-  await expect(cart.getByTestId('cart-total')).toHaveText('¥19.8');
+  await expect(cartTotal(cart)).toHaveText('¥19.8');
 });

@@ -1,87 +1,30 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
-import type { Locator, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { listTab, openApp, pushRoute, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
+import { addFirstValues, openMall } from '../support/screens/mall';
+import { cartRows, cartTotal, openCart } from '../support/screens/cart';
+import { addressSheet, chooseFirstAddress, choosePayMethod, orderNumber, payWith } from '../support/screens/payment';
+import type { Page } from '@playwright/test';
 
 const shots = process.env.CHECKOUT_SHOTS === '1';
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `.tmp/checkout-${name}.png` });
 }
 
+const HOSPITAL = '滨江市第一人民医院';
 /** The completed payments the sandbox recorded for an order. */
-function completedPayments(dbFile: string, orderId: string): { channel: string }[] {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('SELECT channel FROM mall_payment WHERE order_id = ? AND completed_at IS NOT NULL').all(orderId) as {
-      channel: string;
-    }[];
-  } finally {
-    db.close();
-  }
-}
-
-const orderNumber = async (card: Locator) => ((await card.locator('.mall-order-number').textContent()) ?? '').replace('订单号', '').trim();
-
-/** From the home screen into the mall of the first hospital. */
-async function openMall(page: Page) {
-  await topScreen(page).getByText('灵活 便捷 可靠').click();
-  let mall = topScreen(page);
-  await expect(mall.getByText('商城', { exact: true })).toBeVisible();
-  if (await mall.getByText('请点击选择医院').count()) {
-    await mall.getByText('请点击选择医院').click();
-    const chooser = topScreen(page);
-    await settled(page);
-    await chooser.getByText('滨江市第一人民医院').click();
-    await chooser.getByRole('button', { name: '确定' }).click();
-    mall = topScreen(page);
-  }
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
-  await settled(page);
-  return mall;
-}
-
-/** Quick-buy sheet of the first goods card: its first value of every group, into the cart. */
-async function addFirstGoods(page: Page, mall: Locator, nth = 0) {
-  await mall.getByTestId('goods-card').nth(nth).getByRole('button', { name: '加入购物车' }).click();
-  const sheet = page.getByTestId('goods-modal');
-  await expect(sheet).toBeVisible();
-  await settled(page);
-  const groups = sheet.locator('.spec-group');
-  for (let i = 0; i < (await groups.count()); i++) {
-    const first = groups.nth(i).locator('.spec-chip').first();
-    if ((await first.getAttribute('aria-pressed')) !== 'true') await first.click();
-  }
-  await sheet.getByRole('button', { name: '加入购物车' }).click();
-  await expect(page.getByRole('status')).toHaveText('加入成功');
-  await expect(sheet).toBeHidden();
-}
-
-async function openCart(page: Page) {
-  await topScreen(page).getByRole('button', { name: '购物车', exact: true }).click();
-  const cart = topScreen(page);
-  await expect(cart.getByText('购物车', { exact: true }).first()).toBeVisible();
-  return cart;
-}
-
-/** The payment sheet's action, then the simulated app's sheet. */
-async function payWith(page: Page, screen: Locator, method: '微信支付' | '支付宝支付') {
-  await screen.getByRole('button', { name: '立即支付' }).click();
-  await page.locator('.pay-sheet').getByText(method, { exact: true }).click();
-  const app = page.locator('.app-sheet-body');
-  await expect(app).toBeVisible();
-  return app;
-}
+const completedPayments = (sandbox: { query<T>(sql: string, ...args: unknown[]): T[] }, orderId: string) =>
+  sandbox.query<{ channel: string }>('SELECT channel FROM mall_payment WHERE order_id = ? AND completed_at IS NOT NULL', orderId);
 
 test('the whole purchase: cart → new address with the picker → WeChat → order list → cart emptied', async ({ page, sandbox }) => {
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
-  const mall = await openMall(page);
-  await addFirstGoods(page, mall, 0);
-  await addFirstGoods(page, mall, 1);
+  const mall = await openMall(page, { fromHome: true, hospital: HOSPITAL });
+  await addFirstValues(page, mall, 0);
+  await addFirstValues(page, mall, 1);
   let cart = await openCart(page);
-  await expect(cart.getByTestId('cart-row')).toHaveCount(2);
-  const names = await cart.getByTestId('cart-row').locator('.cart-row-name').allTextContents();
+  await expect(cartRows(cart)).toHaveCount(2);
+  const names = await cartRows(cart).getByTestId('cart-row-name').allTextContents();
 
   await cart.getByRole('button', { name: '结算' }).click();
   const order = topScreen(page);
@@ -91,13 +34,12 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await shot(page, '1-submit');
 
   // Paying without an address creates nothing.
-  await order.getByRole('button', { name: '立即支付' }).click();
-  await page.locator('.pay-sheet').getByText('微信支付', { exact: true }).click();
+  await choosePayMethod(page, order, '微信支付');
   await expect(page.getByRole('status')).toHaveText('请选择收货地址');
 
   // A new address through the sheet and the wheel picker.
   await order.getByTestId('address-card').click();
-  const sheet = page.locator('.submit-order-sheet');
+  const sheet = addressSheet(page);
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('address-entry').first()).toBeVisible();
   await shot(page, '2-address-sheet');
@@ -106,18 +48,19 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await expect(form.getByText('收货地址详情', { exact: true })).toBeVisible();
   await settled(page);
   await form.getByRole('button', { name: '一键选择' }).click();
-  const picker = page.locator('.linkage-wheel-picker .adm-popup-body');
-  await expect(picker).toBeVisible();
-  const columns = picker.locator('.adm-picker-view-column');
-  await expect(columns).toHaveCount(4);
+  const picker = page.locator('.linkage-wheel-picker');
+  const wheel = (i: number) => picker.getByTestId(`wheel-${i}`);
+  await expect(wheel(0).first()).toBeVisible();
+  for (const i of [1, 2, 3]) await expect(wheel(i).first()).toBeAttached();
+  await expect(wheel(4)).toHaveCount(0);
   // Wheels answer taps, as on a phone.
-  await columns.nth(0).getByText('滨江市中医院').tap();
-  await expect(columns.nth(1).getByText('综合住院楼')).toBeVisible();
-  await columns.nth(2).getByText('4', { exact: true }).tap();
-  await expect(columns.nth(3).getByText('呼吸内科')).toBeVisible();
+  await wheel(0).filter({ hasText: '滨江市中医院' }).tap();
+  await expect(wheel(1).filter({ hasText: '综合住院楼' })).toBeVisible();
+  await wheel(2).filter({ hasText: /^4$/ }).tap();
+  await expect(wheel(3).filter({ hasText: '呼吸内科' })).toBeVisible();
   await shot(page, '3-picker');
   await picker.getByText('确定', { exact: true }).click();
-  await expect(picker).toBeHidden();
+  await expect(wheel(0).first()).toBeHidden();
   await expect(form.getByPlaceholder('请输入医院名称')).toHaveValue('滨江市中医院');
   await expect(form.getByPlaceholder('请输入大楼名称')).toHaveValue('综合住院楼');
   await expect(form.getByPlaceholder('请输入楼层名称')).toHaveValue('4');
@@ -149,12 +92,12 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   const list = topScreen(page);
   await expect(list.getByText('商城订单', { exact: true })).toBeVisible();
   await settled(page);
-  await list.locator('.adm-tabs-tab').getByText('待发货', { exact: true }).click();
+  await listTab(list, '待发货').click();
   await settled(page);
   const paid = list.getByTestId('mall-order-card').filter({ hasText: names[0] }).filter({ hasText: names[1] });
   await expect(paid).toHaveCount(1);
   await expect(paid).toContainText('待发货');
-  expect(completedPayments(sandbox.dbFile, await orderNumber(paid))).toEqual([{ channel: 'WECHAT' }]);
+  expect(completedPayments(sandbox, await orderNumber(paid))).toEqual([{ channel: 'WECHAT' }]);
   await shot(page, '7-orders');
 
   // Back to the order, then the cart: the bought lines are gone.
@@ -162,21 +105,20 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await expect(topScreen(page).getByText('提交订单', { exact: true })).toBeVisible();
   await page.goBack();
   cart = topScreen(page);
-  await expect(cart.getByTestId('cart-row')).toHaveCount(0);
-  await expect(topScreen(page).getByTestId('cart-total')).toHaveText('¥0');
+  await expect(cartRows(cart)).toHaveCount(0);
+  await expect(cartTotal(topScreen(page))).toHaveText('¥0');
 });
 
 test('Alipay: cancelled once, then paid later from the order detail', async ({ page, sandbox }) => {
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
-  const mall = await openMall(page);
-  await addFirstGoods(page, mall, 2);
+  const mall = await openMall(page, { fromHome: true, hospital: HOSPITAL });
+  await addFirstValues(page, mall, 2);
   const cart = await openCart(page);
-  const name = (await cart.getByTestId('cart-row').locator('.cart-row-name').first().textContent()) ?? '';
+  const name = (await cartRows(cart).getByTestId('cart-row-name').first().textContent()) ?? '';
   await cart.getByRole('button', { name: '结算' }).click();
   const order = topScreen(page);
-  await order.getByTestId('address-card').click();
-  await page.locator('.submit-order-sheet').getByTestId('address-entry').first().click();
+  await chooseFirstAddress(page, order);
 
   const ali = await payWith(page, order, '支付宝支付');
   await ali.getByRole('button', { name: '取消' }).click();
@@ -185,13 +127,11 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
 
   // The cancelled order waits under "应支付"; the cart still holds the line.
   await page.goBack();
-  await expect(topScreen(page).getByTestId('cart-row')).toHaveCount(1);
-  await page.evaluate(() => {
-    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/mallOrder');
-  });
+  await expect(cartRows(topScreen(page))).toHaveCount(1);
+  await pushRoute(page, '/mallOrder');
   const list = topScreen(page);
   await settled(page);
-  await list.locator('.adm-tabs-tab').getByText('应支付', { exact: true }).click();
+  await listTab(list, '应支付').click();
   await settled(page);
   const due = list.getByTestId('mall-order-card').filter({ hasText: name });
   await expect(due).toHaveCount(1);
@@ -212,11 +152,11 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   await expect(topScreen(page).getByText('商城订单', { exact: true })).toBeVisible();
   await settled(page);
   await expect(list.getByTestId('mall-order-card').filter({ hasText: number })).toHaveCount(0);
-  await list.locator('.adm-tabs-tab').getByText('待发货', { exact: true }).click();
+  await listTab(list, '待发货').click();
   await settled(page);
   const paid = list.getByTestId('mall-order-card').filter({ hasText: number });
   await expect(paid).toHaveCount(1);
-  expect(completedPayments(sandbox.dbFile, number)).toEqual([{ channel: 'ALIPAY' }]);
+  expect(completedPayments(sandbox, number)).toEqual([{ channel: 'ALIPAY' }]);
   await paid.click();
   await expect(topScreen(page)).not.toContainText('实付金额：￥0');
   await expect(topScreen(page).getByRole('button', { name: '立即支付' })).toHaveCount(0);

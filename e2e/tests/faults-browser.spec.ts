@@ -3,11 +3,10 @@
 // on the buttons that post, counted in the sandbox's database.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
+import { openApp, openTab, pushRoute, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 import { repoRoot } from '../support/paths';
 import { HOSTILE_QR } from '../../app/test/qrTexts';
 
@@ -18,15 +17,6 @@ function writeFigures(name: string, v: Record<string, unknown>) {
   const dir = join(repoRoot, '.tmp', 'figures');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${name}.json`), JSON.stringify({ suite: name, ...v, at: Date.now() }, null, 2));
-}
-
-function count(dbFile: string, sql: string, ...args: unknown[]): number {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return (db.prepare(sql).get(...args) as { n: number }).n;
-  } finally {
-    db.close();
-  }
 }
 
 /** The hostile QR texts of the unit suite, aimed at the sandbox's host instead of "localhost". */
@@ -93,7 +83,7 @@ test('the session token is never readable in clear text in storage, nor printed 
   });
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await settled(page);
   expect(token.length).toBeGreaterThan(10);
   const stored = await page.evaluate(async () => {
@@ -136,9 +126,9 @@ test('damaged storage while the app runs: no crash, a damaged session is signed 
     localStorage.setItem('zu.vault.authorization', 'not.cipher');
   }, damaged);
   await openApp(page);
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await expect(topScreen(page).getByText('登录/注册')).toBeVisible();
-  await page.evaluate(() => void (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed('/shoppingCart'));
+  await pushRoute(page, '/shoppingCart');
   await expect(topScreen(page).getByText('购物车', { exact: true }).first()).toBeVisible();
   await expect(topScreen(page).getByTestId('cart-row')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.goodsList'))).toBe(damaged);
@@ -177,11 +167,11 @@ test.describe('twenty fast taps', () => {
     await settled(page);
     await order.getByTestId('package-tile').filter({ hasText: '按时套餐' }).click();
     await order.getByLabel('同意委托扣款授权书').click();
-    const before = count(sandbox.dbFile, "SELECT COUNT(*) AS n FROM bed_order WHERE user_id = 'U10001'");
+    const before = sandbox.count("SELECT COUNT(*) AS n FROM bed_order WHERE user_id = 'U10001'");
     await tapFast(page, '.navigator > .screen:last-child button', '立即租借');
     await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
     await settled(page);
-    const rented = count(sandbox.dbFile, "SELECT COUNT(*) AS n FROM bed_order WHERE user_id = 'U10001'") - before;
+    const rented = sandbox.count("SELECT COUNT(*) AS n FROM bed_order WHERE user_id = 'U10001'") - before;
     figures.rent = rented;
     expect(rented).toBe(1);
   });
@@ -195,7 +185,7 @@ test.describe('twenty fast taps', () => {
         JSON.stringify([{ id: 1, retailPrice: 1, quantity: 1, cover: null, name: '连点测试', specification: '', checked: true }]),
       ),
     );
-    await page.evaluate(() => void (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed('/shoppingCart'));
+    await pushRoute(page, '/shoppingCart');
     const cart = topScreen(page);
     await expect(cart.getByTestId('cart-row')).toHaveCount(1);
     await cart.getByRole('button', { name: '结算' }).click();
@@ -208,8 +198,8 @@ test.describe('twenty fast taps', () => {
     }).toPass();
     await sheet.getByTestId('address-entry').first().click();
     await expect(sheet).toBeHidden();
-    const orders = () => count(sandbox.dbFile, "SELECT COUNT(*) AS n FROM mall_order WHERE user_id = 'U10001'");
-    const payments = () => count(sandbox.dbFile, 'SELECT COUNT(*) AS n FROM mall_payment WHERE completed_at IS NOT NULL');
+    const orders = () => sandbox.count("SELECT COUNT(*) AS n FROM mall_order WHERE user_id = 'U10001'");
+    const payments = () => sandbox.count('SELECT COUNT(*) AS n FROM mall_payment WHERE completed_at IS NOT NULL');
     const [ordersBefore, paymentsBefore] = [orders(), payments()];
     await submit.getByRole('button', { name: '立即支付' }).click();
     await expect(page.locator('.pay-sheet').getByText('微信支付', { exact: true })).toBeVisible();
@@ -228,9 +218,7 @@ test.describe('twenty fast taps', () => {
   test('on 保存地址 save one address', async ({ page, sandbox }) => {
     await openApp(page);
     await signInWithPassword(page, '13800000001', 'demo1234');
-    await page.evaluate(
-      () => void (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed('/shippingAddressDetail'),
-    );
+    await pushRoute(page, '/shippingAddressDetail');
     const form = topScreen(page);
     await expect(form.getByText('收货地址详情', { exact: true })).toBeVisible();
     await settled(page);
@@ -246,10 +234,10 @@ test.describe('twenty fast taps', () => {
     ]) {
       await form.getByPlaceholder(hint).fill(value);
     }
-    const before = count(sandbox.dbFile, "SELECT COUNT(*) AS n FROM user_address WHERE user_id = 'U10001'");
+    const before = sandbox.count("SELECT COUNT(*) AS n FROM user_address WHERE user_id = 'U10001'");
     await tapFast(page, '.navigator > .screen:last-child button', '保存地址');
     await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(1);
-    const saved = count(sandbox.dbFile, "SELECT COUNT(*) AS n FROM user_address WHERE user_id = 'U10001'") - before;
+    const saved = sandbox.count("SELECT COUNT(*) AS n FROM user_address WHERE user_id = 'U10001'") - before;
     figures.saveAddress = saved;
     expect(saved).toBe(1);
   });

@@ -4,10 +4,10 @@
 // and the sandbox's database holds no duplicated or lost order, payment or deposit.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { settled, topScreen } from '../support/app';
+import { listTab, openTab, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 import { FaultProxy, type FaultKind } from '../support/faults';
 import { repoRoot } from '../support/paths';
 import type { SandboxProcess } from '../support/sandbox';
@@ -32,15 +32,8 @@ interface Ctx {
   vars: Record<string, string>;
 }
 
-function query<T>(ctx: Ctx, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(ctx.sandbox.dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
-const count = (ctx: Ctx, sql: string, ...args: unknown[]) => query<{ n: number }>(ctx, sql, ...args)[0].n;
+const query = <T>(ctx: Ctx, sql: string, ...args: unknown[]) => ctx.sandbox.query<T>(sql, ...args);
+const count = (ctx: Ctx, sql: string, ...args: unknown[]) => ctx.sandbox.count(sql, ...args);
 
 async function token(ctx: Ctx, [phone, password]: readonly [string, string]) {
   const res = await ctx.request.post('/api/login', { form: { username: phone, password } });
@@ -55,7 +48,7 @@ const userId = (ctx: Ctx, phone: string) => query<{ id: string }>(ctx, 'SELECT i
 /** The app through the proxy, on its main page, with the short time-out and a record of what it told the user. */
 async function open(ctx: Ctx) {
   await ctx.page.goto(`${ctx.proxy.url}/`);
-  await expect(ctx.page.locator('.index-tabbar')).toBeVisible();
+  await expect(ctx.page.getByTestId('index-tabbar')).toBeVisible();
   await ctx.page.evaluate((ms) => {
     (window as unknown as { __api: { timeoutMs: number } }).__api.timeoutMs = ms;
   }, TIMEOUT_MS);
@@ -68,21 +61,11 @@ async function messages(page: Page): Promise<string[]> {
 }
 
 async function signIn(ctx: Ctx, [phone, password]: readonly [string, string], t: number) {
-  await ctx.page.evaluate(() => void (window as unknown as { __nav: { pushNamed(n: string): unknown } }).__nav.pushNamed('/login'));
-  const login = topScreen(ctx.page);
-  await expect(login.locator('.login-content')).toBeVisible({ timeout: t });
-  const toPassword = login.getByRole('button', { name: '密码登录', exact: true });
-  if (await toPassword.count()) await toPassword.click();
-  await login.locator('input[name=phone]').fill(phone);
-  await login.locator('input[name=password]').fill(password);
-  const box = login.locator('.login-check');
-  if (!(await box.evaluate((el) => el.classList.contains('adm-checkbox-checked')))) await box.click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(topScreen(ctx.page).locator('.index-tabbar')).toBeVisible({ timeout: t });
+  await signInWithPassword(ctx.page, phone, password, t);
 }
 
 async function personalCentre(ctx: Ctx, t: number) {
-  await ctx.page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(ctx.page, '个人中心');
   await expect(topScreen(ctx.page).getByText('商城订单', { exact: true })).toBeVisible({ timeout: t });
 }
 
@@ -276,7 +259,7 @@ const JOURNEYS: Journey[] = [
       await personalCentre(ctx, t);
       await topScreen(page).getByText('商城订单', { exact: true }).click();
       const list = topScreen(page);
-      await list.locator('.adm-tabs-tab').getByText('应支付', { exact: true }).click({ timeout: t });
+      await listTab(list, '应支付').click({ timeout: t });
       await list.getByTestId('mall-order-card').filter({ hasText: ctx.vars.order }).click({ timeout: t });
       const detail = topScreen(page);
       await detail.getByRole('button', { name: '立即支付' }).click({ timeout: t });

@@ -1,23 +1,23 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, topScreen } from '../support/app';
+import { activeTab, openApp, openTab, screenTitle, topScreen } from '../support/app';
 
 type NavHandle = { __nav: { pushNamed(name: string): Promise<unknown>; depth: number; top?: { name: string } } };
 
 test('the client starts on the main page with "首页" selected', async ({ page }) => {
   await openApp(page);
   await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
-  await expect(page.locator('.adm-tab-bar-item-active')).toHaveText('首页');
-  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('首页');
+  await expect(activeTab(page)).toHaveText('首页');
+  await expect(screenTitle(topScreen(page))).toHaveText('首页');
 });
 
 test('switching tabs re-creates the screen', async ({ page }) => {
   await openApp(page);
   const body = topScreen(page).locator('.index-body');
   await body.evaluate((el) => el.setAttribute('data-e2e-mark', 'first'));
-  await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
-  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('个人中心');
-  await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
-  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('首页');
+  await openTab(page, '个人中心');
+  await expect(screenTitle(topScreen(page))).toHaveText('个人中心');
+  await openTab(page, '首页');
+  await expect(screenTitle(topScreen(page))).toHaveText('首页');
   await expect(topScreen(page).locator('[data-e2e-mark]')).toHaveCount(0);
 });
 

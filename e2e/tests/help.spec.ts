@@ -1,12 +1,8 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
-import type { Page } from '@playwright/test';
+import { openApp, openTab, pushRoute, screenTitle, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 
-const push = (page: Page, name: string) =>
-  page.evaluate((n) => {
-    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed(n);
-  }, name);
+const push = pushRoute;
 
 test('common problems: list, expand, search and back to all', async ({ page }) => {
   await openApp(page);
@@ -41,7 +37,7 @@ test('common problems: list, expand, search and back to all', async ({ page }) =
 test('coupons: every tab shows its empty state', async ({ page }) => {
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
-  await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+  await openTab(page, '个人中心');
   await topScreen(page)
     .getByRole('button', { name: /优惠券/ })
     .click();
@@ -64,7 +60,7 @@ for (const [route, bar, title, headings] of documents) {
     await push(page, route);
     const doc = topScreen(page);
     await expect(doc).toHaveAttribute('data-route', route);
-    await expect(doc.locator('.adm-nav-bar-title')).toHaveText(bar);
+    await expect(screenTitle(doc)).toHaveText(bar);
     await expect(doc.getByRole('heading', { name: title })).toBeInViewport();
     for (const h of headings) await expect(doc.locator('.legal-s-heading', { hasText: h })).toHaveCount(1);
   });

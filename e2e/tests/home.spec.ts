@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
+import { openApp, openTab, settled, topScreen } from '../support/app';
 import type { Page } from '@playwright/test';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
@@ -30,10 +30,10 @@ test.describe('first-run consent', () => {
     await expect(consent(page)).toHaveCount(0);
     expect(await stored(page)).toBe('true');
 
-    await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
-    await page.locator('.adm-tab-bar-item', { hasText: '首页' }).click();
+    await openTab(page, '个人中心');
+    await openTab(page, '首页');
     await page.reload();
-    await expect(page.locator('.index-tabbar')).toBeVisible();
+    await expect(page.getByTestId('index-tabbar')).toBeVisible();
     await expect(topScreen(page).locator('.home-card').first()).toBeVisible();
     await expect(consent(page)).toHaveCount(0);
   });

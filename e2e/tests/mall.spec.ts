@@ -1,6 +1,8 @@
 import { test, expect } from '../support/fixtures';
 import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
+import { signInWithPassword } from '../support/screens/login';
+import { cartButton, openMall, openQuickBuy } from '../support/screens/mall';
+import { cartRows, cartTotal, tickBox, ticked } from '../support/screens/cart';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.MALL_SHOTS === '1';
@@ -8,16 +10,7 @@ async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `.tmp/mall-${name}.png` });
 }
 
-async function openMall(page: Page) {
-  await page.evaluate(() => {
-    void (window as unknown as { __nav: { pushNamed(name: string): Promise<unknown> } }).__nav.pushNamed('/mall');
-  });
-  const mall = topScreen(page);
-  await expect(mall.getByText('商城', { exact: true })).toBeVisible();
-  return mall;
-}
-
-const badge = (page: Page) => topScreen(page).getByRole('button', { name: '购物车', exact: true });
+const badge = cartButton;
 
 test('shopping: hospital, search, quick-buy and detail into the cart, ticks follow the total', async ({ page }) => {
   await openApp(page);
@@ -50,10 +43,7 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await expect(badge(page)).toHaveAttribute('data-count', '0');
 
   // Quick-buy: two of blue 350ml.
-  await mall.getByTestId('goods-card').getByRole('button', { name: '加入购物车' }).click();
-  const sheet = page.getByTestId('goods-modal');
-  await expect(sheet).toBeVisible();
-  await settled(page);
+  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card'));
   await sheet.getByRole('button', { name: '蓝色' }).click();
   await sheet.getByRole('button', { name: '350ml' }).click();
   await expect(sheet.getByTestId('spec-line')).toHaveText('蓝色 350ml');
@@ -86,14 +76,14 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   // The cart: both lines ticked, then one unticked.
   await badge(page).click();
   const cart = topScreen(page);
-  await expect(cart.getByTestId('cart-row')).toHaveCount(2);
-  await expect(cart.getByTestId('cart-total')).toHaveText('¥217');
+  await expect(cartRows(cart)).toHaveCount(2);
+  await expect(cartTotal(cart)).toHaveText('¥217');
   await shot(page, '6-cart');
-  const firstTick = cart.getByTestId('cart-row').first().locator('.adm-checkbox');
+  const firstTick = tickBox(cart, cartRows(cart).first());
   await firstTick.click();
-  await expect(cart.getByTestId('cart-total')).toHaveText('¥79');
-  await expect(cart.locator('.cart-bar-all')).not.toHaveClass(/adm-checkbox-checked/);
+  await expect(cartTotal(cart)).toHaveText('¥79');
+  await expect(ticked(tickBox(cart))).not.toBeChecked();
   await firstTick.click();
-  await expect(cart.getByTestId('cart-total')).toHaveText('¥217');
-  await expect(cart.locator('.cart-bar-all')).toHaveClass(/adm-checkbox-checked/);
+  await expect(cartTotal(cart)).toHaveText('¥217');
+  await expect(ticked(tickBox(cart))).toBeChecked();
 });

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
+import { listTab, openApp, openTab, screenTitle, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.CHECKOUT_SHOTS === '1';
@@ -10,10 +10,10 @@ async function shot(page: Page, name: string) {
 
 /** The personal centre's "商城订单" tile. */
 async function openOrders(page: Page) {
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await topScreen(page).getByText('商城订单', { exact: true }).click();
   const list = topScreen(page);
-  await expect(list.locator('.adm-nav-bar-title')).toHaveText('商城订单');
+  await expect(screenTitle(list)).toHaveText('商城订单');
   await settled(page);
   return list;
 }
@@ -28,14 +28,14 @@ test('the demo orders by tab, and what their details show', async ({ page }) => 
   await expect(due.locator('.mall-order-status-due')).toHaveText(/应支付/);
   await shot(page, '1-all');
 
-  const tab = (label: string) => list.locator('.adm-tabs-tab').getByText(label, { exact: true });
+  const tab = (label: string) => listTab(list, label);
   await tab('已取消').click();
   await settled(page);
   await expect(cards).toHaveCount(1);
   await expect(cards.locator('.mall-order-status-due')).toHaveCount(0);
   await cards.click();
   let detail = topScreen(page);
-  await expect(detail.locator('.adm-nav-bar-title')).toHaveText('商城订单详情');
+  await expect(screenTitle(detail)).toHaveText('商城订单详情');
   await expect(detail).toContainText('取消时间：');
   await expect(detail).not.toContainText('发货时间：');
   await expect(detail).toContainText('实付金额：￥0');
@@ -68,7 +68,7 @@ test('an account without orders sees the empty placeholder on every tab', async 
   await signInWithPassword(page, '13900000009', 'staff1234');
   const list = await openOrders(page);
   for (const label of ['全部', '应支付', '待发货', '待收货', '已完成', '已取消']) {
-    await list.locator('.adm-tabs-tab').getByText(label, { exact: true }).click();
+    await listTab(list, label).click();
     await settled(page);
     await expect(list.getByText('没有该类型的订单！')).toBeVisible();
     await expect(list.getByTestId('mall-order-card')).toHaveCount(0);

@@ -1,10 +1,10 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
+import { activeTab, openApp, openTab, settled, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
 async function openPersonCenter(page: Page) {
-  await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+  await openTab(page, '个人中心');
   await expect(topScreen(page).locator('.pc-user')).toBeVisible();
   return topScreen(page);
 }
@@ -18,7 +18,7 @@ test('signed out, the order tile opens the login screen and sign-in comes back t
   await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
 
   await signInWithPassword(page, '13800000001', 'demo1234');
-  await expect(page.locator('.adm-tab-bar-item-active')).toHaveText('个人中心');
+  await expect(activeTab(page)).toHaveText('个人中心');
   const after = topScreen(page);
   await expect(after.locator('.pc-name')).not.toHaveText('登录/注册');
   await expect(after.locator('.pc-stat-value').first()).toHaveText('99');
@@ -49,7 +49,7 @@ test('sign-out from the settings resets to the main page and hides the button', 
   await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull();
   // Sign-out keeps the tab to reopen, here the home tab the session started from.
-  await expect(page.locator('.adm-tab-bar-item-active')).toHaveText('首页');
+  await expect(activeTab(page)).toHaveText('首页');
   const after = await openPersonCenter(page);
   await expect(after.locator('.pc-name')).toHaveText('登录/注册');
 

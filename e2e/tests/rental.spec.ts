@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/signIn';
+import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
+import { signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.RENTAL_SHOTS === '1';
@@ -27,14 +27,6 @@ async function depositPageFromHome(page: Page) {
   return deposit;
 }
 
-/** The title bar's back arrow; waits until the screen has left. */
-async function back(page: Page) {
-  const screens = page.locator('.navigator > .screen:not(.screen-leave)');
-  const before = await screens.count();
-  await topScreen(page).locator('.adm-nav-bar-back').click();
-  await expect(screens).toHaveCount(before - 1);
-}
-
 test('the whole rental: deposit, rent, clock, reopen, return, the finished order, the deposit back', async ({ page, sandbox }) => {
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
@@ -46,7 +38,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await expect(page.locator('.toast')).toHaveText('押金99元已原路退回');
   await expect(deposit.getByRole('button', { name: '支付押金' })).toBeVisible();
   await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
-  await back(page);
+  await tapBack(page);
 
   // Scan the bed.
   await scan(page, `${sandbox.url}/bed?equipmentNumber=ZU0001`);
@@ -95,7 +87,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
   await expect(deposit.getByRole('button', { name: '退还押金' })).toBeVisible();
   await shot(page, '5-deposit');
-  await back(page);
+  await tapBack(page);
 
   // Rent: the progress page with its clock.
   const start = Date.now();
@@ -126,10 +118,10 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await shot(page, '7-returned');
 
   // Back past the rental page to the main page; the order is under "已完成".
-  await back(page);
+  await tapBack(page);
   await expect(topScreen(page).locator('.page-bar')).toContainText('套餐');
-  await back(page);
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await tapBack(page);
+  await openTab(page, '个人中心');
   await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
   const list = topScreen(page);
   await expect(list.locator('.page-bar')).toContainText('陪护床订单');
@@ -148,8 +140,8 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await expect(detail.getByRole('region', { name: '医院信息' })).toContainText('在线');
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await shot(page, '9-detail');
-  await back(page);
-  await back(page);
+  await tapBack(page);
+  await tapBack(page);
 
   // And the deposit back.
   await topScreen(page).getByRole('button', { name: /押金/ }).click();

@@ -1,12 +1,12 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
-import { agreeOnLogin, openLogin, signInWithPassword } from '../support/signIn';
+import { activeTab, openApp, openTab, settled, topScreen } from '../support/app';
+import { agreeOnLogin, openLogin, signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
 const sheet = (page: Page, app: '微信' | '支付宝') => page.getByRole('dialog', { name: app });
 
 async function expectSignedInOnPersonalCentre(page: Page, name: string) {
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await expect(topScreen(page).locator('.pc-name')).toHaveText(name);
 }
 
@@ -22,16 +22,16 @@ async function bindPhone(page: Page, smsCode: (mobile: string) => Promise<string
   // Unticked: the agreement dialog; its "确定" ticks the box.
   await page.getByRole('button', { name: '确定' }).click();
   await register.getByRole('button', { name: '绑定手机号' }).click();
-  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
 }
 
 test('password sign-in from the personal centre returns to that tab, signed in', async ({ page }) => {
   await openApp(page);
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await topScreen(page).getByRole('button', { name: '登录' }).click();
   await signInWithPassword(page, '13800000001', 'demo1234');
-  await expect(page.locator('.index-tabbar .adm-tab-bar-item-active')).toContainText('个人中心');
+  await expect(activeTab(page)).toContainText('个人中心');
   await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
 });
 
@@ -61,7 +61,7 @@ test('SMS sign-in with the code the sandbox sent registers a new number', async 
   const code = await sandbox.smsCode('13700000077');
   await screen.locator('.vcode-boxes').click();
   await page.keyboard.type(code);
-  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
   await expectSignedInOnPersonalCentre(page, '13700000077');
 });
@@ -72,7 +72,7 @@ test('WeChat: the seeded bound account signs in straight away', async ({ page })
   await login.getByRole('button', { name: '微信登录' }).click();
   await expect(sheet(page, '微信')).toBeVisible();
   await sheet(page, '微信').getByRole('button', { name: '允许' }).click();
-  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
   await expect(topScreen(page).locator('.pc-name')).toHaveCount(0); // back on the home tab
 });
@@ -84,7 +84,7 @@ test('WeChat: a new account binds a phone number and is signed in', async ({ pag
   await sheet(page, '微信').getByText('新的微信用户').click();
   await sheet(page, '微信').getByRole('button', { name: '允许' }).click();
   await bindPhone(page, (m) => sandbox.smsCode(m), '13700000088');
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
 });
 
@@ -102,9 +102,9 @@ test('Alipay: the seeded bound account signs in straight away', async ({ page })
   const login = await openLogin(page);
   await login.getByRole('button', { name: '支付宝登录' }).click();
   await sheet(page, '支付宝').getByRole('button', { name: '同意' }).click();
-  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
 });
 
@@ -115,7 +115,7 @@ test('Alipay: a new account binds a phone number and is signed in', async ({ pag
   await sheet(page, '支付宝').getByText('新的支付宝用户').click();
   await sheet(page, '支付宝').getByRole('button', { name: '同意' }).click();
   await bindPhone(page, (m) => sandbox.smsCode(m), '13700000099');
-  await page.locator('.index-tabbar').getByText('个人中心').click();
+  await openTab(page, '个人中心');
   await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
 });
 

@@ -35,7 +35,7 @@ function columnsFor(items: PickerItem[], selected: readonly PickerValue[]): Pick
   let level: PickerItem[] | undefined = items;
   for (let i = 0; i < COLUMNS; i++) {
     const list: PickerItem[] = level ?? [];
-    columns.push(list.map((it) => ({ label: it.label, value: it.value })));
+    columns.push(list.map((it) => ({ label: it.label, value: it.value, key: `${i}-${it.value}` })));
     const chosen: PickerItem | undefined = list.find((it) => it.value === selected[i]) ?? list[0];
     level = chosen?.children;
   }
@@ -77,7 +77,11 @@ function PickerHost(props: {
       cancelText="取消"
       confirmText="确定"
       popupClassName="linkage-wheel-picker"
-      renderLabel={(item) => <span className="linkage-wheel-picker-label">{item.label}</span>}
+      renderLabel={(item) => (
+        <span className="linkage-wheel-picker-label" data-testid={`wheel-${String(item.key).split('-')[0]}`}>
+          {item.label}
+        </span>
+      )}
       onConfirm={(value) => finish(labelsOf(props.items, value))}
       onClose={() => finish(null)}
       afterClose={props.onGone}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
 import { nav } from '../navigation/nav';
 import './page.css';
 
@@ -25,13 +26,13 @@ export function Page({ title, back = true, onBack, right, left, footer, scroll =
     <div className="page">
       <NavBar
         className="page-bar"
-        backIcon={back}
+        backIcon={back && <LeftOutline data-testid="screen-back" />}
         back={back ? '' : null}
         onBack={back ? (onBack ?? (() => nav.pop())) : undefined}
         left={left}
         right={right}
       >
-        {title}
+        {typeof title === 'string' ? <span data-testid="screen-title">{title}</span> : title}
       </NavBar>
       <div className={['page-body', scroll ? 'page-scroll' : '', bodyClassName ?? ''].filter(Boolean).join(' ')}>{children}</div>
       {footer && <div className="page-footer">{footer}</div>}

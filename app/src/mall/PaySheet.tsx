@@ -16,6 +16,7 @@ export function PaySheet({ visible, onClose, onAlipay, onWechat }: PaySheetProps
     <ActionSheet
       visible={visible}
       className="pay-sheet"
+      data-testid="pay-sheet"
       extra={
         <div className="pay-sheet-head">
           <div className="pay-sheet-title">支付</div>

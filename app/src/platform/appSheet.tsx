@@ -96,7 +96,7 @@ function SheetContent<T>({
   };
 
   return (
-    <div className={`app-sheet app-sheet-${opts.app}`} role="dialog" aria-label={APP_NAME[opts.app]}>
+    <div className={`app-sheet app-sheet-${opts.app}`} role="dialog" aria-label={APP_NAME[opts.app]} data-testid="app-sheet">
       <div className="app-sheet-title">
         <AppMark app={opts.app} />
         <span>{APP_NAME[opts.app]}</span>

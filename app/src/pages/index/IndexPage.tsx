@@ -37,6 +37,7 @@ export function IndexPage() {
       </div>
       <TabBar
         className="index-tabbar"
+        data-testid="index-tabbar"
         activeKey={String(current)}
         safeArea
         onChange={(key) => {
@@ -45,7 +46,7 @@ export function IndexPage() {
         }}
       >
         {tabs.map((t) => (
-          <TabBar.Item key={t.key} icon={t.icon} title={t.title} />
+          <TabBar.Item key={t.key} icon={t.icon} title={t.title} data-testid="index-tab" data-active={t.key === String(current)} />
         ))}
       </TabBar>
     </div>

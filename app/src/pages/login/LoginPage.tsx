@@ -39,7 +39,7 @@ export const LoginPage = observer(function LoginPage() {
         </div>
         <div className="login-agreement">
           <Tip controller={s.agreementTip} message="请先阅读并同意协议">
-            <Checkbox className="login-check" checked={s.agreed} onChange={s.setAgreed} aria-label="同意协议" />
+            <Checkbox className="login-check" checked={s.agreed} onChange={s.setAgreed} aria-label="同意协议" data-testid="login-agree" />
           </Tip>
           <span className="login-agreement-text">
             我已阅读并同意zu共享陪护床平台

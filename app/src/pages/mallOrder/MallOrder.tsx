@@ -41,7 +41,7 @@ const OrderCard = memo(function OrderCard({
 }) {
   return (
     <div className="mall-order-card" role="button" tabIndex={0} onClick={() => void onOpen(index)} data-testid="mall-order-card">
-      <span className="mall-order-number">{`订单号 ${text(order.id)}`}</span>
+      <span className="mall-order-number" data-testid="order-number">{`订单号 ${text(order.id)}`}</span>
       {statusMark(order)}
       {goodsRowList(order)}
     </div>

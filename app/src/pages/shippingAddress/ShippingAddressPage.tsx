@@ -33,6 +33,7 @@ export const ShippingAddressPage = observer(function ShippingAddressPage(props: 
             {s.list.map((a, i) => (
               <SwipeAction
                 key={`${String(a.id)}-${i}`}
+                data-testid="address-swipe"
                 rightActions={[
                   {
                     key: 'delete',

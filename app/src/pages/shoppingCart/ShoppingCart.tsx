@@ -19,7 +19,7 @@ export const ShoppingCart = observer(function ShoppingCart() {
       title="购物车"
       footer={
         <div className="cart-bar">
-          <Checkbox checked={s.selectAll} onChange={s.setSelectAll} className="cart-bar-all">
+          <Checkbox checked={s.selectAll} onChange={s.setSelectAll} className="cart-bar-all" data-testid="cart-all">
             全选
           </Checkbox>
           <span className="cart-bar-total">
@@ -57,7 +57,12 @@ export const ShoppingCart = observer(function ShoppingCart() {
 const CartRow = observer(function CartRow({ line, state }: { line: CartItem; state: ShoppingCartState }) {
   return (
     <div className="cart-row" data-testid="cart-row">
-      <Checkbox checked={line.checked === true} onChange={(v) => state.tick(line, v)} aria-label={`选择${line.name}`} />
+      <Checkbox
+        checked={line.checked === true}
+        onChange={(v) => state.tick(line, v)}
+        aria-label={`选择${line.name}`}
+        data-testid="cart-tick"
+      />
       <div className="cart-row-cover">
         <Image
           src={line.cover ?? config.placeholderGoods}
@@ -69,7 +74,9 @@ const CartRow = observer(function CartRow({ line, state }: { line: CartItem; sta
         />
       </div>
       <div className="cart-row-info">
-        <div className="cart-row-name">{line.name}</div>
+        <div className="cart-row-name" data-testid="cart-row-name">
+          {line.name}
+        </div>
         <div className="cart-row-spec">{line.specification}</div>
         <div className="cart-row-price">¥{amountText(line.retailPrice)}</div>
       </div>

@@ -87,11 +87,13 @@ export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<Orde
         bodyClassName="submit-order-sheet"
         bodyStyle={{ borderRadius: 0 }}
       >
-        <div className="submit-order-sheet-list">{shippingAddress(s.addresses ?? [], s.chooseAddress)}</div>
-        <button type="button" className="submit-order-sheet-add" onClick={() => void s._addAddress()}>
-          <AddCircleOutline fontSize={20} />
-          <span>新增收货地址</span>
-        </button>
+        <div data-testid="address-sheet">
+          <div className="submit-order-sheet-list">{shippingAddress(s.addresses ?? [], s.chooseAddress)}</div>
+          <button type="button" className="submit-order-sheet-add" onClick={() => void s._addAddress()}>
+            <AddCircleOutline fontSize={20} />
+            <span>新增收货地址</span>
+          </button>
+        </div>
       </Popup>
 
       <PaySheet

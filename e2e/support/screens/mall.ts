@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { pushRoute, settled, topScreen } from '../app';
+
+/**
+ * The mall on top of the stack: from the home screen's entry (`fromHome`, the
+ * way a user goes, which asks a signed-out user to sign in) or pushed by name.
+ * With `hospital`, picks that hospital when the mall asks for one and waits for the goods.
+ */
+export async function openMall(page: Page, opts: { fromHome?: boolean; hospital?: string } = {}) {
+  if (opts.fromHome) await topScreen(page).getByText('灵活 便捷 可靠').click();
+  else await pushRoute(page, '/mall');
+  let mall = topScreen(page);
+  await expect(mall.getByText('商城', { exact: true })).toBeVisible();
+  if (opts.hospital === undefined) return mall;
+  if (await mall.getByText('请点击选择医院').count()) {
+    await mall.getByText('请点击选择医院').click();
+    const chooser = topScreen(page);
+    await settled(page);
+    await chooser.getByText(opts.hospital).click();
+    await chooser.getByRole('button', { name: '确定' }).click();
+    mall = topScreen(page);
+  }
+  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await settled(page);
+  return mall;
+}
+
+/** The cart button of the mall (its count in data-count). */
+export const cartButton = (page: Page) => topScreen(page).getByRole('button', { name: '购物车', exact: true });
+
+/** The quick-buy sheet of a goods card, open and loaded. */
+export async function openQuickBuy(page: Page, card: Locator) {
+  await card.getByRole('button', { name: '加入购物车' }).click();
+  const sheet = page.getByTestId('goods-modal');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  return sheet;
+}
+
+/** Quick-buy of the `nth` goods card: the first value of every option group, into the cart. */
+export async function addFirstValues(page: Page, mall: Locator, nth = 0) {
+  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card').nth(nth));
+  const groups = sheet.getByRole('group');
+  for (let i = 0; i < (await groups.count()); i++) {
+    const first = groups.nth(i).getByRole('button').first();
+    if ((await first.getAttribute('aria-pressed')) !== 'true') await first.click();
+  }
+  await sheet.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByRole('status')).toHaveText('加入成功');
+  await expect(sheet).toBeHidden();
+}

@@ -1,0 +1,28 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The pay sheet's choice of a method after "立即支付". */
+export async function choosePayMethod(page: Page, screen: Locator, method: '微信支付' | '支付宝支付') {
+  await screen.getByRole('button', { name: '立即支付' }).click();
+  await page.getByTestId('pay-sheet').getByText(method, { exact: true }).click();
+}
+
+/** Pays with a method: the pay sheet, then the simulated app's sheet, which is returned. */
+export async function payWith(page: Page, screen: Locator, method: '微信支付' | '支付宝支付') {
+  await choosePayMethod(page, screen, method);
+  const app = page.getByTestId('app-sheet');
+  await expect(app).toBeVisible();
+  return app;
+}
+
+/** The address sheet of the order submission. */
+export const addressSheet = (page: Page) => page.getByTestId('address-sheet');
+
+/** Picks the first stored address for the order on the submission screen. */
+export async function chooseFirstAddress(page: Page, order: Locator) {
+  await order.getByTestId('address-card').click();
+  await addressSheet(page).getByTestId('address-entry').first().click();
+}
+
+/** The number of an order card, without "订单号". */
+export const orderNumber = async (card: Locator) =>
+  ((await card.getByTestId('order-number').textContent()) ?? '').replace('订单号', '').trim();
