@@ -1,6 +1,6 @@
 // `npm run bench`: performance figures of the client and the sandbox, each
 // printed beside its budget with "held" or "NOT held". It measures; it is not
-// a test, so it always exits 0. See the README's "Performance" section.
+// a test, so it always exits 0. See docs/performance.md.
 //
 //   BENCH_ONLY=bytes,lighthouse,lists,idle,load   run only some sections
 //   BENCH_LH_RUNS=3                              Lighthouse runs after the warm-up
