@@ -12,7 +12,9 @@ want="node-abi $(node -p 'process.versions.modules + " " + process.platform + "-
 if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ] || [ package-lock.json -nt "$stamp" ] ||
   [ ! -e node_modules/better-sqlite3/build/Release/better_sqlite3.node ]; then
   echo "Installing npm packages for Node $(node -v) (better-sqlite3 compiles from source: a few minutes on a fresh machine)…"
-  npm ci --no-audit --no-fund
+  # Strict engines: a package (or this project) that does not support this Node fails the install
+  # instead of printing a warning that nobody reads.
+  npm ci --no-audit --no-fund --engine-strict
   echo "$want" >"$stamp"
 fi
 
