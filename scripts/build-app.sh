@@ -2,6 +2,7 @@
 # Builds the client for the sandbox, with the development Alipay key as its signing key.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node24.sh
 keys="${SANDBOX_KEYS_DIR:-data/dev-keys}"
 export VITE_ALIPAY_PRIVATE_KEY="${VITE_ALIPAY_PRIVATE_KEY:-$(cat "$keys/alipay_app_private.pem")}"
 npm run build -w app -- --mode sandbox --logLevel warn

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# npm start: install what is missing, build the client, serve it and the sandbox on one port.
+# npm start: install what is missing (Node 24 among it), build the client, serve it and the sandbox on one port.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node24.sh
 bash scripts/ensure-deps.sh
 bash scripts/build-app.sh
 mkdir -p data

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# npm test: install what is missing, then lint, typecheck, unit tests, sandbox tests and end-to-end tests.
+# npm test: install what is missing (Node 24 among it), then lint, typecheck, unit tests, sandbox tests and end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node24.sh
 figures_since=$(date +%s); trap 'node scripts/figures.mjs --since "$figures_since" || true' EXIT  # reliability figures, printed last
 bash scripts/ensure-deps.sh
 bash scripts/ensure-browser.sh
