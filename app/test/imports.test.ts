@@ -11,7 +11,8 @@ async function sidewaysErrors(file: string, source: string): Promise<number> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
 }
 
-describe('importing across screen folders', () => {
+// The first lint loads the whole ESLint config: slow on a busy machine.
+describe('importing across screen folders', { timeout: 60_000 }, () => {
   it.each([
     ['app/src/pages/mall/state.ts', '../order/state'],
     ['app/src/pages/mall/Mall.tsx', '../mallOrder/mallOrder.css'],
