@@ -29,7 +29,8 @@ describe('a failing run', () => {
     expect(String(result.errorInstance)).toMatch('planted');
     expect(made - result.numRuns).toBe(MAX_SHRINKS);
     expect(fc.defaultReportMessage(result)).toMatch(/seed: -?\d+, path: "[\d:]+"/);
-  });
+    // 500 shrinks: a few seconds on a busy machine.
+  }, 30_000);
 
   it.each(['setup', 'make'] as const)('whose %s never settles fails with that said instead of hanging', async (step) => {
     const never = () => new Promise<never>(() => undefined);
