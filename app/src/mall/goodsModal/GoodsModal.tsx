@@ -59,11 +59,15 @@ const SheetBody = observer(function SheetBody({ goods, onClose }: { goods: Quick
         </div>
         <div className="goods-modal-info">
           <div className="goods-modal-name">{goods.name}</div>
-          <div className="goods-modal-stock">
-            库存{sel.stock}
-            {goods.unit}
+          {sel.shownStock !== null && (
+            <div className="goods-modal-stock" data-testid="stock">
+              库存{sel.shownStock}
+              {goods.unit}
+            </div>
+          )}
+          <div className="goods-modal-price" data-testid="price">
+            ¥{amountText(sel.shownPrice, '0')}
           </div>
-          <div className="goods-modal-price">¥{amountText(sel.price, '0')}</div>
           <div className="goods-modal-spec" data-testid="spec-line">
             {sel.specificationLine}
           </div>
@@ -74,7 +78,7 @@ const SheetBody = observer(function SheetBody({ goods, onClose }: { goods: Quick
       </div>
       <div className="goods-modal-quantity">
         <span>数量</span>
-        <Number value={sel.quantity} onChange={sel.setQuantity} />
+        <Number value={sel.quantity} onChange={sel.setQuantity} max={sel.maxQuantity} />
       </div>
       <BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} />
     </div>

@@ -205,6 +205,7 @@ export class MallState {
       cover: typeof g.cover === 'string' ? g.cover : null,
       name: text(g.name),
       unit: text(g.unit),
+      retailPrice: g.retailPrice,
     };
     // The back action closes the sheet before it closes the mall.
     this.removeBack?.();
