@@ -97,3 +97,77 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await expect(cart.getByTestId('cart-total')).toHaveText('¥217');
   await expect(cart.locator('.cart-bar-all')).toHaveClass(/adm-checkbox-checked/);
 });
+
+async function goodsId(page: Page, name: string): Promise<string> {
+  const hospitals = (await (await page.request.get('/api/hospital?current=1&pageSize=10')).json()) as {
+    data: { content: { id: number }[] };
+  };
+  const hospitalId = hospitals.data.content[0].id;
+  const reply = await page.request.get(
+    `/api/mall/goods/applet?hospitalId=${hospitalId}&name=${encodeURIComponent(name)}&current=1&pageSize=10`,
+  );
+  const goods = (await reply.json()) as { data: { content: { id: number }[] } };
+  return String(goods.data.content[0].id);
+}
+
+async function openDetail(page: Page, id: string) {
+  await page.evaluate((goods) => {
+    void (window as unknown as { __nav: { pushNamed(name: string, args: unknown): Promise<unknown> } }).__nav.pushNamed(
+      '/goodsDetail',
+      goods,
+    );
+  }, id);
+  const detail = topScreen(page);
+  await expect(detail.getByText('商品详情', { exact: true })).toBeVisible();
+  await settled(page);
+  return detail;
+}
+
+test('goods detail: its own price and no stock before a full pick; a sold-out pick is refused, the stepper stops at the stock', async ({
+  page,
+}) => {
+  await openApp(page);
+  const detail = await openDetail(page, await goodsId(page, '保温杯'));
+  await expect(detail.getByTestId('price')).toHaveText('¥69');
+  await expect(detail.getByTestId('stock')).toHaveCount(0);
+  await detail.getByRole('button', { name: '粉色' }).click();
+  await expect(detail.getByTestId('price')).toHaveText('¥69');
+  await expect(detail.getByTestId('stock')).toHaveCount(0);
+  await shot(page, '7-detail-before-pick');
+
+  await detail.getByRole('button', { name: '500ml' }).click();
+  await expect(detail.getByTestId('price')).toHaveText('¥79');
+  await expect(detail.getByTestId('stock')).toHaveText('库存量：0个');
+  await page.getByRole('button', { name: '加入购物车' }).last().click();
+  await expect(page.getByRole('dialog')).toContainText('所选规格已售罄');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '立即购买' }).last().click();
+  await expect(page.getByRole('status')).toHaveText('所选规格已售罄');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.goodsList'))).toBeNull();
+
+  // 350ml has stock: plus stops there, and a typed larger number becomes the stock.
+  await detail.getByRole('button', { name: '350ml' }).click();
+  const stock = Number((await detail.getByTestId('stock').textContent())!.replace(/[^0-9]/g, ''));
+  expect(stock).toBeGreaterThan(0);
+  const field = detail.getByRole('textbox', { name: '数量' });
+  await field.fill(String(stock + 5));
+  await field.blur();
+  await expect(field).toHaveValue(String(stock));
+  await expect(detail.getByRole('button', { name: '增加' })).toBeDisabled();
+  await shot(page, '8-detail-picked');
+});
+
+test('an unavailable goods item opens one alert', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(name: string, args: unknown): Promise<unknown> } }).__nav.pushNamed(
+      '/goodsDetail',
+      '99999',
+    );
+  });
+  await expect(page.getByRole('dialog')).toContainText('商品不存在或已下架');
+  await settled(page);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
