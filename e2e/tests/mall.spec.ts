@@ -171,3 +171,49 @@ test('an unavailable goods item opens one alert', async ({ page }) => {
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('the quick-buy sheet follows a pull down: a short one springs back, a long one closes it', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const mall = await openMall(page);
+  await mall.getByText('请点击选择医院').click();
+  await settled(page);
+  await topScreen(page).getByText('滨江市第一人民医院').click();
+  await topScreen(page).getByRole('button', { name: '确定' }).click();
+  await settled(page);
+  await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+  const sheet = page.getByTestId('goods-modal');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await shot(page, '9-sheet');
+
+  const grab = page.getByTestId('goods-modal-grab');
+  const pull = async (distance: number) => {
+    const box = (await grab.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (distance * i) / 10);
+    return async () => page.mouse.up();
+  };
+  const top = async () => (await sheet.boundingBox())!.y;
+  const restingTop = await top();
+
+  let release = await pull(40);
+  expect(await top()).toBeGreaterThan(restingTop + 30);
+  await release();
+  await expect.poll(top).toBeCloseTo(restingTop, 0);
+  await expect(sheet).toBeVisible();
+
+  release = await pull(200);
+  await shot(page, '10-sheet-pulled');
+  await release();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('.adm-mask').filter({ visible: true })).toHaveCount(0);
+
+  // The next opening sits where a sheet belongs.
+  await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+  await expect(sheet).toBeVisible();
+  await expect.poll(top).toBeCloseTo(restingTop, 0);
+});
