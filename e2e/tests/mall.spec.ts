@@ -217,3 +217,77 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
   await expect(sheet).toBeVisible();
   await expect.poll(top).toBeCloseTo(restingTop, 0);
 });
+
+async function chooseHospital(page: Page, name: string | null) {
+  await topScreen(page).locator('.mall-hospital').click();
+  const chooser = topScreen(page);
+  await expect(chooser.getByText('选择医院', { exact: true })).toBeVisible();
+  await settled(page);
+  if (name) await chooser.getByText(name).click();
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.screen-leave')).toHaveCount(0);
+}
+
+function goodsRequests(page: Page) {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/mall/goods/applet?')) urls.push(r.url());
+  });
+  return urls;
+}
+
+test.describe('on a flaky network', () => {
+  test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
+
+  test('a hospital change on a flaky network starts the list afresh: a retry, then only the new hospital’s goods', async ({ page }) => {
+    await openApp(page);
+    await signInWithPassword(page, '13800000001', 'demo1234');
+    const mall = await openMall(page);
+    await chooseHospital(page, '滨江市第一人民医院');
+    await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+    await settled(page);
+
+    const urls = goodsRequests(page);
+    let lost = false;
+    await page.route('**/api/mall/goods/applet?*', async (route) => {
+      if (!lost) {
+        lost = true;
+        await route.abort('connectionreset');
+      } else await route.continue();
+    });
+    await chooseHospital(page, '滨江市中医院');
+    await expect(mall.getByText('滨江市中医院')).toBeVisible();
+    await expect(mall.getByTestId('mall-failed')).toContainText('加载失败，点击重试');
+    await settled(page);
+    await shot(page, '11-hospital-lost');
+    await page.waitForTimeout(300);
+    expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1']);
+
+    await mall.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await expect(mall.getByTestId('goods-card')).toHaveCount(2);
+    await expect(mall.getByTestId('list-footer')).toHaveText('没有更多了!');
+    expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1', '1']);
+  });
+});
+
+test('"确定" with no hospital chosen: one alert, one request naming hospitalId bare, the empty placeholder', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const mall = await openMall(page);
+  await chooseHospital(page, '滨江市第一人民医院');
+  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await settled(page);
+
+  const urls = goodsRequests(page);
+  await chooseHospital(page, null);
+  await expect(page.getByRole('dialog')).toContainText('请先选择医院');
+  await settled(page);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(mall.getByText('请点击选择医院')).toBeVisible();
+  await expect(mall.getByTestId('mall-empty')).toContainText('暂时没有商品哦~');
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(urls).toHaveLength(1);
+  expect(new URL(urls[0]).search).toBe('?hospitalId&name=&current=1&pageSize=10');
+});
