@@ -87,3 +87,197 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await expect(cartTotal(cart)).toHaveText('¥217');
   await expect(ticked(tickBox(cart))).toBeChecked();
 });
+
+async function goodsId(page: Page, name: string): Promise<string> {
+  const hospitals = (await (await page.request.get('/api/hospital?current=1&pageSize=10')).json()) as {
+    data: { content: { id: number }[] };
+  };
+  const hospitalId = hospitals.data.content[0].id;
+  const reply = await page.request.get(
+    `/api/mall/goods/applet?hospitalId=${hospitalId}&name=${encodeURIComponent(name)}&current=1&pageSize=10`,
+  );
+  const goods = (await reply.json()) as { data: { content: { id: number }[] } };
+  return String(goods.data.content[0].id);
+}
+
+async function openDetail(page: Page, id: string) {
+  await page.evaluate((goods) => {
+    void (window as unknown as { __nav: { pushNamed(name: string, args: unknown): Promise<unknown> } }).__nav.pushNamed(
+      '/goodsDetail',
+      goods,
+    );
+  }, id);
+  const detail = topScreen(page);
+  await expect(detail.getByText('商品详情', { exact: true })).toBeVisible();
+  await settled(page);
+  return detail;
+}
+
+test('goods detail: its own price and no stock before a full pick; a sold-out pick is refused, the stepper stops at the stock', async ({
+  page,
+}) => {
+  await openApp(page);
+  const detail = await openDetail(page, await goodsId(page, '保温杯'));
+  await expect(detail.getByTestId('price')).toHaveText('¥69');
+  await expect(detail.getByTestId('stock')).toHaveCount(0);
+  await detail.getByRole('button', { name: '粉色' }).click();
+  await expect(detail.getByTestId('price')).toHaveText('¥69');
+  await expect(detail.getByTestId('stock')).toHaveCount(0);
+  await shot(page, '7-detail-before-pick');
+
+  await detail.getByRole('button', { name: '500ml' }).click();
+  await expect(detail.getByTestId('price')).toHaveText('¥79');
+  await expect(detail.getByTestId('stock')).toHaveText('库存量：0个');
+  await page.getByRole('button', { name: '加入购物车' }).last().click();
+  await expect(page.getByRole('dialog')).toContainText('所选规格已售罄');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '立即购买' }).last().click();
+  await expect(page.getByRole('status')).toHaveText('所选规格已售罄');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.goodsList'))).toBeNull();
+
+  // 350ml has stock: plus stops there, and a typed larger number becomes the stock.
+  await detail.getByRole('button', { name: '350ml' }).click();
+  const stock = Number((await detail.getByTestId('stock').textContent())!.replace(/[^0-9]/g, ''));
+  expect(stock).toBeGreaterThan(0);
+  const field = detail.getByRole('textbox', { name: '数量' });
+  await field.fill(String(stock + 5));
+  await field.blur();
+  await expect(field).toHaveValue(String(stock));
+  await expect(detail.getByRole('button', { name: '增加' })).toBeDisabled();
+  await shot(page, '8-detail-picked');
+});
+
+test('an unavailable goods item opens one alert', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    void (window as unknown as { __nav: { pushNamed(name: string, args: unknown): Promise<unknown> } }).__nav.pushNamed(
+      '/goodsDetail',
+      '99999',
+    );
+  });
+  await expect(page.getByRole('dialog')).toContainText('商品不存在或已下架');
+  await settled(page);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the quick-buy sheet follows a pull down: a short one springs back, a long one closes it', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const mall = await openMall(page);
+  await mall.getByText('请点击选择医院').click();
+  await settled(page);
+  await topScreen(page).getByText('滨江市第一人民医院').click();
+  await topScreen(page).getByRole('button', { name: '确定' }).click();
+  await settled(page);
+  await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+  const sheet = page.getByTestId('goods-modal');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await shot(page, '9-sheet');
+
+  const grab = page.getByTestId('goods-modal-grab');
+  const pull = async (distance: number) => {
+    const box = (await grab.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (distance * i) / 10);
+    return async () => page.mouse.up();
+  };
+  const top = async () => (await sheet.boundingBox())!.y;
+  const restingTop = await top();
+
+  let release = await pull(40);
+  expect(await top()).toBeGreaterThan(restingTop + 30);
+  await release();
+  await expect.poll(top).toBeCloseTo(restingTop, 0);
+  await expect(sheet).toBeVisible();
+
+  release = await pull(200);
+  await shot(page, '10-sheet-pulled');
+  await release();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('.adm-mask').filter({ visible: true })).toHaveCount(0);
+
+  // The next opening sits where a sheet belongs.
+  await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+  await expect(sheet).toBeVisible();
+  await expect.poll(top).toBeCloseTo(restingTop, 0);
+});
+
+async function chooseHospital(page: Page, name: string | null) {
+  await topScreen(page).locator('.mall-hospital').click();
+  const chooser = topScreen(page);
+  await expect(chooser.getByText('选择医院', { exact: true })).toBeVisible();
+  await settled(page);
+  if (name) await chooser.getByText(name).click();
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.screen-leave')).toHaveCount(0);
+}
+
+function goodsRequests(page: Page) {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/mall/goods/applet?')) urls.push(r.url());
+  });
+  return urls;
+}
+
+test.describe('on a flaky network', () => {
+  test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
+
+  test('a hospital change on a flaky network starts the list afresh: a retry, then only the new hospital’s goods', async ({ page }) => {
+    await openApp(page);
+    await signInWithPassword(page, '13800000001', 'demo1234');
+    const mall = await openMall(page);
+    await chooseHospital(page, '滨江市第一人民医院');
+    await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+    await settled(page);
+
+    const urls = goodsRequests(page);
+    let lost = false;
+    await page.route('**/api/mall/goods/applet?*', async (route) => {
+      if (!lost) {
+        lost = true;
+        await route.abort('connectionreset');
+      } else await route.continue();
+    });
+    await chooseHospital(page, '滨江市中医院');
+    await expect(mall.getByText('滨江市中医院')).toBeVisible();
+    await expect(mall.getByTestId('mall-failed')).toContainText('加载失败，点击重试');
+    await settled(page);
+    await shot(page, '11-hospital-lost');
+    await page.waitForTimeout(300);
+    expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1']);
+
+    await mall.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await expect(mall.getByTestId('goods-card')).toHaveCount(2);
+    await expect(mall.getByTestId('list-footer')).toHaveText('没有更多了!');
+    expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1', '1']);
+  });
+});
+
+test('"确定" with no hospital chosen: one alert, one request naming hospitalId bare, the empty placeholder', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const mall = await openMall(page);
+  await chooseHospital(page, '滨江市第一人民医院');
+  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await settled(page);
+
+  const urls = goodsRequests(page);
+  await chooseHospital(page, null);
+  await expect(page.getByRole('dialog')).toContainText('请先选择医院');
+  await settled(page);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(mall.getByText('请点击选择医院')).toBeVisible();
+  await expect(mall.getByTestId('mall-empty')).toContainText('暂时没有商品哦~');
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(urls).toHaveLength(1);
+  expect(new URL(urls[0]).search).toBe('?hospitalId&name=&current=1&pageSize=10');
+});

@@ -75,3 +75,48 @@ test('an account without orders sees the empty placeholder on every tab', async 
   }
   await shot(page, '3-empty');
 });
+
+test('back from a detail far down the list keeps the list and its place; status goes out as the empty text', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const bulk = await page.request.post('/api/__test/bulk', { data: { orders: 30 } });
+  expect(bulk.ok()).toBe(true);
+  const asked: URL[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/mall/order/user/')) asked.push(new URL(r.url()));
+  });
+  const list = await openOrders(page);
+  const cards = list.getByTestId('mall-order-card');
+  const body = list.locator('.mall-order-body');
+  await expect(cards).toHaveCount(10);
+  expect(asked[0].search).toBe('?status=&current=1&pageSize=10');
+
+  // Down to the end of the 36 orders.
+  await expect(async () => {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByText('我是有底线的!')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(cards).toHaveCount(36);
+  await settled(page);
+
+  const card = cards.nth(24);
+  await card.scrollIntoViewIfNeeded();
+  const number = await card.locator('.mall-order-number').textContent();
+  const top = await body.evaluate((el) => el.scrollTop);
+  expect(top).toBeGreaterThan(1000);
+  await shot(page, '4-far-down');
+  asked.length = 0;
+  await card.click();
+  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('商城订单详情');
+  await page.goBack();
+  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('商城订单');
+  await settled(page);
+  await page.waitForTimeout(500);
+
+  await expect(cards).toHaveCount(36);
+  expect(Math.abs((await body.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(2);
+  await expect(cards.nth(24).locator('.mall-order-number')).toHaveText(number!);
+  // Only the page of the opened order was read again.
+  expect(asked.map((u) => u.search)).toEqual(['?status=&current=3&pageSize=10']);
+  await shot(page, '5-back');
+});

@@ -72,4 +72,32 @@ describe('Number', () => {
     view.rerender(<Stepper value="7" onChange={() => {}} />);
     expect(field.value).toBe('2');
   });
+
+  describe('bounded by a stock', () => {
+    it('plus stops at the bound, and a typed larger quantity becomes the bound', () => {
+      const onChange = vi.fn();
+      render(<Stepper value={2} onChange={onChange} max={3} />);
+      const field = screen.getByLabelText<HTMLInputElement>('数量');
+      const plus = screen.getByRole('button', { name: '增加' });
+      fireEvent.click(plus);
+      fireEvent.click(plus);
+      expect([field.value, (plus as HTMLButtonElement).disabled]).toEqual(['3', true]);
+      fireEvent.change(field, { target: { value: '40' } });
+      fireEvent.blur(field);
+      expect(field.value).toBe('3');
+      expect(onChange.mock.calls).toEqual([[3]]);
+    });
+
+    it.each([
+      ['a smaller stock pulls the quantity down', 2, '2', [[2]]],
+      ['a larger stock leaves it', 9, '5', []],
+      ['a sold-out pick leaves it for the refusal', 0, '5', []],
+    ])('%s', (_, max, shown, calls) => {
+      const onChange = vi.fn();
+      const view = render(<Stepper value={5} onChange={onChange} />);
+      view.rerender(<Stepper value={5} onChange={onChange} max={max} />);
+      expect(screen.getByLabelText<HTMLInputElement>('数量').value).toBe(shown);
+      expect(onChange.mock.calls).toEqual(calls);
+    });
+  });
 });

@@ -114,6 +114,18 @@ describe('the pick on a screen', () => {
     expect(s.resolveForCart(null, 'x')).toEqual({ ok: false, refusal });
   });
 
+  it.each([
+    ['no stock given', { id: 9, goodsSpecificationIds: '3_12' }, 50, true],
+    ['stock as text', { id: 9, goodsSpecificationIds: '3_12', stock: '2' }, 2, true],
+    ['stock as text, too few', { id: 9, goodsSpecificationIds: '3_12', stock: '2' }, 3, false],
+  ])('stock check: %s', async (_, product, quantity, ok) => {
+    const s = await loaded(undefined, { code: 1, data: [product] });
+    s.choose(0, value(s, 0, 0));
+    s.choose(1, value(s, 1, 0));
+    s.setQuantity(quantity);
+    expect(s.resolveForCart(null, 'x').ok).toBe(ok);
+  });
+
   it('a pick made before the products arrive shows its price when they do', async () => {
     http.onGet('/mall/goods/specification/applet').reply(200, { code: 1, data: rows });
     let answer!: () => void;

@@ -29,7 +29,24 @@ export interface ProductRecord extends Json {
 
 export const NO_CHOICE = '请选择规格';
 
-export type CartRefusal = '请输入有效数量' | '请选择完整规格' | '无库存';
+export const SOLD_OUT = '所选规格已售罄';
+
+export type CartRefusal = '请输入有效数量' | '请选择完整规格' | '无库存' | typeof SOLD_OUT | `库存不足，仅剩${number}`;
+
+/** The units a product has in stock; none when the service did not say. */
+export function stockOf(p: ProductRecord): number | undefined {
+  const n = num(p.stock, NaN);
+  return Number.isNaN(n) ? undefined : Math.max(0, Math.floor(n));
+}
+
+/** Why a quantity of the product cannot be bought, or none. */
+export function stockRefusal(p: ProductRecord, quantity: number): CartRefusal | undefined {
+  const stock = stockOf(p);
+  if (stock === undefined) return undefined;
+  if (stock === 0) return SOLD_OUT;
+  if (quantity > stock) return `库存不足，仅剩${stock}`;
+  return undefined;
+}
 export type CartResolution = { ok: true; line: CartItem } | { ok: false; refusal: CartRefusal };
 
 /** Groups the value rows by their dimension, dimensions in order of first appearance. */
@@ -116,13 +133,30 @@ export class SpecificationSelection {
   specificationLine = NO_CHOICE;
   stock = 0;
   price: unknown = 0;
+  /** The product whose price and stock are shown: the last one a full pick named. */
+  shownProduct: ProductRecord | null = null;
+  /** The goods' own price, shown until a full pick names a product. */
+  goodsPrice: unknown = null;
   quantity = 1;
   /** An add to the cart is being stored; a second tap meanwhile would add twice. */
   adding = false;
   private closed = false;
+  /** Refusals already shown: the requests of one goods item tend to be refused alike. */
+  private refusalsShown = new Set<string>();
 
   constructor(private deps: SelectionDeps = defaultDeps) {
-    makeAutoObservable<SpecificationSelection, 'deps' | 'closed'>(this, { deps: false, closed: false }, { autoBind: true });
+    makeAutoObservable<SpecificationSelection, 'deps' | 'closed' | 'refusalsShown'>(
+      this,
+      { deps: false, closed: false, refusalsShown: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Shows a refusal of the service unless this view has shown the same one already. */
+  alertOnce(message: string) {
+    if (this.refusalsShown.has(message)) return;
+    this.refusalsShown.add(message);
+    void ui.alert(message);
   }
 
   /** Sends both requests at once, each with its own loading dialog; resolves when both are answered. */
@@ -149,7 +183,7 @@ export class SpecificationSelection {
       dialog.hide();
       if (this.closed) return;
       if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '加载失败'));
+        this.alertOnce(messageOf(reply, '加载失败'));
         return;
       }
       apply(reply.data);
@@ -190,6 +224,26 @@ export class SpecificationSelection {
     if (!p) return;
     this.stock = Math.floor(num(p.stock));
     this.price = p.retailPrice;
+    this.shownProduct = p;
+  }
+
+  setGoodsPrice(price: unknown) {
+    this.goodsPrice = price;
+  }
+
+  /** The price line: the picked product's, or the goods' own before a full pick. */
+  get shownPrice(): unknown {
+    return this.shownProduct ? this.price : (this.goodsPrice ?? 0);
+  }
+
+  /** The stock figure: only once a full pick named a product. */
+  get shownStock(): number | null {
+    return this.shownProduct ? this.stock : null;
+  }
+
+  /** The stepper's upper bound: the shown product's stock, when the service gave one. */
+  get maxQuantity(): number | undefined {
+    return this.shownProduct ? stockOf(this.shownProduct) : undefined;
   }
 
   setQuantity(n: number) {
@@ -214,6 +268,8 @@ export class SpecificationSelection {
       active.map((v) => text(v.id, String(v.id))),
     );
     if (!product) return { ok: false, refusal: '无库存' };
+    const short = stockRefusal(product, this.quantity);
+    if (short) return { ok: false, refusal: short };
     return {
       ok: true,
       line: {
@@ -250,7 +306,7 @@ export class SpecificationSelection {
     }
   }
 
-  /** The one order line of buy-now, or undefined after its toast. Stock is left to the order itself. */
+  /** The one order line of buy-now, or undefined after its toast. */
   buyNow(cover: string | null, name: string): OrderLine | undefined {
     if (!(this.quantity >= 1)) {
       tip('请选择商品数量');
@@ -259,6 +315,11 @@ export class SpecificationSelection {
     const product = this.specificationLine === NO_CHOICE ? undefined : this.currentProduct;
     if (!product) {
       tip('请选择商品规格');
+      return undefined;
+    }
+    const short = stockRefusal(product, this.quantity);
+    if (short) {
+      tip(short);
       return undefined;
     }
     return {

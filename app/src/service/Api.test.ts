@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
-import { Api, isTransportError } from './Api';
+import { Api, BARE, isTransportError } from './Api';
 import { Store } from '../variables/store';
 import { memoryBackend, type KeyValueBackend } from '../platform/keyValue';
 import { freshSession, mockHttp } from '../../test/fakes';
@@ -96,5 +96,21 @@ describe('Api bodies', () => {
     http.onGet('/slow').timeout();
     const err = await new Api().get('/slow').catch((e) => e);
     expect(isTransportError(err)).toBe(true);
+  });
+});
+
+describe('Api query parameters', () => {
+  it.each([
+    ['a bare name beside plain values', { hospitalId: BARE, name: '', current: 1 }, '?hospitalId&name=&current=1'],
+    ['an empty text keeps its "="', { status: '', current: 2 }, '?status=&current=2'],
+    ['none leaves the parameter out', { status: undefined, hospitalId: BARE, q: null }, '?hospitalId'],
+    ['values are encoded', { hospitalId: BARE, name: '杯 &=' }, '?hospitalId&name=%E6%9D%AF%20%26%3D'],
+  ])('%s', async (_, params, query) => {
+    freshSession();
+    http.onGet('/goods').reply(200, { code: 1 });
+    const api = new Api();
+    await api.get('/goods', params);
+    const sent = http.history.get[0];
+    expect(api.client.getUri(sent).replace(/^.*\/goods/, '')).toBe(query);
   });
 });

@@ -90,7 +90,11 @@ export class Api {
     return this;
   }
 
+  /** Query values: `undefined` and `null` leave the parameter out, `BARE` sends its name alone. */
   get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<ApiResponse<T>> {
+    if (params && Object.values(params).includes(BARE)) {
+      return this.client.get(path, { params, paramsSerializer: { serialize: withBareNames } });
+    }
     return this.client.get(path, { params });
   }
 
@@ -105,6 +109,16 @@ export class Api {
   delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
     return this.client.delete(path);
   }
+}
+
+/** A query parameter that has no value: the request names it without "=". */
+export const BARE: unique symbol = Symbol('bare query parameter');
+
+function withBareNames(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => (v === BARE ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`))
+    .join('&');
 }
 
 /** A transport failure: no connection, time-out, or a status outside 200–299. */

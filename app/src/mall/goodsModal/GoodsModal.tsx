@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Image, Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
@@ -8,6 +8,7 @@ import { Number } from '../../components/Number';
 import { useScreenState } from '../../navigation/useScreenState';
 import { BuyButtons, SpecificationGroups } from '../SpecificationGroups';
 import { GoodsModalState, type QuickBuy } from './state';
+import { useDragToClose } from './useDragToClose';
 import './GoodsModal.css';
 
 export interface GoodsModalProps {
@@ -23,6 +24,13 @@ export function GoodsModal({ goods, openKey, onClose }: GoodsModalProps) {
   // The sheet (and its animation engine) is built on the first opening, not with the mall screen;
   // once built it stays, so it can slide away when closed.
   const [used, setUsed] = useState(false);
+  const drag = useDragToClose(onClose);
+  // Each opening starts where a sheet belongs, whatever the last one was pulled to.
+  const [shownKey, setShownKey] = useState(openKey);
+  if (shownKey !== openKey) {
+    setShownKey(openKey);
+    drag.reset();
+  }
   if (!used && goods !== null) setUsed(true);
   if (!used && goods === null) return null;
   return (
@@ -32,14 +40,18 @@ export function GoodsModal({ goods, openKey, onClose }: GoodsModalProps) {
       onClose={onClose}
       destroyOnClose
       showCloseButton={false}
-      bodyClassName="goods-modal"
+      bodyClassName={drag.dragging ? 'goods-modal goods-modal-dragging' : 'goods-modal'}
+      // A custom property: the sheet's own animation owns its transform.
+      bodyStyle={{ '--drag-offset': `${drag.offset}px` } as CSSProperties}
     >
-      {goods && <SheetBody key={openKey} goods={goods} onClose={onClose} />}
+      {goods && <SheetBody key={openKey} goods={goods} onClose={onClose} grab={drag.handlers} />}
     </Popup>
   );
 }
 
-const SheetBody = observer(function SheetBody({ goods, onClose }: { goods: QuickBuy; onClose: () => void }) {
+type GrabHandlers = ReturnType<typeof useDragToClose>['handlers'];
+
+const SheetBody = observer(function SheetBody({ goods, onClose, grab }: { goods: QuickBuy; onClose: () => void; grab: GrabHandlers }) {
   const s = useScreenState(() => new GoodsModalState(goods, onClose));
   const sel = s.selection;
   return (
@@ -47,25 +59,33 @@ const SheetBody = observer(function SheetBody({ goods, onClose }: { goods: Quick
       <button type="button" className="goods-modal-close" aria-label="关闭" onClick={onClose}>
         <CloseOutline fontSize={20} />
       </button>
-      <div className="goods-modal-head">
-        <div className="goods-modal-cover">
-          <Image
-            src={goods.cover ?? config.placeholderGoods}
-            fit="cover"
-            width={100}
-            height={100}
-            fallback={<img className="goods-modal-cover-img" src={config.placeholderGoods} alt="" />}
-          />
-        </div>
-        <div className="goods-modal-info">
-          <div className="goods-modal-name">{goods.name}</div>
-          <div className="goods-modal-stock">
-            库存{sel.stock}
-            {goods.unit}
+      {/* Pulling the sheet down by its top closes it. */}
+      <div className="goods-modal-grab" data-testid="goods-modal-grab" {...grab}>
+        <div className="goods-modal-handle" aria-hidden="true" />
+        <div className="goods-modal-head">
+          <div className="goods-modal-cover">
+            <Image
+              src={goods.cover ?? config.placeholderGoods}
+              fit="cover"
+              width={100}
+              height={100}
+              fallback={<img className="goods-modal-cover-img" src={config.placeholderGoods} alt="" />}
+            />
           </div>
-          <div className="goods-modal-price">¥{amountText(sel.price, '0')}</div>
-          <div className="goods-modal-spec" data-testid="spec-line">
-            {sel.specificationLine}
+          <div className="goods-modal-info">
+            <div className="goods-modal-name">{goods.name}</div>
+            {sel.shownStock !== null && (
+              <div className="goods-modal-stock" data-testid="stock">
+                库存{sel.shownStock}
+                {goods.unit}
+              </div>
+            )}
+            <div className="goods-modal-price" data-testid="price">
+              ¥{amountText(sel.shownPrice, '0')}
+            </div>
+            <div className="goods-modal-spec" data-testid="spec-line">
+              {sel.specificationLine}
+            </div>
           </div>
         </div>
       </div>
@@ -74,7 +94,7 @@ const SheetBody = observer(function SheetBody({ goods, onClose }: { goods: Quick
       </div>
       <div className="goods-modal-quantity">
         <span>数量</span>
-        <Number value={sel.quantity} onChange={sel.setQuantity} />
+        <Number value={sel.quantity} onChange={sel.setQuantity} max={sel.maxQuantity} />
       </div>
       <BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} />
     </div>

@@ -9,6 +9,8 @@ export interface QuickBuy {
   cover: string | null;
   name: string;
   unit: string;
+  /** The card's price, shown until a full pick names a product. */
+  retailPrice?: unknown;
 }
 
 /** The quick-buy sheet of one goods item, from opening to closing. */
@@ -24,6 +26,7 @@ export class GoodsModalState {
     deps?: SelectionDeps,
   ) {
     this.selection = new SpecificationSelection(deps);
+    this.selection.setGoodsPrice(goods.retailPrice);
     makeAutoObservable<GoodsModalState, 'onClose'>(this, { goods: false, selection: false, onClose: false }, { autoBind: true });
   }
 

@@ -20,18 +20,22 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
       <div className="goods-detail-card">
         <div className="goods-detail-title">
           <span className="goods-detail-name">{s.name}</span>
-          <span className="goods-detail-stock">
-            库存量：{sel.stock}
-            {s.unit}
-          </span>
+          {sel.shownStock !== null && (
+            <span className="goods-detail-stock" data-testid="stock">
+              库存量：{sel.shownStock}
+              {s.unit}
+            </span>
+          )}
         </div>
-        <div className="goods-detail-price">¥{amountText(sel.price, '0')}</div>
+        <div className="goods-detail-price" data-testid="price">
+          ¥{amountText(sel.shownPrice, '0')}
+        </div>
         <div className="goods-detail-spec" data-testid="spec-line">
           {sel.specificationLine}
         </div>
         <div className="goods-detail-quantity">
           <span>数量</span>
-          <Number value={sel.quantity} onChange={sel.setQuantity} />
+          <Number value={sel.quantity} onChange={sel.setQuantity} max={sel.maxQuantity} />
         </div>
       </div>
       {sel.groups.length > 0 && (

@@ -101,10 +101,10 @@ describe('the goods detail', () => {
     },
   );
 
-  it('buy-now orders one line of the picked product at its price, stock not looked at', async () => {
+  it('buy-now orders one line of the picked product at its price', async () => {
     const s = await detail();
     pick(s, [0, 1], [1, 0]);
-    s.selection.setQuantity(5);
+    s.selection.setQuantity(3);
     s.buyNow();
     expect(nav.top?.name).toBe('/submitOrder');
     expect(nav.top?.args).toEqual([
@@ -112,7 +112,7 @@ describe('the goods detail', () => {
         id: 71,
         name: '护理垫',
         goodsSpecifications: [{ id: '2_5', value: '蓝 L', cover: 'goods.png', active: true }],
-        quantity: 5,
+        quantity: 3,
         price: 12.5,
       },
     ]);
@@ -127,6 +127,43 @@ describe('the goods detail', () => {
     expect(uiState.dialogs.map((d) => d.kind === 'alert' && d.message)).toEqual(['商品已下架']);
     expect(uiState.toastLog).toEqual(['请求错误', '请求错误']);
     expect(uiState.loadings).toEqual([]);
+  });
+
+  it('a goods item no longer on sale shows its refusal once, not once per request', async () => {
+    http.reset();
+    for (const path of ['/mall/goods/applet/8', '/mall/goods/specification/applet', '/mall/product/applet']) {
+      http.onGet(path).reply(200, { code: 0, message: '商品不存在或已下架' });
+    }
+    await detail();
+    expect(uiState.dialogs.map((d) => d.kind === 'alert' && d.message)).toEqual(['商品不存在或已下架']);
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('shows the goods price and no stock until a full pick, then the product price and stock', async () => {
+    http.onGet('/mall/goods/applet/8').reply(200, { code: 1, data: { name: '护理垫', retailPrice: 69, stock: 15 } });
+    const s = await detail();
+    const shown = () => [s.selection.shownPrice, s.selection.shownStock];
+    expect(shown()).toEqual([69, null]);
+    pick(s, [1, 0]);
+    expect(shown()).toEqual([69, null]);
+    pick(s, [0, 1]);
+    expect(shown()).toEqual([12.5, 3]);
+    expect(s.selection.maxQuantity).toBe(3);
+  });
+
+  it.each([
+    ['stock 0', 0, 1, '所选规格已售罄'],
+    ['more than the stock', 3, 4, '库存不足，仅剩3'],
+  ])('%s: the cart and buy-now refuse with a clear message', async (_, stock, quantity, message) => {
+    http.onGet('/mall/product/applet').reply(200, { code: 1, data: [{ ...products[1], stock }] });
+    const s = await detail();
+    pick(s, [0, 1], [1, 0]);
+    s.selection.setQuantity(quantity);
+    await s.addToCart();
+    s.buyNow();
+    expect(uiState.topDialog).toMatchObject({ kind: 'alert', message });
+    expect(uiState.toastLog).toEqual([message]);
+    expect([await plain.get(CART_KEY), nav.top?.name]).toEqual([null, '/index']);
   });
 
   it('puts an id from outside into the path safely', async () => {
@@ -159,6 +196,15 @@ describe('the quick-buy sheet', () => {
     pick(s, [0, 0], [1, 0]);
     s.buyNow();
     expect([closed(), nav.top?.name, (nav.top?.args as unknown[]).length]).toEqual([1, '/submitOrder', 1]);
+  });
+
+  it('shows the card price before a full pick', async () => {
+    const s = new GoodsModalState({ id: '8', cover: null, name: '护理垫', unit: '包', retailPrice: 9.9 }, () => undefined);
+    s.enter();
+    await flush();
+    expect([s.selection.shownPrice, s.selection.shownStock]).toEqual([9.9, null]);
+    pick(s, [0, 1], [1, 0]);
+    expect([s.selection.shownPrice, s.selection.shownStock]).toEqual([12.5, 3]);
   });
 
   it('answers after it closed are ignored', async () => {

@@ -50,7 +50,7 @@ export class GoodsDetailState {
       dialog.hide();
       if (this.closed) return;
       if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '加载失败'));
+        this.selection.alertOnce(messageOf(reply, '加载失败'));
         return;
       }
       const g = isRecord(reply.data) ? reply.data : {};
@@ -60,6 +60,7 @@ export class GoodsDetailState {
         this.unit = text(g.unit);
         this.cover = text(g.cover);
         this.name = text(g.name);
+        this.selection.setGoodsPrice(g.retailPrice);
       });
     } catch (e) {
       dialog.hide();

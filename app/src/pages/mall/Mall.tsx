@@ -39,7 +39,7 @@ const GridEnd = observer(function GridEnd({ s }: { s: MallState }) {
 export const Mall = observer(function Mall() {
   const s = useScreenState(() => new MallState());
   // Read through a computed value, so that appending a page does not draw the rest of the screen again.
-  const empty = useMemo(() => computed(() => s.total === 0), [s]);
+  const empty = useMemo(() => computed(() => (s.firstPageFailed ? 'failed' : s.total === 0 ? 'empty' : 'list')), [s]);
   return (
     <Page title="商城" scroll={false}>
       <div className="mall-body">
@@ -84,7 +84,11 @@ export const Mall = observer(function Mall() {
         </form>
 
         <div className="mall-list">
-          {empty.get() ? (
+          {empty.get() === 'failed' ? (
+            <div className="mall-nomore" data-testid="mall-failed">
+              <ListFooter footer="failed" onRetry={s._retryPage} />
+            </div>
+          ) : empty.get() === 'empty' ? (
             <div className="mall-nomore" data-testid="mall-empty">
               <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
               <div className="mall-nomore-text">暂时没有商品哦~</div>

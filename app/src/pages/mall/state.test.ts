@@ -5,6 +5,7 @@ import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShoppingCart } from '../../mall/cart';
+import { BARE } from '../../service/Api';
 import { MallState } from './state';
 
 let http: MockAdapter;
@@ -146,7 +147,60 @@ describe('the hospital line', () => {
     await again;
     await flush();
     expect([s.hospitalName, asked.length]).toEqual([name, requests]);
-    if (requests === 2) expect(asked[1].hospitalId).toBe('');
+    if (requests === 2) expect(asked[1].hospitalId).toBe(BARE);
+  });
+
+  /** Has 25 goods of the first hospital shown, then picks another whose first page gets `answer`. */
+  async function switchHospital(answer: (h: MockAdapter) => void, next: unknown = { id: 'h2', name: '第二医院', avatar: null }) {
+    const s = await mallWithHospital(25);
+    http.reset();
+    answer(http);
+    const again = s._chooseHospital();
+    await flush();
+    nav.pop(next);
+    await again;
+    await flush();
+    // The grid's end comes into view on an empty list: whatever it asks must not be another request.
+    await s._onLoading();
+    await flush();
+    return s;
+  }
+
+  it.each([
+    [
+      'the new first page is lost: a retry of page 1, nothing asked on by itself',
+      (h: MockAdapter) => h.onGet('/mall/goods/applet').networkErrorOnce(),
+      undefined,
+      { total: 0, footer: 'failed', firstPageFailed: true },
+      [],
+      ['请求错误'],
+    ],
+    [
+      '"确定" with nothing chosen: one refusal, the empty placeholder',
+      (h: MockAdapter) => h.onGet('/mall/goods/applet').reply(200, { code: 0, message: '请先选择医院' }),
+      { id: null, name: null, avatar: null },
+      { total: 0, footer: 'noMore', firstPageFailed: false },
+      ['请先选择医院'],
+      [],
+    ],
+  ])('a hospital change starts afresh whatever its first page meets: %s', async (_, answer, next, after, alerts, toasts) => {
+    const s = await switchHospital(answer, next);
+    expect({ total: s.total, footer: s.footer, firstPageFailed: s.firstPageFailed }).toEqual(after);
+    expect([s.goods, s.current]).toEqual([[], 1]);
+    expect(http.history.get.map((r) => (r.params as Record<string, unknown>).current)).toEqual([1]);
+    expect(uiState.dialogs.map((d) => d.kind === 'alert' && d.message)).toEqual(alerts);
+    expect(uiState.toastLog).toEqual(toasts);
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('the retry after a lost first page asks page 1 of the new hospital, which then shows alone', async () => {
+    const s = await switchHospital((h) => h.onGet('/mall/goods/applet').networkErrorOnce());
+    asked = [];
+    serveGoods(2);
+    s._retryPage();
+    await flush();
+    expect(asked).toEqual([{ hospitalId: 'h2', name: '', current: 1, pageSize: 10 }]);
+    expect([s.goods.length, s.total, s.footer]).toEqual([2, 2, 'noMore']);
   });
 });
 

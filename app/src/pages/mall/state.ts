@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { Api, isTransportError } from '../../service/Api';
+import { Api, BARE, isTransportError } from '../../service/Api';
 import { envelope, isRecord, isRefusal, messageOf, pagedList, text, type Json } from '../../service/reply';
 import { tip, ui, loading } from '../../components/ui';
 import { nav } from '../../navigation/nav';
@@ -89,8 +89,11 @@ export class MallState {
     const chosen = await nav.pushNamed<unknown>('/chooseHospital');
     if (this.closed || !isRecord(chosen)) return;
     runInAction(() => {
+      // Another hospital's list starts afresh: nothing of the old one's paging may carry over.
       this.current = 1;
+      this.total = 0;
       this.goods = [];
+      this.footer = 'ready';
       this.hospitalId = optionalText(chosen.id);
       this.hospitalName = optionalText(chosen.name);
       this.hospitalAvatar = optionalText(chosen.avatar);
@@ -109,13 +112,14 @@ export class MallState {
     // No pull-up of the old list while a new one is on its way.
     this.footer = 'loading';
     const dialog = loading.show('加载中');
-    const params = { hospitalId: this.hospitalId ?? '', name: this.searchText, current: this.current, pageSize: PAGE };
+    // Without a hospital the parameter goes out as its bare name.
+    const params = { hospitalId: this.hospitalId ?? BARE, name: this.searchText, current: this.current, pageSize: PAGE };
     try {
       const reply = envelope(await this.deps.api().get('/mall/goods/applet', params));
       dialog.hide();
       if (this.closed || seq !== this.loadSeq) return false;
       if (isRefusal(reply)) {
-        this.pageFailed(mode, footerBefore);
+        this.pageFailed(mode, footerBefore, 'refused');
         void ui.alert(messageOf(reply, '加载失败'));
         return false;
       }
@@ -133,20 +137,34 @@ export class MallState {
       dialog.hide();
       if (this.closed || seq !== this.loadSeq) return false;
       if (!isTransportError(e)) console.error(e);
-      this.pageFailed(mode, footerBefore);
+      this.pageFailed(mode, footerBefore, 'lost');
       tip('请求错误');
       return false;
     }
   }
 
-  /** A page that did not arrive leaves the list as it was; a next page can be retried from the footer. */
-  private pageFailed(mode: 'replace' | 'append', footerBefore: MallFooter) {
+  /**
+   * A page that did not arrive leaves the list as it was; a next page can be
+   * retried from the footer. A first page that was lost (not refused) of an
+   * empty list offers the retry in place of the empty placeholder; a refused
+   * one leaves the placeholder, and nothing asks on by itself.
+   */
+  private pageFailed(mode: 'replace' | 'append', footerBefore: MallFooter, why: 'refused' | 'lost') {
     if (mode === 'append') {
       this.current = Math.max(1, this.current - 1);
       this.footer = 'failed';
+    } else if (this.goods.length === 0) {
+      this.current = 1;
+      this.total = 0;
+      this.footer = why === 'lost' ? 'failed' : 'noMore';
     } else {
       this.footer = footerBefore;
     }
+  }
+
+  /** The first page of the list was lost: the screen shows a retry, not "暂时没有商品哦~". */
+  get firstPageFailed(): boolean {
+    return this.goods.length === 0 && this.footer === 'failed';
   }
 
   /**
@@ -155,7 +173,8 @@ export class MallState {
    * footer offers a retry instead.
    */
   async _onLoading(): Promise<void> {
-    if (this.footer === 'loading') return;
+    // A failed page waits for its retry.
+    if (this.footer === 'loading' || this.footer === 'failed') return;
     if (!(this.current * PAGE < this.total)) {
       this.footer = 'noMore';
       return;
@@ -165,10 +184,13 @@ export class MallState {
     await this._loadData('append');
   }
 
-  /** The footer's retry after a failed page. */
+  /** The footer's retry after a failed page (the first page when none arrived). */
   _retryPage() {
     this.footer = 'ready';
-    void this._onLoading();
+    if (this.goods.length === 0) {
+      this.current = 1;
+      void this._loadData();
+    } else void this._onLoading();
   }
 
   /** Pull-down: page 1 again once a hospital is chosen. */
@@ -205,6 +227,7 @@ export class MallState {
       cover: typeof g.cover === 'string' ? g.cover : null,
       name: text(g.name),
       unit: text(g.unit),
+      retailPrice: g.retailPrice,
     };
     // The back action closes the sheet before it closes the mall.
     this.removeBack?.();

@@ -50,7 +50,7 @@ describe('MallOrderState: loading pages', () => {
     const { s } = make();
     s.enter();
     await flush();
-    expect(paramsOf(0)).toEqual({ status: undefined, current: 1, pageSize: 10 });
+    expect(paramsOf(0)).toEqual({ status: '', current: 1, pageSize: 10 });
     expect(ids(s.orders[0])).toEqual(['A', 'B']);
     expect([s.current, s.total]).toEqual([1, 2]);
     expect(uiState.loadings).toEqual([]);
@@ -161,22 +161,77 @@ describe('MallOrderState: loading pages', () => {
     expect(uiState.loadings).toEqual([]);
   });
 
-  it('after page 2 and a detail, the tab shows page 1 only, without repeats', async () => {
-    const first = Array.from({ length: 10 }, (_, i) => `A${i}`);
-    http
-      .onGet(/order\/user/)
-      .replyOnce(200, page(first, 1, 11))
-      .onGet(/order\/user/)
-      .replyOnce(200, page(['A10'], 2, 11))
-      .onGet(/order\/user/)
-      .replyOnce(200, page(first, 1, 11));
+  it.each([
+    ['the first load', (s: MallOrderState) => s._loadData()],
+    ['the "全部" tab', (s: MallOrderState) => s._onTabChange(0)],
+  ])('%s sends status as the empty text', async (_, load) => {
+    http.onGet(/order\/user/).reply(200, page(['A'], 1, 1));
+    const { s } = make();
+    await load(s);
+    expect(paramsOf(0)).toEqual({ status: '', current: 1, pageSize: 10 });
+  });
+});
+
+describe('MallOrderState: back from a detail', () => {
+  const orders = (prefix: string, from: number, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${from + i}`);
+  /** A server list of `all` orders (status 0 unless named in `paid`), answered page by page. */
+  function serve(all: string[], paid: string[] = []) {
+    http.onGet(/order\/user/).reply((cfg) => {
+      const q = cfg.params as { status: string; current: number };
+      const list = all.filter((id) => q.status !== 'PAYABLE' || !paid.includes(id));
+      const content = list.slice((q.current - 1) * 10, q.current * 10).map((id) => order(id, paid.includes(id) ? 1 : 0));
+      return [200, { code: 1, data: { content, current: q.current, total: list.length, pageSize: 10 } }];
+    });
+  }
+  async function threePages(tab: number, all: string[]) {
+    serve(all);
     const { s, push } = make();
-    await s._loadData();
+    if (tab === 0) await s._loadData();
+    else await s._onTabChange(tab);
     await s._onLoading();
-    expect(s.orders[0]).toHaveLength(11);
-    await s._OrderDetail(10);
-    expect(push).toHaveBeenCalledWith('/mallOrderDetail', expect.objectContaining({ id: 'A10' }));
-    expect(paramsOf(2)).toMatchObject({ current: 1 });
-    expect(ids(s.orders[0])).toEqual(first);
+    await s._onLoading();
+    expect(s.orders[tab]).toHaveLength(30);
+    http.resetHistory();
+    return { s, push };
+  }
+
+  it('keeps the list as it was and puts the opened order in its place, read again with its one page', async () => {
+    const all = orders('A', 0, 35);
+    const { s, push } = await threePages(0, all);
+    const before = [...s.orders[0]];
+    http.resetHandlers();
+    serve(all, ['A24']);
+    await s._OrderDetail(24);
+    expect(push).toHaveBeenCalledWith('/mallOrderDetail', expect.objectContaining({ id: 'A24' }));
+    expect(http.history.get.map((r) => r.params)).toEqual([{ status: '', current: 3, pageSize: 10 }]);
+    expect(ids(s.orders[0])).toEqual(orders('A', 0, 30));
+    expect(s.orders[0][24].status).toBe(1);
+    expect(s.orders[0].filter((o, i) => o !== before[i]).map((o) => o.id)).toEqual(['A24']);
+    expect([s.current, s.total, uiState.loadings]).toEqual([3, 35, []]);
+  });
+
+  it.each([
+    ['on an earlier page: the order that moved up is read from the last page shown', 14, [2, 3]],
+    ['on the last page shown: its own page brings the order that moved up', 24, [3]],
+  ])('an order that left the tab is taken out, %s', async (_, index, pagesAsked) => {
+    const all = orders('P', 0, 35);
+    const { s } = await threePages(1, all);
+    http.resetHandlers();
+    serve(all, [`P${index}`]);
+    await s._OrderDetail(index);
+    expect(http.history.get.map((r) => (r.params as { current: number }).current)).toEqual(pagesAsked);
+    expect(ids(s.orders[1])).toEqual(orders('P', 0, 31).filter((id) => id !== `P${index}`));
+    expect(s.total).toBe(34);
+    // The next pull-up goes on from there, nothing skipped and nothing twice.
+    await s._onLoading();
+    expect(ids(s.orders[1])).toEqual(all.filter((id) => id !== `P${index}`));
+  });
+
+  it('a lost refresh keeps the list and says so', async () => {
+    const { s } = await threePages(0, orders('A', 0, 35));
+    http.resetHandlers();
+    http.onGet(/order\/user/).networkError();
+    await s._OrderDetail(3);
+    expect([s.orders[0].length, uiState.toastLog]).toEqual([30, ['请求错误']]);
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { Api, isTransportError, segment } from '../../service/Api';
-import { envelope, isRefusal, pagedList } from '../../service/reply';
+import { envelope, isRefusal, pagedList, text } from '../../service/reply';
 import { loading, tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
@@ -97,8 +97,9 @@ export class MallOrderState {
         return false;
       }
       const reply = envelope(
+        // "全部" asks with the empty text, as the staff delivery list does on entry.
         await this.deps.api().get(`/mall/order/user/${segment(userId)}`, {
-          status: status === null || status === '' ? undefined : status,
+          status: status ?? '',
           current: page,
           pageSize: this.pageSize,
         }),
@@ -182,14 +183,85 @@ export class MallOrderState {
     this.current = page;
   }
 
-  /** Opens an order; when its detail closes the tab shows page 1 again. */
+  /**
+   * Opens an order. When its detail closes the list stays where the user
+   * left it, and only that order is read again (it may have been paid).
+   */
   async _OrderDetail(index: number): Promise<void> {
-    const record = this.orders[tabOf(this.status)][index];
+    const tab = tabOf(this.status);
+    const record = this.orders[tab][index];
     if (!record) return;
     await this.deps.push('/mallOrderDetail', record);
     if (this.disposed) return;
-    this.setCurrent(1);
-    this.setFooter(this.index, 'ready');
-    await this._loadData();
+    await this.refreshOrder(tab, record, Math.floor(index / this.pageSize) + 1);
+  }
+
+  /**
+   * Reads again the page an order sits on and puts its new form in its place.
+   * An order that has left the tab's status is taken out; the order that then
+   * moves up into the pages already shown is added at their end, so the next
+   * pull-up skips nothing.
+   */
+  private async refreshOrder(tab: number, record: MallOrderRecord, page: number): Promise<void> {
+    const seq = this.seq;
+    const lastPage = this.current;
+    const pageOf = async (n: number) => {
+      const reply = envelope(
+        await this.deps.api().get(`/mall/order/user/${segment(User.id ?? '')}`, {
+          status: TABS[tab].status ?? '',
+          current: n,
+          pageSize: this.pageSize,
+        }),
+      );
+      return isRefusal(reply) ? null : pagedList(reply.data);
+    };
+    try {
+      if (User.id === null) return;
+      const fresh = await pageOf(page);
+      if (this.disposed || !fresh) return;
+      const sameId = (o: MallOrderRecord) => text(o.id) === text(record.id);
+      const now = fresh.content.find(sameId);
+      const list = this.orders[tab];
+      const at = list.findIndex(sameId);
+      if (at < 0) return;
+      if (now) {
+        this.replaceOrder(tab, at, now);
+        return;
+      }
+      // Every order belongs to "全部": not on its page there means only that others came before it.
+      if (TABS[tab].status === null) return;
+      this.removeOrder(tab, at);
+      // Paging moved on meanwhile (a tab change, a pull): its own answer holds.
+      if (seq !== this.seq || this.total === null) return;
+      this.setTotal(Math.max(0, this.total - 1));
+      if (lastPage * this.pageSize >= this.total + 1) return;
+      const tail = page === lastPage ? fresh : await pageOf(lastPage);
+      if (this.disposed || !tail || seq !== this.seq) return;
+      this.appendUnseen(tab, tail.content);
+    } catch (e) {
+      if (this.disposed) return;
+      if (isTransportError(e)) tip('请求错误');
+      else console.log('抛出异常 ', e);
+    }
+  }
+
+  private replaceOrder(tab: number, at: number, order: MallOrderRecord) {
+    const list = [...this.orders[tab]];
+    list[at] = order;
+    this.orders[tab] = list;
+  }
+
+  private removeOrder(tab: number, at: number) {
+    this.orders[tab] = this.orders[tab].filter((_, i) => i !== at);
+  }
+
+  private appendUnseen(tab: number, orders: MallOrderRecord[]) {
+    const seen = new Set(this.orders[tab].map((o) => text(o.id)));
+    const unseen = orders.filter((o) => !seen.has(text(o.id)));
+    if (unseen.length > 0) this.orders[tab] = [...this.orders[tab], ...unseen];
+  }
+
+  private setTotal(total: number) {
+    this.total = total;
   }
 }

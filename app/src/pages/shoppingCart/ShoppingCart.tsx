@@ -33,6 +33,7 @@ export const ShoppingCart = observer(function ShoppingCart() {
             color="primary"
             shape="rounded"
             style={{ '--background-color': '#6190e8', '--border-color': '#6190e8' }}
+            disabled={!s.canCheckout}
             onClick={() => void s.checkout()}
           >
             结算
@@ -73,18 +74,21 @@ const CartRow = observer(function CartRow({ line, state }: { line: CartItem; sta
           fallback={<img className="cart-row-fallback" src={config.placeholderGoods} alt="" />}
         />
       </div>
+      {/* The name takes the row's width beside the delete icon; price and stepper share the last line. */}
       <div className="cart-row-info">
-        <div className="cart-row-name" data-testid="cart-row-name">
-          {line.name}
+        <div className="cart-row-top">
+          <div className="cart-row-name" data-testid="cart-row-name">
+            {line.name}
+          </div>
+          <button type="button" className="cart-row-delete" aria-label={`删除${line.name}`} onClick={() => void state._delete(line.id)}>
+            <DeleteOutline fontSize={20} />
+          </button>
         </div>
         <div className="cart-row-spec">{line.specification}</div>
-        <div className="cart-row-price">¥{amountText(line.retailPrice)}</div>
-      </div>
-      <div className="cart-row-side">
-        <button type="button" className="cart-row-delete" aria-label={`删除${line.name}`} onClick={() => void state._delete(line.id)}>
-          <DeleteOutline fontSize={20} />
-        </button>
-        <Number value={line.quantity} onChange={(n) => void state.changeQuantity(line, n)} />
+        <div className="cart-row-bottom">
+          <div className="cart-row-price">¥{amountText(line.retailPrice)}</div>
+          <Number value={line.quantity} onChange={(n) => void state.changeQuantity(line, n)} />
+        </div>
       </div>
     </div>
   );

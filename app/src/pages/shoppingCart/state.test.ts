@@ -101,20 +101,29 @@ describe('checkout', () => {
     expect([uiState.toastLog, pushed]).toEqual([['未选择商品'], []]);
   });
 
-  it('hands the ticked lines (quantity 0 too) to the order and reads the cart again when it closes', async () => {
-    const s = await cartOf([line(1, 9.9, 0), line(2, 1, 1, false), line(3, 2, 2)]);
+  it('a ticked line of quantity 0 is not checked out: a toast names it and nothing opens', async () => {
+    const s = await cartOf([line(1, 9.9, 0), line(3, 2, 2)]);
+    await s.checkout();
+    expect([uiState.toastLog, pushed, s.checkoutLines]).toEqual([['商品1的数量为0，请修改数量或取消勾选'], [], []]);
+  });
+
+  it.each([
+    ['an empty cart', null],
+    ['a cart that cannot be read', '{oops'],
+  ])('%s: neither "全选" ticked nor "结算" active, ticking all changes nothing', async (_, lines) => {
+    const s = await cartOf(lines);
+    expect([s.selectAll, s.canCheckout]).toEqual([false, false]);
+    s.setSelectAll(true);
+    expect(s.selectAll).toBe(false);
+  });
+
+  it('hands the ticked lines to the order and reads the cart again when it closes', async () => {
+    const s = await cartOf([line(1, 9.9, 0, false), line(2, 1, 1, false), line(3, 2, 2)]);
     const done = s.checkout();
     expect(pushed).toEqual([
       [
         '/submitOrder',
         [
-          {
-            id: 1,
-            name: '商品1',
-            goodsSpecifications: [{ id: '1_9', value: '红 L', cover: '1.png', active: true }],
-            quantity: 0,
-            price: 9.9,
-          },
           {
             id: 3,
             name: '商品3',
@@ -130,5 +139,6 @@ describe('checkout', () => {
     closeSubmit();
     await done;
     expect([s.lines.map((l) => l.id), s.checkoutLines]).toEqual([[2], []]);
+    expect(s.canCheckout).toBe(true);
   });
 });

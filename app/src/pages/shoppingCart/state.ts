@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { num } from '../../service/reply';
+import { num, text } from '../../service/reply';
 import { decimalAsFixed } from '../../utils/decimal';
 import { ShoppingCart, orderLineOf, sameProduct, type CartItem, type OrderLine } from '../../mall/cart';
 
@@ -47,7 +47,7 @@ export class ShoppingCartState {
         this.lines = lines;
         this.damaged = damaged;
         // "全选" shows whether every line is ticked, also right after opening.
-        this.selectAll = lines.every((l) => l.checked === true);
+        this.selectAll = lines.length > 0 && lines.every((l) => l.checked === true);
         this.loaded = true;
         this.totalAmount();
       });
@@ -75,12 +75,13 @@ export class ShoppingCartState {
 
   tick(line: CartItem, checked: boolean) {
     line.checked = checked;
-    this.selectAll = !this.lines.some((l) => l.checked === false);
+    this.selectAll = this.lines.length > 0 && !this.lines.some((l) => l.checked === false);
     this.totalAmount();
   }
 
   setSelectAll(checked: boolean) {
-    this.selectAll = checked;
+    // Nothing to tick in an empty cart.
+    this.selectAll = checked && this.lines.length > 0;
     for (const l of this.lines) l.checked = checked;
     this.totalAmount();
   }
@@ -100,6 +101,15 @@ export class ShoppingCartState {
     if (await this.store()) await this._loadData();
   }
 
+  get tickedLines(): CartItem[] {
+    return this.lines.filter((l) => l.checked === true);
+  }
+
+  /** "结算" is off in an empty cart. */
+  get canCheckout(): boolean {
+    return this.lines.length > 0;
+  }
+
   private async store(): Promise<boolean> {
     try {
       await this.deps.save(this.lines);
@@ -113,11 +123,18 @@ export class ShoppingCartState {
 
   /** "结算": the ticked lines go to the order; the cart is read again when that screen closes. */
   async checkout() {
-    this.checkoutLines = this.lines.filter((l) => l.checked === true).map(orderLineOf);
-    if (this.checkoutLines.length === 0) {
+    const ticked = this.tickedLines;
+    if (ticked.length === 0) {
       tip('未选择商品');
       return;
     }
+    // A line of 0 units would be ordered as "x0".
+    const empty = ticked.find((l) => !(num(l.quantity) >= 1));
+    if (empty) {
+      tip(`${text(empty.name, '商品')}的数量为0，请修改数量或取消勾选`);
+      return;
+    }
+    this.checkoutLines = ticked.map(orderLineOf);
     await this.deps.pushNamed('/submitOrder', this.checkoutLines);
     runInAction(() => (this.checkoutLines = []));
     if (!this.closed) await this._loadData();
