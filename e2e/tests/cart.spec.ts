@@ -83,9 +83,9 @@ test('a long name uses the row width, two lines then an ellipsis; a line of 0 un
     [KEY, JSON.stringify([line(1, long, 9.9, 1), line(2, '纸巾', 0.1, 1)])] as const,
   );
   await openApp(page);
-  await push(page, '/shoppingCart');
+  await pushRoute(page, '/shoppingCart');
   const cart = topScreen(page);
-  const name = cart.getByTestId('cart-row').first().locator('.cart-row-name');
+  const name = cart.getByTestId('cart-row').first().getByTestId('cart-row-name');
   await expect(name).toBeVisible();
   const box = await name.evaluate((el) => ({
     width: el.getBoundingClientRect().width,
