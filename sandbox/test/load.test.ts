@@ -40,7 +40,16 @@ let base = '';
 beforeAll(async () => {
   proc = spawn(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'sandbox', 'src', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, SANDBOX_HOST: '127.0.0.1', SANDBOX_PORT: '0', SANDBOX_DB: dbFile, SANDBOX_TEST_MODE: '1', SANDBOX_STATIC: dir },
+    env: {
+      ...process.env,
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: dbFile,
+      SANDBOX_TEST_MODE: '1',
+      SANDBOX_STATIC: dir,
+      // Every buyer signs in by SMS from this one address.
+      SANDBOX_SMS_PER_ADDRESS_PER_DAY: String(USERS),
+    },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   base = await new Promise<string>((resolve, reject) => {

@@ -6,13 +6,16 @@ import { buildOrderString } from '../paySign';
 import { DEPOSIT_FEN, depositFen } from '../rentals';
 import { randomDigits } from '../sessions';
 import { formatTime } from '../http';
-import { ALIPAY_APPID } from './mallPay';
+import { ALIPAY_APPID, PAYMENT_LIFE_MS } from './mallPay';
 
 export const FREEZE_METHOD = 'alipay.fund.auth.order.app.freeze';
+/** A freeze order string is good for as long as a mall payment. */
+export const FREEZE_LIFE_MS = PAYMENT_LIFE_MS;
 
 const userIdParam = { type: 'object', properties: { userId: { type: 'string', minLength: 1, maxLength: 64 } } } as const;
 
 interface FreezeRow {
+  created_at: number;
   out_order_no: string;
   out_request_no: string;
   user_id: string;
@@ -41,6 +44,7 @@ export function completeFreeze(app: FastifyInstance, params: Record<string, stri
     if (!f || f.out_request_no !== biz.out_request_no) return { ok: false, message: '冻结单不存在' };
     if (fen(biz.amount as string) !== f.amount_fen) return { ok: false, message: '冻结金额与押金不符' };
     if (f.status !== 'PENDING') return { ok: true };
+    if (now - f.created_at > FREEZE_LIFE_MS) return { ok: false, message: '押金支付已超时，请重新发起' };
     if (depositFen(db, f.user_id) >= DEPOSIT_FEN) {
       // Another freeze of this user went through first: this one is released at once.
       db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', frozen_at = ?, unfrozen_at = ? WHERE out_order_no = ?").run(

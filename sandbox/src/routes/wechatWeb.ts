@@ -3,7 +3,7 @@
 // without the /api prefix: the web API lives at /sns/... .
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, publicUrl } from '../http';
-import { GRANT_LIFE_MS, grant, issueCode, redeemCode, wechatIdentity, type WechatIdentity } from '../identities';
+import { WECHAT_TOKEN_LIFE_MS, grant, issueCode, redeemCode, wechatIdentity, type WechatIdentity } from '../identities';
 import { randomToken, sha256 } from '../sessions';
 
 /** WeChat answers with a text body holding JSON, errors included. */
@@ -63,12 +63,12 @@ export default async function (app: FastifyInstance) {
       db.prepare('INSERT INTO wechat_token (token_hash, unionid, expires_at) VALUES (?, ?, ?)').run(
         sha256(token),
         unionid,
-        now() + GRANT_LIFE_MS,
+        now() + WECHAT_TOKEN_LIFE_MS,
       );
-      grant(db, 'wechat', unionid, now());
+      grant(db, 'wechat', unionid, 'sign-in', req.ip, now());
       return text(reply, {
         access_token: token,
-        expires_in: GRANT_LIFE_MS / 1000,
+        expires_in: WECHAT_TOKEN_LIFE_MS / 1000,
         refresh_token: randomToken(),
         openid: identity.openid,
         scope: 'snsapi_userinfo',
