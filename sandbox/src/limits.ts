@@ -35,8 +35,7 @@ export const SMS_DAY_MS = DAY;
 export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   const int = (name: string, fallback: number, scale = 1) => {
     const raw = env[name];
-    if (raw === undefined || raw === '') return fallback;
-    const n = Number(raw);
+    const n = raw === undefined || raw === '' ? fallback : Number(raw);
     if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number, not "${raw}"`);
     return n * scale;
   };

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS, limitsFromEnv } from '../src/limits';
 import { DEMO_USER, NEW_USER } from '../src/seed/core';
 import { call, makeServer, signIn, tempDir } from './helpers';
 import { alipaySignIn, smsCode, wechatExchange, wechatUserInfo } from './identityHelpers';
@@ -171,6 +172,17 @@ describe('password guessing', () => {
     expect((await login(DEMO_USER.phone, 'guess')).body.message).toMatch(/^密码错误次数过多/);
     await call(app, 'POST', '/api/__test/reset', { body: {} });
     expect((await login(DEMO_USER.phone, DEMO_USER.password)).body.code).toBe(1);
+  });
+
+  it('reads its limits from SANDBOX_* variables, with the defaults for those unset', () => {
+    expect(limitsFromEnv({})).toEqual(DEFAULT_LIMITS);
+    expect(DEFAULT_LIMITS).toMatchObject({ loginMaxFailures: 5, loginLockMs: 15 * MINUTE, smsPerAddressPerDay: 30 });
+    expect(limitsFromEnv({ SANDBOX_LOGIN_LOCK_MINUTES: '2', SANDBOX_SMS_PER_NUMBER_PER_DAY: '3' })).toMatchObject({
+      loginLockMs: 2 * MINUTE,
+      smsPerNumberPerDay: 3,
+      loginAddressWindowMs: 15 * MINUTE,
+    });
+    expect(() => limitsFromEnv({ SANDBOX_LOGIN_MAX_FAILURES: 'many' })).toThrow(/SANDBOX_LOGIN_MAX_FAILURES/);
   });
 
   it('takes its limits from the settings', async () => {
