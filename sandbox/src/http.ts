@@ -2,13 +2,8 @@
 // owner checks, paging and time formatting.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/index';
-import { findSession } from './sessions';
+import { findSession, type SessionUser } from './sessions';
 import { redactUrl } from './redact';
-
-export interface SessionUser {
-  id: string;
-  roles: string[];
-}
 
 export interface Clock {
   /** Epoch milliseconds of the service clock. */

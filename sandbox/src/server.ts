@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,7 +110,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   // The password login posts a form.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
   // A phone build talks to the service from its own origin and must read the renewed token; other
@@ -159,22 +160,22 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
 
-  const api: [FastifyPluginAsync, string][] = [
-    [account as FastifyPluginAsync, '/api'],
-    [rental as FastifyPluginAsync, '/api'],
-    [deposit as FastifyPluginAsync, '/api'],
-    [admin as FastifyPluginAsync, '/api'],
-    [pay as FastifyPluginAsync, '/api'],
-    [content as FastifyPluginAsync, '/api'],
-    [mall as FastifyPluginAsync, '/api'],
-    [address as FastifyPluginAsync, '/api'],
-    [orders as FastifyPluginAsync, '/api'],
-    [mallPay as FastifyPluginAsync, '/api'],
-    [wechatWeb as FastifyPluginAsync, ''],
-    [documents as FastifyPluginAsync, ''],
+  const api: [FastifyPluginAsyncJsonSchemaToTs, string][] = [
+    [account, '/api'],
+    [rental, '/api'],
+    [deposit, '/api'],
+    [admin, '/api'],
+    [pay, '/api'],
+    [content, '/api'],
+    [mall, '/api'],
+    [address, '/api'],
+    [orders, '/api'],
+    [mallPay, '/api'],
+    [wechatWeb, ''],
+    [documents, ''],
   ];
   for (const [plugin, prefix] of api) await app.register(plugin, { prefix });
-  if (testMode) await app.register(testRoutes as FastifyPluginAsync, { prefix: '/api' });
+  if (testMode) await app.register(testRoutes, { prefix: '/api' });
 
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 

@@ -1,7 +1,12 @@
 // Sessions, passwords and one-time codes. Only hashes are stored.
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db/index';
-import type { SessionUser } from './http';
+
+/** Who a session token belongs to. */
+export interface SessionUser {
+  id: string;
+  roles: string[];
+}
 
 export const SESSION_LIFE_MS = 30 * 24 * 60 * 60 * 1000;
 

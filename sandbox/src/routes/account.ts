@@ -1,6 +1,7 @@
 // Sign-in by password, SMS code, WeChat and Alipay; binding a phone number to a
 // WeChat or Alipay identity; the current user.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 import { ok, refuse, sessionUser } from '../http';
 import {
   alipayIdentity,
@@ -24,7 +25,7 @@ const mobile = { type: 'string', pattern: '^1[0-9]{10}$' } as const;
 const lockedMessage = (ms: number) => `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试，或使用验证码登录`;
 const captcha = { type: 'string', pattern: '^[0-9]{6}$' } as const;
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
   const now = () => app.clock.now();
   const limits = app.limits;
@@ -40,7 +41,7 @@ export default async function (app: FastifyInstance) {
     return result === 'ok' ? null : SMS_MESSAGES[result];
   };
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/login',
     {
       schema: {
@@ -55,7 +56,7 @@ export default async function (app: FastifyInstance) {
             password: { type: 'string', minLength: 1, maxLength: 128 },
           },
         },
-      },
+      } as const,
     },
     async (req, reply) => {
       const phone = req.body.username;
@@ -85,14 +86,14 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { mobile: string } }>(
+  app.post(
     '/sms/captcha',
     {
       schema: {
         tags: ['账户'],
         summary: '发送短信验证码',
         body: { type: 'object', required: ['mobile'], properties: { mobile } },
-      },
+      } as const,
     },
     async (req) => {
       const sent = app.sms.send(req.body.mobile, req.ip);
@@ -101,14 +102,14 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { mobile: string; captcha: string } }>(
+  app.post(
     '/sms/captcha/login',
     {
       schema: {
         tags: ['账户'],
         summary: '短信验证码登录（未注册的手机号自动注册）',
         body: { type: 'object', required: ['mobile', 'captcha'], properties: { mobile, captcha } },
-      },
+      } as const,
     },
     async (req, reply) => {
       const refusal = smsRefusal(req.body.mobile, req.body.captcha);
@@ -119,12 +120,12 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get('/user/current', { preHandler: app.requireUser, schema: { tags: ['账户'], summary: '当前用户' } }, async (req) => {
+  app.get('/user/current', { preHandler: app.requireUser, schema: { tags: ['账户'], summary: '当前用户' } as const }, async (req) => {
     const record = userRecord(db, req, sessionUser(req).id);
     return record ? ok(record) : refuse('用户不存在');
   });
 
-  app.post<{ Body: { unionId: string; appOpenId?: string } }>(
+  app.post(
     '/user/wechat/userInfo',
     {
       schema: {
@@ -146,7 +147,7 @@ export default async function (app: FastifyInstance) {
             province: { type: 'string', maxLength: 64 },
           },
         },
-      },
+      } as const,
     },
     async (req, reply) => {
       const { unionId, appOpenId } = req.body;
@@ -168,14 +169,14 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { authCode: string } }>(
+  app.post(
     '/user/alipay/userInfo',
     {
       schema: {
         tags: ['账户'],
         summary: '支付宝登录：以授权码换取身份，已绑定的账号在 authorization 响应头中得到令牌',
         body: { type: 'object', required: ['authCode'], properties: { authCode: { type: 'string', minLength: 1, maxLength: 128 } } },
-      },
+      } as const,
     },
     async (req, reply) => {
       const alipayUserId = redeemCode(db, 'alipay', req.body.authCode, now());
@@ -225,7 +226,7 @@ export default async function (app: FastifyInstance) {
     return ok(null, '绑定成功');
   };
 
-  app.post<{ Body: { captcha: string; phone: string; wechatUnionId: string } }>(
+  app.post(
     '/user/wechat/app',
     {
       schema: {
@@ -236,12 +237,12 @@ export default async function (app: FastifyInstance) {
           required: ['captcha', 'phone', 'wechatUnionId'],
           properties: { captcha, phone: mobile, wechatUnionId: { type: 'string', minLength: 1, maxLength: 128 } },
         },
-      },
+      } as const,
     },
     async (req, reply) => bind('wechat', req.body.wechatUnionId, req.body.phone, req.body.captcha, req.ip, reply),
   );
 
-  app.post<{ Body: { captcha: string; phone: string; alipayUserId: string } }>(
+  app.post(
     '/user/alipay/app',
     {
       schema: {
@@ -252,13 +253,13 @@ export default async function (app: FastifyInstance) {
           required: ['captcha', 'phone', 'alipayUserId'],
           properties: { captcha, phone: mobile, alipayUserId: { type: 'string', minLength: 1, maxLength: 64 } },
         },
-      },
+      } as const,
     },
     async (req, reply) => bind('alipay', req.body.alipayUserId, req.body.phone, req.body.captcha, req.ip, reply),
   );
 
   // The simulated Alipay app: the user approved sign-in.
-  app.post<{ Body: { authInfo: string; user?: string } }>(
+  app.post(
     '/sandbox/alipay/authorize',
     {
       schema: {
@@ -272,7 +273,7 @@ export default async function (app: FastifyInstance) {
             user: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' },
           },
         },
-      },
+      } as const,
     },
     async (req) => {
       const params = verifyRsaParams(req.body.authInfo, app.keys.alipayPublicKey);
@@ -293,4 +294,6 @@ export default async function (app: FastifyInstance) {
       return ok({ resultStatus: '9000', memo: '', result });
     },
   );
-}
+};
+
+export default routes;

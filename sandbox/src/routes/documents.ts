@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { refuse } from '../http';
 
 // The agreement documents the binding screen opens. The operator publishes
@@ -29,10 +29,15 @@ const documents: Record<string, { title: string; body: string[] }> = {
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export default async function documentRoutes(app: FastifyInstance) {
-  app.get<{ Params: { name: string } }>(
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     '/upload/:name',
-    { schema: { hide: true, params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 100 } } } } },
+    {
+      schema: {
+        hide: true,
+        params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 100 } } },
+      } as const,
+    },
     async (req, reply) => {
       const doc = Object.hasOwn(documents, req.params.name) ? documents[req.params.name] : undefined;
       if (!doc) return reply.status(404).send(refuse('文件不存在'));
@@ -43,4 +48,6 @@ export default async function documentRoutes(app: FastifyInstance) {
         .send(html);
     },
   );
-}
+};
+
+export default routes;
