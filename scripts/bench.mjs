@@ -2,7 +2,7 @@
 // printed beside its budget with "held" or "NOT held". It measures; it is not
 // a test, so it always exits 0. See docs/performance.md.
 //
-//   BENCH_ONLY=bytes,lighthouse,lists,idle,load   run only some sections
+//   BENCH_ONLY=bytes,lighthouse,lists,idle,load,login   run only some sections
 //   BENCH_LH_RUNS=3                              Lighthouse runs after the warm-up
 //   BENCH_VERBOSE=1                              per-page and per-run details
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -15,11 +15,12 @@ import { measureIdle } from './bench/idle.mjs';
 import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measureLists } from './bench/lists.mjs';
 import { measureLoad } from './bench/load.mjs';
+import { BUDGET_GAP_MS, BUDGET_STALL_MS, measureLogin, UNLIMITED_SIGN_IN } from './bench/login.mjs';
 import { Sandbox } from './bench/services.mjs';
 import { CHROMIUM, Figures, repoRoot, workDir, within } from './bench/lib.mjs';
 
 const started = Date.now();
-const only = new Set((process.env.BENCH_ONLY || 'bytes,lighthouse,lists,idle,load').split(',').map((s) => s.trim()));
+const only = new Set((process.env.BENCH_ONLY || 'bytes,lighthouse,lists,idle,load,login').split(',').map((s) => s.trim()));
 const figures = new Figures();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
 
@@ -90,6 +91,23 @@ try {
       fresh.stop();
     }
   });
+
+  await section(
+    'login',
+    'Password sign-in under attack (100 logins at once; wrong passwords, known and unknown numbers)',
+    180_000,
+    async () => {
+      const fresh = await new Sandbox(distDir, UNLIMITED_SIGN_IN).start();
+      try {
+        await measureLogin(fresh, figures);
+      } catch (e) {
+        figures.failed('a read during the concurrent logins: slowest answer', e, { max: BUDGET_STALL_MS });
+        figures.failed('timing gap between the two (median of paired differences)', e, { max: BUDGET_GAP_MS });
+      } finally {
+        fresh.stop();
+      }
+    },
+  );
 } finally {
   sandbox.stop();
 }

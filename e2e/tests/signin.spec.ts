@@ -49,6 +49,29 @@ test('a wrong password is refused in the alert and the form keeps its input', as
   await expect(topScreen(page).locator('input[name=phone]')).toHaveValue('13800000001');
 });
 
+test('after five wrong passwords the alert names the lock, also for the right password', async ({ page, sandbox }) => {
+  for (let i = 0; i < 4; i++) {
+    await fetch(`${sandbox.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: '13800000001', password: `guess-${i}` }).toString(),
+    });
+  }
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: '密码登录', exact: true }).click();
+  await login.locator('input[name=phone]').fill('13800000001');
+  await login.locator('input[name=password]').fill('guess-4');
+  await agreeOnLogin(page);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('dialog')).toContainText('密码错误次数过多，请15分钟后再试，或使用验证码登录');
+  await page.getByRole('button', { name: '确定' }).click();
+  await settled(page);
+  await topScreen(page).locator('input[name=password]').fill('demo1234');
+  await topScreen(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('dialog')).toContainText('密码错误次数过多');
+});
+
 test('SMS sign-in with the code the sandbox sent registers a new number', async ({ page, sandbox }) => {
   await openApp(page);
   const login = await openLogin(page);

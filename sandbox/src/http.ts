@@ -2,13 +2,8 @@
 // owner checks, paging and time formatting.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/index';
-import { findSession } from './sessions';
+import { findSession, type SessionUser } from './sessions';
 import { redactUrl } from './redact';
-
-export interface SessionUser {
-  id: string;
-  roles: string[];
-}
 
 export interface Clock {
   /** Epoch milliseconds of the service clock. */
@@ -97,7 +92,7 @@ export interface Page<T> {
 
 /** Query schema members of paged lists. */
 export const pagingProperties = {
-  current: { type: 'integer', minimum: 1, default: 1 },
+  current: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
 } as const;
 
@@ -153,6 +148,14 @@ export function setupHttp(
   app.decorate('requireUser', requireUser);
   app.decorate('requireStaff', requireStaff);
 
+  // The validator turns a text such as `1e309` into Infinity for an integer member and then lets it
+  // through its range checks: a query or path number that is not finite is refused here.
+  app.addHook('preHandler', (req, _reply, done) => {
+    const bad = nonFinite(req.query) ?? nonFinite(req.params);
+    if (bad !== null) return done(new Refusal(400, `参数错误: ${bad}`));
+    done();
+  });
+
   app.setErrorHandler((error: FastifyError | Refusal, req, reply) => {
     if (error instanceof Refusal) return reply.status(error.statusCode).send(refuse(error.message));
     if (error.validation) return reply.status(400).send(refuse(`参数错误: ${fieldOf(error)}`));
@@ -163,9 +166,32 @@ export function setupHttp(
         status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : status === 400 ? '参数错误: body' : '请求错误';
       return reply.status(status).send(refuse(message));
     }
+    if (isStorageFault(error)) {
+      // The database cannot be written (read-only, disk full, I/O error, locked): the service is unavailable, not wrong.
+      deps.log?.(`${req.method} ${redactUrl(req.url)} database unavailable: ${(error as { code: string }).code}: ${error.message}`);
+      return reply.status(503).send(refuse('服务暂时不可用，请稍后再试'));
+    }
     deps.log?.(`${req.method} ${redactUrl(req.url)} failed: ${error.name}: ${error.message}`);
     return reply.status(500).send(refuse('服务器错误'));
   });
+}
+
+/** The name of a member that is a number but not a finite one (also inside a list), or null. */
+function nonFinite(values: unknown): string | null {
+  if (!values || typeof values !== 'object') return null;
+  for (const [name, value] of Object.entries(values)) {
+    const list: unknown[] = Array.isArray(value) ? value : [value];
+    if (list.some((v) => typeof v === 'number' && !Number.isFinite(v))) return name;
+  }
+  return null;
+}
+
+const STORAGE_FAULTS = /^SQLITE_(READONLY|IOERR|FULL|CANTOPEN|BUSY|LOCKED|CORRUPT|NOTADB|PERM)/;
+
+/** A fault of the database file or its storage rather than of the request (better-sqlite3 names SQLite's result code). */
+function isStorageFault(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && STORAGE_FAULTS.test(code);
 }
 
 /** The member a schema error is about: `userId`, `address.phone`, `current`. */

@@ -1,13 +1,31 @@
 // Identities of the simulated WeChat and Alipay apps, their authorisation codes,
 // and the grants that a completed authorisation leaves for sign-in and binding.
+//
+// The client names the identity itself in the sign-in and binding requests, so
+// a grant is all that stands between a named identity and its account: each one
+// opens one step only, once, for a few minutes, and only to the client address
+// that earned it.
 import { createHash } from 'node:crypto';
 import type { Db } from './db/index';
 import { randomDigits, randomToken, sha256 } from './sessions';
 
 export const CODE_LIFE_MS = 5 * 60 * 1000;
-export const GRANT_LIFE_MS = 2 * 60 * 60 * 1000;
+/** Life of the simulated WeChat web API's access token. */
+export const WECHAT_TOKEN_LIFE_MS = 2 * 60 * 60 * 1000;
 
 export type Provider = 'wechat' | 'alipay';
+/**
+ * `sign-in`: the WeChat code exchange allows one `/user/wechat/userInfo`;
+ * `bind`: a sign-in that found no account allows one binding of a phone number.
+ */
+export type GrantStep = 'sign-in' | 'bind';
+
+export const GRANT_LIFE_MS: Record<GrantStep, number> = {
+  // The client asks at once after the exchange.
+  'sign-in': 5 * 60 * 1000,
+  // Typing a number, waiting for the SMS and typing its code.
+  bind: 10 * 60 * 1000,
+};
 
 export interface WechatIdentity {
   unionid: string;
@@ -94,18 +112,29 @@ export function redeemCode(db: Db, provider: Provider, code: string, now: number
   })();
 }
 
-export function grant(db: Db, provider: Provider, identity: string, now: number): void {
+export function grant(db: Db, provider: Provider, identity: string, step: GrantStep, address: string, now: number): void {
   db.prepare(
-    'INSERT INTO sign_in_grant (provider, identity, expires_at) VALUES (?, ?, ?) ON CONFLICT (provider, identity) DO UPDATE SET expires_at = excluded.expires_at',
-  ).run(provider, identity, now + GRANT_LIFE_MS);
+    `INSERT INTO sign_in_grant (provider, identity, step, address, expires_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (provider, identity, step) DO UPDATE SET address = excluded.address, expires_at = excluded.expires_at`,
+  ).run(provider, identity, step, address, now + GRANT_LIFE_MS[step]);
 }
 
-export function hasGrant(db: Db, provider: Provider, identity: string, now: number): boolean {
-  const row = db.prepare('SELECT expires_at FROM sign_in_grant WHERE provider = ? AND identity = ?').get(provider, identity) as
-    { expires_at: number } | undefined;
-  return !!row && row.expires_at > now;
+export function hasGrant(db: Db, provider: Provider, identity: string, step: GrantStep, address: string, now: number): boolean {
+  const row = db
+    .prepare('SELECT address, expires_at FROM sign_in_grant WHERE provider = ? AND identity = ? AND step = ?')
+    .get(provider, identity, step) as { address: string; expires_at: number } | undefined;
+  return !!row && row.expires_at > now && row.address === address;
 }
 
-export function consumeGrant(db: Db, provider: Provider, identity: string): void {
-  db.prepare('DELETE FROM sign_in_grant WHERE provider = ? AND identity = ?').run(provider, identity);
+export function consumeGrant(db: Db, provider: Provider, identity: string, step: GrantStep): void {
+  db.prepare('DELETE FROM sign_in_grant WHERE provider = ? AND identity = ? AND step = ?').run(provider, identity, step);
+}
+
+/** Uses up a grant: whether it was there for this address. Another address's try leaves it to its owner. */
+export function takeGrant(db: Db, provider: Provider, identity: string, step: GrantStep, address: string, now: number): boolean {
+  return db.transaction(() => {
+    if (!hasGrant(db, provider, identity, step, address, now)) return false;
+    consumeGrant(db, provider, identity, step);
+    return true;
+  })();
 }

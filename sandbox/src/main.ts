@@ -3,6 +3,8 @@ import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { buildServer, repoRoot } from './server';
 import { batchedLog } from './logBatch';
+import { clientOrigins } from './headers';
+import { limitsFromEnv } from './limits';
 
 const env = process.env;
 const fromRoot = (p: string) => (isAbsolute(p) ? p : resolve(repoRoot, p));
@@ -16,6 +18,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dbFile = fromRoot(env.SANDBOX_DB || join('data', 'sandbox.sqlite'));
 mkdirSync(dirname(dbFile), { recursive: true });
 
+let limits;
+try {
+  limits = limitsFromEnv(env);
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(1);
+}
+
 const log = batchedLog();
 const app = await buildServer({
   dbFile,
@@ -25,6 +35,8 @@ const app = await buildServer({
   keysDir: fromRoot(env.SANDBOX_KEYS_DIR || join('data', 'dev-keys')),
   logger: true,
   logStream: log,
+  limits,
+  corsOrigins: clientOrigins(env.SANDBOX_CORS_ORIGINS),
 });
 
 const stop = async () => {

@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { existsSync } from 'node:fs';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb } from './db/index';
@@ -23,6 +24,8 @@ import testRoutes from './routes/test';
 import wechatWeb from './routes/wechatWeb';
 import documents from './routes/documents';
 import { createSms, smsConsole, type SmsSink } from './sms';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { allowedOrigins, clientHeaders, pageSecurityPolicy } from './headers';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -40,6 +43,10 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** Delivery of SMS codes; the console by default. */
   sms?: SmsSink;
+  /** Sign-in and SMS limits; the defaults for those not given. */
+  limits?: Partial<Limits>;
+  /** Client origins whose pages may read the service's replies (CORS), the dev server's by default; the phone app's are always allowed. */
+  corsOrigins?: string[];
 }
 
 function makeClock(): Clock {
@@ -50,6 +57,10 @@ function makeClock(): Clock {
       fixed = ms;
     },
   };
+}
+
+function badRequest(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(400).send(refuse(error.code === 'FST_ERR_BAD_URL' ? '请求地址错误' : '请求错误'));
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -65,6 +76,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logger: false,
     bodyLimit: 256 * 1024,
     trustProxy: false,
+    // A path that is not valid percent-encoding gets the envelope, never the framework's own body.
+    frameworkErrors: badRequest,
     ajv: { customOptions: { allErrors: false, coerceTypes: 'array', useDefaults: true, removeAdditional: false, allowUnionTypes: true } },
   });
   const logStream = opts.logStream ?? process.stdout;
@@ -91,22 +104,32 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     db.close();
   });
   setupHttp(app, { db, clock, keys, testMode, log });
-  app.decorate('sms', createSms(db, clock, opts.sms ?? smsConsole, testMode));
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  app.decorate('limits', limits);
+  app.decorate('sms', createSms(db, clock, opts.sms ?? smsConsole, testMode, limits));
 
   // The password login posts a form.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  // A phone build talks to the service from its own origin and must read the renewed token.
+  // A phone build talks to the service from its own origin and must read the renewed token; other
+  // pages get no CORS answer, so a browser keeps the replies from them (the requests carry no cookie).
   // A plain callback hook: it runs for every request, and an async one costs a promise each time.
+  const allowed = allowedOrigins(opts.corsOrigins);
   app.addHook('onRequest', (req, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
     const origin = req.headers.origin;
     if (!origin) return done();
-    reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
-    reply.header('access-control-expose-headers', 'authorization');
+    const permitted = allowed.has(origin);
+    if (permitted) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-expose-headers', 'authorization');
+    }
     if (req.method === 'OPTIONS') {
+      if (!permitted) return void reply.status(403).send(refuse('不允许的来源'));
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('access-control-allow-headers', 'authorization, content-type');
       reply.header('access-control-max-age', '600');
@@ -137,29 +160,41 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
 
-  const api: [FastifyPluginAsync, string][] = [
-    [account as FastifyPluginAsync, '/api'],
-    [rental as FastifyPluginAsync, '/api'],
-    [deposit as FastifyPluginAsync, '/api'],
-    [admin as FastifyPluginAsync, '/api'],
-    [pay as FastifyPluginAsync, '/api'],
-    [content as FastifyPluginAsync, '/api'],
-    [mall as FastifyPluginAsync, '/api'],
-    [address as FastifyPluginAsync, '/api'],
-    [orders as FastifyPluginAsync, '/api'],
-    [mallPay as FastifyPluginAsync, '/api'],
-    [wechatWeb as FastifyPluginAsync, ''],
-    [documents as FastifyPluginAsync, ''],
+  const api: [FastifyPluginAsyncJsonSchemaToTs, string][] = [
+    [account, '/api'],
+    [rental, '/api'],
+    [deposit, '/api'],
+    [admin, '/api'],
+    [pay, '/api'],
+    [content, '/api'],
+    [mall, '/api'],
+    [address, '/api'],
+    [orders, '/api'],
+    [mallPay, '/api'],
+    [wechatWeb, ''],
+    [documents, ''],
   ];
   for (const [plugin, prefix] of api) await app.register(plugin, { prefix });
-  if (testMode) await app.register(testRoutes as FastifyPluginAsync, { prefix: '/api' });
+  if (testMode) await app.register(testRoutes, { prefix: '/api' });
 
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   const staticDir = opts.staticDir && existsSync(join(opts.staticDir, 'index.html')) ? opts.staticDir : null;
   // preCompressed: the client build writes .br/.gz beside its text files; browsers get those.
-  if (staticDir)
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html', preCompressed: true });
+  if (staticDir) {
+    const policy = pageSecurityPolicy(readFileSync(join(staticDir, 'index.html'), 'utf8'));
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        for (const [name, value] of Object.entries(clientHeaders(staticDir, path, policy))) res.setHeader(name, value);
+      },
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -1,7 +1,12 @@
 // Sessions, passwords and one-time codes. Only hashes are stored.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db/index';
-import type { SessionUser } from './http';
+
+/** Who a session token belongs to. */
+export interface SessionUser {
+  id: string;
+  roles: string[];
+}
 
 export const SESSION_LIFE_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -58,13 +63,28 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+const scryptAsync = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))));
+
+// Checked in place of a missing password, so that an unknown number costs the same work as a known one.
+let stand_in: string | null = null;
+const standIn = () => (stand_in ??= hashPassword(randomToken()));
+
+/**
+ * Whether `password` matches the stored hash. Hashed off the event loop (the
+ * thread pool), and with the same work when there is no stored hash at all.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const own = (stored ?? '').split('$');
+  const usable = own.length === 6 && own[0] === 'scrypt';
+  const parts = usable ? own : standIn().split('$');
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = scryptSync(password.normalize('NFKC'), salt, expected.length, { N, r, p });
-  return timingSafeEqual(actual, expected);
+  const actual = await scryptAsync(password.normalize('NFKC'), Buffer.from(parts[4], 'base64'), expected.length, {
+    N,
+    r,
+    p,
+    maxmem: 256 * N * r,
+  });
+  return usable && timingSafeEqual(actual, expected);
 }

@@ -1,8 +1,11 @@
 // SMS codes: six digits, five minutes of life, one send per number per minute,
-// voided after five wrong tries. The sandbox "sends" a code by printing it.
+// a limited number of sends per number and per client address a day, and five
+// wrong tries per number over a code's life (across resends) before the code is
+// voided. The sandbox "sends" a code by printing it.
 import { randomInt } from 'node:crypto';
 import type { Db } from './db/index';
 import type { Clock } from './http';
+import { Counters, SMS_DAY_MS, type Limits } from './limits';
 import { sha256 } from './sessions';
 
 export const SMS_LIFE_MS = 5 * 60 * 1000;
@@ -15,11 +18,12 @@ export const smsConsole: SmsSink = (mobile, code) => {
   process.stdout.write(`[短信] 发送至 ${mobile} 的验证码：${code}（5 分钟内有效）\n`);
 };
 
+export type SmsSend = 'sent' | 'interval' | 'voided' | 'number-daily' | 'address-daily';
 export type SmsCheck = 'ok' | 'missing' | 'expired' | 'wrong' | 'voided';
 
 export interface Sms {
-  /** Sends a new code; false when the last one went out less than a minute ago. */
-  send(mobile: string): boolean;
+  /** Sends a new code to `mobile`, asked for by the client at `address`, unless a limit refuses it. */
+  send(mobile: string, address: string): SmsSend;
   /** Checks and, when right, uses up the code of the number. */
   check(mobile: string, code: string): SmsCheck;
   /** Test mode only: the last code sent to a number. */
@@ -40,28 +44,62 @@ export const SMS_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
   voided: '验证码错误次数过多，请重新获取',
 };
 
-export function createSms(db: Db, clock: Clock, sink: SmsSink, keepLast: boolean): Sms {
+export const SMS_SEND_MESSAGES: Record<Exclude<SmsSend, 'sent'>, string> = {
+  interval: '验证码发送过于频繁，请稍后再试',
+  voided: '验证码错误次数过多，请5分钟后再试',
+  'number-daily': '该手机号今日获取验证码次数已达上限，请明天再试',
+  'address-daily': '获取验证码次数过多，请明天再试',
+};
+
+interface Row {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  failures: number;
+  failures_since: number;
+}
+
+export function createSms(db: Db, clock: Clock, sink: SmsSink, keepLast: boolean, limits: Limits): Sms {
   const lastCodes = new Map<string, string>();
+  const counters = new Counters(db);
+  const rowOf = (mobile: string) => db.prepare('SELECT * FROM sms_code WHERE mobile = ?').get(mobile) as Row | undefined;
   return {
-    send(mobile) {
+    send(mobile, address) {
       const now = clock.now();
-      const row = db.prepare('SELECT sent_at FROM sms_code WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
-      if (row && now - row.sent_at < SMS_INTERVAL_MS && now >= row.sent_at) return false;
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      db.prepare(
-        `INSERT INTO sms_code (mobile, code_hash, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, failures = 0`,
-      ).run(mobile, sha256(`${mobile}:${code}`), now, now + SMS_LIFE_MS);
-      if (keepLast) lastCodes.set(mobile, code);
-      sink(mobile, code);
-      return true;
+      const result = db.transaction((): { refused: Exclude<SmsSend, 'sent'> } | { code: string } => {
+        const row = rowOf(mobile);
+        if (row && now - row.sent_at < SMS_INTERVAL_MS && now >= row.sent_at) return { refused: 'interval' };
+        // Wrong tries stay counted while the counting period (a code's life) runs, whatever was resent.
+        const counting = row !== undefined && now - row.failures_since < SMS_LIFE_MS && now >= row.failures_since;
+        if (counting && row.failures >= SMS_MAX_FAILURES) return { refused: 'voided' };
+        if (counters.count(`sms:n:${mobile}`, SMS_DAY_MS, now) >= limits.smsPerNumberPerDay) return { refused: 'number-daily' };
+        if (counters.count(`sms:a:${address}`, SMS_DAY_MS, now) >= limits.smsPerAddressPerDay) return { refused: 'address-daily' };
+        counters.add(`sms:n:${mobile}`, SMS_DAY_MS, now);
+        counters.add(`sms:a:${address}`, SMS_DAY_MS, now);
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        db.prepare(
+          `INSERT INTO sms_code (mobile, code_hash, sent_at, expires_at, failures, failures_since) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+             expires_at = excluded.expires_at, failures = excluded.failures, failures_since = excluded.failures_since`,
+        ).run(
+          mobile,
+          sha256(`${mobile}:${code}`),
+          now,
+          now + SMS_LIFE_MS,
+          counting ? row.failures : 0,
+          counting ? row.failures_since : now,
+        );
+        return { code };
+      })();
+      if ('refused' in result) return result.refused;
+      if (keepLast) lastCodes.set(mobile, result.code);
+      sink(mobile, result.code);
+      return 'sent';
     },
     check(mobile, code) {
       const now = clock.now();
       return db.transaction((): SmsCheck => {
-        const row = db.prepare('SELECT code_hash, expires_at, failures FROM sms_code WHERE mobile = ?').get(mobile) as
-          { code_hash: string; expires_at: number; failures: number } | undefined;
+        const row = rowOf(mobile);
         if (!row) return 'missing';
         if (row.failures >= SMS_MAX_FAILURES) return 'voided';
         if (row.expires_at <= now) return 'expired';

@@ -1,10 +1,8 @@
-import { createSign } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USER, STAFF_USER } from '../src/seed/core';
-import { call, keysDir, makeServer, signIn } from './helpers';
+import { call, makeServer, signIn } from './helpers';
+import { authInfo, pick } from './identityHelpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -25,32 +23,6 @@ async function smsCode(mobile: string): Promise<string> {
   expect(sent.body.code).toBe(1);
   return (await call<string>(app, 'GET', `/api/__test/sms/${mobile}`)).body.data;
 }
-
-/** The client's Alipay auth-info string, signed with the development key. */
-function authInfo(): string {
-  const params: [string, string][] = [
-    ['apiname', 'com.alipay.account.auth'],
-    ['method', 'alipay.open.auth.sdk.code.get'],
-    ['app_id', '2021000100000001'],
-    ['app_name', 'mc'],
-    ['biz_type', 'openservice'],
-    ['pid', '2088000100000001'],
-    ['product_id', 'APP_FAST_LOGIN'],
-    ['scope', 'kuaijie'],
-    ['target_id', '100000000001'],
-    ['auth_type', 'AUTHACCOUNT'],
-    ['sign_type', 'RSA2'],
-  ];
-  const signed = [...params]
-    .sort(([a], [b]) => (a < b ? -1 : 1))
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&');
-  const key = readFileSync(join(keysDir(), 'alipay_app_private.pem'), 'utf8');
-  const sign = createSign('RSA-SHA256').update(signed, 'utf8').sign(key, 'base64');
-  return `${params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}&sign=${encodeURIComponent(sign)}`;
-}
-
-const pick = (result: string, key: string) => new RegExp(`(?:^|&)${key}=([^&]*)`).exec(result)![1];
 
 describe('password sign-in', () => {
   it('answers a token in the authorization header that opens /user/current', async () => {

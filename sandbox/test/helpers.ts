@@ -72,7 +72,14 @@ export async function call<T = unknown>(
   app: FastifyInstance,
   method: InjectOptions['method'],
   url: string,
-  opts: { token?: string; body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> } = {},
+  opts: {
+    token?: string;
+    body?: unknown;
+    query?: Record<string, string | number>;
+    headers?: Record<string, string>;
+    /** The client's address (127.0.0.1 unless given). */
+    from?: string;
+  } = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.token) headers.authorization = opts.token;
@@ -80,6 +87,7 @@ export async function call<T = unknown>(
     method,
     url,
     headers,
+    ...(opts.from ? { remoteAddress: opts.from } : {}),
     query: opts.query ? Object.fromEntries(Object.entries(opts.query).map(([k, v]) => [k, String(v)])) : undefined,
     ...(opts.body === undefined ? {} : { payload: opts.body as InjectOptions['payload'] }),
   });

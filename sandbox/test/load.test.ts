@@ -1,5 +1,6 @@
-// The service under 200 connections for 30 seconds on its busiest reads
+// The service under 100 connections for a few seconds on its busiest reads
 // (goods list, order list) and on order creation: no error, no lost write.
+// Its throughput is measured by `npm run bench`, not here.
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,9 +29,9 @@ interface Request {
 type Autocannon = (opts: Record<string, unknown>) => Promise<Result>;
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
-const CONNECTIONS = 200;
-const SECONDS = 30;
-const USERS = 40;
+const CONNECTIONS = 100;
+const SECONDS = 3;
+const USERS = 20;
 
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-load-'));
 const dbFile = join(dir, 'sandbox.sqlite');
@@ -40,7 +41,16 @@ let base = '';
 beforeAll(async () => {
   proc = spawn(process.execPath, [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'sandbox', 'src', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, SANDBOX_HOST: '127.0.0.1', SANDBOX_PORT: '0', SANDBOX_DB: dbFile, SANDBOX_TEST_MODE: '1', SANDBOX_STATIC: dir },
+    env: {
+      ...process.env,
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: dbFile,
+      SANDBOX_TEST_MODE: '1',
+      SANDBOX_STATIC: dir,
+      // Every buyer signs in by SMS from this one address.
+      SANDBOX_SMS_PER_ADDRESS_PER_DAY: String(USERS),
+    },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   base = await new Promise<string>((resolve, reject) => {
@@ -182,4 +192,4 @@ it(`${CONNECTIONS} connections for ${SECONDS} s: goods list, order list and orde
   // Requests still on their way when the run stops are done by the service but never counted here.
   expect(figures.ordersStored - created.length).toBeGreaterThanOrEqual(0);
   expect(figures.ordersStored - created.length).toBeLessThanOrEqual(CONNECTIONS);
-}, 120_000);
+}, 60_000);

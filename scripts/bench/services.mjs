@@ -35,8 +35,10 @@ export class Sandbox {
   url = '';
   proc = null;
 
-  constructor(staticDir) {
+  /** `env`: further settings of the service (SANDBOX_*). */
+  constructor(staticDir, env = {}) {
     this.staticDir = staticDir;
+    this.env = env;
     this.logFile = join(this.dir, 'sandbox.log');
     this.logFd = openSync(this.logFile, 'w');
   }
@@ -62,6 +64,7 @@ export class Sandbox {
           SANDBOX_DB: join(this.dir, 'sandbox.sqlite'),
           SANDBOX_TEST_MODE: '1',
           SANDBOX_STATIC: this.staticDir,
+          ...this.env,
         },
         // Its request log goes to a file, as a service's would: a pipe the benchmark drains while busy
         // with its own work would hold the service's writes and slow it down.

@@ -1,6 +1,7 @@
 // Sign-in by password, SMS code, WeChat and Alipay; binding a phone number to a
 // WeChat or Alipay identity; the current user.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 import { ok, refuse, sessionUser } from '../http';
 import {
   alipayIdentity,
@@ -9,20 +10,26 @@ import {
   hasGrant,
   issueCode,
   redeemCode,
+  takeGrant,
   type AlipayIdentity,
   type WechatIdentity,
 } from '../identities';
+import { Counters } from '../limits';
 import { verifyRsaParams } from '../paySign';
 import { issueSession, verifyPassword } from '../sessions';
-import { SMS_MESSAGES } from '../sms';
+import { SMS_MESSAGES, SMS_SEND_MESSAGES } from '../sms';
 import { findUserByPhone, userForPhone, userRecord } from '../users';
 
 const mobile = { type: 'string', pattern: '^1[0-9]{10}$' } as const;
+
+const lockedMessage = (ms: number) => `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试，或使用验证码登录`;
 const captcha = { type: 'string', pattern: '^[0-9]{6}$' } as const;
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
   const now = () => app.clock.now();
+  const limits = app.limits;
+  const counters = new Counters(db);
 
   const signInAs = (reply: FastifyReply, userId: string) => {
     reply.header('authorization', issueSession(db, userId, now()));
@@ -34,7 +41,7 @@ export default async function (app: FastifyInstance) {
     return result === 'ok' ? null : SMS_MESSAGES[result];
   };
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/login',
     {
       schema: {
@@ -49,41 +56,60 @@ export default async function (app: FastifyInstance) {
             password: { type: 'string', minLength: 1, maxLength: 128 },
           },
         },
-      },
+      } as const,
     },
     async (req, reply) => {
-      const user = db.prepare('SELECT id, password_hash FROM user WHERE phone = ?').get(req.body.username) as
+      const phone = req.body.username;
+      const numberKey = `login:n:${phone}`;
+      const addressKey = `login:a:${req.ip}`;
+      // Unknown numbers are counted and locked like known ones, so a lock tells nothing either.
+      const locked = counters.lockedFor(numberKey, now());
+      if (locked > 0) return refuse(lockedMessage(locked));
+      if (counters.count(addressKey, limits.loginAddressWindowMs, now()) >= limits.loginAddressMaxFailures) {
+        return refuse('登录尝试过于频繁，请稍后再试');
+      }
+      const user = db.prepare('SELECT id, password_hash FROM user WHERE phone = ?').get(phone) as
         { id: string; password_hash: string | null } | undefined;
-      // The same answer for an unknown number and a wrong password.
-      if (!user || !verifyPassword(req.body.password, user.password_hash)) return refuse('账号或密码错误');
+      // The same work and the same answer for an unknown number and a wrong password.
+      const right = await verifyPassword(req.body.password, user?.password_hash ?? null);
+      if (!user || !right) {
+        counters.add(addressKey, limits.loginAddressWindowMs, now());
+        if (counters.add(numberKey, limits.loginLockMs, now()) >= limits.loginMaxFailures) {
+          counters.lock(numberKey, now() + limits.loginLockMs, now());
+          return refuse(lockedMessage(limits.loginLockMs));
+        }
+        return refuse('账号或密码错误');
+      }
+      counters.clear(numberKey);
       signInAs(reply, user.id);
       return ok(null, '登录成功');
     },
   );
 
-  app.post<{ Body: { mobile: string } }>(
+  app.post(
     '/sms/captcha',
     {
       schema: {
         tags: ['账户'],
         summary: '发送短信验证码',
         body: { type: 'object', required: ['mobile'], properties: { mobile } },
-      },
+      } as const,
     },
     async (req) => {
-      if (!app.sms.send(req.body.mobile)) return refuse('验证码发送过于频繁，请稍后再试');
+      const sent = app.sms.send(req.body.mobile, req.ip);
+      if (sent !== 'sent') return refuse(SMS_SEND_MESSAGES[sent]);
       return ok(null, '验证码已发送');
     },
   );
 
-  app.post<{ Body: { mobile: string; captcha: string } }>(
+  app.post(
     '/sms/captcha/login',
     {
       schema: {
         tags: ['账户'],
         summary: '短信验证码登录（未注册的手机号自动注册）',
         body: { type: 'object', required: ['mobile', 'captcha'], properties: { mobile, captcha } },
-      },
+      } as const,
     },
     async (req, reply) => {
       const refusal = smsRefusal(req.body.mobile, req.body.captcha);
@@ -94,12 +120,12 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get('/user/current', { preHandler: app.requireUser, schema: { tags: ['账户'], summary: '当前用户' } }, async (req) => {
+  app.get('/user/current', { preHandler: app.requireUser, schema: { tags: ['账户'], summary: '当前用户' } as const }, async (req) => {
     const record = userRecord(db, req, sessionUser(req).id);
     return record ? ok(record) : refuse('用户不存在');
   });
 
-  app.post<{ Body: { unionId: string; appOpenId?: string } }>(
+  app.post(
     '/user/wechat/userInfo',
     {
       schema: {
@@ -121,37 +147,43 @@ export default async function (app: FastifyInstance) {
             province: { type: 'string', maxLength: 64 },
           },
         },
-      },
+      } as const,
     },
     async (req, reply) => {
       const { unionId, appOpenId } = req.body;
       const identity = db.prepare('SELECT * FROM wechat_identity WHERE unionid = ?').get(unionId) as WechatIdentity | undefined;
-      // Only an identity that just went through the authorisation may sign in.
-      if (!identity || !hasGrant(db, 'wechat', unionId, now()) || (appOpenId !== undefined && appOpenId !== identity.openid)) {
+      // Only the client that just exchanged this identity's code may sign in with it, and only once.
+      if (
+        !identity ||
+        !takeGrant(db, 'wechat', unionId, 'sign-in', req.ip, now()) ||
+        (appOpenId !== undefined && appOpenId !== identity.openid)
+      ) {
         return refuse('微信授权已失效，请重新登录');
       }
-      if (!identity.user_id) return ok(null, '请绑定手机号');
-      consumeGrant(db, 'wechat', unionId);
+      if (!identity.user_id) {
+        grant(db, 'wechat', unionId, 'bind', req.ip, now());
+        return ok(null, '请绑定手机号');
+      }
       signInAs(reply, identity.user_id);
       return ok(null, '登录成功');
     },
   );
 
-  app.post<{ Body: { authCode: string } }>(
+  app.post(
     '/user/alipay/userInfo',
     {
       schema: {
         tags: ['账户'],
         summary: '支付宝登录：以授权码换取身份，已绑定的账号在 authorization 响应头中得到令牌',
         body: { type: 'object', required: ['authCode'], properties: { authCode: { type: 'string', minLength: 1, maxLength: 128 } } },
-      },
+      } as const,
     },
     async (req, reply) => {
       const alipayUserId = redeemCode(db, 'alipay', req.body.authCode, now());
       if (!alipayUserId) return refuse('支付宝授权已失效，请重新登录');
       const identity = db.prepare('SELECT * FROM alipay_identity WHERE alipay_user_id = ?').get(alipayUserId) as AlipayIdentity;
       if (!identity.user_id) {
-        grant(db, 'alipay', alipayUserId, now());
+        grant(db, 'alipay', alipayUserId, 'bind', req.ip, now());
         return ok({ alipayUserId }, '请绑定手机号');
       }
       signInAs(reply, identity.user_id);
@@ -159,19 +191,23 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  /** Binds a phone number (proved by its SMS code) to an identity that just went through the authorisation. */
+  /**
+   * Binds a phone number (proved by its SMS code) to an identity whose sign-in, from this client
+   * address, just found no account.
+   */
   const bind = (
     provider: 'wechat' | 'alipay',
     identityId: string,
     phone: string,
     code: string,
+    address: string,
     reply: FastifyReply,
   ): ReturnType<typeof ok> | ReturnType<typeof refuse> => {
     const table = provider === 'wechat' ? 'wechat_identity' : 'alipay_identity';
     const key = provider === 'wechat' ? 'unionid' : 'alipay_user_id';
     const appName = provider === 'wechat' ? '微信' : '支付宝';
     const identity = db.prepare(`SELECT user_id FROM ${table} WHERE ${key} = ?`).get(identityId) as { user_id: string | null } | undefined;
-    if (!identity || !hasGrant(db, provider, identityId, now())) return refuse(`${appName}授权已失效，请重新登录`);
+    if (!identity || !hasGrant(db, provider, identityId, 'bind', address, now())) return refuse(`${appName}授权已失效，请重新登录`);
     const existing = findUserByPhone(db, phone);
     if (identity.user_id && identity.user_id !== existing?.id) return refuse(`该${appName}账号已绑定其他手机号`);
     if (existing && !identity.user_id) {
@@ -183,14 +219,14 @@ export default async function (app: FastifyInstance) {
     const userId = db.transaction(() => {
       const user = userForPhone(db, phone, now());
       db.prepare(`UPDATE ${table} SET user_id = ? WHERE ${key} = ?`).run(user.id, identityId);
-      consumeGrant(db, provider, identityId);
+      consumeGrant(db, provider, identityId, 'bind');
       return user.id;
     })();
     signInAs(reply, userId);
     return ok(null, '绑定成功');
   };
 
-  app.post<{ Body: { captcha: string; phone: string; wechatUnionId: string } }>(
+  app.post(
     '/user/wechat/app',
     {
       schema: {
@@ -201,12 +237,12 @@ export default async function (app: FastifyInstance) {
           required: ['captcha', 'phone', 'wechatUnionId'],
           properties: { captcha, phone: mobile, wechatUnionId: { type: 'string', minLength: 1, maxLength: 128 } },
         },
-      },
+      } as const,
     },
-    async (req, reply) => bind('wechat', req.body.wechatUnionId, req.body.phone, req.body.captcha, reply),
+    async (req, reply) => bind('wechat', req.body.wechatUnionId, req.body.phone, req.body.captcha, req.ip, reply),
   );
 
-  app.post<{ Body: { captcha: string; phone: string; alipayUserId: string } }>(
+  app.post(
     '/user/alipay/app',
     {
       schema: {
@@ -217,13 +253,13 @@ export default async function (app: FastifyInstance) {
           required: ['captcha', 'phone', 'alipayUserId'],
           properties: { captcha, phone: mobile, alipayUserId: { type: 'string', minLength: 1, maxLength: 64 } },
         },
-      },
+      } as const,
     },
-    async (req, reply) => bind('alipay', req.body.alipayUserId, req.body.phone, req.body.captcha, reply),
+    async (req, reply) => bind('alipay', req.body.alipayUserId, req.body.phone, req.body.captcha, req.ip, reply),
   );
 
   // The simulated Alipay app: the user approved sign-in.
-  app.post<{ Body: { authInfo: string; user?: string } }>(
+  app.post(
     '/sandbox/alipay/authorize',
     {
       schema: {
@@ -237,7 +273,7 @@ export default async function (app: FastifyInstance) {
             user: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' },
           },
         },
-      },
+      } as const,
     },
     async (req) => {
       const params = verifyRsaParams(req.body.authInfo, app.keys.alipayPublicKey);
@@ -258,4 +294,6 @@ export default async function (app: FastifyInstance) {
       return ok({ resultStatus: '9000', memo: '', result });
     },
   );
-}
+};
+
+export default routes;

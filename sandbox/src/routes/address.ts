@@ -1,6 +1,7 @@
 // Delivery addresses: a bed in a hospital plus a contact. Each user sees and
 // changes only their own.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { assertOwner, ok, page, refuse, sessionUser } from '../http';
 
 export const MAX_ADDRESSES = 20;
@@ -105,7 +106,7 @@ function cleanAddress(body: AddressBody): { fields: Record<string, string> } | {
   return { fields };
 }
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
   const byId = db.prepare('SELECT * FROM user_address WHERE id = ?');
 
@@ -115,7 +116,7 @@ export default async function (app: FastifyInstance) {
     return row && row.user_id === sessionUser(req).id ? row : null;
   };
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     '/mall/user/address/user/:userId',
     {
       preHandler: app.requireUser,
@@ -123,7 +124,7 @@ export default async function (app: FastifyInstance) {
         tags: ['收货地址'],
         summary: '本人的收货地址',
         params: { type: 'object', required: ['userId'], properties: { userId: text(64) } },
-      },
+      } as const,
     },
     async (req) => {
       const user = assertOwner(req, req.params.userId);
@@ -132,9 +133,9 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: AddressBody }>(
+  app.post(
     '/mall/user/address',
-    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '新增收货地址', body: addressBody } },
+    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '新增收货地址', body: addressBody } as const },
     async (req) => {
       const user = assertOwner(req, req.body.userId);
       const clean = cleanAddress(req.body);
@@ -167,9 +168,12 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { addressId: string }; Body: AddressBody }>(
+  app.put(
     '/mall/user/address/:addressId',
-    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '修改收货地址', params: addressIdParams, body: addressBody } },
+    {
+      preHandler: app.requireUser,
+      schema: { tags: ['收货地址'], summary: '修改收货地址', params: addressIdParams, body: addressBody } as const,
+    },
     async (req) => {
       assertOwner(req, req.body.userId);
       const row = ownAddress(req, req.params.addressId);
@@ -198,9 +202,9 @@ export default async function (app: FastifyInstance) {
   );
 
   // Orders keep their own copy of the address, so deleting one never touches them.
-  app.delete<{ Params: { addressId: string } }>(
+  app.delete(
     '/mall/user/address/:addressId',
-    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '删除收货地址', params: addressIdParams } },
+    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '删除收货地址', params: addressIdParams } as const },
     async (req) => {
       const row = ownAddress(req, req.params.addressId);
       if (!row) return refuse('收货地址不存在或已删除');
@@ -208,4 +212,6 @@ export default async function (app: FastifyInstance) {
       return ok(null, '删除成功');
     },
   );
-}
+};
+
+export default routes;

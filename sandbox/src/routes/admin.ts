@@ -1,10 +1,10 @@
 // Staff: open (or close) a bed lock without a rental.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok, refuse, sessionUser } from '../http';
 import { equipmentBySerial, switchLock } from '../rentals';
 
-export default async function (app: FastifyInstance) {
-  app.get<{ Querystring: { machineNo: string; switch: 'UNLOCK' | 'LOCK' } }>(
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     '/machineCloud/bedLockControl',
     {
       preHandler: app.requireStaff,
@@ -16,7 +16,7 @@ export default async function (app: FastifyInstance) {
           required: ['machineNo', 'switch'],
           properties: { machineNo: { type: 'string', minLength: 1, maxLength: 64 }, switch: { type: 'string', enum: ['UNLOCK', 'LOCK'] } },
         },
-      },
+      } as const,
     },
     async (req) => {
       const e = equipmentBySerial(app.db, req.query.machineNo);
@@ -27,4 +27,6 @@ export default async function (app: FastifyInstance) {
       return ok(null, action === 'UNLOCK' ? '开锁成功' : '已关锁');
     },
   );
-}
+};
+
+export default routes;

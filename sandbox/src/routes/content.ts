@@ -1,24 +1,24 @@
 // The home banner, common problems and the sandbox's own pictures.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { offset, ok, page, pagingProperties, publicUrl, refuse } from '../http';
 import { picture } from '../images';
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
 
-  app.get('/parameter/carousel', { schema: { tags: ['首页'], summary: '首页轮播图地址' } }, async (req) => {
+  app.get('/parameter/carousel', { schema: { tags: ['首页'], summary: '首页轮播图地址' } as const }, async (req) => {
     const rows = db.prepare('SELECT image FROM banner ORDER BY sort, id').all() as { image: string }[];
     return ok(rows.map((r) => publicUrl(req, r.image)));
   });
 
-  app.get<{ Querystring: { title: string; current: number; pageSize: number } }>(
+  app.get(
     '/commonProblem',
     {
       schema: {
         tags: ['帮助'],
         summary: '常见问题（按标题搜索，分页）',
         querystring: { type: 'object', properties: { title: { type: 'string', maxLength: 50, default: '' }, ...pagingProperties } },
-      },
+      } as const,
     },
     async (req) => {
       const { title, current, pageSize } = req.query;
@@ -38,14 +38,14 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/images/:file',
     {
       schema: {
         tags: ['图片'],
         summary: '沙箱图片（SVG）',
-        params: { type: 'object', properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,40}\\.svg$' } } },
-      },
+        params: { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,40}\\.svg$' } } },
+      } as const,
     },
     async (req, reply) => {
       const svg = picture(req.params.file);
@@ -53,4 +53,6 @@ export default async function (app: FastifyInstance) {
       return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
     },
   );
-}
+};
+
+export default routes;

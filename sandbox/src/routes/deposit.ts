@@ -1,18 +1,26 @@
 // The 99-yuan deposit, taken as an Alipay fund freeze and refunded by unfreezing it.
 import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { fen, yuan } from '../db/index';
 import { assertOwner, ok, refuse } from '../http';
 import { buildOrderString } from '../paySign';
 import { DEPOSIT_FEN, depositFen } from '../rentals';
 import { randomDigits } from '../sessions';
 import { formatTime } from '../http';
-import { ALIPAY_APPID } from './mallPay';
+import { ALIPAY_APPID, PAYMENT_LIFE_MS } from './mallPay';
 
 export const FREEZE_METHOD = 'alipay.fund.auth.order.app.freeze';
+/** A freeze order string is good for as long as a mall payment. */
+export const FREEZE_LIFE_MS = PAYMENT_LIFE_MS;
 
-const userIdParam = { type: 'object', properties: { userId: { type: 'string', minLength: 1, maxLength: 64 } } } as const;
+const userIdParam = {
+  type: 'object',
+  required: ['userId'],
+  properties: { userId: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
 
 interface FreezeRow {
+  created_at: number;
   out_order_no: string;
   out_request_no: string;
   user_id: string;
@@ -41,6 +49,7 @@ export function completeFreeze(app: FastifyInstance, params: Record<string, stri
     if (!f || f.out_request_no !== biz.out_request_no) return { ok: false, message: '冻结单不存在' };
     if (fen(biz.amount as string) !== f.amount_fen) return { ok: false, message: '冻结金额与押金不符' };
     if (f.status !== 'PENDING') return { ok: true };
+    if (now - f.created_at > FREEZE_LIFE_MS) return { ok: false, message: '押金支付已超时，请重新发起' };
     if (depositFen(db, f.user_id) >= DEPOSIT_FEN) {
       // Another freeze of this user went through first: this one is released at once.
       db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', frozen_at = ?, unfrozen_at = ? WHERE out_order_no = ?").run(
@@ -59,19 +68,19 @@ export function completeFreeze(app: FastifyInstance, params: Record<string, stri
   })();
 }
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     '/deposit/total/:userId',
-    { preHandler: app.requireUser, schema: { tags: ['押金'], summary: '押金总额', params: userIdParam } },
+    { preHandler: app.requireUser, schema: { tags: ['押金'], summary: '押金总额', params: userIdParam } as const },
     async (req) => {
       const user = assertOwner(req, req.params.userId);
       return ok({ userId: user.id, amount: yuan(depositFen(db, user.id)) });
     },
   );
 
-  app.post<{ Body: { userId: string } }>(
+  app.post(
     '/alipay/fund/app/freeze',
     {
       preHandler: app.requireUser,
@@ -79,7 +88,7 @@ export default async function (app: FastifyInstance) {
         tags: ['押金'],
         summary: '支付宝资金冻结：data 为签名的冻结订单串',
         body: { type: 'object', required: ['userId'], properties: { userId: { type: 'string', minLength: 1, maxLength: 64 } } },
-      },
+      } as const,
     },
     async (req) => {
       const user = assertOwner(req, req.body.userId);
@@ -114,11 +123,11 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { userId: string } }>(
+  app.put(
     '/deposit/refund/:userId',
     {
       preHandler: app.requireUser,
-      schema: { tags: ['押金'], summary: '退还押金（解冻），有进行中或未支付的订单时不可退', params: userIdParam },
+      schema: { tags: ['押金'], summary: '退还押金（解冻），有进行中或未支付的订单时不可退', params: userIdParam } as const,
     },
     async (req) => {
       const user = assertOwner(req, req.params.userId);
@@ -139,4 +148,6 @@ export default async function (app: FastifyInstance) {
       })();
     },
   );
-}
+};
+
+export default routes;

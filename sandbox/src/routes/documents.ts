@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { refuse } from '../http';
 
 // The agreement documents the binding screen opens. The operator publishes
 // PDFs under /upload/; the sandbox answers the same addresses with a page.
@@ -28,15 +29,25 @@ const documents: Record<string, { title: string; body: string[] }> = {
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export default async function documentRoutes(app: FastifyInstance) {
-  app.get<{ Params: { name: string } }>(
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     '/upload/:name',
-    { schema: { hide: true, params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 100 } } } } },
+    {
+      schema: {
+        hide: true,
+        params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 100 } } },
+      } as const,
+    },
     async (req, reply) => {
-      const doc = documents[req.params.name];
-      if (!doc) return reply.status(404).type('text/plain; charset=utf-8').send('文件不存在');
+      const doc = Object.hasOwn(documents, req.params.name) ? documents[req.params.name] : undefined;
+      if (!doc) return reply.status(404).send(refuse('文件不存在'));
       const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(doc.title)}</title><style>body{font:15px/1.8 sans-serif;margin:0;padding:20px;color:#333}h1{font-size:19px;text-align:center}</style></head><body><h1>${escape(doc.title)}</h1>${doc.body.map((p) => `<p>${escape(p)}</p>`).join('')}</body></html>`;
-      return reply.type('text/html; charset=utf-8').send(html);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+        .send(html);
     },
   );
-}
+};
+
+export default routes;

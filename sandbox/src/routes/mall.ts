@@ -1,7 +1,8 @@
 // The public side of the mall: hospitals, goods, their specifications and
 // products, the generated pictures; and the department catalogue of the
 // address form.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { replyCache, statementCache, yuan } from '../db/index';
 import { offset, ok, page, pagingProperties, publicUrl, refuse } from '../http';
 
@@ -64,14 +65,14 @@ function goodsRecord(req: FastifyRequest, g: GoodsRow) {
   };
 }
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
   // The goods list is the busiest read: its few statements are prepared once,
   // and its replies are kept until the next write to the database.
   const sql = statementCache(db);
   const goodsReplies = replyCache(db);
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/mall/picture/:name',
     {
       schema: {
@@ -82,7 +83,7 @@ export default async function (app: FastifyInstance) {
           required: ['name'],
           properties: { name: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,80}\\.svg$' } },
         },
-      },
+      } as const,
     },
     async (req, reply) => {
       const row = db.prepare('SELECT svg FROM mall_picture WHERE name = ?').get(req.params.name) as { svg: string } | undefined;
@@ -96,9 +97,9 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { current: number; pageSize: number } }>(
+  app.get(
     '/hospital',
-    { schema: { tags: ['商城'], summary: '医院列表（分页）', querystring: { type: 'object', properties: pagingProperties } } },
+    { schema: { tags: ['商城'], summary: '医院列表（分页）', querystring: { type: 'object', properties: pagingProperties } } as const },
     async (req) => {
       const { current, pageSize } = req.query;
       const total = (db.prepare('SELECT COUNT(*) AS n FROM hospital').get() as { n: number }).n;
@@ -115,7 +116,7 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { hospitalId?: string; name?: string; current: number; pageSize: number } }>(
+  app.get(
     '/mall/goods/applet',
     {
       schema: {
@@ -129,23 +130,23 @@ export default async function (app: FastifyInstance) {
             ...pagingProperties,
           },
         },
-      },
+      } as const,
     },
     async (req, reply) => {
       const cached = goodsReplies.get(req);
       if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
-      const answer = goodsPage(req);
+      const answer = goodsPage(req, req.query);
       return reply.type('application/json; charset=utf-8').send(goodsReplies.put(req, JSON.stringify(answer)));
     },
   );
 
-  function goodsPage(req: FastifyRequest<{ Querystring: { hospitalId?: string; name?: string; current: number; pageSize: number } }>) {
-    const { current, pageSize } = req.query;
-    const hospitalId = (req.query.hospitalId ?? '').trim();
+  function goodsPage(req: FastifyRequest, query: { hospitalId?: string; name?: string; current: number; pageSize: number }) {
+    const { current, pageSize } = query;
+    const hospitalId = (query.hospitalId ?? '').trim();
     // Goods are delivered inside one hospital, so a list without one would only mislead.
     if (!hospitalId) return refuse('请先选择医院');
     if (!sql('SELECT 1 FROM hospital WHERE id = ?').get(hospitalId)) return refuse('未找到该医院，请重新选择');
-    const name = (req.query.name ?? '').trim();
+    const name = (query.name ?? '').trim();
     const where = `WHERE g.hospital_id = ? AND g.on_sale = 1${name ? " AND g.name LIKE ? ESCAPE '\\'" : ''}`;
     const args: unknown[] = name ? [hospitalId, containsPattern(name)] : [hospitalId];
     const total = (sql(`SELECT COUNT(*) AS n FROM goods g ${where}`).get(...args) as { n: number }).n;
@@ -164,7 +165,7 @@ export default async function (app: FastifyInstance) {
     );
   }
 
-  app.get<{ Params: { goodsId: number } }>(
+  app.get(
     '/mall/goods/applet/:goodsId',
     {
       schema: {
@@ -175,7 +176,7 @@ export default async function (app: FastifyInstance) {
           required: ['goodsId'],
           properties: { goodsId: { type: 'integer', minimum: 1, maximum: 2147483647 } },
         },
-      },
+      } as const,
     },
     async (req) => {
       const g = db.prepare(`${GOODS_SELECT} WHERE g.id = ? AND g.on_sale = 1`).get(req.params.goodsId) as GoodsRow | undefined;
@@ -187,9 +188,9 @@ export default async function (app: FastifyInstance) {
 
   const goodsOnSale = db.prepare('SELECT 1 FROM goods WHERE id = ? AND on_sale = 1');
 
-  app.get<{ Querystring: { goodsId: number } }>(
+  app.get(
     '/mall/goods/specification/applet',
-    { schema: { tags: ['商城'], summary: '商品的规格值，按规格分组排列', querystring: goodsIdQuery } },
+    { schema: { tags: ['商城'], summary: '商品的规格值，按规格分组排列', querystring: goodsIdQuery } as const },
     async (req) => {
       const { goodsId } = req.query;
       if (!goodsOnSale.get(goodsId)) return refuse('商品不存在或已下架');
@@ -214,9 +215,9 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { goodsId: number } }>(
+  app.get(
     '/mall/product/applet',
-    { schema: { tags: ['商城'], summary: '商品的货品：规格组合、价格与库存', querystring: goodsIdQuery } },
+    { schema: { tags: ['商城'], summary: '商品的货品：规格组合、价格与库存', querystring: goodsIdQuery } as const },
     async (req) => {
       const { goodsId } = req.query;
       if (!goodsOnSale.get(goodsId)) return refuse('商品不存在或已下架');
@@ -246,7 +247,7 @@ export default async function (app: FastifyInstance) {
   // address form builds its four-column picker from these.
   app.get(
     '/hospital/department/all',
-    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '科室目录：医院、大楼、楼层、科室' } },
+    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '科室目录：医院、大楼、楼层、科室' } as const },
     async () => {
       const rows = db
         .prepare(
@@ -272,4 +273,6 @@ export default async function (app: FastifyInstance) {
       );
     },
   );
-}
+};
+
+export default routes;

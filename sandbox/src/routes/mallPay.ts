@@ -1,8 +1,9 @@
 // Paying mall orders. The service hands out signed payment parameters (a
 // WeChat prepay, an Alipay trade string); the simulated payment apps complete
 // them here, which is where the order becomes paid and the stock moves, once.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { yuan } from '../db/index';
 import { assertOwner, ok, refuse, sessionUser } from '../http';
 import { buildOrderString, signParams } from '../paySign';
@@ -156,18 +157,23 @@ export function completeMallAlipayTrade(app: FastifyInstance, params: Record<str
   return complete(app, biz.passback_params, 'ALIPAY', Number(amount[1]) * 100 + Number(amount[2]));
 }
 
-const tradeBody = (withUser: boolean) =>
-  ({
-    type: 'object',
-    required: withUser ? ['userId', 'type', 'outTradeNo'] : ['type', 'outTradeNo'],
-    properties: {
-      ...(withUser ? { userId: { type: 'string', maxLength: 64 } } : {}),
-      type: { type: 'string', enum: ['MALL'] },
-      outTradeNo: { type: 'string', pattern: '^[0-9A-Za-z]{1,40}$' },
-    },
-  }) as const;
+const tradeBody = {
+  type: 'object',
+  required: ['type', 'outTradeNo'],
+  properties: {
+    type: { type: 'string', enum: ['MALL'] },
+    outTradeNo: { type: 'string', pattern: '^[0-9A-Za-z]{1,40}$' },
+  },
+} as const;
 
-export default async function (app: FastifyInstance) {
+/** WeChat's pay request also names the user. */
+const wechatTradeBody = {
+  ...tradeBody,
+  required: ['userId', ...tradeBody.required],
+  properties: { userId: { type: 'string', maxLength: 64 }, ...tradeBody.properties },
+} as const;
+
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
 
   /** The session user's order, ready to be paid, or the refusal text. */
@@ -177,9 +183,9 @@ export default async function (app: FastifyInstance) {
     return unpayable(order) ?? shortOf(app, order.id) ?? order;
   };
 
-  app.post<{ Body: { userId: string; type: 'MALL'; outTradeNo: string } }>(
+  app.post(
     '/wechat/pay/app',
-    { preHandler: app.requireUser, schema: { tags: ['商城订单'], summary: '微信支付参数（沙箱签名）', body: tradeBody(true) } },
+    { preHandler: app.requireUser, schema: { tags: ['商城订单'], summary: '微信支付参数（沙箱签名）', body: wechatTradeBody } as const },
     async (req) => {
       assertOwner(req, req.body.userId);
       const order = payableOrder(req, req.body.outTradeNo);
@@ -196,9 +202,9 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { type: 'MALL'; outTradeNo: string } }>(
+  app.post(
     '/alipay/trade/app',
-    { preHandler: app.requireUser, schema: { tags: ['商城订单'], summary: '支付宝支付订单串（沙箱签名）', body: tradeBody(false) } },
+    { preHandler: app.requireUser, schema: { tags: ['商城订单'], summary: '支付宝支付订单串（沙箱签名）', body: tradeBody } as const },
     async (req) => {
       sessionUser(req);
       const order = payableOrder(req, req.body.outTradeNo);
@@ -228,7 +234,7 @@ export default async function (app: FastifyInstance) {
   // The simulated WeChat app: what the pay sheet shows, and the user's payment.
   // The prepay id is an unguessable handle and the completion carries the
   // sandbox's signature, so neither needs the buyer's session.
-  app.get<{ Params: { prepayid: string } }>(
+  app.get(
     '/sandbox/wechat/prepay/:prepayid',
     {
       schema: {
@@ -239,7 +245,7 @@ export default async function (app: FastifyInstance) {
           required: ['prepayid'],
           properties: { prepayid: { type: 'string', pattern: '^wx[0-9a-f]{30}$' } },
         },
-      },
+      } as const,
     },
     async (req) => {
       const pay = db.prepare("SELECT * FROM mall_payment WHERE id = ? AND channel = 'WECHAT'").get(req.params.prepayid) as
@@ -249,7 +255,7 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: Record<'appid' | 'partnerid' | 'prepayid' | 'noncestr' | 'timestamp' | 'sign', string> }>(
+  app.post(
     '/sandbox/wechat/pay/complete',
     {
       schema: {
@@ -267,7 +273,7 @@ export default async function (app: FastifyInstance) {
             sign: { type: 'string', maxLength: 200 },
           },
         },
-      },
+      } as const,
     },
     async (req) => {
       const { appid, partnerid, prepayid, noncestr, timestamp, sign } = req.body;
@@ -283,4 +289,6 @@ export default async function (app: FastifyInstance) {
       return ok({ outTradeNo: pay.order_id, amount: yuan(pay.amount) }, '支付成功');
     },
   );
-}
+};
+
+export default routes;

@@ -1,7 +1,8 @@
 // Mall orders: placing one, the buyer's list, and the staff's delivery list
 // with the two delivery steps. Status flow: 0 payable → 1 paid (payment
 // completion, see mallPay) → 2 shipped → 3 arrived; 4 cancelled.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import { yuan } from '../db/index';
 import { assertOwner, formatTime, offset, ok, page, pagingProperties, refuse, sessionUser } from '../http';
@@ -131,12 +132,6 @@ const lineSchema = {
   },
 } as const;
 
-interface CreateBody {
-  products: { id: number; quantity: number }[];
-  userAddressId: string;
-  userId: string;
-}
-
 interface ProductRow {
   id: number;
   goods_id: number;
@@ -155,7 +150,7 @@ function tradeNumber(now: number): string {
   return formatTime(now).replace(/\D/g, '') + randomDigits(6);
 }
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
 
   const productById = db.prepare(
@@ -171,7 +166,7 @@ export default async function (app: FastifyInstance) {
       .filter(Boolean)
       .join(' ');
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/mall/order',
     {
       preHandler: app.requireUser,
@@ -187,7 +182,7 @@ export default async function (app: FastifyInstance) {
             userId: { type: 'string', maxLength: 64 },
           },
         },
-      },
+      } as const,
     },
     async (req) => {
       const user = assertOwner(req, req.body.userId);
@@ -278,9 +273,7 @@ export default async function (app: FastifyInstance) {
     return page(orderRecords(db, req, rows), total, current, pageSize);
   };
 
-  type ListRoute = { Params: { userId: string }; Querystring: { status?: string; current: number; pageSize: number } };
-
-  app.get<ListRoute>(
+  app.get(
     '/mall/order/user/:userId',
     {
       preHandler: app.requireUser,
@@ -289,7 +282,7 @@ export default async function (app: FastifyInstance) {
         summary: '本人的商城订单（按状态，分页）',
         params: userIdParams,
         querystring: listQuery(Object.keys(STATUS)),
-      },
+      } as const,
     },
     async (req) => {
       const user = assertOwner(req, req.params.userId);
@@ -301,7 +294,7 @@ export default async function (app: FastifyInstance) {
   );
 
   // Staff deliver every hospital's paid orders; unpaid ones are not theirs to see.
-  app.get<ListRoute>(
+  app.get(
     '/mall/order/delivery/:userId',
     {
       preHandler: app.requireStaff,
@@ -310,7 +303,7 @@ export default async function (app: FastifyInstance) {
         summary: '待配送的已支付订单（工作人员）',
         params: userIdParams,
         querystring: listQuery(['PAID', 'SHIPPED', 'ARRIVED', 'CANCELLED']),
-      },
+      } as const,
     },
     async (req) => {
       assertOwner(req, req.params.userId);
@@ -331,21 +324,23 @@ export default async function (app: FastifyInstance) {
     return changed === 1 ? ok(null) : refuse(wrong);
   };
 
-  app.put<{ Params: { orderId: string } }>(
+  app.put(
     '/mall/order/shipped/:orderId',
-    { preHandler: app.requireStaff, schema: { tags: ['商品送达'], summary: '发货：待发货 → 待收货', params: orderIdParams } },
+    { preHandler: app.requireStaff, schema: { tags: ['商品送达'], summary: '发货：待发货 → 待收货', params: orderIdParams } as const },
     async (req) => {
       const r = step(req.params.orderId, STATUS.PAID, STATUS.SHIPPED, 'start_time', '只有待发货的订单可以发货');
       return r.code === 1 ? ok(null, '发货成功') : r;
     },
   );
 
-  app.put<{ Params: { orderId: string } }>(
+  app.put(
     '/mall/order/arrived/:orderId',
-    { preHandler: app.requireStaff, schema: { tags: ['商品送达'], summary: '送达：待收货 → 已完成', params: orderIdParams } },
+    { preHandler: app.requireStaff, schema: { tags: ['商品送达'], summary: '送达：待收货 → 已完成', params: orderIdParams } as const },
     async (req) => {
       const r = step(req.params.orderId, STATUS.SHIPPED, STATUS.ARRIVED, 'end_time', '只有已发货的订单可以确认送达');
       return r.code === 1 ? ok(null, '已送达') : r;
     },
   );
-}
+};
+
+export default routes;

@@ -1,6 +1,6 @@
 // The simulated Alipay app's last step: the user paid a trade or agreed to a
 // freeze. The order string must carry the sandbox's own signature.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok, refuse } from '../http';
 import { verifyOrderString } from '../paySign';
 import { completeFreeze, FREEZE_METHOD } from './deposit';
@@ -8,15 +8,15 @@ import { completeMallAlipayTrade } from './mallPay';
 
 const TRADE_METHOD = 'alipay.trade.app.pay';
 
-export default async function (app: FastifyInstance) {
-  app.post<{ Body: { orderString: string } }>(
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     '/sandbox/alipay/pay/complete',
     {
       schema: {
         tags: ['沙箱'],
         summary: '模拟支付宝：用户完成支付或同意冻结（重复完成不产生变化）',
         body: { type: 'object', required: ['orderString'], properties: { orderString: { type: 'string', minLength: 1, maxLength: 8192 } } },
-      },
+      } as const,
     },
     async (req) => {
       const params = verifyOrderString(req.body.orderString, app.keys.paySecret);
@@ -31,4 +31,6 @@ export default async function (app: FastifyInstance) {
       return ok({ resultStatus: '9000', memo: '', result });
     },
   );
-}
+};
+
+export default routes;

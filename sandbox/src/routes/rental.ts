@@ -1,6 +1,6 @@
 // Bed rental: the lock and its packages, placing, reopening and returning a
 // rental, the user's bed orders and the lock's state.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { yuan } from '../db/index';
 import { chargeFen } from '../billing';
 import { assertOwner, offset, ok, page, pagingProperties, refuse, sessionUser } from '../http';
@@ -25,18 +25,18 @@ const serialNo = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const orderId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const userId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
   const now = () => app.clock.now();
 
-  app.get<{ Params: { equipmentNo: string } }>(
+  app.get(
     '/equipment/:equipmentNo',
     {
       schema: {
         tags: ['陪护床'],
         summary: '扫码得到的设备：所在位置与状态',
-        params: { type: 'object', properties: { equipmentNo: serialNo } },
-      },
+        params: { type: 'object', required: ['equipmentNo'], properties: { equipmentNo: serialNo } },
+      } as const,
     },
     async (req) => {
       const e = equipmentBySerial(db, req.params.equipmentNo);
@@ -44,14 +44,14 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { equipmentId: number } }>(
+  app.get(
     '/package/:equipmentId',
     {
       schema: {
         tags: ['陪护床'],
         summary: '设备的计费套餐',
-        params: { type: 'object', properties: { equipmentId: { type: 'integer', minimum: 1 } } },
-      },
+        params: { type: 'object', required: ['equipmentId'], properties: { equipmentId: { type: 'integer', minimum: 1 } } },
+      } as const,
     },
     async (req) => {
       if (!equipmentById(db, req.params.equipmentId)) return refuse('未找到该设备');
@@ -62,7 +62,7 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { platformType: string; userId: string; type: 'BED'; packageId: number; equipmentId: number } }>(
+  app.post(
     '/order',
     {
       preHandler: app.requireUser,
@@ -80,7 +80,7 @@ export default async function (app: FastifyInstance) {
             equipmentId: { type: 'integer', minimum: 1 },
           },
         },
-      },
+      } as const,
     },
     async (req) => {
       const user = assertOwner(req, req.body.userId);
@@ -124,11 +124,15 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { orderId: string } }>(
+  app.get(
     '/order/BED/:orderId',
     {
       preHandler: app.requireUser,
-      schema: { tags: ['陪护床'], summary: '一笔陪护床订单', params: { type: 'object', properties: { orderId } } },
+      schema: {
+        tags: ['陪护床'],
+        summary: '一笔陪护床订单',
+        params: { type: 'object', required: ['orderId'], properties: { orderId } },
+      } as const,
     },
     async (req) => {
       const o = ownOrder(db, req.params.orderId, sessionUser(req).id);
@@ -137,7 +141,7 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { orderId: string; type: 'BED' } }>(
+  app.post(
     '/order/reopen',
     {
       preHandler: app.requireUser,
@@ -149,7 +153,7 @@ export default async function (app: FastifyInstance) {
           required: ['orderId', 'type'],
           properties: { orderId, type: { type: 'string', enum: ['BED'] } },
         },
-      },
+      } as const,
     },
     async (req) => {
       const user = sessionUser(req);
@@ -163,15 +167,15 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { orderId: string } }>(
+  app.put(
     '/order/end/:orderId',
     {
       preHandler: app.requireUser,
       schema: {
         tags: ['陪护床'],
         summary: '归还陪护床并结算（应支付的订单在此完成支付）',
-        params: { type: 'object', properties: { orderId } },
-      },
+        params: { type: 'object', required: ['orderId'], properties: { orderId } },
+      } as const,
     },
     async (req) => {
       const user = sessionUser(req);
@@ -194,19 +198,19 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { userId: string }; Querystring: { current: number; pageSize: number; bedOrderDetailStatus?: string } }>(
+  app.get(
     '/order/BED/:userId/all',
     {
       preHandler: app.requireUser,
       schema: {
         tags: ['陪护床'],
         summary: '我的陪护床订单（分页，按状态筛选）',
-        params: { type: 'object', properties: { userId } },
+        params: { type: 'object', required: ['userId'], properties: { userId } },
         querystring: {
           type: 'object',
           properties: { ...pagingProperties, bedOrderDetailStatus: { type: 'string', enum: ['', 'PROCESSING', 'PAYABLE', 'PAID'] } },
         },
-      },
+      } as const,
     },
     async (req) => {
       const user = assertOwner(req, req.params.userId);
@@ -230,7 +234,7 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { machineNo: string } }>(
+  app.get(
     '/machineCloud/machineStatus',
     {
       preHandler: app.requireUser,
@@ -238,7 +242,7 @@ export default async function (app: FastifyInstance) {
         tags: ['陪护床'],
         summary: '床锁的联网与锁状态',
         querystring: { type: 'object', required: ['machineNo'], properties: { machineNo: serialNo } },
-      },
+      } as const,
     },
     async (req) => {
       const e = equipmentBySerial(db, req.query.machineNo);
@@ -251,4 +255,6 @@ export default async function (app: FastifyInstance) {
       });
     },
   );
-}
+};
+
+export default routes;

@@ -1,18 +1,18 @@
 // Test mode only: back to the seed, a settable clock, the last SMS code, bulk data.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { BULK_MAX, insertBulk } from '../bulk';
 import { ok, refuse } from '../http';
 import { resetToSeed } from '../seed';
 
-export default async function (app: FastifyInstance) {
-  app.post('/__test/reset', { schema: { hide: true } }, async () => {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post('/__test/reset', { schema: { hide: true } as const }, async () => {
     app.clock.set(null);
     app.sms.clear();
     resetToSeed(app.db, app.clock.now());
     return ok(null, '已恢复初始数据');
   });
 
-  app.post<{ Body: { now: number | null } }>(
+  app.post(
     '/__test/clock',
     {
       schema: {
@@ -22,7 +22,7 @@ export default async function (app: FastifyInstance) {
           required: ['now'],
           properties: { now: { type: ['integer', 'null'], minimum: 0 } },
         },
-      },
+      } as const,
     },
     async (req) => {
       app.clock.set(req.body.now);
@@ -30,14 +30,19 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { mobile: string } }>(
+  app.get(
     '/__test/sms/:mobile',
-    { schema: { hide: true, params: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } } },
+    {
+      schema: {
+        hide: true,
+        params: { type: 'object', required: ['mobile'], properties: { mobile: { type: 'string', maxLength: 20 } } },
+      } as const,
+    },
     async (req) => ok(app.sms.last(req.params.mobile)),
   );
 
   // Many goods for a hospital and many mall orders for a user, for the long-list benchmark.
-  app.post<{ Body: { hospitalId?: string; phone?: string; goods?: number; orders?: number } }>(
+  app.post(
     '/__test/bulk',
     {
       schema: {
@@ -51,7 +56,7 @@ export default async function (app: FastifyInstance) {
             orders: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
           },
         },
-      },
+      } as const,
     },
     async (req) => {
       const { goods = 0, orders = 0 } = req.body;
@@ -69,4 +74,6 @@ export default async function (app: FastifyInstance) {
       return ok({ hospitalId: hospital.id, ...insertBulk(app.db, { hospitalId: hospital.id, userId, goods, orders }, app.clock.now()) });
     },
   );
-}
+};
+
+export default routes;

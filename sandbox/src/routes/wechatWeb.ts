@@ -1,9 +1,10 @@
 // The WeChat open platform's web API as the sign-in flow uses it, and the
 // simulated WeChat app's authorise step that hands out its codes. Registered
 // without the /api prefix: the web API lives at /sns/... .
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
 import { ok, publicUrl } from '../http';
-import { GRANT_LIFE_MS, grant, issueCode, redeemCode, wechatIdentity, type WechatIdentity } from '../identities';
+import { WECHAT_TOKEN_LIFE_MS, grant, issueCode, redeemCode, wechatIdentity, type WechatIdentity } from '../identities';
 import { randomToken, sha256 } from '../sessions';
 
 /** WeChat answers with a text body holding JSON, errors included. */
@@ -14,11 +15,11 @@ function text(reply: FastifyReply, body: unknown) {
 const err = (errcode: number, errmsg: string) => ({ errcode, errmsg });
 const str = { type: 'string', maxLength: 512 } as const;
 
-export default async function (app: FastifyInstance) {
+const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
   const now = () => app.clock.now();
 
-  app.post<{ Body: { appid: string; user?: string } }>(
+  app.post(
     '/api/sandbox/wechat/authorize',
     {
       schema: {
@@ -32,7 +33,7 @@ export default async function (app: FastifyInstance) {
             user: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' },
           },
         },
-      },
+      } as const,
     },
     async (req) => {
       const identity = db.transaction(() => wechatIdentity(db, req.body.user, now()))();
@@ -41,14 +42,14 @@ export default async function (app: FastifyInstance) {
   );
 
   // Missing members are answered the WeChat way (errcode), not with the service envelope.
-  app.get<{ Querystring: { appid?: string; secret?: string; code?: string; grant_type?: string } }>(
+  app.get(
     '/sns/oauth2/access_token',
     {
       schema: {
         tags: ['微信开放平台'],
         summary: '以授权码换取 access_token（文本 JSON）',
         querystring: { type: 'object', properties: { appid: str, secret: str, code: str, grant_type: str } },
-      },
+      } as const,
     },
     async (req, reply) => {
       const { appid, code, grant_type } = req.query;
@@ -63,12 +64,12 @@ export default async function (app: FastifyInstance) {
       db.prepare('INSERT INTO wechat_token (token_hash, unionid, expires_at) VALUES (?, ?, ?)').run(
         sha256(token),
         unionid,
-        now() + GRANT_LIFE_MS,
+        now() + WECHAT_TOKEN_LIFE_MS,
       );
-      grant(db, 'wechat', unionid, now());
+      grant(db, 'wechat', unionid, 'sign-in', req.ip, now());
       return text(reply, {
         access_token: token,
-        expires_in: GRANT_LIFE_MS / 1000,
+        expires_in: WECHAT_TOKEN_LIFE_MS / 1000,
         refresh_token: randomToken(),
         openid: identity.openid,
         scope: 'snsapi_userinfo',
@@ -77,14 +78,14 @@ export default async function (app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { access_token?: string; openid?: string } }>(
+  app.get(
     '/sns/userinfo',
     {
       schema: {
         tags: ['微信开放平台'],
         summary: '用户资料（文本 JSON）',
         querystring: { type: 'object', properties: { access_token: str, openid: str, lang: str } },
-      },
+      } as const,
     },
     async (req, reply) => {
       const { access_token, openid } = req.query;
@@ -110,4 +111,6 @@ export default async function (app: FastifyInstance) {
       });
     },
   );
-}
+};
+
+export default routes;
