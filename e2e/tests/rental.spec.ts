@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/screens/login';
+import { agreeOnLogin, signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.RENTAL_SHOTS === '1';
@@ -172,7 +172,7 @@ test('a signed-out user who scans a bed is asked to sign in and comes back to th
   await login.getByRole('button', { name: '密码登录', exact: true }).click();
   await login.locator('input[name=phone]').fill('13800000001');
   await login.locator('input[name=password]').fill('demo1234');
-  await login.locator('.login-check').click();
+  await agreeOnLogin(page);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   // Above the main page, the same bed's rental page again.
   await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(2);
@@ -180,8 +180,8 @@ test('a signed-out user who scans a bed is asked to sign in and comes back to th
   await expect(again.locator('.page-bar')).toContainText('套餐');
   await settled(page);
   await expect(again.getByTestId('hospital-card')).toContainText('ZU0004');
-  await back(page);
-  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await tapBack(page);
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
 });
 
 test('leaving the login screen without signing in keeps the rental page, and a later sign-in opens no bed', async ({ page, sandbox }) => {
@@ -195,7 +195,7 @@ test('leaving the login screen without signing in keeps the rental page, and a l
   await expect(topScreen(page).locator('.login-content')).toBeVisible();
   await topScreen(page).locator('.login-bar-icon').click();
   await expect(topScreen(page).locator('.page-bar')).toContainText('套餐');
-  await back(page);
+  await tapBack(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(1);
 });

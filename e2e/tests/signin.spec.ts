@@ -194,7 +194,7 @@ test('the SMS screen: the keyboard comes up at once, and a second number gets a 
   await expect(screen.getByRole('button', { name: /^1(19|20)秒后重新获取验证码$/ })).toBeVisible();
   const code = await sandbox.smsCode('13700000072');
   await page.keyboard.type(code);
-  await expect(topScreen(page).locator('.index-tabbar')).toBeVisible();
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
   await expectSignedInOnPersonalCentre(page, '13700000072');
 });
