@@ -37,6 +37,8 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
   await admin.getByTestId('admin-unlock').click();
   await page.getByPlaceholder('输入或粘贴二维码内容').fill(`${sandbox.url}/bed?equipmentNumber=ZU0001`);
   await page.getByRole('button', { name: '确定' }).click();
+  // The lock is out of sight: the service's word says it opened, as the page closes.
+  await expect(page.locator('.toast')).toHaveText('开锁成功');
   await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
   const token = await tokenOf(request, STAFF);

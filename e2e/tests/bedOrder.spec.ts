@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
+import { openApp, openTab, screenTitle, settled, tapBack, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
@@ -52,6 +52,86 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');
 
+  // Back in 使用中: the returned rental is not listed there any more.
   await tapBack(page);
-  await expect(topScreen(page).getByTestId('bed-order-card').first()).toContainText('已完成');
+  const after = topScreen(page);
+  await expect(after.getByTestId('bed-order-card')).toHaveCount(0);
+  await expect(after.getByText('没有该类型的订单！')).toBeVisible();
+  await after.getByRole('tab', { name: '已完成' }).click();
+  await settled(page);
+  await expect(after.getByTestId('bed-order-card').first()).toContainText('已完成');
+});
+
+test('a running rental leads from the bed orders back to its progress page: reopen, return once, and the lists follow', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  await page.goto('/bed?equipmentNumber=ZU0003');
+  const order = topScreen(page);
+  await settled(page);
+  await order.getByTestId('package-tile').filter({ hasText: '全天套餐' }).click();
+  await order.getByLabel('同意委托扣款授权书').click();
+  await order.getByRole('button', { name: '立即租借' }).click();
+  await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
+  await tapBack(page);
+  await tapBack(page);
+
+  await openTab(page, '个人中心');
+  await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
+  const list = topScreen(page);
+  await settled(page);
+  await list.getByRole('tab', { name: '使用中' }).click();
+  await settled(page);
+  await list.getByTestId('bed-order-card').click();
+  const detail = topScreen(page);
+  await settled(page);
+
+  // The progress page, held on its first reply: a loading state and no action.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    /\/api\/order\/BED\/[^/?]+$/,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await detail.getByRole('button', { name: '查看进度 · 重新开锁' }).click();
+  const progress = topScreen(page);
+  await expect(screenTitle(progress)).toHaveText('陪护床订单详情');
+  await expect(progress.getByTestId('progress-status')).toHaveText('加载中');
+  await expect(progress.getByTestId('progress-pending')).toBeVisible();
+  await expect(progress.getByText('按天计费')).toHaveCount(0);
+  await expect(progress.getByRole('button', { name: '重新打开' })).toBeDisabled();
+  await expect(progress.getByRole('button', { name: '立即归还' })).toBeDisabled();
+  await shot(page, '4-progress-loading');
+  release();
+  await expect(progress.getByTestId('progress-status')).toHaveText('进行中');
+  await expect(progress).toContainText('ZU0003');
+
+  await progress.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.locator('.toast')).toHaveText('开锁成功');
+
+  // The return: its button goes at once; no second return is sent.
+  const returns: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes('/api/order/end/')) returns.push(r.url());
+  });
+  const returnButton = progress.getByRole('button', { name: '立即归还' });
+  await returnButton.click();
+  await expect(page.locator('.toast')).toHaveText(/^归还成功/);
+  await expect(returnButton).toHaveCount(0);
+  await expect(progress.getByTestId('progress-status')).toHaveText('已完成');
+  await shot(page, '5-progress-returned');
+  expect(returns).toHaveLength(1);
+
+  // The detail shows the finished rental, and 使用中 no longer lists it.
+  await tapBack(page);
+  await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
+  await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');
+  await tapBack(page);
+  await expect(list.getByTestId('bed-order-card')).toHaveCount(0);
+  await expect(list.getByText('没有该类型的订单！')).toBeVisible();
 });

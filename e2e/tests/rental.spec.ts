@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/screens/login';
+import { agreeOnLogin, signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.RENTAL_SHOTS === '1';
@@ -61,7 +61,11 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await hourly.click();
   await expect(hourly).toHaveAttribute('aria-checked', 'true');
   await order.getByRole('button', { name: '立即租借' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: '请先阅读并同意协议' })).toBeVisible();
+  // The box lies below the fold at 390×844: it is brought into view, with its bubble.
+  const bubble = page.getByRole('alert').filter({ hasText: '请先阅读并同意协议' });
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toBeInViewport({ ratio: 1 });
+  await expect(order.getByLabel('同意委托扣款授权书')).toBeInViewport();
   await shot(page, '2-agreement');
   await order.getByLabel('同意委托扣款授权书').click();
 
@@ -151,4 +155,47 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await deposit.getByRole('button', { name: '退还押金' }).click();
   await expect(page.locator('.toast')).toHaveText('押金99元已原路退回');
   await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
+});
+
+test('a signed-out user who scans a bed is asked to sign in and comes back to that bed', async ({ page, sandbox }) => {
+  await openApp(page);
+  await scan(page, `${sandbox.url}/bed?equipmentNumber=ZU0004`);
+  const order = topScreen(page);
+  await settled(page);
+  await order.getByTestId('package-tile').first().click();
+  await order.getByLabel('同意委托扣款授权书').click();
+  await order.getByRole('button', { name: '立即租借' }).click();
+  await expect(page.locator('.toast')).toHaveText('请先登录');
+  await expect(page.getByText('请先支付押金后使用该服务')).toHaveCount(0);
+  const login = topScreen(page);
+  await expect(login.locator('.login-content')).toBeVisible();
+  await login.getByRole('button', { name: '密码登录', exact: true }).click();
+  await login.locator('input[name=phone]').fill('13800000001');
+  await login.locator('input[name=password]').fill('demo1234');
+  await agreeOnLogin(page);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  // Above the main page, the same bed's rental page again.
+  await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(2);
+  const again = topScreen(page);
+  await expect(again.locator('.page-bar')).toContainText('套餐');
+  await settled(page);
+  await expect(again.getByTestId('hospital-card')).toContainText('ZU0004');
+  await tapBack(page);
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+});
+
+test('leaving the login screen without signing in keeps the rental page, and a later sign-in opens no bed', async ({ page, sandbox }) => {
+  await openApp(page);
+  await scan(page, `${sandbox.url}/bed?equipmentNumber=ZU0004`);
+  const order = topScreen(page);
+  await settled(page);
+  await order.getByTestId('package-tile').first().click();
+  await order.getByLabel('同意委托扣款授权书').click();
+  await order.getByRole('button', { name: '立即租借' }).click();
+  await expect(topScreen(page).locator('.login-content')).toBeVisible();
+  await topScreen(page).locator('.login-bar-icon').click();
+  await expect(topScreen(page).locator('.page-bar')).toContainText('套餐');
+  await tapBack(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(1);
 });

@@ -154,19 +154,21 @@ test.describe('apps marked as not installed', () => {
   });
 });
 
-test('picking +852 shows it as the prefix; the close icon keeps it', async ({ page }) => {
+test('picking +852 says only mainland numbers are supported and keeps +86; the close icon keeps it too', async ({ page }) => {
   await openApp(page);
   const login = await openLogin(page);
-  await login.getByRole('button', { name: /国家或地区代码/ }).click();
+  const prefix = () => topScreen(page).getByRole('button', { name: /国家或地区代码/ });
+  await prefix().click();
   const list = topScreen(page);
   await expect(list.getByText('选择国家或地区')).toBeVisible();
   await list.locator('.cc-row', { hasText: '中国香港' }).first().click();
-  await expect(topScreen(page).getByRole('button', { name: /国家或地区代码/ })).toHaveText('+852');
-  await topScreen(page)
-    .getByRole('button', { name: /国家或地区代码/ })
-    .click();
+  await expect(page.getByRole('status')).toHaveText('目前仅支持中国大陆手机号（+86）');
+  await expect(prefix()).toHaveText('+86');
+  await expect(topScreen(page).locator('.login-content')).toBeVisible();
+  await prefix().click();
   await topScreen(page).locator('.cc-bar-icon').click();
-  await expect(topScreen(page).getByRole('button', { name: /国家或地区代码/ })).toHaveText('+852');
+  await expect(prefix()).toHaveText('+86');
+  await expect(login.locator('input[name=phone]')).toBeVisible();
 });
 
 test('the index of the country list jumps to its group', async ({ page }) => {
@@ -185,4 +187,53 @@ test('the index of the country list jumps to its group', async ({ page }) => {
   expect(Math.abs(headingTop - listTop)).toBeLessThan(1);
   await list.locator('.cc-index-entry').first().click();
   await expect(list.locator('.cc-list')).toHaveJSProperty('scrollTop', 0);
+});
+
+test('the SMS screen: the keyboard comes up at once, and a second number gets a code of its own', async ({ page, sandbox }) => {
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.locator('input[name=phone]').fill('13700000071');
+  await agreeOnLogin(page);
+  await login.getByRole('button', { name: '获取短信验证码' }).click();
+  let screen = topScreen(page);
+  await expect(screen.getByText('验证码已发送至 +86 13700000071')).toBeVisible();
+  await settled(page);
+  // The boxes hold the focus, ask for the number keyboard and let the phone offer the code.
+  const native = screen.locator('.vcode-boxes input');
+  await expect(native).toBeFocused();
+  await expect(native).toHaveAttribute('inputmode', 'numeric');
+  await expect(native).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(screen.getByRole('button', { name: /秒后重新获取验证码/ })).toBeVisible();
+  await sandbox.smsCode('13700000071');
+
+  // Back, another number: its screen sends to it and counts afresh.
+  await page.goBack();
+  const again = topScreen(page);
+  await expect(again.locator('.login-content')).toBeVisible();
+  await again.locator('input[name=phone]').fill('13700000072');
+  await again.getByRole('button', { name: '获取短信验证码' }).click();
+  screen = topScreen(page);
+  await expect(screen.getByText('验证码已发送至 +86 13700000072')).toBeVisible();
+  await expect(screen.getByRole('button', { name: /^1(19|20)秒后重新获取验证码$/ })).toBeVisible();
+  const code = await sandbox.smsCode('13700000072');
+  await page.keyboard.type(code);
+  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await settled(page);
+  await expectSignedInOnPersonalCentre(page, '13700000072');
+});
+
+test.describe('a small phone (320×568)', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the WeChat and Alipay marks are on the first screen, under their caption', async ({ page }) => {
+    await openApp(page);
+    const login = await openLogin(page);
+    await expect(login.getByText('其他登录方式')).toBeInViewport({ ratio: 1 });
+    for (const name of ['微信登录', '支付宝登录']) {
+      const mark = login.getByRole('button', { name });
+      await expect(mark).toBeInViewport({ ratio: 1 });
+      const box = (await mark.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(568);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { CloseCircleFill, DownFill } from 'antd-mobile-icons';
 import { nav } from '../navigation/nav';
+import { tip } from './ui';
 import './phoneFields.css';
 
 export interface PhoneTextFieldProps {
@@ -14,9 +15,13 @@ export interface PhoneTextFieldProps {
 
 const clean = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 11);
 
+export const MAINLAND_PREFIX = '+86';
+/** Only mainland numbers can sign in, bind or take a delivery for now. */
+export const MAINLAND_ONLY = '目前仅支持中国大陆手机号（+86）';
+
 /** Phone number input with its country-code prefix; digits only, at most 11. */
 export function PhoneTextField({ hintText, onChange, value }: PhoneTextFieldProps) {
-  const [prefix, setPrefix] = useState('+86');
+  const [prefix, setPrefix] = useState(MAINLAND_PREFIX);
   const [own, setOwn] = useState('');
   const [showClear, setShowClear] = useState(false);
   // The text this field last reported: an owner's value that differs from it was put there by the owner.
@@ -36,7 +41,13 @@ export function PhoneTextField({ hintText, onChange, value }: PhoneTextFieldProp
 
   const pickCountry = async () => {
     const code = await nav.pushNamed<string>('/countryCode');
-    if (typeof code === 'string' && code !== '') setPrefix(code);
+    if (typeof code !== 'string' || code === '') return;
+    // Another country's number would leave every button dead without a word: say why, keep +86.
+    if (code !== MAINLAND_PREFIX) {
+      tip(MAINLAND_ONLY);
+      return;
+    }
+    setPrefix(code);
   };
 
   return (

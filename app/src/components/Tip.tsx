@@ -7,6 +7,9 @@ import './Tip.css';
 /** How long one reminder stays on screen. */
 export const TIP_LIFETIME_MS = 2000;
 
+/** Room kept for the title bar and the bottom bar when deciding whether the control is in view. */
+const EDGE = 60;
+
 /**
  * Owned by a screen's state class; the view hands it to `<Tip>`.
  *
@@ -66,7 +69,12 @@ export function Tip({ controller, message, children, verticalOffset = -48 }: Tip
           controller.reset();
           return;
         }
-        const r = anchor.getBoundingClientRect();
+        let r = anchor.getBoundingClientRect();
+        // A control below the fold (or under the title bar) is brought into view first, so the bubble is seen.
+        if (r.top < EDGE || r.bottom > window.innerHeight - EDGE) {
+          anchor.scrollIntoView?.({ block: 'center', inline: 'nearest' });
+          r = anchor.getBoundingClientRect();
+        }
         setTarget({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
         timer = setTimeout(() => {
           timer = undefined;

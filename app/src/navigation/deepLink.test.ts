@@ -11,6 +11,7 @@ describe('equipmentNumberFromQr', () => {
     ['host in capitals', `https://BED.Example.CN/bed?equipmentNumber=C9`, 'C9'],
     ['no "=": the whole text', `https://${HOST}/bed/A123`, `https://${HOST}/bed/A123`],
     ['a trailing newline from the scanner', `https://${HOST}/bed?equipmentNumber=A123\n`, 'A123'],
+    ['a number of 64 characters', `https://${HOST}/bed?equipmentNumber=${'B'.repeat(64)}`, 'B'.repeat(64)],
   ])('%s', (_, text, number) => {
     expect(equipmentNumberFromQr(text, HOST)).toBe(number);
   });
@@ -29,6 +30,9 @@ describe('equipmentNumberFromQr', () => {
     ['"=" but no host', 'equipmentNumber=A123'],
     ['nothing after the last "="', `https://${HOST}/bed?equipmentNumber=`],
     ['empty text', ''],
+    ['a number of 65 characters', `https://${HOST}/bed?equipmentNumber=${'B'.repeat(65)}`],
+    ['a text of a megabyte', `https://${HOST}/bed?equipmentNumber=${'B'.repeat(1 << 20)}`],
+    ['a long address without "="', `https://${HOST}/${'b'.repeat(100)}`],
   ])('refuses %s', (_, text) => {
     expect(equipmentNumberFromQr(text, HOST)).toBeNull();
   });

@@ -1,10 +1,16 @@
 import { config } from '../config';
 import { nav } from './nav';
+import { isEquipmentNumber, MAX_EQUIPMENT_NUMBER_LENGTH } from '../rental/types';
+
+// A bed's code is its host, a short path and the number: a text far longer is not one (and is not parsed).
+const MAX_QR_LENGTH = 512 + MAX_EQUIPMENT_NUMBER_LENGTH;
 
 /** The equipment number of a bed's QR text, or null when the text is not one of ours. */
 export function equipmentNumberFromQr(text: string, serviceHost: string = config.serviceHost): string | null {
   // Scanners often hand over a trailing newline; it is not part of the number.
+  if (text.length > MAX_QR_LENGTH * 2) return null;
   const trimmed = text.trim();
+  if (trimmed.length > MAX_QR_LENGTH) return null;
   let url: URL;
   try {
     url = new URL(trimmed);
@@ -17,7 +23,7 @@ export function equipmentNumberFromQr(text: string, serviceHost: string = config
   if (url.hostname.toLowerCase() !== serviceHost.toLowerCase()) return null;
   const eq = trimmed.lastIndexOf('=');
   const number = eq >= 0 ? trimmed.slice(eq + 1) : trimmed;
-  return number === '' ? null : number;
+  return isEquipmentNumber(number) ? number : null;
 }
 
 /** A bed's QR URL opened by the phone's camera lands on its rental page above the main page. */

@@ -54,6 +54,21 @@ function idOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null;
 }
 
+/** A screen to open once the user has signed in: the one that sent them to the login screen. */
+let afterSignIn: { name: string; args: unknown } | null = null;
+
+/**
+ * Opens `name` with `args` on top of the main page after the next sign-in (a scanned bed's rental page).
+ * Returns the cancellation, for when the login screen is left without signing in.
+ */
+export function openAfterSignIn(name: string, args?: unknown): () => void {
+  const entry = { name, args };
+  afterSignIn = entry;
+  return () => {
+    if (afterSignIn === entry) afterSignIn = null;
+  };
+}
+
 /** Loads the signed-in user, fills `User`, stores `userInfo`, then runs `onDone`. */
 export async function currentUser(onDone: () => void): Promise<void> {
   let reply;
@@ -86,6 +101,9 @@ export async function currentUser(onDone: () => void): Promise<void> {
   void Store.getSharedPreferences((p) => p.setString('userInfo', JSON.stringify(r))).catch(() => undefined);
   applyDisplayName(r);
   onDone();
+  const next = afterSignIn;
+  afterSignIn = null;
+  if (next) void nav.pushNamed(next.name, next.args);
 }
 
 /** The stored user record, or null when absent or unreadable. */

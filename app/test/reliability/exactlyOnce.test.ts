@@ -96,6 +96,8 @@ const okReplies = (method: string, url: string) => {
       },
     };
   if (url.startsWith('/package/')) return { code: 1, data: [{ id: 1, name: '按时', type: 0, price: 5 }] };
+  if (method === 'GET' && /^\/order\/BED\/[^/]+$/.test(url))
+    return { code: 1, data: { id: 'B1', startTime: '2026-03-10 10:00:00', endTime: 'null', bedOrderDetail: { status: 0 } } };
   return { code: 1, message: '操作成功', data: 'B1' };
 };
 
@@ -237,6 +239,9 @@ const cases: Case[] = [
     '立即归还 (租用进度)',
     async () => {
       const s = new OrderProgressState('B1', { now: () => 0, pushIndex: vi.fn() });
+      // The actions work once the running order is loaded.
+      s.enter();
+      await vi.advanceTimersByTimeAsync(SLOW_MS);
       return () => s.isPositioned();
     },
     'PUT',
@@ -246,6 +251,9 @@ const cases: Case[] = [
     '重新打开',
     async () => {
       const s = new OrderProgressState('B1', { now: () => 0, pushIndex: vi.fn() });
+      // The actions work once the running order is loaded.
+      s.enter();
+      await vi.advanceTimersByTimeAsync(SLOW_MS);
       return () => s.reOpen();
     },
     'POST',

@@ -22,6 +22,9 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
     journeys: [
       ['reopen', 'return'],
       ['refresh', 'return', 'refresh'],
+      // The actions work only on an order loaded as running: give them more loads to meet one.
+      ['return', 'refresh', 'return', 'refresh', 'return'],
+      ['reopen', 'refresh', 'reopen', 'refresh', 'return'],
     ],
     actions: {
       refresh: (s) => s._onRefresh(),

@@ -34,20 +34,24 @@ describe('scanned text', () => {
     ['surrounding blanks of a typed code', ` ${QR}B0003\n`, 'B0003'],
     ['no "equipmentNumber="', 'https://example.com/pay?id=5', null],
     ['"equipmentNumber=" without a number', QR, null],
+    ['a number of 64 characters', `${QR}${'B'.repeat(64)}`, 'B'.repeat(64)],
+    ['a number longer than any lock’s', `${QR}${'B'.repeat(65)}`, null],
+    ['a text of a megabyte', `${QR}${'B'.repeat(1 << 20)}`, null],
   ])('%s', (_name, text, expected) => {
     expect(machineNoFromQr(text)).toBe(expected);
   });
 });
 
 describe('陪护床开锁', () => {
-  it('sends the number as machineNo before switch=UNLOCK and closes this page on success', async () => {
-    http.onGet('/machineCloud/bedLockControl').reply(200, { code: 1, message: '成功' });
+  it('sends the number as machineNo before switch=UNLOCK, shows the service’s message and closes this page on success', async () => {
+    http.onGet('/machineCloud/bedLockControl').reply(200, { code: 1, message: '开锁成功' });
     const { s, deps } = make(async () => `${QR}k=B0002`);
     await s._scanUnlock();
     const [req] = unlockRequests();
     expect(req.params).toEqual({ machineNo: 'B0002', switch: 'UNLOCK' });
     expect(Object.keys(req.params)).toEqual(['machineNo', 'switch']);
     expect(deps.popEntry).toHaveBeenCalledWith(7);
+    expect(uiState.toast?.text).toBe('开锁成功');
     await flush();
     expect(uiState.loadings).toEqual([]);
   });

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { loading, tip, ui } from '../../components/ui';
+import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { scanner, type Scanner } from '../../platform/scanner';
 import { Api, isTransportError } from '../../service/Api';
 import { envelope, isRefusal, messageOf } from '../../service/reply';
+import { isEquipmentNumber } from '../../rental/types';
 
 export const FOREIGN_CODE = '请确认是否为本公司二维码，避免上当受骗！';
 
@@ -31,7 +32,7 @@ const defaultDeps: AdministratorDeps = {
 export function machineNoFromQr(text: string): string | null {
   if (!text.includes('equipmentNumber=')) return null;
   const number = text.slice(text.lastIndexOf('=') + 1).trim();
-  return number === '' ? null : number;
+  return isEquipmentNumber(number) ? number : null;
 }
 
 /** Staff entry: goods delivery and opening a bed lock without a rental. */
@@ -94,6 +95,8 @@ export class AdministratorState {
         void ui.alert(messageOf(reply, '开锁失败'));
         return;
       }
+      // The lock is out of sight of the phone: the staff member learns from the service's words that it opened.
+      tip(messageOf(reply, '开锁成功'), TIP_BLUE);
       if (this.key !== undefined) this.deps.popEntry(this.key);
     } catch (e) {
       dialog.hide();

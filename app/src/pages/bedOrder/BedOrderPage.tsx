@@ -46,7 +46,7 @@ export const BedOrderPage = observer(function BedOrderPage() {
           <RefreshBody onRefresh={s._onRefresh}>
             <div className="bed-order-list">
               {tab.list.map((r, i) => (
-                <BedOrderCard key={`${String(r.id)}-${i}`} record={r} onOpen={() => s.open(r)} />
+                <BedOrderCard key={`${String(r.id)}-${i}`} record={r} onOpen={() => void s.open(r)} />
               ))}
               <InfiniteScroll loadMore={s._onLoading} hasMore={tab.hasMore} threshold={120}>
                 {() => (

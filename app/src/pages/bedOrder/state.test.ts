@@ -174,7 +174,28 @@ describe('the list', () => {
     serve({ ALL: [{ ids: ['B1'], total: 1 }] });
     const s = new BedOrderState({ pushNamed });
     await s._loadData();
-    s.open(s.tab.list[0]);
+    void s.open(s.tab.list[0]);
     expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.tab.list[0]);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['使用中, returned there', 1, 2, false],
+    ['使用中, still running', 1, 0, true],
+    ['应支付, paid there', 2, 2, false],
+    ['全部, returned there', 0, 2, true],
+  ])('back from the detail (%s): the entry stays listed: %s', async (_, tabIndex, after, kept) => {
+    const before = tabIndex === 2 ? 1 : 0;
+    http.onGet(URL).reply(200, { code: 1, data: { content: [rec('B1', before), rec('B2', before)], current: 1, total: 2, pageSize: 10 } });
+    // The detail writes the record as the service holds it now into the list's own record.
+    pushNamed.mockImplementation(async (_n, record) => {
+      (record as { bedOrderDetail: { status: number } }).bedOrderDetail.status = after;
+      return undefined;
+    });
+    const s = new BedOrderState({ pushNamed });
+    s.onTabChange(tabIndex);
+    if (tabIndex === 0) await s._loadData();
+    await flush();
+    await s.open(s.tab.list[0]);
+    expect(listed(s)).toEqual(kept ? ['B1', 'B2'] : ['B2']);
   });
 });

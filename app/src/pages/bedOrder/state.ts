@@ -4,9 +4,12 @@ import { nav } from '../../navigation/nav';
 import { Api, segment } from '../../service/Api';
 import { envelope, isRefusal, messageOf, pagedList } from '../../service/reply';
 import { logFailure, signedInUserId } from '../../rental/session';
-import type { BedOrderRecord, OrderStatusText } from '../../rental/types';
+import { bedStatus, type BedOrderRecord, type OrderStatusText, type StatusTone } from '../../rental/types';
 
 export const PAGE_SIZE = 10;
+
+/** The state each filter lists, as the records carry it. */
+const TONE_OF: Record<OrderStatusText, StatusTone> = { PROCESSING: 'running', PAYABLE: 'payable', PAID: 'finished' };
 
 export const TABS: readonly { title: string; filter?: OrderStatusText }[] = [
   { title: '全部' },
@@ -142,7 +145,14 @@ export class BedOrderState {
     tab.hasMore = true;
   }
 
-  open(record: BedOrderRecord) {
-    void this.deps.pushNamed('/bedOrderDetail', record);
+  /** Opens the detail; a rental returned there leaves the tab that lists it no longer (使用中, 应支付). */
+  async open(record: BedOrderRecord): Promise<void> {
+    const index = this.selected;
+    await this.deps.pushNamed('/bedOrderDetail', record);
+    if (this.closed) return;
+    const filter = TABS[index].filter;
+    if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) return;
+    const tab = this.tabs[index];
+    runInAction(() => (tab.list = tab.list.filter((r) => r !== record)));
   }
 }

@@ -15,9 +15,16 @@ export const BedOrderDetailPage = observer(function BedOrderDetailPage(props: Sc
       title="陪护床订单详情"
       footer={
         s.canReturn ? (
-          <button type="button" className="bed-detail-return" disabled={s.returning} onClick={() => void s._return()}>
-            立即归还
-          </button>
+          <div className="bed-detail-actions">
+            {s.canOpenProgress && (
+              <button type="button" className="bed-detail-progress" disabled={s.returning} onClick={() => void s.openProgress()}>
+                查看进度 · 重新开锁
+              </button>
+            )}
+            <button type="button" className="bed-detail-return" disabled={s.returning} onClick={() => void s._return()}>
+              立即归还
+            </button>
+          </div>
         ) : undefined
       }
     >

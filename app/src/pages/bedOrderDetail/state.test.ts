@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { observable } from 'mobx';
 import { uiState } from '../../components/ui';
@@ -101,6 +101,26 @@ describe('the detail', () => {
   });
 });
 
+describe('the way back to a running rental', () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [2, false],
+  ])('status %i offers its progress page: %s', (status, offered) => {
+    expect(new BedOrderDetailState(record(status)).canOpenProgress).toBe(offered);
+  });
+
+  it('opens the progress page with the order id, and shows what was done there afterwards', async () => {
+    const pushNamed = vi.fn(async (_n: string, _a?: unknown): Promise<unknown> => undefined);
+    http.onGet('/order/BED/B7').reply(200, { code: 1, data: record(2, 0, { amount: 10 }) });
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), { pushNamed });
+    await s.openProgress();
+    expect(pushNamed).toHaveBeenCalledWith('/orderProgress', 'B7');
+    expect([s.canReturn, s.canOpenProgress]).toEqual([false, false]);
+    expect(value(s.feePairs, '套餐费用：')).toBe('¥10元');
+  });
+});
+
 describe('the return', () => {
   it('ends the rental and shows the finished record, also in the list it came from', async () => {
     const listEntry = observable(record(0, 0, { endTime: 'null' }));
@@ -115,6 +135,17 @@ describe('the return', () => {
     expect(listEntry.bedOrderDetail.status).toBe(2);
     expect(uiState.toast?.text).toBe('归还成功');
     expect(uiState.loadings).toEqual([]);
+  });
+
+  it('an accepted return takes the button away even when the record cannot be read again', async () => {
+    http.onPut('/order/end/B7').reply(200, { code: 1, message: '归还成功' });
+    http.onGet('/order/BED/B7').networkError();
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }));
+    await s._return();
+    await flush();
+    expect([s.canReturn, s.canOpenProgress]).toEqual([false, false]);
+    await s._return();
+    expect(http.history.put).toHaveLength(1);
   });
 
   it.each([

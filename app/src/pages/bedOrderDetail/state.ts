@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
+import { nav } from '../../navigation/nav';
 import { Api, segment } from '../../service/Api';
 import { envelope, isRecord, isRefusal, isSuccess, messageOf, text } from '../../service/reply';
 import { amountText } from '../../utils/decimal';
@@ -49,16 +50,27 @@ function priceText(type: unknown, price: unknown) {
   return `¥${amountText(price)}${suffix}`;
 }
 
+export interface BedOrderDetailDeps {
+  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
+}
+
+const defaultDeps: BedOrderDetailDeps = { pushNamed: (name, args) => nav.pushNamed(name, args) };
+
 export class BedOrderDetailState {
   record: BedOrderRecord;
   /** The lock's state as worded for the user; null until the lock cloud answered. */
   deviceState: string | null = null;
   returning = false;
+  /** The service accepted a return here: the button goes even when the record could not be read again. */
+  returned = false;
   private closed = false;
 
-  constructor(record: unknown) {
+  constructor(
+    record: unknown,
+    private deps: BedOrderDetailDeps = defaultDeps,
+  ) {
     this.record = isRecord(record) ? (record as BedOrderRecord) : {};
-    makeAutoObservable<BedOrderDetailState, 'closed'>(this, { closed: false }, { autoBind: true });
+    makeAutoObservable<BedOrderDetailState, 'closed' | 'deps'>(this, { closed: false, deps: false }, { autoBind: true });
   }
 
   enter() {
@@ -75,7 +87,19 @@ export class BedOrderDetailState {
 
   /** A running or payable rental can be returned here. */
   get canReturn(): boolean {
-    return bedStatus(this.status).tone !== 'finished';
+    return !this.returned && bedStatus(this.status).tone !== 'finished';
+  }
+
+  /** A running rental leads back to its progress page, where the lock can be opened again. */
+  get canOpenProgress(): boolean {
+    return !this.returned && bedStatus(this.status).tone === 'running' && text(this.record.id) !== '';
+  }
+
+  /** The progress page of this rental; what was done there (a return) shows here afterwards. */
+  async openProgress(): Promise<void> {
+    if (!this.canOpenProgress) return;
+    await this.deps.pushNamed('/orderProgress', text(this.record.id));
+    if (!this.closed) await this.reloadRecord();
   }
 
   /** Asks the lock cloud for the device's state. */
@@ -123,6 +147,7 @@ export class BedOrderDetailState {
         if (!this.closed) void ui.alert(messageOf(reply));
         return;
       }
+      runInAction(() => (this.returned = true));
       await this.reloadRecord();
       dialog.hide();
       if (!this.closed) tip(messageOf(reply, '归还成功'), TIP_BLUE);

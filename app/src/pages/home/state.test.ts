@@ -143,6 +143,7 @@ describe('QR scan of the bed card', () => {
   it.each([
     ['host and "=A123"', `https://${HOST}/bed?equipmentNumber=A123`, 'A123'],
     ['host and no "="', `https://${HOST}/bed/A123`, `https://${HOST}/bed/A123`],
+    ['a number of 64 characters', `https://${HOST}/bed?equipmentNumber=${'B'.repeat(64)}`, 'B'.repeat(64)],
   ])('%s opens the rental page', async (_, text, number) => {
     freshSession();
     const { s, pushes } = setup(text);
@@ -157,6 +158,8 @@ describe('QR scan of the bed card', () => {
     ['host only in the query', `https://evil.example/?h=${HOST}&equipmentNumber=A123`],
     ['look-alike host', `https://${HOST}.evil.example/bed?equipmentNumber=A123`],
     ['host as user-info', `https://${HOST}@evil.example/bed?equipmentNumber=A123`],
+    ['a number longer than any lock’s', `https://${HOST}/bed?equipmentNumber=${'A'.repeat(65)}`],
+    ['a text of a megabyte', `https://${HOST}/bed?equipmentNumber=${'A'.repeat(1 << 20)}`],
   ])('%s is refused with the warning', async (_, text) => {
     freshSession();
     const { s, pushes } = setup(text);

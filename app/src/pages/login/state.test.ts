@@ -112,6 +112,18 @@ describe('button enabling', () => {
       false,
     ],
     [
+      'number shortened, then the password edited',
+      (s) => {
+        s.toggleMode();
+        s.onPhoneChange('13800000001');
+        s.onPasswordChange('pw');
+        s.onPhoneChange('1380000000');
+        s.onPasswordChange('pw2');
+      },
+      false,
+      false,
+    ],
+    [
       'password cleared',
       (s) => {
         s.toggleMode();
@@ -128,11 +140,28 @@ describe('button enabling', () => {
     expect([s.smsEnabled, s.loginEnabled]).toEqual([sms, login]);
   });
 
-  it('a shortened number keeps the last 11-digit one as username', () => {
+  it('a shortened number is what the field shows, not the 11-digit one typed before', () => {
     const s = new LoginState(deps);
     s.onPhoneChange('13800000001');
     s.onPhoneChange('1380000');
-    expect(s.username).toBe('13800000001');
+    expect(s.username).toBe('1380000');
+  });
+
+  it('login posts the number the field shows after it was shortened and completed again', async () => {
+    http.onPost('/login').reply(200, { code: 0, message: '密码错误' });
+    const s = new LoginState(deps);
+    s.toggleMode();
+    s.setAgreed(true);
+    s.onPhoneChange('13800000001');
+    s.onPasswordChange('pw');
+    s.onPhoneChange('1380000000');
+    s.onPasswordChange('pw2');
+    expect(s.loginEnabled).toBe(false);
+    s.onPhoneChange('13800000009');
+    s.onMainButton();
+    await flush();
+    const body = new URLSearchParams(String(requests('post', '/login')[0].data));
+    expect(body.get('username')).toBe('13800000009');
   });
 });
 

@@ -126,14 +126,10 @@ export class LoginState {
   }
 
   onPhoneChange(value: string) {
-    if (value.length === 11) {
-      this.username = value;
-      this.smsEnabled = true;
-      if (this.passwordMode && this.password !== '') this.loginEnabled = true;
-    } else {
-      this.smsEnabled = false;
-      this.loginEnabled = false;
-    }
+    // What the field shows is what is sent: a shortened number is no longer the one typed before.
+    this.username = value;
+    this.smsEnabled = value.length === 11;
+    this.loginEnabled = this.smsEnabled && this.password !== '';
   }
 
   onPasswordChange(value: string) {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
-import { User } from '../../variables/user';
+import { currentUser, User } from '../../variables/user';
+import { nav } from '../../navigation/nav';
 import { OrderState, type OrderDeps } from './state';
 
 const equipment = (over: Record<string, unknown> = {}) => ({
@@ -268,15 +269,18 @@ describe('_rent', () => {
     expect(deps.pushNamed).toHaveBeenCalledWith('/orderProgress', 'B9002');
   });
 
-  it('without any stored user goes to the alert without asking', async () => {
+  it('a signed-out user is asked to sign in, not to pay a deposit', async () => {
     serve();
     const s = make();
     await s._loadEquipmentData();
     s.tapPackage(0);
     s.setAgreed(true);
     await s._rent();
-    expect(s.depositAlertOpen).toBe(true);
+    expect(s.depositAlertOpen).toBe(false);
+    expect(uiState.toast?.text).toBe('请先登录');
+    expect(deps.pushNamed).toHaveBeenCalledWith('/login');
     expect(http.history.get.filter((r) => r.url?.startsWith('/deposit'))).toHaveLength(0);
+    expect(http.history.post).toHaveLength(0);
   });
 
   it.each([
@@ -298,6 +302,50 @@ describe('_rent', () => {
     http.onPost('/order').reply(200, { code: 1, data: 'B9003' });
     await Promise.all([s._rent(), s._rent()]);
     expect(http.history.post).toHaveLength(1);
+  });
+});
+
+describe('signing in from the rental page', () => {
+  let leaveLogin: () => void;
+  beforeEach(() => {
+    nav.setRouteGenerator(() => ({ Component: () => null }));
+    nav.resetToIndex();
+    // The login screen stays open until the test leaves it.
+    deps.pushNamed.mockImplementation((name: string) =>
+      name === '/login' ? new Promise<undefined>((r) => (leaveLogin = () => r(undefined))) : Promise.resolve(undefined),
+    );
+    http.onGet('/user/current').reply(200, { code: 1, data: { id: 'U1', phone: '13800000001', roles: [] } });
+  });
+
+  async function sentToLogin() {
+    serve();
+    const s = make();
+    await s._loadEquipmentData();
+    s.tapPackage(0);
+    s.setAgreed(true);
+    await s._rent();
+    return s;
+  }
+
+  it('comes back to the scanned bed’s rental page after the sign-in', async () => {
+    await sentToLogin();
+    await currentUser(() => {
+      nav.resetToIndex();
+      leaveLogin();
+    });
+    await flush();
+    expect(nav.entries.map((e) => [e.name, e.args])).toEqual([
+      ['/index', null],
+      ['/order', 'ZU0007'],
+    ]);
+  });
+
+  it('leaving the login screen without signing in forgets the bed', async () => {
+    await sentToLogin();
+    leaveLogin();
+    await flush();
+    await currentUser(() => nav.resetToIndex());
+    expect(nav.entries.map((e) => e.name)).toEqual(['/index']);
   });
 });
 

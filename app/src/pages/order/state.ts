@@ -6,7 +6,7 @@ import { nav } from '../../navigation/nav';
 import { Api, isTransportError, segment } from '../../service/Api';
 import { envelope, isRecord, isRefusal, messageOf, records, text, type Json } from '../../service/reply';
 import { decimal } from '../../utils/decimal';
-import { isSignedInStored, User } from '../../variables/user';
+import { isSignedInStored, openAfterSignIn, User } from '../../variables/user';
 import { logFailure, signedInUserId } from '../../rental/session';
 import { PackageType, type EquipmentRecord, type PackageRecord } from '../../rental/types';
 
@@ -251,6 +251,10 @@ export class OrderState {
     }
     this.renting = true;
     try {
+      if ((await signedInUserId()) === null) {
+        if (!this.closed) this._signInFirst();
+        return;
+      }
       const held = await this._getDeposit();
       if (held === null) {
         if (!this.closed) tip('服务器错误');
@@ -293,6 +297,19 @@ export class OrderState {
     }
   }
 
+  /** A signed-out user signs in first and then comes back to this bed's rental page. */
+  _signInFirst() {
+    tip('请先登录');
+    void this._toLogin();
+  }
+
+  private async _toLogin(): Promise<void> {
+    const cancel = openAfterSignIn('/order', this.equipmentNumber);
+    await this.deps.pushNamed('/login');
+    // Back from the login screen without signing in: a later sign-in elsewhere must not open this bed.
+    cancel();
+  }
+
   openDepositAlert() {
     this.depositAlertOpen = true;
     this.removeBackHandler?.();
@@ -318,7 +335,8 @@ export class OrderState {
       signedIn = false;
     }
     if (this.closed) return;
-    void this.deps.pushNamed(signedIn ? '/deposit' : '/login');
+    if (signedIn) void this.deps.pushNamed('/deposit');
+    else void this._toLogin();
   }
 
   openCommission() {

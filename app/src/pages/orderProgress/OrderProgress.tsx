@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { DotLoading } from 'antd-mobile';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { Page } from '../../components/Page';
@@ -25,7 +26,7 @@ function Row({ label, value, testId }: { label: string; value: string; testId?: 
 /** The "重新打开" card: asks for the lock to open again, then reloads. */
 function reOpen(s: OrderProgressState) {
   return (
-    <button type="button" className="progress-reopen" disabled={s.acting} onClick={() => void s.reOpen()}>
+    <button type="button" className="progress-reopen" disabled={!s.actionsEnabled} onClick={() => void s.reOpen()}>
       重新打开
     </button>
   );
@@ -34,7 +35,7 @@ function reOpen(s: OrderProgressState) {
 /** The "立即归还" bar along the bottom edge. */
 function isPositioned(s: OrderProgressState) {
   return (
-    <button type="button" className="progress-return" disabled={s.acting} onClick={() => void s.isPositioned()}>
+    <button type="button" className="progress-return" disabled={!s.actionsEnabled} onClick={() => void s.isPositioned()}>
       立即归还
     </button>
   );
@@ -53,26 +54,40 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
           <div className="progress-card">
             <div className="progress-head">
               <span className="progress-id">订单号 {s.orderId}</span>
-              <span className={`progress-status progress-${status.tone}`} data-testid="progress-status">
-                <i className="progress-dot" /> {status.label}
+              <span className={`progress-status progress-${s.known ? status.tone : 'finished'}`} data-testid="progress-status">
+                {s.known ? (
+                  <>
+                    <i className="progress-dot" /> {status.label}
+                  </>
+                ) : (
+                  '加载中'
+                )}
               </span>
             </div>
-            <div className="progress-divider" />
-            <div className="progress-heading">医院信息</div>
-            <Row label="医院名称：" value={place.hospitalName} />
-            <Row label="大楼名称：" value={place.edificeName} />
-            <Row label="科室名称：" value={place.departmentName} />
-            <Row label="病房名称：" value={place.wardName} />
-            <Row label="床位号：" value={place.bedNo} />
-            <Row label="设备编号：" value={place.equipmentSerialNo} />
-            <div className="progress-heading">订单信息</div>
-            <Row label="套餐类型：" value={packageTypeLabel(pkg.packageType)} />
-            <Row label="套餐名称：" value={pkg.packageName} />
-            <Row label="套餐描述：" value={pkg.packageDescription} />
-            <Row label="套餐价格：" value={`￥${pkg.packagePrice}`} />
-            <Row label="下单时间：" value={pkg.startTime} />
-            <Row label="结束时间：" value={pkg.endTime === ' ' ? ' ' : endTimeText(pkg.endTime)} />
-            <Row label="使用时长：" value={s.clockText} testId="progress-clock" />
+            {s.known ? (
+              <>
+                <div className="progress-divider" />
+                <div className="progress-heading">医院信息</div>
+                <Row label="医院名称：" value={place.hospitalName} />
+                <Row label="大楼名称：" value={place.edificeName} />
+                <Row label="科室名称：" value={place.departmentName} />
+                <Row label="病房名称：" value={place.wardName} />
+                <Row label="床位号：" value={place.bedNo} />
+                <Row label="设备编号：" value={place.equipmentSerialNo} />
+                <div className="progress-heading">订单信息</div>
+                <Row label="套餐类型：" value={packageTypeLabel(pkg.packageType)} />
+                <Row label="套餐名称：" value={pkg.packageName} />
+                <Row label="套餐描述：" value={pkg.packageDescription} />
+                <Row label="套餐价格：" value={`￥${pkg.packagePrice}`} />
+                <Row label="下单时间：" value={pkg.startTime} />
+                <Row label="结束时间：" value={pkg.endTime === ' ' ? ' ' : endTimeText(pkg.endTime)} />
+                <Row label="使用时长：" value={s.clockText} testId="progress-clock" />
+              </>
+            ) : (
+              <div className="progress-pending" data-testid="progress-pending">
+                {s.loadFailed ? '加载失败，请下拉刷新' : <DotLoading color="primary" />}
+              </div>
+            )}
           </div>
         </div>
       </RefreshBody>

@@ -140,6 +140,40 @@ describe('the clock', () => {
   });
 });
 
+describe('before the order is known', () => {
+  it.each<[string, (h: MockAdapter) => void, boolean]>([
+    ['while the reply is on its way', (h) => h.onGet('/order/BED/B1').reply(() => new Promise(() => undefined)), false],
+    ['after a transport failure', (h) => h.onGet('/order/BED/B1').networkError(), true],
+    ['after a refusal', (h) => h.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' }), true],
+  ])('%s: no action works and the page says it is loading or failed', async (_, arrange, failed) => {
+    arrange(http);
+    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    s.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.known, s.actionsEnabled, s.loadFailed]).toEqual([false, false, failed]);
+    await s.reOpen();
+    await s.isPositioned();
+    expect(http.history.post).toHaveLength(0);
+    expect(http.history.put).toHaveLength(0);
+  });
+
+  it('a refresh that brings the order makes the page known and the actions work', async () => {
+    http.onGet('/order/BED/B1').networkErrorOnce();
+    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    s.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.loadFailed).toBe(true);
+    serve(order(0, local(NOW - M)));
+    await s._onRefresh();
+    expect([s.known, s.loadFailed, s.actionsEnabled]).toEqual([true, false, true]);
+  });
+
+  it('a finished order offers no action from the moment it is loaded', async () => {
+    const s = await loaded(order(2, '2026-03-10 10:00:00', '2026-03-10 12:30:15'));
+    expect([s.known, s.running, s.actionsEnabled]).toEqual([true, false, false]);
+  });
+});
+
 describe('"订单查询错误"', () => {
   it('toasts and opens the main page two seconds later', async () => {
     http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
@@ -184,6 +218,22 @@ describe('reopen and return', () => {
     expect(http.history.put[0].data).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
     expect([s.running, s.clockText, s.clockRunning]).toEqual([false, '0天 2时 0分 1秒', false]);
+  });
+
+  it('an accepted return takes the button away at once: a second tap sends nothing', async () => {
+    const s = await loaded(order(0, local(NOW - 2 * H)));
+    http.onPut('/order/end/B1').reply(200, { code: 1, message: '归还成功' });
+    // A slow reload: the button goes before it arrives, and before the next tick of the clock.
+    http
+      .onGet('/order/BED/B1')
+      .reply(() => new Promise((r) => setTimeout(() => r([200, { code: 1, data: order(2, local(NOW - 2 * H), local(NOW)) }]), 800)));
+    const first = s.isPositioned();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.running, s.actionsEnabled]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(800);
+    await first;
+    await s.isPositioned();
+    expect(http.history.put).toHaveLength(1);
   });
 
   it('shows a refusal and still reloads', async () => {

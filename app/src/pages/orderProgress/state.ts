@@ -48,6 +48,10 @@ export class OrderProgressState {
   pkg: PackageValues = blank(PACKAGE_KEYS);
   /** An action (reopen, return) is on its way. */
   acting = false;
+  /** The order has been loaded once: until then the page shows its loading state and no action works. */
+  known = false;
+  /** No load has brought the order yet and the last one failed. */
+  loadFailed = false;
 
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private indexTimer: ReturnType<typeof setTimeout> | null = null;
@@ -68,6 +72,11 @@ export class OrderProgressState {
   /** Whether the clock is ticking (tests and the view read it). */
   get clockRunning() {
     return this.clockTimer !== null;
+  }
+
+  /** "重新打开" and "立即归还" work only on an order that is known to run, one action at a time. */
+  get actionsEnabled() {
+    return this.known && this.running && !this.acting;
   }
 
   enter() {
@@ -95,6 +104,7 @@ export class OrderProgressState {
     } catch (e) {
       logFailure(e);
       if (!this.closed) tip('网络错误，请下拉刷新');
+      runInAction(() => (this.loadFailed = !this.known));
       return;
     }
     if (this.closed) return;
@@ -102,6 +112,10 @@ export class OrderProgressState {
     if (isSuccess(reply) && isRecord(data)) {
       const detail: Json = isRecord(data.bedOrderDetail) ? data.bedOrderDetail : {};
       runInAction(() => {
+        this.known = true;
+        this.loadFailed = false;
+        // A rental that no longer runs offers no action from this moment (the clock freezes at its tick).
+        if (asText(detail.status) !== '0') this.running = false;
         this.place = {
           hospitalName: asText(data.hospitalName),
           edificeName: asText(data.edificeName),
@@ -120,6 +134,8 @@ export class OrderProgressState {
           endTime: asText(data.endTime),
         };
       });
+    } else if (!this.known) {
+      runInAction(() => (this.loadFailed = true));
     }
     if (messageOf(reply) === ORDER_QUERY_ERROR) {
       tip(ORDER_QUERY_ERROR);
@@ -166,11 +182,16 @@ export class OrderProgressState {
 
   /** "立即归还": ends the rental. */
   async isPositioned(): Promise<void> {
-    await this.act(() => new Api().put(`/order/end/${segment(this.orderId)}`), 'toast-first');
+    // An accepted return ends the rental: its button goes at once, not at the next tick.
+    await this.act(
+      () => new Api().put(`/order/end/${segment(this.orderId)}`),
+      'toast-first',
+      () => (this.running = false),
+    );
   }
 
-  private async act(send: () => ReturnType<Api['get']>, order: 'reload-first' | 'toast-first') {
-    if (this.acting) return;
+  private async act(send: () => ReturnType<Api['get']>, order: 'reload-first' | 'toast-first', accepted?: () => void) {
+    if (!this.actionsEnabled) return;
     this.acting = true;
     try {
       let reply;
@@ -182,6 +203,7 @@ export class OrderProgressState {
         return;
       }
       if (this.closed) return;
+      if (reply.code === 1 && accepted) runInAction(accepted);
       const say = () => {
         const message = messageOf(reply);
         if (message !== '') tip(message, reply.code === 1 ? TIP_BLUE : undefined);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { Page } from '../../components/Page';
@@ -11,24 +11,34 @@ import './verificationCode.css';
 export const VerificationCode = observer(function VerificationCode(props: ScreenProps<string>) {
   const s = useScreenState(() => new VerificationCodeState(typeof props.arguments === 'string' ? props.arguments : ''));
   const input = useRef<PasscodeInputRef>(null);
+  const boxes = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The boxes take the code at once: the number keyboard comes up and the phone can offer the code from the SMS.
+    const native = boxes.current?.querySelector('input');
+    native?.setAttribute('autocomplete', 'one-time-code');
+    native?.setAttribute('name', 'one-time-code');
+    input.current?.focus();
+  }, []);
   return (
     <Page title="" right={<span className="vcode-help">帮助</span>} bodyClassName="vcode-body">
       <div className="vcode-content">
         <h1 className="vcode-heading">输入验证码</h1>
-        <p className="vcode-sent">验证码已发送至 +86 {s.mobile}</p>
-        <PasscodeInput
-          ref={input}
-          className="vcode-boxes"
-          length={6}
-          plain
-          seperated
-          inputMode="numeric"
-          value={s.code}
-          onChange={(v) => {
-            if (s.onCodeChange(v)) input.current?.blur();
-          }}
-          aria-label="验证码"
-        />
+        <p className="vcode-sent">{s.sentLine}</p>
+        <div ref={boxes}>
+          <PasscodeInput
+            ref={input}
+            className="vcode-boxes"
+            length={6}
+            plain
+            seperated
+            inputMode="numeric"
+            value={s.code}
+            onChange={(v) => {
+              if (s.onCodeChange(v)) input.current?.blur();
+            }}
+            aria-label="验证码"
+          />
+        </div>
         <p className="vcode-error" aria-live="polite">
           {s.error ? '验证码错误，请重新输入' : ''}
         </p>

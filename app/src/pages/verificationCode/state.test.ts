@@ -12,6 +12,7 @@ beforeEach(() => {
   http = mockHttp();
   freshSession();
   countdown._num = 120;
+  countdown.mobile = '';
   resetToIndex.mockReset();
 });
 afterEach(() => {
@@ -76,7 +77,7 @@ describe('resend countdown', () => {
     expect(s.label).toBe(IDLE_LABEL);
   });
 
-  it('is shared: reopened 30 s later, for another number, it goes on without sending', async () => {
+  it('goes on for the same number: reopened 30 s later it sends nothing and counts on', async () => {
     http.onPost('/sms/captcha').reply(200, { code: 1 });
     const first = await opened('13800000001');
     await vi.advanceTimersByTimeAsync(30_000);
@@ -84,13 +85,34 @@ describe('resend countdown', () => {
     first.dispose();
     await vi.advanceTimersByTimeAsync(10_000); // closed: the count stays where it stopped
     expect(countdown._num).toBe(90);
-    const second = await opened('13900000009');
+    const second = await opened('13800000001');
     expect(sends()).toHaveLength(1);
-    expect([second.label, second.counting]).toEqual(['91秒后重新获取验证码', true]);
+    expect([second.label, second.counting, second.sentLine]).toEqual(['91秒后重新获取验证码', true, '验证码已发送至 +86 13800000001']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(second.label).toBe('90秒后重新获取验证码');
     await vi.advanceTimersByTimeAsync(89_000);
     expect([second.label, second._num]).toEqual([IDLE_LABEL, 120]);
+  });
+
+  it('belongs to its number: another number gets a code of its own and a fresh count', async () => {
+    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    const first = await opened('13800000001');
+    await vi.advanceTimersByTimeAsync(30_000);
+    first.dispose();
+    const second = await opened('13900000009');
+    expect(sends().map((r) => JSON.parse(String(r.data)))).toEqual([{ mobile: '13800000001' }, { mobile: '13900000009' }]);
+    expect(second.sentLine).toBe('验证码已发送至 +86 13900000009');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([second.label, second._num]).toEqual(['120秒后重新获取验证码', 119]);
+  });
+
+  it('says a code was sent only once one was', async () => {
+    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    const first = await opened('13800000001');
+    first.dispose();
+    http.onPost('/sms/captcha').reply(200, { code: 0, message: '发送失败' });
+    const second = await opened('13900000009');
+    expect([second.sentLine, second.counting, second.label]).toEqual(['验证码将发送至 +86 13900000009', false, IDLE_LABEL]);
   });
 });
 

@@ -8,8 +8,11 @@ import { currentUser } from '../../variables/user';
 export const IDLE_LABEL = '收不到验证码点这里';
 export const COUNTDOWN_FROM = 120;
 
-/** The resend countdown (`_num`), shared by every instance for the life of the process; 120 means none runs. */
-export const countdown = observable({ _num: COUNTDOWN_FROM });
+/**
+ * The resend countdown (`_num`), shared by every instance for the life of the process; 120 means none runs.
+ * It belongs to the number the code was sent to (`mobile`): another number's screen does not inherit it.
+ */
+export const countdown = observable({ _num: COUNTDOWN_FROM, mobile: '' });
 
 const countingLabel = (n: number) => `${n}秒后重新获取验证码`;
 
@@ -22,6 +25,8 @@ export class VerificationCodeState {
   /** Shows "验证码错误，请重新输入": set when the service refused the code, cleared by the next edit. */
   error = false;
   code = '';
+  /** A code went to this number (this screen sent it, or goes on with its countdown). */
+  sent = false;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private closed = false;
   private sending = false;
@@ -34,20 +39,27 @@ export class VerificationCodeState {
     makeAutoObservable<VerificationCodeState, 'deps' | 'ticker'>(this, { deps: false, ticker: false }, { autoBind: true });
   }
 
+  /** This number's count: a countdown started for another number is not this one's. */
   get _num() {
-    return countdown._num;
+    return countdown.mobile === this.mobile ? countdown._num : COUNTDOWN_FROM;
   }
 
   /** Grey while a countdown runs, orange otherwise. */
   get counting() {
-    return countdown._num < COUNTDOWN_FROM;
+    return this._num < COUNTDOWN_FROM;
+  }
+
+  /** The line under the heading: it says a code was sent only when one was. */
+  get sentLine() {
+    return this.sent ? `验证码已发送至 +86 ${this.mobile}` : `验证码将发送至 +86 ${this.mobile}`;
   }
 
   enter() {
-    if (countdown._num === COUNTDOWN_FROM) {
+    if (this._num === COUNTDOWN_FROM) {
       void this.getCaptcha();
     } else {
-      // An earlier screen's countdown was interrupted: go on from where it stopped, sending nothing.
+      // An earlier screen's countdown for this number was interrupted: go on from where it stopped, sending nothing.
+      this.sent = true;
       this.label = countingLabel(countdown._num + 1);
       this._startTicker();
     }
@@ -74,7 +86,16 @@ export class VerificationCodeState {
         void ui.alert(messageOf(reply, '验证码发送失败'));
         return;
       }
-      if (!this.closed) this._startTicker();
+      if (this.closed) return;
+      runInAction(() => {
+        this.sent = true;
+        // The count starts afresh for this number; another number's count ends here.
+        if (countdown.mobile !== this.mobile) {
+          countdown.mobile = this.mobile;
+          countdown._num = COUNTDOWN_FROM;
+        }
+      });
+      this._startTicker();
     } catch (e) {
       console.log('抛出异常 ', String(e));
       dialog.hide();
@@ -96,6 +117,12 @@ export class VerificationCodeState {
   }
 
   _tick() {
+    if (countdown.mobile !== this.mobile) {
+      // A code was sent to another number meanwhile: the count is that number's now.
+      this._stopTicker();
+      this.label = IDLE_LABEL;
+      return;
+    }
     this.label = countingLabel(countdown._num);
     countdown._num -= 1;
     if (countdown._num <= 0) {
