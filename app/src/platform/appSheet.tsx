@@ -61,7 +61,6 @@ export function showAppSheet<T>(opts: AppSheetOptions<T>): Promise<SheetOutcome<
             host.remove();
           }}
           bodyClassName="app-sheet-body"
-          style={{ zIndex: 3000 }}
         >
           <SheetContent opts={opts} onBusy={setBusy} finish={finish} />
         </Popup>,

@@ -136,7 +136,6 @@ export function ScannerSheet({ onResult, onClosed }: SheetProps) {
       destroyOnClose
       bodyClassName="web-scanner"
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
-      style={{ '--z-index': '1500' }}
     >
       <div className="web-scanner-head">
         <span className="web-scanner-title">扫描二维码</span>

@@ -1,8 +1,11 @@
 // Order times arrive as text: "2026-03-01 10:00:00" or "2026-03-01T10:00:00",
-// local time unless a zone is given. Date.parse treats the two forms
-// differently across engines, so they are read here by hand.
+// Beijing time unless a zone is given, whatever zone the phone is set to.
+// Date.parse treats the two forms differently across engines, so they are read here by hand.
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.(\d{1,3})\d*)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** The service's zone: its times carry none and are Beijing time (UTC+8, no summer time). */
+const SERVICE_OFFSET_MINUTES = 8 * 60;
 
 /** Epoch milliseconds of a date-and-time text, or null when it is not one. */
 export function parseDateTime(value: unknown): number | null {
@@ -13,24 +16,20 @@ export function parseDateTime(value: unknown): number | null {
   const ms = m[7] ? Number(m[7].padEnd(3, '0')) : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
   const zone = m[8];
-  let t: number;
-  if (zone === undefined) {
-    const local = new Date(y, mo - 1, d, h, mi, s, ms);
-    // 2026-02-31 would roll over into March: not a date.
-    if (local.getFullYear() !== y || local.getMonth() !== mo - 1 || local.getDate() !== d) return null;
-    t = local.getTime();
-  } else {
-    const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
-    const check = new Date(utc);
-    if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null;
-    let offset = 0;
+  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
+  const check = new Date(utc);
+  // 2026-02-31 would roll over into March: not a date.
+  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null;
+  let offset = SERVICE_OFFSET_MINUTES;
+  if (zone !== undefined) {
+    offset = 0;
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    t = utc - offset * 60_000;
   }
+  const t = utc - offset * 60_000;
   return Number.isFinite(t) ? t : null;
 }
 

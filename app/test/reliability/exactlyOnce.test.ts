@@ -238,7 +238,7 @@ const cases: Case[] = [
   [
     '立即归还 (租用进度)',
     async () => {
-      const s = new OrderProgressState('B1', { now: () => 0, pushIndex: vi.fn() });
+      const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn() });
       // The actions work once the running order is loaded.
       s.enter();
       await vi.advanceTimersByTimeAsync(SLOW_MS);
@@ -250,7 +250,7 @@ const cases: Case[] = [
   [
     '重新打开',
     async () => {
-      const s = new OrderProgressState('B1', { now: () => 0, pushIndex: vi.fn() });
+      const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn() });
       // The actions work once the running order is loaded.
       s.enter();
       await vi.advanceTimersByTimeAsync(SLOW_MS);
@@ -271,10 +271,7 @@ const cases: Case[] = [
   [
     '绑定手机号',
     async () => {
-      const s = new RegisterState(
-        { type: 'weChat', unionid: 'UID' },
-        { resetToIndex: vi.fn(), pushIndex: vi.fn(), launch: async () => undefined },
-      );
+      const s = new RegisterState({ type: 'weChat', unionid: 'UID' }, { resetToIndex: vi.fn(), launch: async () => undefined });
       s.onMobileChange('13800000001');
       s.onCodeChange('123456');
       s.setAgreed(true);
@@ -286,10 +283,7 @@ const cases: Case[] = [
   [
     '发送验证码 (绑定)',
     async () => {
-      const s = new RegisterState(
-        { type: 'weChat', unionid: 'UID' },
-        { resetToIndex: vi.fn(), pushIndex: vi.fn(), launch: async () => undefined },
-      );
+      const s = new RegisterState({ type: 'weChat', unionid: 'UID' }, { resetToIndex: vi.fn(), launch: async () => undefined });
       s.onMobileChange('13800000001');
       return () => s._sendCode();
     },

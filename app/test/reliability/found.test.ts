@@ -38,7 +38,7 @@ describe('values of another type in a reply', () => {
 
   it('a package price too big for a double (1e400) shows no "Infinity" on the rental progress', async () => {
     http.onGet('/order/BED/B1').reply(200, '{"code":1,"data":{"bedOrderDetail":{"packagePrice":1e400,"status":0}}}');
-    const s = new OrderProgressState('B1', { now: () => 0, pushIndex: vi.fn() });
+    const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn() });
     await s._getOrderInfo();
     s.dispose();
     expect(s.pkg.packagePrice).toBe(' ');

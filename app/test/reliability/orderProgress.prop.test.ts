@@ -17,7 +17,7 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
     make: (ctx) =>
       new OrderProgressState(ctx.draw(fc.oneof(fc.constant('B1001'), hostileText)), {
         now: () => Date.now(),
-        pushIndex: () => void ctx.push('/index'),
+        resetToIndex: () => void ctx.push('/index'),
       }),
     journeys: [
       ['reopen', 'return'],

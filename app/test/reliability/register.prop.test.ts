@@ -26,7 +26,7 @@ it('phone binding: binding replies of any shape never half sign a user in', asyn
             fc.oneof(fc.constant({ type: 'weChat', unionid: 'UID' }), fc.constant({ type: 'alipay', alipayUserId: '2088' }), anyJson),
           ),
         ),
-        { resetToIndex: () => void resets++, pushIndex: () => undefined, launch: async () => undefined },
+        { resetToIndex: () => void resets++, launch: async () => undefined },
       ),
     journeys: [
       ['mobile', 'send', 'code', 'agree', 'bind'],

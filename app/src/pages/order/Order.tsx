@@ -108,7 +108,6 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
         role="dialog"
         aria-label="提示"
         bodyClassName="order-alert-body"
-        style={{ zIndex: 1500 }}
       >
         <div className="order-alert">
           <div className="order-alert-title">提示</div>

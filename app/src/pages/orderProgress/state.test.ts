@@ -11,9 +11,10 @@ const D = 24 * H;
 const NOW = new Date(2026, 2, 10, 15, 0, 0).getTime();
 
 const pad = (n: number) => String(n).padStart(2, '0');
+/** The instant as the service writes it: Beijing time without a zone. */
 function local(ms: number) {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = new Date(ms + 8 * H);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 const order = (status: number, startTime: string, endTime = 'null') => ({
@@ -36,7 +37,7 @@ const order = (status: number, startTime: string, endTime = 'null') => ({
 });
 
 let http: MockAdapter;
-let pushIndex: Mock<() => void>;
+let resetToIndex: Mock<() => void>;
 
 function serve(data: unknown, message = '') {
   http.onGet('/order/BED/B1').reply(200, { code: 1, message, data });
@@ -44,7 +45,7 @@ function serve(data: unknown, message = '') {
 
 async function loaded(data: unknown) {
   serve(data);
-  const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+  const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
   s.enter();
   await vi.advanceTimersByTimeAsync(0);
   return s;
@@ -55,7 +56,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   freshSession();
   http = mockHttp();
-  pushIndex = vi.fn<() => void>();
+  resetToIndex = vi.fn<() => void>();
 });
 afterEach(() => {
   http.restore();
@@ -131,7 +132,7 @@ describe('the clock', () => {
 
   it('does not start before any order was loaded', async () => {
     http.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' });
-    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
     s.enter();
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.clockText).toBe('0天 0时 0分 0秒');
@@ -147,7 +148,7 @@ describe('before the order is known', () => {
     ['after a refusal', (h) => h.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' }), true],
   ])('%s: no action works and the page says it is loading or failed', async (_, arrange, failed) => {
     arrange(http);
-    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
     s.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect([s.known, s.actionsEnabled, s.loadFailed]).toEqual([false, false, failed]);
@@ -159,7 +160,7 @@ describe('before the order is known', () => {
 
   it('a refresh that brings the order makes the page known and the actions work', async () => {
     http.onGet('/order/BED/B1').networkErrorOnce();
-    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
     s.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.loadFailed).toBe(true);
@@ -177,24 +178,24 @@ describe('before the order is known', () => {
 describe('"订单查询错误"', () => {
   it('toasts and opens the main page two seconds later', async () => {
     http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
-    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
     s.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(uiState.toast?.text).toBe('订单查询错误');
     await vi.advanceTimersByTimeAsync(1999);
-    expect(pushIndex).not.toHaveBeenCalled();
+    expect(resetToIndex).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(pushIndex).toHaveBeenCalledOnce();
+    expect(resetToIndex).toHaveBeenCalledOnce();
   });
 
   it('drops the move when the page has closed first', async () => {
     http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
-    const s = new OrderProgressState('B1', { now: () => Date.now(), pushIndex });
+    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
     s.enter();
     await vi.advanceTimersByTimeAsync(500);
     s.dispose();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(pushIndex).not.toHaveBeenCalled();
+    expect(resetToIndex).not.toHaveBeenCalled();
   });
 });
 

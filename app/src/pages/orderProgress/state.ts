@@ -19,12 +19,12 @@ export type PackageValues = Record<(typeof PACKAGE_KEYS)[number], string>;
 
 export interface OrderProgressDeps {
   now: () => number;
-  pushIndex: () => void;
+  resetToIndex: () => void;
 }
 
 const defaultDeps: OrderProgressDeps = {
   now: () => Date.now(),
-  pushIndex: () => nav.pushIndex(),
+  resetToIndex: () => nav.resetToIndex(),
 };
 
 /** Every value is kept as text: numbers in their text form, anything absent as one space. */
@@ -143,7 +143,7 @@ export class OrderProgressState {
       if (this.indexTimer === null) {
         this.indexTimer = setTimeout(() => {
           this.indexTimer = null;
-          if (!this.closed) this.deps.pushIndex();
+          if (!this.closed) this.deps.resetToIndex();
         }, BACK_TO_INDEX_MS);
       }
     }

@@ -14,7 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   http = mockHttp();
   freshSession();
-  deps = { resetToIndex: vi.fn<() => void>(), pushIndex: vi.fn<() => void>(), launch: vi.fn<(u: string) => Promise<void>>(async () => {}) };
+  deps = { resetToIndex: vi.fn<() => void>(), launch: vi.fn<(u: string) => Promise<void>>(async () => {}) };
 });
 afterEach(() => {
   http.restore();
@@ -144,5 +144,12 @@ describe('_register', () => {
       expect.stringMatching(/\/upload\/zu共享陪护床用户服务协议\.pdf$/),
       expect.stringMatching(/\/upload\/zu共享陪护床隐私政策\.pdf$/),
     ]);
+  });
+});
+
+describe('close', () => {
+  it('goes back to the main page alone instead of stacking a second one', () => {
+    filled().close();
+    expect(deps.resetToIndex).toHaveBeenCalledOnce();
   });
 });

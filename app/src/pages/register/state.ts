@@ -16,13 +16,11 @@ export type RegisterArgs = { type: 'weChat'; unionid: string } | { type: 'alipay
 
 export interface RegisterDeps {
   resetToIndex: () => void;
-  pushIndex: () => void;
   launch: (url: string) => Promise<void>;
 }
 
 const defaultDeps: RegisterDeps = {
   resetToIndex: () => nav.resetToIndex(),
-  pushIndex: () => nav.pushIndex(),
   launch: (url) => launcher().launch(url),
 };
 
@@ -175,8 +173,8 @@ export class RegisterState {
     void this.deps.launch(documentUrl('zu共享陪护床隐私政策.pdf'));
   }
 
-  /** The close icon: a new main page on top, nothing removed. */
+  /** The close icon: back to the main page alone, so back from there leaves the app as from any main page. */
   close() {
-    this.deps.pushIndex();
+    this.deps.resetToIndex();
   }
 }

@@ -98,15 +98,28 @@ describe('SubmitOrderState: address', () => {
   });
 
   it.each([
-    ['refused: the alert, then the sheet', () => http.onGet(/address\/user/).reply(200, { code: 0, message: '请先登录' }), '请先登录'],
+    [
+      'refused: the alert, then the sheet once it is closed',
+      () => http.onGet(/address\/user/).reply(200, { code: 0, message: '请先登录' }),
+      '请先登录',
+    ],
     ['lost in transport: a toast, then the sheet', () => http.onGet(/address\/user/).networkError(), '请求错误'],
   ])('%s', async (_name, arrange, message) => {
     arrange();
     const { s } = make();
     const choosing = s._shippingAddress();
+    await vi.waitFor(() =>
+      expect([uiState.topDialog?.kind === 'alert' ? uiState.topDialog.message : undefined, uiState.toast?.text]).toContain(message),
+    );
+    const alert = uiState.topDialog;
+    if (alert?.kind === 'alert') {
+      // Never the alert and the sheet together: its "确定" would land on the sheet.
+      await Promise.resolve();
+      expect(s.addressSheetOpen).toBe(false);
+      alert.resolve();
+    }
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     expect(s.addresses).toBeNull();
-    expect([uiState.topDialog?.kind === 'alert' ? uiState.topDialog.message : undefined, uiState.toast?.text]).toContain(message);
     s.chooseAddress(undefined);
     await choosing;
   });

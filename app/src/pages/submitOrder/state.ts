@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { segment } from '../../service/Api';
 import { isRecord, records } from '../../service/reply';
-import { tip, TIP_BLUE } from '../../components/ui';
+import { tip, TIP_BLUE, ui } from '../../components/ui';
 import { request } from '../../requests/request';
 import { config } from '../../config';
 import { nav } from '../../navigation/nav';
@@ -44,6 +44,8 @@ export class SubmitOrderState {
   paySheetOpen = false;
   /** The address sheet is showing. */
   addressSheetOpen = false;
+  /** The alert of a refused address list, while it is open. */
+  private refusal: Promise<void> | null = null;
   private closeAddressSheet: ((chosen: AddressRecord | undefined) => void) | null = null;
   private choosing = false;
   private readonly key: number | undefined;
@@ -58,9 +60,19 @@ export class SubmitOrderState {
     this.lines = linesOf(args);
     this.key = nav.top?.key;
     this.pay = new PayAttempt(deps);
-    makeAutoObservable<SubmitOrderState, 'deps' | 'key' | 'disposed' | 'pay' | 'timers' | 'closeAddressSheet' | 'choosing'>(
+    makeAutoObservable<SubmitOrderState, 'deps' | 'key' | 'disposed' | 'pay' | 'timers' | 'closeAddressSheet' | 'choosing' | 'refusal'>(
       this,
-      { deps: false, key: false, disposed: false, pay: false, timers: false, closeAddressSheet: false, choosing: false, lines: false },
+      {
+        deps: false,
+        key: false,
+        disposed: false,
+        pay: false,
+        timers: false,
+        closeAddressSheet: false,
+        choosing: false,
+        refusal: false,
+        lines: false,
+      },
       { autoBind: true },
     );
   }
@@ -90,6 +102,8 @@ export class SubmitOrderState {
     this.choosing = true;
     try {
       await this._loadData();
+      // A refusal's alert comes first; the sheet opens once it is closed.
+      await this.refusal;
       if (this.disposed) return;
       const chosen = await this.openAddressSheet();
       if (this.disposed) return;
@@ -107,7 +121,13 @@ export class SubmitOrderState {
       api: this.deps.api,
       loading: null,
       send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
-      fallback: '加载失败',
+      refused: (message) => {
+        const shown = ui.alert(message || '加载失败');
+        this.refusal = shown;
+        void shown.then(() => {
+          if (this.refusal === shown) this.refusal = null;
+        });
+      },
     });
     if (r.status === 'ok') runInAction(() => (this.addresses = isRecord(r.data) ? records(r.data.content) : []));
   }
