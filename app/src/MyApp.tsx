@@ -10,7 +10,8 @@ import { handleDeepLink } from './navigation/deepLink';
 
 nav.setRouteGenerator(onGenerateRoute);
 
-// A modal dialog takes the back action before the stack: alerts close, the loading dialog stays.
+// A modal dialog takes the back action before the stack: alerts close. A load never holds it:
+// the screen closes, and its loading dialog with it.
 nav.addBackHandler(() => {
   const d = uiState.topDialog;
   if (d) {
@@ -19,7 +20,7 @@ nav.addBackHandler(() => {
     else d.resolve(undefined);
     return true;
   }
-  return uiState.topLoading !== null;
+  return false;
 });
 
 let started = false;

@@ -1,6 +1,7 @@
 // What the sign-in screens share in their generated runs.
 import fc from 'fast-check';
-import { User } from '../src/variables/user';
+import { SESSION_EXPIRED, User } from '../src/variables/user';
+import { uiState } from '../src/components/ui';
 import type { Endpoint } from './harness';
 import { userRecord } from './records';
 
@@ -12,6 +13,9 @@ export function sessionProblems(resets: number): string[] {
   return [
     ...(User.id !== null && typeof User.id !== 'string' ? ['User.id is not text'] : []),
     ...(typeof User.name !== 'string' ? ['User.name is not text'] : []),
-    ...(resets > 0 && User.id === null ? ['reset to the main page without a signed-in user'] : []),
+    // A session the service ended afterwards (a 401 for its token) is signed out again, and says so.
+    ...(resets > 0 && User.id === null && !uiState.toastLog.includes(SESSION_EXPIRED)
+      ? ['reset to the main page without a signed-in user']
+      : []),
   ];
 }

@@ -49,12 +49,26 @@ describe('test mode', () => {
     await app.close();
   });
 
+  it('revokes the sessions of one account: its requests answer 401, other accounts keep theirs', async () => {
+    const app = await makeServer();
+    const mine = signIn(app, DEMO_USER.phone);
+    const other = signIn(app, NEW_USER.phone);
+    expect((await call(app, 'POST', '/api/__test/sessions/revoke', { body: { phone: DEMO_USER.phone } })).body.data).toEqual({
+      revoked: 1,
+    });
+    expect((await call(app, 'GET', '/api/user/current', { token: mine })).status).toBe(401);
+    expect((await call(app, 'GET', '/api/user/current', { token: other })).status).toBe(200);
+    expect((await call(app, 'POST', '/api/__test/sessions/revoke', { body: { phone: '13000000000' } })).body.code).toBe(0);
+    await app.close();
+  });
+
   it('does not exist outside test mode', async () => {
     const app = await makeServer({ testMode: false });
     for (const [method, url] of [
       ['POST', '/api/__test/reset'],
       ['POST', '/api/__test/clock'],
       ['GET', '/api/__test/sms/13800000001'],
+      ['POST', '/api/__test/sessions/revoke'],
     ] as const) {
       expect((await app.inject({ method, url, payload: {} })).statusCode).toBe(404);
     }

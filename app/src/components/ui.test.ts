@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loading, tip, TIP_BLUE, TIP_ERROR, uiState } from './ui';
 import { freshSession } from '../../test/fakes';
+import { nav } from '../navigation/nav';
 
 beforeEach(() => {
   freshSession();
@@ -19,6 +20,26 @@ describe('loading', () => {
     expect(uiState.loadings.map((l) => l.text)).toEqual(['删除中']);
     a.hide(); // twice is harmless
     b.hide();
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('belongs to the screen that opened it: back closes the screen at once and its dialog goes with it', () => {
+    nav.setRouteGenerator(() => ({ Component: () => null }));
+    nav.resetToIndex();
+    void nav.pushNamed('/deposit');
+    const pending = loading.show('加载中');
+    vi.advanceTimersByTime(0);
+    expect(uiState.topLoading?.text).toBe('加载中');
+    // Nothing holds the back action while the dialog is up.
+    expect(nav.back()).toBe(true);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/index']);
+    expect(uiState.topLoading).toBeNull();
+    // The main page's own dialog still shows.
+    const own = loading.show('删除中');
+    vi.advanceTimersByTime(0);
+    expect(uiState.topLoading?.text).toBe('删除中');
+    own.hide();
+    pending.hide();
     expect(uiState.loadings).toEqual([]);
   });
 

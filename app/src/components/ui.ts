@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { nav } from '../navigation/nav';
 
 /** Toast colours: errors and refusals, success, light success. */
 export const TIP_ERROR = '#FF6E40';
@@ -24,7 +25,8 @@ type Dialog =
 
 /** What the overlay layer shows; plain state so tests can read it. */
 class UiState {
-  loadings: { id: number; text: string }[] = [];
+  /** Open loading dialogs; `owner` is the screen that opened one, which shows only while that screen is open. */
+  loadings: { id: number; text: string; owner?: number }[] = [];
   toast: { id: number; text: string; bgc: string } | null = null;
   dialogs: Dialog[] = [];
   /** The last toasts shown, newest last (kept short; read by tests and diagnostics). */
@@ -35,8 +37,13 @@ class UiState {
     makeAutoObservable(this, { loadings: observable.shallow, toast: observable.ref }, { autoBind: true });
   }
 
+  /** The loading dialog shown: the newest one whose screen is still open (back never waits for a load). */
   get topLoading() {
-    return this.loadings.length ? this.loadings[this.loadings.length - 1] : null;
+    for (let i = this.loadings.length - 1; i >= 0; i--) {
+      const l = this.loadings[i];
+      if (l.owner === undefined || nav.entries.some((e) => e.key === l.owner)) return l;
+    }
+    return null;
   }
 
   get topDialog() {
@@ -59,9 +66,10 @@ export const loading = {
   /** Opens the modal loading dialog after the current step. */
   show(text = '加载中'): LoadingHandle {
     const id = ++seq;
+    const owner = nav.top?.key;
     let hidden = false;
     setTimeout(() => {
-      if (!hidden) runInAction(() => uiState.loadings.push({ id, text }));
+      if (!hidden) runInAction(() => uiState.loadings.push({ id, text, owner }));
     }, 0);
     return {
       hide() {

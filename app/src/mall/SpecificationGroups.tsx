@@ -35,13 +35,23 @@ export const SpecificationGroups = observer(function SpecificationGroups({
 });
 
 /** "加入购物车" and "立即购买" side by side. */
-export function BuyButtons({ onAdd, onBuy, busy }: { onAdd: () => void; onBuy: () => void; busy?: boolean }) {
+export function BuyButtons({
+  onAdd,
+  onBuy,
+  busy,
+  ready = true,
+}: {
+  onAdd: () => void;
+  onBuy: () => void;
+  busy?: boolean;
+  ready?: boolean;
+}) {
   return (
     <div className="buy-buttons">
-      <button type="button" className="buy-button buy-button-add" disabled={busy} onClick={onAdd}>
+      <button type="button" className="buy-button buy-button-add" disabled={busy || !ready} onClick={onAdd}>
         加入购物车
       </button>
-      <button type="button" className="buy-button buy-button-buy" onClick={onBuy}>
+      <button type="button" className="buy-button buy-button-buy" disabled={!ready} onClick={onBuy}>
         立即购买
       </button>
     </div>

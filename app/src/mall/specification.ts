@@ -1,8 +1,8 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Api } from '../service/Api';
 import { isRecord, num, records, text, type Json } from '../service/reply';
 import { tip, ui } from '../components/ui';
-import { request } from '../requests/request';
+import { request, type Failure } from '../requests/request';
 import { ShoppingCart, type CartItem, type OrderLine } from './cart';
 
 /** One choosable value of a specification group. */
@@ -141,6 +141,10 @@ export class SpecificationSelection {
   quantity = 1;
   /** An add to the cart is being stored; a second tap meanwhile would add twice. */
   adding = false;
+  /** Why the options or the products could not be read (the failed state), until both are there. */
+  failure: Failure | null = null;
+  /** The requests answered so far (the options, the products). */
+  private arrived = 0;
   private closed = false;
   /** Refusals already shown: the requests of one goods item tend to be refused alike. */
   private refusalsShown = new Set<string>();
@@ -148,7 +152,7 @@ export class SpecificationSelection {
   constructor(private deps: SelectionDeps = defaultDeps) {
     makeAutoObservable<SpecificationSelection, 'deps' | 'closed' | 'refusalsShown'>(
       this,
-      { deps: false, closed: false, refusalsShown: false },
+      { deps: false, closed: false, refusalsShown: false, failure: observable.ref },
       { autoBind: true },
     );
   }
@@ -162,6 +166,8 @@ export class SpecificationSelection {
 
   /** Sends both requests at once, each with its own loading dialog; resolves when both are answered. */
   load(goodsId: string): Promise<void> {
+    this.arrived = 0;
+    this.failure = null;
     return Promise.all([
       this.fetch('/mall/goods/specification/applet', goodsId, this.setRows),
       this.fetch('/mall/product/applet', goodsId, this.setProducts),
@@ -184,7 +190,20 @@ export class SpecificationSelection {
       send: (api) => api.get(path, { goodsId }),
       refused: (message) => this.alertOnce(message || '加载失败'),
     });
-    if (r.status === 'ok') apply(r.data);
+    if (r.status === 'ok') {
+      apply(r.data);
+      this.settled(null);
+    } else if (r.status === 'failed') this.settled(r.failure);
+  }
+
+  private settled(failure: Failure | null) {
+    if (failure === null) this.arrived++;
+    else this.failure = failure;
+  }
+
+  /** Both the options and the products arrived: a pick can be made and bought. */
+  get ready(): boolean {
+    return this.arrived >= 2;
   }
 
   setRows(data: unknown) {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import type MockAdapter from 'axios-mock-adapter';
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { uiState } from '../components/ui';
 import { Api } from '../service/Api';
+import { nav } from '../navigation/nav';
+import { SESSION_EXPIRED, User } from '../variables/user';
 import { flush, freshSession, mockHttp } from '../../test/fakes';
 import { request, RequestScope, type FailureKind } from './request';
 
@@ -172,4 +174,52 @@ it('the dialog shows the given text, and none when asked for none', async () => 
   await request({ send: get(), loading: null });
   off();
   expect(texts).toEqual(['正在开锁']);
+});
+
+describe('a session the service no longer knows', () => {
+  const stack = () => nav.entries.map((e) => e.name);
+  let session = 0;
+  beforeEach(async () => {
+    nav.setRouteGenerator(() => ({ Component: () => null }));
+    nav.resetToIndex();
+    void nav.pushNamed('/deposit');
+    Api.takeToken(`tok-${++session}`);
+    await flush();
+    runInAction(() => Object.assign(User, { id: 'U1', name: '13800000001', roles: ['ROLE_USER'], deposit: '99' }));
+  });
+
+  it.each([1, 3])('%d requests refused with 401 for the token they carried: one ending, one message, one login screen', async (n) => {
+    http.onGet('/thing').reply(401, { code: 0, message: '请先登录' });
+    const failed = vi.fn();
+    const outcomes = await Promise.all(Array.from({ length: n }, () => request({ send: get(), failed })));
+    await flush();
+    expect(outcomes.every((o) => o.status === 'failed' && o.failure.kind === 'unauthorized' && o.failure.sessionEnded)).toBe(true);
+    // Signed out as a sign-out does, keeping what it keeps.
+    expect(Api.authorization).toBeNull();
+    expect(User).toMatchObject({ id: null, name: '登录/注册', roles: [], deposit: '99' });
+    expect(seen.filter((e) => e.startsWith('toast') || e.startsWith('alert'))).toEqual([`toast ${SESSION_EXPIRED}`]);
+    // The screen's own failure report stays silent: the session's message is the one shown.
+    expect(failed).not.toHaveBeenCalled();
+    // The main page alone, the login screen on it.
+    expect(stack()).toEqual(['/index', '/login']);
+  });
+
+  it('a 401 for a token replaced since (a new sign-in) does not end the new session', async () => {
+    http.onGet('/thing').reply(async () => {
+      Api.takeToken('tok-new');
+      return [401, {}];
+    });
+    const r = await request({ send: get() });
+    expect(r.status === 'failed' && r.failure.sessionEnded).toBe(false);
+    expect(Api.authorization).toBe('tok-new');
+    expect(stack()).toEqual(['/index', '/deposit']);
+  });
+
+  it('a 401 on a request that carried no token ends nothing', async () => {
+    await Api.clearToken();
+    http.onGet('/thing').reply(401, {});
+    await request({ send: get() });
+    expect(stack()).toEqual(['/index', '/deposit']);
+    expect(uiState.toast?.text).toBe('请求错误');
+  });
 });

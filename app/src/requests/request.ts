@@ -25,6 +25,8 @@ export interface Failure {
   /** The envelope, when one came. */
   reply?: ApiReply;
   cause?: unknown;
+  /** A 401 that ended the session: the session's own message and the login screen tell it, nothing else does. */
+  sessionEnded?: boolean;
 }
 
 export type Outcome<T> =
@@ -87,7 +89,8 @@ export interface RequestOptions<T> {
 export function failureOf(e: unknown): Failure {
   if (axios.isAxiosError(e)) {
     const status = e.response?.status;
-    if (status === 401) return { kind: 'unauthorized', message: '', status, cause: e };
+    if (status === 401)
+      return { kind: 'unauthorized', message: '', status, cause: e, sessionEnded: Api.endedBy(e.config?.headers?.authorization) };
     if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return { kind: 'timeout', message: '', cause: e };
     return { kind: 'transport', message: '', status, cause: e };
   }
@@ -112,10 +115,29 @@ export function logFailure(f: Failure): void {
   }
 }
 
+/** Why the data did not come, in the user's words (the failed state's first line). */
+export function failureReason(f: Failure | null): string {
+  switch (f?.kind) {
+    case 'refused':
+      return f.message || '服务暂时无法处理';
+    case 'transport':
+      return f.status === undefined ? '网络连接失败，请检查网络' : '服务暂时不可用';
+    case 'timeout':
+      return '网络超时，请稍后再试';
+    case 'shape':
+      return '数据异常';
+    case 'unauthorized':
+      return '请先登录';
+    default:
+      return '出错了';
+  }
+}
+
 const defaultFailed = () => tip('请求错误');
 
 /** Shows a failure the way the options say; a refusal and the rest apart. Every failure shown passes here once. */
 export function showFailure(f: Failure, opts: Pick<RequestOptions<unknown>, 'refused' | 'failed' | 'fallback'> = {}): void {
+  if (f.sessionEnded) return;
   if (f.kind === 'refused') {
     const refused = opts.refused === undefined ? (m: string) => void ui.alert(m || (opts.fallback ?? '')) : opts.refused;
     refused?.(f.message, f);

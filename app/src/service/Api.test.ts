@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { Api, BARE, isTransportError } from './Api';
 import { Store } from '../variables/store';
 import { memoryBackend, type KeyValueBackend } from '../platform/keyValue';
-import { freshSession, mockHttp } from '../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../test/fakes';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -51,13 +51,31 @@ describe('Api token handling', () => {
     expect(Api.authorization).toBe('keep');
   });
 
-  it.each([401, 500])('never touches the token on a %i', async (status) => {
+  it.each([400, 500])('never touches the token on a %i', async (status) => {
     const { vault } = freshSession({}, { authorization: 'keep' });
     http.onGet('/x').reply(status, { code: 0 }, { authorization: 'bad' });
     const err = await new Api().get('/x').catch((e) => e);
     expect(isTransportError(err)).toBe(true);
     expect(Api.authorization).toBe('keep');
     expect(vault.data.get('authorization')).toBe('keep');
+  });
+
+  it('a 401 for the token it carried ends that session and never takes the token it brings', async () => {
+    const { vault } = freshSession({}, { authorization: 'old' });
+    const ended = vi.fn(() => void Api.clearToken());
+    const before = Api.onSessionExpired;
+    Api.onSessionExpired = ended;
+    try {
+      http.onGet('/x').reply(401, { code: 0 }, { authorization: 'bad' });
+      const err = await new Api().get('/x').catch((e) => e);
+      expect(isTransportError(err)).toBe(true);
+      expect(ended).toHaveBeenCalledOnce();
+      expect(Api.authorization).toBeNull();
+      await flush();
+      expect(vault.data.has('authorization')).toBe(false);
+    } finally {
+      Api.onSessionExpired = before;
+    }
   });
 
   it('does not let an older store read overwrite a newer token from a response', async () => {

@@ -56,7 +56,32 @@ export class Api {
       if (typeof token === 'string' && token !== '') Api.takeToken(token);
       return res;
     });
-    this.client.interceptors.response.use(undefined, (err) => Promise.reject(err));
+    this.client.interceptors.response.use(undefined, (err: unknown) => {
+      if (axios.isAxiosError(err) && err.response?.status === 401) Api.unauthorized(err.config?.headers?.authorization);
+      return Promise.reject(err);
+    });
+  }
+
+  /**
+   * Ends the session when the service no longer knows its token (a 401 on a
+   * request that carried it): once per token, whatever the number of requests
+   * that were refused with it. Set by the session module.
+   */
+  static onSessionExpired: () => void = () => void Api.clearToken();
+  /** The token a 401 ended; later 401s for it are part of the same ending. */
+  private static expiredToken: string | null = null;
+
+  private static unauthorized(sent: unknown): void {
+    if (typeof sent !== 'string' || sent === '') return;
+    if (sent === Api.authorization) {
+      Api.expiredToken = sent;
+      Api.onSessionExpired();
+    }
+  }
+
+  /** Whether a request sent with `token` was refused because its session had ended. */
+  static endedBy(token: unknown): boolean {
+    return typeof token === 'string' && token !== '' && token === Api.expiredToken;
   }
 
   /** Reads the stored token into memory unless a newer one arrived meanwhile. */

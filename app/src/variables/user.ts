@@ -3,6 +3,7 @@ import { config } from '../config';
 import { Api } from '../service/Api';
 import { isRecord, type Json } from '../service/reply';
 import { request } from '../requests/request';
+import { tip } from '../components/ui';
 import { nav } from '../navigation/nav';
 import { Store } from './store';
 
@@ -157,14 +158,34 @@ export async function hasStoredUser(): Promise<boolean> {
  * stay as they are), the four keys removed, the main page alone.
  */
 export function signOut(): void {
+  endSession();
+  nav.resetToIndex();
+}
+
+function endSession(): void {
   const { id, name, avatar, roles } = signedOutUser();
   runInAction(() => Object.assign(User, { id, name, avatar, roles }));
   void Api.clearToken();
   void Store.getSharedPreferences((p) => Promise.all(['nickname', 'headimgurl', 'userInfo'].map((k) => p.remove(k)))).catch(
     () => undefined,
   );
-  nav.resetToIndex();
 }
+
+export const SESSION_EXPIRED = '登录已过期，请重新登录';
+
+/**
+ * The service no longer knows the session (expired or revoked): it ends as a
+ * sign-out does, the user is told once and signs in again from the main page;
+ * a sign-in then lands where every sign-in does.
+ */
+export function expireSession(): void {
+  endSession();
+  nav.resetToIndex();
+  tip(SESSION_EXPIRED);
+  void nav.pushNamed('/login');
+}
+
+Api.onSessionExpired = expireSession;
 
 /** Sends a signed-out user to the login screen, remembering the tab to come back to. */
 export function goLogin(tab?: 0 | 1): void {

@@ -179,6 +179,7 @@ const cases: Case[] = [
         addBackHandler: () => () => undefined,
       });
       s.buttonText = '退还押金';
+      s.known = true;
       return () => s._bottomBtn();
     },
     'PUT',

@@ -1,4 +1,4 @@
-// Test mode only: back to the seed, a settable clock, the last SMS code, bulk data.
+// Test mode only: back to the seed, a settable clock, the last SMS code, revoked sessions, bulk data.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { BULK_MAX, insertBulk } from '../bulk';
 import { ok, refuse } from '../http';
@@ -39,6 +39,23 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       } as const,
     },
     async (req) => ok(app.sms.last(req.params.mobile)),
+  );
+
+  // The service forgets every session of one account, as when they expire or are revoked.
+  app.post(
+    '/__test/sessions/revoke',
+    {
+      schema: {
+        hide: true,
+        body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } },
+      } as const,
+    },
+    async (req) => {
+      const user = app.db.prepare('SELECT id FROM user WHERE phone = ?').get(req.body.phone) as { id: string } | undefined;
+      if (!user) return refuse('未找到该用户');
+      const { changes } = app.db.prepare('DELETE FROM session WHERE user_id = ?').run(user.id);
+      return ok({ revoked: changes });
+    },
   );
 
   // Many goods for a hospital and many mall orders for a user, for the long-list benchmark.

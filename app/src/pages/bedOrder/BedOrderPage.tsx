@@ -4,6 +4,7 @@ import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import { RefreshBody } from '../../components/RefreshBody';
+import { LoadFailed } from '../../components/LoadFailed';
 import { BedOrderCard } from './child/BedOrderCard';
 import type { PagedListModel } from '../../requests/pagedList';
 import type { BedOrderRecord } from '../../rental/types';
@@ -19,12 +20,13 @@ const Footer = observer(function Footer({ tab }: { tab: PagedListModel<BedOrderR
       </button>
     );
   }
-  if (!tab.loaded && !tab.firstLoadFailed) return <DotLoading color="primary" />;
+  if (tab.firstLoadFailed) return <LoadFailed failure={tab.lastFailure} onRetry={() => void tab.retry()} />;
+  if (!tab.loaded) return <DotLoading color="primary" />;
   if (tab.items.length > 0) return <span className="bed-order-more">{tab.hasMore ? '上拉加载更多！' : '我是有底线的!'}</span>;
   return (
     <div className="bed-order-empty">
       <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
-      <div>{tab.firstLoadFailed ? '加载失败，请下拉刷新' : '没有该类型的订单！'}</div>
+      <div>没有该类型的订单！</div>
     </div>
   );
 });

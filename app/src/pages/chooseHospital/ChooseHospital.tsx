@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Empty, Image, PullToRefresh, Radio } from 'antd-mobile';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useScreenState } from '../../navigation/useScreenState';
 import { config } from '../../config';
 import { text } from '../../service/reply';
@@ -47,7 +48,9 @@ export const ChooseHospital = observer(function ChooseHospital() {
             })}
           </div>
         </Radio.Group>
-        {firstPagePending ? null : s.hospitals.length === 0 && s.footer === 'noMore' ? (
+        {firstPagePending ? null : s.list.firstLoadFailed ? (
+          <LoadFailed failure={s.list.lastFailure} onRetry={s._retryPage} />
+        ) : s.hospitals.length === 0 && s.footer === 'noMore' ? (
           <Empty description="暂无数据" />
         ) : (
           <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>

@@ -3,6 +3,7 @@ import { Collapse, Empty, PullToRefresh, SearchBar } from 'antd-mobile';
 import { PhoneFill, SearchOutline } from 'antd-mobile-icons';
 import { LoadMore } from '../../components/LoadMore';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useScreenState } from '../../navigation/useScreenState';
 import { CommonProblemState } from './state';
 import './commonProblem.css';
@@ -50,6 +51,8 @@ export const CommonProblemPage = observer(function CommonProblemPage() {
                 </Collapse>
                 <LoadMore state={s.footer} onMore={s._onLoading} />
               </>
+            ) : s.list.firstLoadFailed ? (
+              <LoadFailed failure={s.list.lastFailure} onRetry={() => void s.list.retry()} />
             ) : (
               s.loaded && <Empty className="cp-empty" description={s.title ? '没有找到相关问题' : '暂无数据'} />
             )}

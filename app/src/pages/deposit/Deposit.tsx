@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ActionSheet } from 'antd-mobile';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useScreenState } from '../../navigation/useScreenState';
 import { BedIcon } from '../../rental/BedIcon';
 import { DepositState } from './state';
@@ -22,7 +23,7 @@ export const Deposit = observer(function Deposit() {
               <div>
                 <span className="deposit-yuan">￥</span>
                 <span className="deposit-number" data-testid="deposit-amount">
-                  {s.depositText}
+                  {s.known ? s.depositText : '--'}
                 </span>
               </div>
               <div className="deposit-card-note">需充值押金</div>
@@ -38,9 +39,13 @@ export const Deposit = observer(function Deposit() {
           </button>
         </div>
 
-        <button type="button" className="deposit-button" onClick={() => void s._bottomBtn()}>
-          {s.buttonText}
-        </button>
+        {s.known ? (
+          <button type="button" className="deposit-button" onClick={() => void s._bottomBtn()}>
+            {s.buttonText}
+          </button>
+        ) : (
+          s.failure !== null && <LoadFailed failure={s.failure} onRetry={() => void s.retry()} />
+        )}
       </div>
 
       <ActionSheet

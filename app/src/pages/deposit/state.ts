@@ -1,11 +1,11 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { config } from '../../config';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
 import { wechat, type WeChatBridge } from '../../platform/wechat';
-import { request, RequestScope } from '../../requests/request';
+import { request, RequestScope, type Failure } from '../../requests/request';
 import { segment } from '../../service/Api';
 import { isRecord, isRefusal, messageOf, text } from '../../service/reply';
 import { decimal, Decimal } from '../../utils/decimal';
@@ -37,6 +37,10 @@ export class DepositState {
   depositText = '0';
   buttonText = PAY;
   sheetOpen = false;
+  /** The held deposit has been read: until then the page shows no amount and offers neither payment nor refund. */
+  known = false;
+  /** Why the deposit could not be read, while it is not known. */
+  failure: Failure | null = null;
 
   private readonly ali: AlipayBridge;
   private paySubscription: (() => void) | null = null;
@@ -58,6 +62,7 @@ export class DepositState {
         busy: false,
         scope: false,
         deposit: false,
+        failure: observable.ref,
       },
       { autoBind: true },
     );
@@ -82,6 +87,8 @@ export class DepositState {
   }
 
   private setDeposit(value: Big) {
+    this.known = true;
+    this.failure = null;
     this.deposit = value;
     this.depositText = value.toString();
     this.buttonText = value.eq(0) ? PAY : REFUND;
@@ -92,6 +99,7 @@ export class DepositState {
     const userId = await signedInUserId();
     if (userId === null) {
       tip('请先登录');
+      this.unknown({ kind: 'unauthorized', message: '' });
       return;
     }
     const r = await request({
@@ -100,6 +108,7 @@ export class DepositState {
       refused: (message) => tip(message || '加载出错'),
       failed: () => tip('加载出错'),
     });
+    if (r.status === 'failed') this.unknown(r.failure);
     if (r.status !== 'ok') return;
     const data = r.data;
     if (data === null || data === undefined) {
@@ -112,13 +121,26 @@ export class DepositState {
       amount = decimal(isRecord(data) ? data.amount : undefined);
     } catch {
       tip('加载出错');
+      this.unknown({ kind: 'shape', message: '' });
       return;
     }
     this.setDeposit(amount);
   }
 
+  /** A reading that failed: what was known stays; before any, the page shows the failure and no button. */
+  private unknown(failure: Failure) {
+    if (!this.known) this.failure = failure;
+  }
+
+  /** The failed state's retry. */
+  retry(): Promise<void> {
+    this.failure = null;
+    return this.getDeposit();
+  }
+
   /** The main button, by its text. */
   async _bottomBtn(): Promise<void> {
+    if (!this.known) return;
     if (this.buttonText === PAY) {
       this.openSheet();
       return;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image } from 'antd-mobile';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { MySwiper } from '../../components/MySwiper';
 import { Number } from '../../components/Number';
 import { useScreenState } from '../../navigation/useScreenState';
@@ -15,7 +16,8 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
   const s = useScreenState(() => new GoodsDetailState(props.arguments));
   const sel = s.selection;
   return (
-    <Page title="商品详情" footer={<BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} />}>
+    <Page title="商品详情" footer={<BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} ready={s.ready} />}>
+      {s.loadFailure !== null && <LoadFailed failure={s.loadFailure} onRetry={() => void s.retry()} />}
       <MySwiper images={s.album} fit="cover" className="goods-detail-swiper" />
       <div className="goods-detail-card">
         <div className="goods-detail-title">

@@ -5,6 +5,7 @@ import { Badge, Image, PullToRefresh } from 'antd-mobile';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { PagedItems } from '../../components/PagedItems';
 import type { Json } from '../../service/reply';
 import { useScreenState } from '../../navigation/useScreenState';
@@ -86,13 +87,15 @@ export const Mall = observer(function Mall() {
         <div className="mall-list">
           {empty.get() === 'failed' ? (
             <div className="mall-nomore" data-testid="mall-failed">
-              <ListFooter footer="failed" onRetry={s._retryPage} />
+              <LoadFailed failure={s.list.lastFailure} onRetry={s._retryPage} />
             </div>
           ) : empty.get() === 'empty' ? (
-            <div className="mall-nomore" data-testid="mall-empty">
-              <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
-              <div className="mall-nomore-text">暂时没有商品哦~</div>
-            </div>
+            <PullToRefresh onRefresh={s._onRefresh}>
+              <div className="mall-nomore" data-testid="mall-empty">
+                <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
+                <div className="mall-nomore-text">暂时没有商品哦~</div>
+              </div>
+            </PullToRefresh>
           ) : (
             <PullToRefresh onRefresh={s._onRefresh}>
               <GoodsGrid s={s} />

@@ -5,6 +5,7 @@ import { PullToRefresh, Tabs } from 'antd-mobile';
 import { spinnerProps } from '../../components/Spinner';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { PagedItems } from '../../components/PagedItems';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
@@ -96,12 +97,18 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
         ))}
       </Tabs>
       <div className="mall-order-body" key={tab}>
-        {!(s.tab.loaded || s.tab.firstLoadFailed) ? null : empty.get() ? (
-          <Nomore />
-        ) : (
+        {s.tab.firstLoadFailed ? (
+          <LoadFailed failure={s.tab.lastFailure} onRetry={() => void s.tab.retry()} />
+        ) : !s.tab.loaded ? null : (
           <PullToRefresh onRefresh={s._onRefresh}>
-            <OrderList s={s} />
-            <ListEnd s={s} />
+            {empty.get() ? (
+              <Nomore />
+            ) : (
+              <>
+                <OrderList s={s} />
+                <ListEnd s={s} />
+              </>
+            )}
           </PullToRefresh>
         )}
       </div>

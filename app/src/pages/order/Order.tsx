@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { CenterPopup, Checkbox } from 'antd-mobile';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Tip } from '../../components/Tip';
 import { AnimatedDecoratedBox } from '../../components/AnimatedDecoratedBox';
 import type { ScreenProps } from '../../navigation/nav';
@@ -61,6 +62,7 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
     <Page title="套餐">
       <RefreshBody onRefresh={s._onRefresh}>
         <div className="order-body">
+          {s.failure !== null && <LoadFailed failure={s.failure} onRetry={() => void s.retry()} />}
           <HospitalCard rows={s.infoRows} />
 
           <div className="order-card">
@@ -71,7 +73,7 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
           </div>
 
           <div className="order-card order-actions">
-            <button type="button" className="order-rent" onClick={() => void s._rent()}>
+            <button type="button" className="order-rent" disabled={!s.ready} onClick={() => void s._rent()}>
               立即租借
             </button>
             <img

@@ -1,9 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { TipController } from '../../components/Tip';
 import { loading, tip, type LoadingHandle } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { request } from '../../requests/request';
+import { request, type Failure } from '../../requests/request';
 import { segment } from '../../service/Api';
 import { isRecord, messageOf, records, text, type Json } from '../../service/reply';
 import { decimal } from '../../utils/decimal';
@@ -93,6 +93,8 @@ export class OrderState {
   infoRows: InfoRow[] = INFO_TITLES.map((title) => ({ title, describe: '' }));
   loadedValues: string[] = [];
   depositAlertOpen = false;
+  /** Why the device or its packages could not be read, until they are (the failed state with its retry). */
+  failure: Failure | null = null;
   readonly agreementTip = new TipController();
 
   private closed = false;
@@ -106,7 +108,16 @@ export class OrderState {
     this.deps = { ...defaultDeps(), ...deps };
     makeAutoObservable<OrderState, 'deps' | 'lastTap' | 'removeBackHandler' | 'closed' | 'renting'>(
       this,
-      { deps: false, lastTap: false, removeBackHandler: false, closed: false, renting: false, agreementTip: false, deposit: false },
+      {
+        deps: false,
+        lastTap: false,
+        removeBackHandler: false,
+        closed: false,
+        renting: false,
+        agreementTip: false,
+        deposit: false,
+        failure: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -136,9 +147,11 @@ export class OrderState {
       const r = await request({
         loading: null,
         accept: 'any',
+        stale: () => this.closed,
         send: (api) => api.get(`/equipment/${segment(this.equipmentNumber)}`),
         failed,
       });
+      if (r.status === 'failed') this.notLoaded(r.failure);
       if (r.status !== 'ok') return;
       const reply = r.reply;
       runInAction(() => (this.equipmentReply = reply as Json));
@@ -146,6 +159,7 @@ export class OrderState {
         // 0 is the service's refusal; any other code is no usable answer either.
         hide();
         tip(messageOf(reply, '设备信息获取失败'));
+        this.notLoaded({ kind: 'refused', message: messageOf(reply, '设备信息获取失败'), reply });
         return;
       }
       const data = reply.data;
@@ -165,14 +179,36 @@ export class OrderState {
 
       const pkg = await request({
         loading: null,
+        stale: () => this.closed,
         send: (api) => api.get(`/package/${segment(id)}`),
         refused: () => tip('套餐请求失败'),
         failed,
       });
-      if (pkg.status === 'ok') runInAction(() => (this.packages = records(pkg.data) as PackageRecord[]));
+      if (pkg.status === 'failed')
+        this.notLoaded(pkg.failure.kind === 'refused' ? { ...pkg.failure, message: '套餐请求失败' } : pkg.failure);
+      if (pkg.status === 'ok')
+        runInAction(() => {
+          this.packages = records(pkg.data) as PackageRecord[];
+          this.failure = null;
+        });
     } finally {
       hide();
     }
+  }
+
+  /** The device and its packages are there: renting is possible. */
+  get ready(): boolean {
+    return this.equipmentId !== null && this.packages !== null;
+  }
+
+  private notLoaded(failure: Failure) {
+    if (!this.ready) this.failure = failure;
+  }
+
+  /** The failed state's retry. */
+  retry(): Promise<void> {
+    this.failure = null;
+    return this._loadEquipmentData();
   }
 
   /** Pull-to-refresh: from now on loads show no dialog. */
@@ -243,7 +279,7 @@ export class OrderState {
 
   /** "立即租借". */
   async _rent(): Promise<void> {
-    if (this.renting) return;
+    if (this.renting || !this.ready) return;
     if (this.selectedPackageId === null || this.selectedIndex < 0) {
       tip('请先选择套餐');
       return;

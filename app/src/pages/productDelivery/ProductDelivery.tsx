@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { DotLoading, PullToRefresh, Tabs } from 'antd-mobile';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { text } from '../../service/reply';
@@ -53,7 +54,8 @@ function OrderCard({ order, onTap }: { order: MallOrderRecord; onTap: () => void
 const OrderList = observer(function OrderList({ s, index }: { s: ProductDeliveryState; index: number }) {
   const tab = s.tabs[index];
   const orders = tab.items;
-  if (!(tab.loaded || tab.firstLoadFailed)) return null;
+  if (tab.firstLoadFailed) return <LoadFailed failure={tab.lastFailure} onRetry={() => void tab.retry()} />;
+  if (!tab.loaded) return null;
   return (
     <PullToRefresh onRefresh={() => s._onRefresh(index)}>
       {orders.length === 0 ? (

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Button, DotLoading, Empty, List, PullToRefresh, SwipeAction } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { ShippingAddressState } from './state';
@@ -26,6 +27,8 @@ export const ShippingAddressPage = observer(function ShippingAddressPage(props: 
           <div className="shipping-address-wait">
             <DotLoading color="primary" />
           </div>
+        ) : s.failure !== null ? (
+          <LoadFailed failure={s.failure} onRetry={() => void s._loadData()} />
         ) : s.list.length === 0 ? (
           <Empty className="shipping-address-empty" description="暂无收货地址" />
         ) : (

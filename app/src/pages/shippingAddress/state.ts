@@ -1,8 +1,8 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { Api, segment } from '../../service/Api';
 import { isRecord, records } from '../../service/reply';
 import { tip } from '../../components/ui';
-import { request, RequestScope } from '../../requests/request';
+import { request, RequestScope, type Failure } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
 import type { AddressRecord } from '../../mall/address';
@@ -22,13 +22,20 @@ export class ShippingAddressState {
   list: AddressRecord[] = [];
   /** False until the first answer, so the empty state does not flash before it. */
   loaded = false;
+  /** Why the list could not be read, until a reading arrives (the failed state, not the empty one). */
+  failure: Failure | null = null;
+  private received = false;
   private readonly scope = new RequestScope();
 
   constructor(
     _args?: unknown,
     private deps: ShippingAddressDeps = defaultDeps,
   ) {
-    makeAutoObservable<ShippingAddressState, 'deps' | 'scope'>(this, { deps: false, scope: false }, { autoBind: true });
+    makeAutoObservable<ShippingAddressState, 'deps' | 'scope' | 'received'>(
+      this,
+      { deps: false, scope: false, received: false, failure: observable.ref },
+      { autoBind: true },
+    );
   }
 
   enter() {
@@ -55,7 +62,7 @@ export class ShippingAddressState {
       fallback: '加载失败',
     });
     if (r.status === 'ok') this.setList(isRecord(r.data) ? records(r.data.content) : []);
-    if (r.status !== 'dropped') this.setLoaded();
+    if (r.status !== 'dropped') this.setLoaded(r.status === 'failed' ? r.failure : null);
   }
 
   _onRefresh(): Promise<void> {
@@ -64,10 +71,13 @@ export class ShippingAddressState {
 
   private setList(list: AddressRecord[]) {
     this.list = list;
+    this.received = true;
   }
 
-  private setLoaded() {
+  private setLoaded(failure: Failure | null = null) {
     this.loaded = true;
+    // A failed refresh keeps the rows it showed.
+    this.failure = this.received ? null : failure;
   }
 
   /** Deletes the row's address at once; the row goes only after the service agreed. */
