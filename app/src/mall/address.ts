@@ -1,6 +1,4 @@
-import { isTransportError } from '../service/Api';
 import { text } from '../service/reply';
-import { tip } from '../components/ui';
 
 /** One delivery address as the service returns and accepts it. */
 export interface AddressRecord {
@@ -27,10 +25,4 @@ export function addressTitle(a: AddressRecord): string {
 /** The list row's subtitle: contact and phone. */
 export function addressSubtitle(a: AddressRecord): string {
   return `${text(a.contactName)} ${text(a.contactPhone)}`;
-}
-
-/** Reports a failed request: the service's refusal in the alert, a transport failure as a toast. */
-export function reportFailure(e: unknown): void {
-  if (isTransportError(e)) tip('请求错误');
-  else console.log('抛出异常 ', e);
 }

@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Api, isTransportError } from '../service/Api';
-import { envelope, isRecord, isRefusal, messageOf, num, records, text, type Json } from '../service/reply';
-import { loading, tip, ui } from '../components/ui';
+import { Api } from '../service/Api';
+import { isRecord, num, records, text, type Json } from '../service/reply';
+import { tip, ui } from '../components/ui';
+import { request } from '../requests/request';
 import { ShoppingCart, type CartItem, type OrderLine } from './cart';
 
 /** One choosable value of a specification group. */
@@ -162,8 +163,8 @@ export class SpecificationSelection {
   /** Sends both requests at once, each with its own loading dialog; resolves when both are answered. */
   load(goodsId: string): Promise<void> {
     return Promise.all([
-      this.request('/mall/goods/specification/applet', goodsId, this.setRows),
-      this.request('/mall/product/applet', goodsId, this.setProducts),
+      this.fetch('/mall/goods/specification/applet', goodsId, this.setRows),
+      this.fetch('/mall/product/applet', goodsId, this.setProducts),
     ]).then(() => undefined);
   }
 
@@ -176,23 +177,14 @@ export class SpecificationSelection {
     return this.closed;
   }
 
-  private async request(path: string, goodsId: string, apply: (data: unknown) => void): Promise<void> {
-    const dialog = loading.show('加载中');
-    try {
-      const reply = envelope(await this.deps.api().get(path, { goodsId }));
-      dialog.hide();
-      if (this.closed) return;
-      if (isRefusal(reply)) {
-        this.alertOnce(messageOf(reply, '加载失败'));
-        return;
-      }
-      apply(reply.data);
-    } catch (e) {
-      dialog.hide();
-      if (this.closed) return;
-      if (!isTransportError(e)) console.error(e);
-      tip('请求错误');
-    }
+  private async fetch(path: string, goodsId: string, apply: (data: unknown) => void): Promise<void> {
+    const r = await request({
+      api: this.deps.api,
+      stale: () => this.closed,
+      send: (api) => api.get(path, { goodsId }),
+      refused: (message) => this.alertOnce(message || '加载失败'),
+    });
+    if (r.status === 'ok') apply(r.data);
   }
 
   setRows(data: unknown) {

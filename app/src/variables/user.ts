@@ -1,8 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import { config } from '../config';
 import { Api } from '../service/Api';
-import { envelope, isRecord, messageOf, type Json } from '../service/reply';
-import { ui } from '../components/ui';
+import { isRecord, type Json } from '../service/reply';
+import { request } from '../requests/request';
 import { nav } from '../navigation/nav';
 import { Store } from './store';
 
@@ -71,20 +71,10 @@ export function openAfterSignIn(name: string, args?: unknown): () => void {
 
 /** Loads the signed-in user, fills `User`, stores `userInfo`, then runs `onDone`. */
 export async function currentUser(onDone: () => void): Promise<void> {
-  let reply;
-  try {
-    reply = envelope(await new Api().get('/user/current'));
-  } catch (e) {
-    console.log('抛出异常 ', e);
-    // The sign-in went through but the user could not be read: say so instead of leaving the button dead.
-    ui.tip('请求错误');
-    return;
-  }
-  if (reply.code === 0) {
-    void ui.alert(messageOf(reply));
-    return;
-  }
-  const r = reply.data;
+  // The sign-in went through but the user could not be read: say so instead of leaving the button dead.
+  const got = await request({ loading: null, send: (api) => api.get('/user/current') });
+  if (got.status !== 'ok') return;
+  const r = got.data;
   if (
     !isRecord(r) ||
     typeof r.id !== 'string' ||

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
+import { tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { scanner, type Scanner } from '../../platform/scanner';
-import { Api, isTransportError } from '../../service/Api';
-import { envelope, isRefusal, messageOf } from '../../service/reply';
+import { request } from '../../requests/request';
+import { Api } from '../../service/Api';
+import { messageOf } from '../../service/reply';
 import { isEquipmentNumber } from '../../rental/types';
 
 export const FOREIGN_CODE = '请确认是否为本公司二维码，避免上当受骗！';
@@ -86,24 +87,17 @@ export class AdministratorState {
   }
 
   async unlock(machineNo: string): Promise<void> {
-    const dialog = loading.show('正在开锁');
-    try {
-      const reply = envelope(await this.deps.api().get('/machineCloud/bedLockControl', { machineNo, switch: 'UNLOCK' }));
-      dialog.hide();
-      if (this.disposed) return;
-      if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '开锁失败'));
-        return;
-      }
-      // The lock is out of sight of the phone: the staff member learns from the service's words that it opened.
-      tip(messageOf(reply, '开锁成功'), TIP_BLUE);
-      if (this.key !== undefined) this.deps.popEntry(this.key);
-    } catch (e) {
-      dialog.hide();
-      if (this.disposed) return;
-      if (isTransportError(e)) tip('请求错误');
-      else console.log('抛出异常 ', e);
-    }
+    const r = await request({
+      api: this.deps.api,
+      loading: '正在开锁',
+      stale: () => this.disposed,
+      send: (api) => api.get('/machineCloud/bedLockControl', { machineNo, switch: 'UNLOCK' }),
+      fallback: '开锁失败',
+    });
+    if (r.status !== 'ok') return;
+    // The lock is out of sight of the phone: the staff member learns from the service's words that it opened.
+    tip(messageOf(r.reply, '开锁成功'), TIP_BLUE);
+    if (this.key !== undefined) this.deps.popEntry(this.key);
   }
 
   /** "商品送达" */

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
+import { loading, tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { Api, segment } from '../../service/Api';
-import { envelope, isRecord, isRefusal, isSuccess, messageOf, text } from '../../service/reply';
+import { request, RequestScope } from '../../requests/request';
+import { segment } from '../../service/Api';
+import { isRecord, messageOf, text } from '../../service/reply';
 import { amountText } from '../../utils/decimal';
 import { calcMinutes } from '../../utils/time';
-import { logFailure } from '../../rental/session';
 import { bedStatus, endTimeText, type BedOrderRecord } from '../../rental/types';
 
 const WORDS: Record<string, string> = {
@@ -63,14 +63,14 @@ export class BedOrderDetailState {
   returning = false;
   /** The service accepted a return here: the button goes even when the record could not be read again. */
   returned = false;
-  private closed = false;
+  private readonly scope = new RequestScope();
 
   constructor(
     record: unknown,
     private deps: BedOrderDetailDeps = defaultDeps,
   ) {
     this.record = isRecord(record) ? (record as BedOrderRecord) : {};
-    makeAutoObservable<BedOrderDetailState, 'closed' | 'deps'>(this, { closed: false, deps: false }, { autoBind: true });
+    makeAutoObservable<BedOrderDetailState, 'scope' | 'deps'>(this, { scope: false, deps: false }, { autoBind: true });
   }
 
   enter() {
@@ -78,7 +78,7 @@ export class BedOrderDetailState {
   }
 
   dispose() {
-    this.closed = true;
+    this.scope.close();
   }
 
   get status() {
@@ -99,74 +99,48 @@ export class BedOrderDetailState {
   async openProgress(): Promise<void> {
     if (!this.canOpenProgress) return;
     await this.deps.pushNamed('/orderProgress', text(this.record.id));
-    if (!this.closed) await this.reloadRecord();
+    if (!this.scope.closed) await this.reloadRecord();
   }
 
   /** Asks the lock cloud for the device's state. */
   async _loadData(): Promise<void> {
-    const dialog = loading.show('加载中');
-    let reply;
-    try {
-      reply = envelope(
-        await new Api().get('/machineCloud/machineStatus', { machineNo: text(this.record.bedOrderDetail?.equipmentSerialNo) }),
-      );
-    } catch (e) {
-      logFailure(e);
-      if (!this.closed) tip('请求错误');
-      runInAction(() => (this.deviceState = '未知'));
-      return;
-    } finally {
-      dialog.hide();
-    }
-    if (this.closed) return;
-    if (isRefusal(reply)) {
-      this.deviceState = '未知';
-      void ui.alert(messageOf(reply));
-      return;
-    }
-    this.deviceState = deviceStateText(isRecord(reply.data) ? reply.data.networkStatus : undefined);
+    const r = await request({
+      scope: this.scope,
+      send: (api) => api.get('/machineCloud/machineStatus', { machineNo: text(this.record.bedOrderDetail?.equipmentSerialNo) }),
+    });
+    if (r.status === 'dropped') return;
+    this.deviceState = r.status === 'ok' ? deviceStateText(isRecord(r.data) ? r.data.networkStatus : undefined) : '未知';
   }
 
   /** "立即归还"; on success the record is read again so the finished rental shows. */
   async _return(): Promise<void> {
     if (this.returning || !this.canReturn) return;
     this.returning = true;
+    // The return is told even after back; the record is read again with the dialog still open.
     const dialog = loading.show('归还中');
-    try {
-      let reply;
-      try {
-        reply = envelope(await new Api().put(`/order/end/${segment(this.record.id)}`));
-      } catch (e) {
-        logFailure(e);
-        dialog.hide();
-        if (!this.closed) tip('请求错误');
-        return;
-      }
-      if (isRefusal(reply)) {
-        dialog.hide();
-        if (!this.closed) void ui.alert(messageOf(reply));
-        return;
-      }
+    const r = await request({ loading: null, shownWhile: this.scope, send: (api) => api.put(`/order/end/${segment(this.record.id)}`) });
+    if (r.status === 'ok') {
       runInAction(() => (this.returned = true));
       await this.reloadRecord();
       dialog.hide();
-      if (!this.closed) tip(messageOf(reply, '归还成功'), TIP_BLUE);
-    } finally {
-      dialog.hide();
-      runInAction(() => (this.returning = false));
+      if (!this.scope.closed) tip(messageOf(r.reply, '归还成功'), TIP_BLUE);
     }
+    dialog.hide();
+    runInAction(() => (this.returning = false));
   }
 
   /** The record as the service holds it now, written into the one the list shows too. */
   private async reloadRecord(): Promise<void> {
-    try {
-      const reply = envelope(await new Api().get(`/order/BED/${segment(this.record.id)}`));
-      if (isSuccess(reply) && isRecord(reply.data)) {
-        const fresh = reply.data;
-        runInAction(() => Object.assign(this.record, fresh));
-      }
-    } catch (e) {
-      logFailure(e);
+    const r = await request({
+      loading: null,
+      accept: 'success',
+      send: (api) => api.get(`/order/BED/${segment(this.record.id)}`),
+      refused: null,
+      failed: null,
+    });
+    if (r.status === 'ok' && isRecord(r.data)) {
+      const fresh = r.data;
+      runInAction(() => Object.assign(this.record, fresh));
     }
   }
 

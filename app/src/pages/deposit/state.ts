@@ -1,12 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { config } from '../../config';
-import { loading, tip, TIP_BLUE } from '../../components/ui';
+import { tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
 import { wechat, type WeChatBridge } from '../../platform/wechat';
-import { Api, segment } from '../../service/Api';
-import { envelope, isRecord, isRefusal, messageOf, text } from '../../service/reply';
+import { request, RequestScope } from '../../requests/request';
+import { segment } from '../../service/Api';
+import { isRecord, isRefusal, messageOf, text } from '../../service/reply';
 import { decimal, Decimal } from '../../utils/decimal';
 import { logFailure, signedInUserId } from '../../rental/session';
 
@@ -42,11 +43,11 @@ export class DepositState {
   private removeBackHandler: (() => void) | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private busy = false;
-  private closed = false;
+  private readonly scope = new RequestScope();
 
   constructor(private deps: DepositDeps = defaultDeps) {
     this.ali = deps.alipay();
-    makeAutoObservable<DepositState, 'deps' | 'ali' | 'paySubscription' | 'removeBackHandler' | 'timers' | 'busy' | 'closed'>(
+    makeAutoObservable<DepositState, 'deps' | 'ali' | 'paySubscription' | 'removeBackHandler' | 'timers' | 'busy' | 'scope'>(
       this,
       {
         deps: false,
@@ -55,7 +56,7 @@ export class DepositState {
         removeBackHandler: false,
         timers: false,
         busy: false,
-        closed: false,
+        scope: false,
         deposit: false,
       },
       { autoBind: true },
@@ -72,7 +73,7 @@ export class DepositState {
   }
 
   dispose() {
-    this.closed = true;
+    this.scope.close();
     this.paySubscription?.();
     this.paySubscription = null;
     this.timers.forEach((t) => clearTimeout(t));
@@ -88,39 +89,32 @@ export class DepositState {
 
   /** Reads the held deposit and sets the mode from it. */
   async getDeposit(): Promise<void> {
-    const dialog = loading.show('加载中');
-    try {
-      const userId = await signedInUserId();
-      if (userId === null) {
-        tip('请先登录');
-        return;
-      }
-      const reply = envelope(await new Api().get(`/deposit/total/${segment(userId)}`));
-      if (this.closed) return;
-      if (isRefusal(reply)) {
-        tip(messageOf(reply, '加载出错'));
-        return;
-      }
-      const data = reply.data;
-      if (data === null || data === undefined) {
-        // No deposit record: nothing is held.
-        this.setDeposit(new Decimal(0));
-        return;
-      }
-      let amount: Big;
-      try {
-        amount = decimal(isRecord(data) ? data.amount : undefined);
-      } catch {
-        tip('加载出错');
-        return;
-      }
-      this.setDeposit(amount);
-    } catch (e) {
-      logFailure(e);
-      if (!this.closed) tip('加载出错');
-    } finally {
-      dialog.hide();
+    const userId = await signedInUserId();
+    if (userId === null) {
+      tip('请先登录');
+      return;
     }
+    const r = await request({
+      scope: this.scope,
+      send: (api) => api.get(`/deposit/total/${segment(userId)}`),
+      refused: (message) => tip(message || '加载出错'),
+      failed: () => tip('加载出错'),
+    });
+    if (r.status !== 'ok') return;
+    const data = r.data;
+    if (data === null || data === undefined) {
+      // No deposit record: nothing is held.
+      this.setDeposit(new Decimal(0));
+      return;
+    }
+    let amount: Big;
+    try {
+      amount = decimal(isRecord(data) ? data.amount : undefined);
+    } catch {
+      tip('加载出错');
+      return;
+    }
+    this.setDeposit(amount);
   }
 
   /** The main button, by its text. */
@@ -131,21 +125,17 @@ export class DepositState {
     }
     if (this.buttonText !== REFUND || this.busy) return;
     this.busy = true;
-    const dialog = loading.show('加载中');
     try {
       const userId = await signedInUserId();
-      let reply;
-      try {
-        reply = envelope(await new Api().put(`/deposit/refund/${segment(userId)}`));
-      } catch (e) {
-        logFailure(e);
-        if (!this.closed) tip('加载出错');
-        return;
-      } finally {
-        dialog.hide();
-      }
-      if (this.closed) return;
+      const r = await request({
+        accept: 'any',
+        scope: this.scope,
+        send: (api) => api.put(`/deposit/refund/${segment(userId)}`),
+        failed: () => tip('加载出错'),
+      });
+      if (r.status !== 'ok') return;
       // The service's word on the refund; the reload shows what is held either way.
+      const reply = r.reply;
       if (isRefusal(reply)) tip(messageOf(reply, '退还失败'));
       else if (messageOf(reply) !== '') tip(messageOf(reply), TIP_BLUE);
       runInAction(() => (this.buttonText = SETTLING));
@@ -181,27 +171,22 @@ export class DepositState {
         this.closeSheet();
         return;
       }
-      const dialog = loading.show('加载中');
-      let reply;
-      try {
-        const userId = await signedInUserId();
-        reply = envelope(await new Api().post('/alipay/fund/app/freeze', { userId }));
-      } catch (e) {
-        logFailure(e);
-        if (!this.closed) tip('支付失败');
-        this.closeSheet();
-        return;
-      } finally {
-        dialog.hide();
-      }
-      const orderString = text(reply.data);
-      if (isRefusal(reply) || orderString === '') {
+      const userId = await signedInUserId();
+      const failed = () => {
         tip('支付失败');
         this.closeSheet();
-        return;
-      }
+      };
+      const r = await request({
+        send: (api) => api.post('/alipay/fund/app/freeze', { userId }),
+        read: (data) => text(data) || undefined,
+        refused: failed,
+        // No order to pay is told even after back; a request that got no answer only while open.
+        failed: (f) => (f.kind === 'shape' || !this.scope.closed ? failed() : this.closeSheet()),
+      });
+      if (r.status !== 'ok') return;
+      const orderString = r.data;
       this.closeSheet();
-      if (this.closed) return;
+      if (this.scope.closed) return;
       await this.ali.pay(orderString).catch((e) => {
         logFailure(e);
         tip('支付失败');
@@ -223,10 +208,10 @@ export class DepositState {
   /** Every Alipay answer: the deposit is read again a second later. */
   _listenPay(result: AlipayResult) {
     console.log('支付宝回调', result?.resultStatus, result?.result);
-    if (this.closed) return;
+    if (this.scope.closed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.closed) void this.getDeposit();
+      if (!this.scope.closed) void this.getDeposit();
     }, RELOAD_AFTER_PAY_MS);
     this.timers.add(timer);
   }

@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Api, isTransportError, segment } from '../../service/Api';
-import { envelope, isRecord, isRefusal, messageOf, text } from '../../service/reply';
-import { loading, tip, ui } from '../../components/ui';
+import { segment } from '../../service/Api';
+import { isRecord, text } from '../../service/reply';
+import { ui } from '../../components/ui';
+import { request, RequestScope } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { SpecificationSelection, type SelectionDeps, type SpecificationValue } from '../../mall/specification';
 
@@ -17,7 +18,7 @@ export class GoodsDetailState {
   unit = '';
   album: string[] = [];
   detailAlbum: string[] = [];
-  private closed = false;
+  private readonly scope = new RequestScope();
 
   constructor(
     args: unknown,
@@ -25,9 +26,9 @@ export class GoodsDetailState {
   ) {
     this.goodsId = text(args);
     this.selection = new SpecificationSelection(deps);
-    makeAutoObservable<GoodsDetailState, 'deps' | 'closed'>(
+    makeAutoObservable<GoodsDetailState, 'deps' | 'scope'>(
       this,
-      { goodsId: false, selection: false, deps: false, closed: false },
+      { goodsId: false, selection: false, deps: false, scope: false },
       { autoBind: true },
     );
   }
@@ -38,36 +39,27 @@ export class GoodsDetailState {
   }
 
   dispose() {
-    this.closed = true;
+    this.scope.close();
     this.selection.close();
   }
 
   async _loadGoods(): Promise<void> {
-    const dialog = loading.show('加载中');
-    try {
-      const api = this.deps?.api() ?? new Api();
-      const reply = envelope(await api.get(`/mall/goods/applet/${segment(this.goodsId)}`));
-      dialog.hide();
-      if (this.closed) return;
-      if (isRefusal(reply)) {
-        this.selection.alertOnce(messageOf(reply, '加载失败'));
-        return;
-      }
-      const g = isRecord(reply.data) ? reply.data : {};
-      runInAction(() => {
-        this.album = pictures(g.album);
-        this.detailAlbum = pictures(g.detailAlbum);
-        this.unit = text(g.unit);
-        this.cover = text(g.cover);
-        this.name = text(g.name);
-        this.selection.setGoodsPrice(g.retailPrice);
-      });
-    } catch (e) {
-      dialog.hide();
-      if (this.closed) return;
-      if (!isTransportError(e)) console.error(e);
-      tip('请求错误');
-    }
+    const r = await request({
+      api: this.deps?.api,
+      scope: this.scope,
+      send: (api) => api.get(`/mall/goods/applet/${segment(this.goodsId)}`),
+      refused: (message) => this.selection.alertOnce(message || '加载失败'),
+    });
+    if (r.status !== 'ok') return;
+    const g = isRecord(r.data) ? r.data : {};
+    runInAction(() => {
+      this.album = pictures(g.album);
+      this.detailAlbum = pictures(g.detailAlbum);
+      this.unit = text(g.unit);
+      this.cover = text(g.cover);
+      this.name = text(g.name);
+      this.selection.setGoodsPrice(g.retailPrice);
+    });
   }
 
   choose(g: number, v: SpecificationValue) {
@@ -81,7 +73,7 @@ export class GoodsDetailState {
 
   async addToCart() {
     if (await this.selection.addToCart(this.lineCover, this.name)) {
-      if (!this.closed) void ui.alert('加入成功');
+      if (!this.scope.closed) void ui.alert('加入成功');
     }
   }
 

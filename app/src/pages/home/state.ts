@@ -5,8 +5,7 @@ import { equipmentNumberFromQr } from '../../navigation/deepLink';
 import { nav } from '../../navigation/nav';
 import { exitApp } from '../../platform/launcher';
 import { scanner, type Scanner } from '../../platform/scanner';
-import { Api } from '../../service/Api';
-import { envelope } from '../../service/reply';
+import { request } from '../../requests/request';
 import { Store } from '../../variables/store';
 import { isSignedInStored, User } from '../../variables/user';
 import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
@@ -86,13 +85,14 @@ export class HomeState {
   }
 
   async _loadBanners() {
-    try {
-      const data = envelope(await new Api().get('/parameter/carousel')).data;
-      if (!Array.isArray(data) || !data.every((u) => typeof u === 'string')) throw new Error('轮播图数据格式错误');
-      if (!sameBanners(data, User.banners)) runInAction(() => (User.banners = data));
-    } catch (e) {
-      console.log('抛出异常 ', e);
-    }
+    const r = await request({
+      loading: null,
+      accept: 'any',
+      send: (api) => api.get('/parameter/carousel'),
+      read: (data) => (Array.isArray(data) && data.every((u) => typeof u === 'string') ? data : undefined),
+      failed: null,
+    });
+    if (r.status === 'ok' && !sameBanners(r.data, User.banners)) runInAction(() => (User.banners = r.data));
   }
 
   async _whereShowyinsi() {

@@ -9,7 +9,8 @@ import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/ali
 import { authInfoFromConfig } from '../../platform/alipayAuthInfo';
 import { wechat, type WeChatBridge, type WeChatResponse } from '../../platform/wechat';
 import { Api } from '../../service/Api';
-import { envelope, isRecord, isRefusal, isSuccess, messageOf, text, type Json } from '../../service/reply';
+import { isRecord, isRefusal, messageOf, text, type Json } from '../../service/reply';
+import { request } from '../../requests/request';
 import { Verification } from '../../utils/verification';
 import { currentUser } from '../../variables/user';
 import { Store } from '../../variables/store';
@@ -183,23 +184,12 @@ export class LoginState {
     }
     if (this.busy) return;
     this.busy = true;
-    const dialog = loading.show('加载中');
-    try {
-      const reply = envelope(await new Api().useFormEncoding().post('/login', { username: this.username, password: this.password }));
-      dialog.hide();
-      if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '登录失败'));
-        return;
-      }
-      if (!this.closed) await currentUser(this.deps.resetToIndex);
-    } catch (e) {
-      console.log('抛出异常 ', String(e));
-      dialog.hide();
-      tip('请求错误');
-    } finally {
-      dialog.hide();
-      runInAction(() => (this.busy = false));
-    }
+    const r = await request({
+      send: (api) => api.useFormEncoding().post('/login', { username: this.username, password: this.password }),
+      fallback: '登录失败',
+    });
+    if (r.status === 'ok' && !this.closed) await currentUser(this.deps.resetToIndex);
+    runInAction(() => (this.busy = false));
   }
 
   // ---- WeChat sign-in ----
@@ -311,24 +301,26 @@ export class LoginState {
   }
 
   async _checkIfBind(profile: Json, dialog: { hide(): void }) {
-    let res;
-    try {
-      res = await new Api().post('/user/wechat/userInfo', profile);
-    } catch (e) {
-      console.log('抛出异常 ', String(e));
-      if (!this.closed) tip(WECHAT_FAILED);
-      return;
-    }
+    // A refusal may still carry a token: the token decides, then the refusal.
+    const r = await request({
+      loading: null,
+      accept: 'any',
+      stale: () => this.closed,
+      send: (api) => api.post('/user/wechat/userInfo', profile),
+      failed: () => {
+        dialog.hide();
+        tip(WECHAT_FAILED);
+      },
+    });
     dialog.hide();
-    if (this.closed) return;
-    const reply = envelope(res);
-    const token = res.headers?.['authorization'];
+    if (r.status !== 'ok') return;
+    const token = r.response.headers?.['authorization'];
     if (typeof token === 'string' && token !== '') {
       await currentUser(this.deps.resetToIndex);
       return;
     }
-    if (isRefusal(reply)) {
-      tip(messageOf(reply, WECHAT_FAILED));
+    if (isRefusal(r.reply)) {
+      tip(messageOf(r.reply, WECHAT_FAILED));
       return;
     }
     void this.deps.pushNamed('/register', { type: 'weChat', unionid: this.unionid });
@@ -373,30 +365,19 @@ export class LoginState {
   async _getAlipayUserInfo(authCode: string, alipayUserId: string) {
     if (this.busy) return;
     this.busy = true;
-    const dialog = loading.show('登录中');
-    try {
-      let res;
-      try {
-        res = await new Api().post('/user/alipay/userInfo', { authCode });
-      } catch (e) {
-        console.log('抛出异常 ', String(e));
-        dialog.hide();
-        if (!this.closed) tip(ALIPAY_FAILED);
-        return;
-      }
-      dialog.hide();
-      if (this.closed) return;
-      const reply = envelope(res);
-      if (!isSuccess(reply)) {
-        tip(ALIPAY_FAILED);
-        return;
-      }
-      const token = res.headers?.['authorization'];
+    const r = await request({
+      loading: '登录中',
+      accept: 'success',
+      stale: () => this.closed,
+      send: (api) => api.post('/user/alipay/userInfo', { authCode }),
+      refused: () => tip(ALIPAY_FAILED),
+      failed: () => tip(ALIPAY_FAILED),
+    });
+    if (r.status === 'ok') {
+      const token = r.response.headers?.['authorization'];
       if (typeof token === 'string' && token !== '') await currentUser(this.deps.resetToIndex);
       else void this.deps.pushNamed('/register', { type: 'alipay', alipayUserId });
-    } finally {
-      dialog.hide();
-      runInAction(() => (this.busy = false));
     }
+    runInAction(() => (this.busy = false));
   }
 }

@@ -3,11 +3,12 @@ import type { Big } from 'big.js';
 import { TipController } from '../../components/Tip';
 import { loading, tip, type LoadingHandle } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { Api, isTransportError, segment } from '../../service/Api';
-import { envelope, isRecord, isRefusal, messageOf, records, text, type Json } from '../../service/reply';
+import { request } from '../../requests/request';
+import { segment } from '../../service/Api';
+import { isRecord, messageOf, records, text, type Json } from '../../service/reply';
 import { decimal } from '../../utils/decimal';
 import { isSignedInStored, openAfterSignIn, User } from '../../variables/user';
-import { logFailure, signedInUserId } from '../../rental/session';
+import { signedInUserId } from '../../rental/session';
 import { PackageType, type EquipmentRecord, type PackageRecord } from '../../rental/types';
 
 export const INFO_TITLES = ['医院名称', '大楼名称', '楼层名称', '科室名称', '病房名称', '床位号', '设备编码', '设备状态'] as const;
@@ -128,7 +129,18 @@ export class OrderState {
       dialog = null;
     };
     try {
-      const reply = envelope(await new Api().get(`/equipment/${segment(this.equipmentNumber)}`));
+      const failed = () => {
+        hide();
+        tip('服务器错误');
+      };
+      const r = await request({
+        loading: null,
+        accept: 'any',
+        send: (api) => api.get(`/equipment/${segment(this.equipmentNumber)}`),
+        failed,
+      });
+      if (r.status !== 'ok') return;
+      const reply = r.reply;
       runInAction(() => (this.equipmentReply = reply as Json));
       if (reply.code !== 1) {
         // 0 is the service's refusal; any other code is no usable answer either.
@@ -151,17 +163,15 @@ export class OrderState {
         this.infoRows = INFO_TITLES.map((title, i) => ({ title, describe: this.loadedValues[i] }));
       });
 
-      const pkgReply = envelope(await new Api().get(`/package/${segment(id)}`));
-      if (isRefusal(pkgReply)) {
-        tip('套餐请求失败');
-      } else {
-        runInAction(() => (this.packages = records(pkgReply.data) as PackageRecord[]));
-      }
+      const pkg = await request({
+        loading: null,
+        send: (api) => api.get(`/package/${segment(id)}`),
+        refused: () => tip('套餐请求失败'),
+        failed,
+      });
+      if (pkg.status === 'ok') runInAction(() => (this.packages = records(pkg.data) as PackageRecord[]));
+    } finally {
       hide();
-    } catch (e) {
-      hide();
-      logFailure(e);
-      tip('服务器错误');
     }
   }
 
@@ -213,29 +223,22 @@ export class OrderState {
   /** Asks for the held deposit; true when it is exactly 99 yuan. */
   /** True when the held deposit is 99; null when the service could not be asked (never reported as "no deposit"). */
   async _getDeposit(): Promise<boolean | null> {
-    const dialog = loading.show('加载中');
-    try {
-      const userId = await signedInUserId();
-      if (userId === null) return false;
-      const reply = envelope(await new Api().get(`/deposit/total/${segment(userId)}`));
-      const data = reply.data;
-      if (isRecord(data)) {
-        let amount: Big | null = null;
-        try {
-          amount = decimal(data.amount);
-        } catch {
-          amount = null; // an unreadable amount is no proof of a deposit
-        }
-        this.deposit = amount;
+    const userId = await signedInUserId();
+    if (userId === null) return false;
+    // Any envelope is read for the amount; only a request that got no answer leaves the deposit unknown.
+    const r = await request({ accept: 'any', send: (api) => api.get(`/deposit/total/${segment(userId)}`), failed: null });
+    if (r.status === 'failed' && r.failure.kind !== 'shape' && r.failure.kind !== 'error') return null;
+    const data = r.status === 'ok' ? r.data : undefined;
+    if (isRecord(data)) {
+      let amount: Big | null = null;
+      try {
+        amount = decimal(data.amount);
+      } catch {
+        amount = null; // an unreadable amount is no proof of a deposit
       }
-      return this.deposit !== null && this.deposit.eq(99);
-    } catch (e) {
-      logFailure(e);
-      if (isTransportError(e)) return null;
-      return false;
-    } finally {
-      dialog.hide();
+      this.deposit = amount;
     }
+    return this.deposit !== null && this.deposit.eq(99);
   }
 
   /** "立即租借". */
@@ -264,32 +267,21 @@ export class OrderState {
         if (!this.closed) this.openDepositAlert();
         return;
       }
-      const dialog = loading.show('加载中');
-      let reply;
-      try {
-        reply = envelope(
-          await new Api().post('/order', {
+      const r = await request({
+        send: (api) =>
+          api.post('/order', {
             platformType: 'APP',
             userId: User.id,
             type: 'BED',
             packageId: this.selectedPackageId,
             equipmentId: this.equipmentId,
           }),
-        );
-      } catch (e) {
-        dialog.hide();
-        logFailure(e);
-        tip('创建订单错误');
-        return;
-      }
-      if (isRefusal(reply)) {
-        dialog.hide();
-        tip(messageOf(reply, '创建订单错误'));
-        return;
-      }
-      const id = text(reply.data);
+        refused: (message) => tip(message || '创建订单错误'),
+        failed: () => tip('创建订单错误'),
+      });
+      if (r.status !== 'ok') return;
+      const id = text(r.data);
       runInAction(() => (this.orderId = id));
-      dialog.hide();
       if (id === '' || this.closed) return;
       void this.deps.pushNamed('/orderProgress', id);
     } finally {

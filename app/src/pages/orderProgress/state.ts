@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { Api, segment } from '../../service/Api';
-import { envelope, isRecord, isSuccess, messageOf, type Json } from '../../service/reply';
+import { request } from '../../requests/request';
+import { segment, type Api, type ApiResponse } from '../../service/Api';
+import { isRecord, isSuccess, messageOf, type Json } from '../../service/reply';
 import { formatDuration, parseDateTime } from '../../utils/time';
-import { logFailure } from '../../rental/session';
 
 export const ORDER_QUERY_ERROR = '订单查询错误';
 export const CLOCK_START = '0天 0时 0分 0秒';
@@ -98,16 +98,20 @@ export class OrderProgressState {
 
   /** Loads the order and (re)starts the clock. */
   async _getOrderInfo(): Promise<void> {
-    let reply;
-    try {
-      reply = envelope(await new Api().get(`/order/BED/${segment(this.orderId)}`));
-    } catch (e) {
-      logFailure(e);
-      if (!this.closed) tip('网络错误，请下拉刷新');
+    // Every envelope is read: a refusal may carry the "order query error" that sends the user home.
+    const r = await request({
+      loading: null,
+      accept: 'any',
+      stale: () => this.closed,
+      send: (api) => api.get(`/order/BED/${segment(this.orderId)}`),
+      failed: () => tip('网络错误，请下拉刷新'),
+    });
+    if (r.status === 'dropped') return;
+    if (r.status === 'failed') {
       runInAction(() => (this.loadFailed = !this.known));
       return;
     }
-    if (this.closed) return;
+    const reply = r.reply;
     const data = reply.data;
     if (isSuccess(reply) && isRecord(data)) {
       const detail: Json = isRecord(data.bedOrderDetail) ? data.bedOrderDetail : {};
@@ -177,32 +181,25 @@ export class OrderProgressState {
 
   /** "重新打开": asks the service to open the lock again. */
   async reOpen(): Promise<void> {
-    await this.act(() => new Api().post('/order/reopen', { orderId: this.orderId, type: 'BED' }), 'reload-first');
+    await this.act((api) => api.post('/order/reopen', { orderId: this.orderId, type: 'BED' }), 'reload-first');
   }
 
   /** "立即归还": ends the rental. */
   async isPositioned(): Promise<void> {
     // An accepted return ends the rental: its button goes at once, not at the next tick.
     await this.act(
-      () => new Api().put(`/order/end/${segment(this.orderId)}`),
+      (api) => api.put(`/order/end/${segment(this.orderId)}`),
       'toast-first',
       () => (this.running = false),
     );
   }
 
-  private async act(send: () => ReturnType<Api['get']>, order: 'reload-first' | 'toast-first', accepted?: () => void) {
+  private async act(send: (api: Api) => Promise<ApiResponse>, order: 'reload-first' | 'toast-first', accepted?: () => void) {
     if (!this.actionsEnabled) return;
     this.acting = true;
-    try {
-      let reply;
-      try {
-        reply = envelope(await send());
-      } catch (e) {
-        logFailure(e);
-        if (!this.closed) tip('请求错误');
-        return;
-      }
-      if (this.closed) return;
+    const r = await request({ loading: null, accept: 'any', stale: () => this.closed, send, failed: () => tip('请求错误') });
+    if (r.status === 'ok') {
+      const reply = r.reply;
       if (reply.code === 1 && accepted) runInAction(accepted);
       const say = () => {
         const message = messageOf(reply);
@@ -211,8 +208,7 @@ export class OrderProgressState {
       if (order === 'toast-first') say();
       await this._getOrderInfo();
       if (order === 'reload-first') say();
-    } finally {
-      runInAction(() => (this.acting = false));
     }
+    runInAction(() => (this.acting = false));
   }
 }

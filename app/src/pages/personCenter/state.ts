@@ -3,13 +3,23 @@ import { config } from '../../config';
 import { tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { launcher } from '../../platform/launcher';
-import { Api, segment } from '../../service/Api';
-import { envelope, isRecord } from '../../service/reply';
+import { request } from '../../requests/request';
+import { segment } from '../../service/Api';
+import { isRecord } from '../../service/reply';
 import { decimal } from '../../utils/decimal';
 import { restoreSession, User } from '../../variables/user';
 
 /** Roles that see the administrator entry. */
 export const ADMIN_ROLES = ['ROLE_ADMIN', 'ROLE_VEVU_RAD'];
+
+/** The deposit as text, or undefined when it is no number. */
+function amountOf(v: unknown): string | undefined {
+  try {
+    return decimal(v).toString();
+  } catch {
+    return undefined;
+  }
+}
 
 export interface PersonCenterDeps {
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
@@ -58,15 +68,17 @@ export class PersonCenterState {
   }
 
   async _loadDeposit(userId: string) {
-    try {
-      const data = envelope(await new Api().get(`/deposit/total/${segment(userId)}`)).data;
-      if (!isRecord(data)) throw new Error('押金数据格式错误');
-      const amount = decimal(data.amount).toString();
-      if (amount !== User.deposit) runInAction(() => (User.deposit = amount));
-    } catch (e) {
-      console.log('抛出异常 ', e);
+    const failed = () => {
       if (!this.closed) tip('加载出错');
-    }
+    };
+    const r = await request({
+      loading: null,
+      accept: 'any',
+      send: (api) => api.get(`/deposit/total/${segment(userId)}`),
+      read: (data) => (isRecord(data) ? amountOf(data.amount) : undefined),
+      failed,
+    });
+    if (r.status === 'ok' && r.data !== User.deposit) runInAction(() => (User.deposit = r.data));
   }
 
   /** Shows the stored user; after a cold start that is when the user becomes known, so the deposit follows. */

@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { tip, TIP_LIGHT_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { Api, isTransportError, segment } from '../../service/Api';
-import { envelope, isRecord, isSuccess } from '../../service/reply';
+import { request } from '../../requests/request';
+import { Api, segment } from '../../service/Api';
+import { isRecord } from '../../service/reply';
 import { amountText, decimal, safeDecimal } from '../../utils/decimal';
 import { statusOf, timeOrNull, type MallOrderRecord } from '../../mall/types';
 
@@ -101,18 +102,23 @@ export class ProductDeliveryDetailState {
   private async change(step: Step): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
-    let succeeded = false;
-    try {
-      const reply = envelope(await this.deps.api().put(step.path + segment(this.order.id)));
-      succeeded = isSuccess(reply);
-      tip(succeeded ? step.done : step.failed, succeeded ? TIP_LIGHT_BLUE : undefined);
-      if (succeeded && !this.disposed) this.closeTimer = setTimeout(this.close, CLOSE_DELAY_MS);
-    } catch (e) {
-      console.log('抛出异常 ', e);
-      if (!this.disposed && isTransportError(e)) tip('请求错误');
-    } finally {
+    const r = await request({
+      api: this.deps.api,
+      loading: null,
+      accept: 'success',
+      send: (api) => api.put(step.path + segment(this.order.id)),
+      refused: () => tip(step.failed),
+      failed: (f) => {
+        if (f.kind === 'shape') tip(step.failed);
+        else if (!this.disposed) tip('请求错误');
+      },
+    });
+    if (r.status === 'ok') {
+      tip(step.done, TIP_LIGHT_BLUE);
+      if (!this.disposed) this.closeTimer = setTimeout(this.close, CLOSE_DELAY_MS);
+    } else {
       // After a success the bar stays inert until the page closes.
-      if (!succeeded) this.setBusy(false);
+      this.setBusy(false);
     }
   }
 

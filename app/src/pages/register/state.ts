@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { config } from '../../config';
-import { loading, tip } from '../../components/ui';
+import { tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { launcher } from '../../platform/launcher';
-import { Api } from '../../service/Api';
-import { envelope, isRecord, isSuccess, messageOf, text } from '../../service/reply';
+import { request } from '../../requests/request';
+import { isRecord, text } from '../../service/reply';
 import { Verification } from '../../utils/verification';
 import { currentUser } from '../../variables/user';
 
@@ -92,13 +92,16 @@ export class RegisterState {
     if (this.sendLabel !== SEND_LABEL) return;
     // The countdown starts before the request and runs to its end whatever the answer.
     this._timer();
-    let sent = false;
-    try {
-      sent = isSuccess(envelope(await new Api().post('/sms/captcha', { mobile: this.mobile })));
-    } catch (e) {
-      console.log('抛出异常 ', String(e));
-    }
-    if (!sent && !this.closed) tip('发送验证码错误，请稍后再试');
+    const failed = () => {
+      if (!this.closed) tip('发送验证码错误，请稍后再试');
+    };
+    await request({
+      loading: null,
+      accept: 'success',
+      send: (api) => api.post('/sms/captcha', { mobile: this.mobile }),
+      refused: failed,
+      failed,
+    });
   }
 
   _timer() {
@@ -139,27 +142,20 @@ export class RegisterState {
     }
     if (this.binding) return;
     this.binding = true;
-    const dialog = loading.show('登录中');
-    try {
-      const res =
+    const r = await request({
+      loading: '登录中',
+      accept: 'success',
+      send: (api) =>
         who.type === 'weChat'
-          ? await new Api().post('/user/wechat/app', { captcha: this.code, phone: this.mobile, wechatUnionId: who.unionid })
-          : await new Api().post('/user/alipay/app', { captcha: this.code, phone: this.mobile, alipayUserId: who.alipayUserId });
-      dialog.hide();
-      const reply = envelope(res);
-      if (!isSuccess(reply)) {
-        tip(messageOf(reply, '绑定失败，请稍后再试'));
-        return;
-      }
-      if (!this.closed) await currentUser(this.deps.resetToIndex);
-    } catch (e) {
-      console.log('抛出异常 ', String(e));
-      dialog.hide();
-      if (!this.closed) tip('请求错误');
-    } finally {
-      dialog.hide();
-      runInAction(() => (this.binding = false));
-    }
+          ? api.post('/user/wechat/app', { captcha: this.code, phone: this.mobile, wechatUnionId: who.unionid })
+          : api.post('/user/alipay/app', { captcha: this.code, phone: this.mobile, alipayUserId: who.alipayUserId }),
+      refused: (message) => tip(message || '绑定失败，请稍后再试'),
+      failed: () => {
+        if (!this.closed) tip('请求错误');
+      },
+    });
+    if (r.status === 'ok' && !this.closed) await currentUser(this.deps.resetToIndex);
+    runInAction(() => (this.binding = false));
   }
 
   confirmAgreement() {

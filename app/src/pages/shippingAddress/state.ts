@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { Api, segment } from '../../service/Api';
-import { envelope, isRefusal, isRecord, messageOf, records } from '../../service/reply';
-import { loading, tip, ui } from '../../components/ui';
+import { isRecord, records } from '../../service/reply';
+import { tip } from '../../components/ui';
+import { request, RequestScope } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
-import { reportFailure, type AddressRecord } from '../../mall/address';
+import type { AddressRecord } from '../../mall/address';
 
 export interface ShippingAddressDeps {
   api: () => Api;
@@ -21,13 +22,13 @@ export class ShippingAddressState {
   list: AddressRecord[] = [];
   /** False until the first answer, so the empty state does not flash before it. */
   loaded = false;
-  private disposed = false;
+  private readonly scope = new RequestScope();
 
   constructor(
     _args?: unknown,
     private deps: ShippingAddressDeps = defaultDeps,
   ) {
-    makeAutoObservable<ShippingAddressState, 'deps' | 'disposed'>(this, { deps: false, disposed: false }, { autoBind: true });
+    makeAutoObservable<ShippingAddressState, 'deps' | 'scope'>(this, { deps: false, scope: false }, { autoBind: true });
   }
 
   enter() {
@@ -35,7 +36,7 @@ export class ShippingAddressState {
   }
 
   dispose() {
-    this.disposed = true;
+    this.scope.close();
   }
 
   /** Loads the addresses; the list keeps what it showed when the request fails. */
@@ -46,20 +47,15 @@ export class ShippingAddressState {
       tip('请退出重新登录');
       return;
     }
-    try {
-      const reply = envelope(await this.deps.api().get(`/mall/user/address/user/${segment(userId)}`));
-      if (this.disposed) return;
-      if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '加载失败'));
-        return;
-      }
-      const content = isRecord(reply.data) ? records(reply.data.content) : [];
-      this.setList(content);
-    } catch (e) {
-      if (!this.disposed) reportFailure(e);
-    } finally {
-      this.setLoaded();
-    }
+    const r = await request({
+      api: this.deps.api,
+      loading: null,
+      scope: this.scope,
+      send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
+      fallback: '加载失败',
+    });
+    if (r.status === 'ok') this.setList(isRecord(r.data) ? records(r.data.content) : []);
+    if (r.status !== 'dropped') this.setLoaded();
   }
 
   _onRefresh(): Promise<void> {
@@ -76,24 +72,17 @@ export class ShippingAddressState {
 
   /** Deletes the row's address at once; the row goes only after the service agreed. */
   async _deleteItem(item: AddressRecord): Promise<void> {
-    const dialog = loading.show('加载中');
-    try {
-      const reply = envelope(await this.deps.api().delete(`/mall/user/address/${segment(item.id)}`));
-      dialog.hide();
-      if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '删除失败'));
-        return;
-      }
-      this.setList(this.list.filter((a) => a !== item));
-    } catch (e) {
-      dialog.hide();
-      reportFailure(e);
-    }
+    const r = await request({
+      api: this.deps.api,
+      send: (api) => api.delete(`/mall/user/address/${segment(item.id)}`),
+      fallback: '删除失败',
+    });
+    if (r.status === 'ok') this.setList(this.list.filter((a) => a !== item));
   }
 
   /** Opens the address form; the list reloads when it closes, so edits and deletions show. */
   async _openDetail(item?: AddressRecord): Promise<void> {
     await this.deps.push('/shippingAddressDetail', item);
-    if (!this.disposed) await this._loadData();
+    if (!this.scope.closed) await this._loadData();
   }
 }

@@ -1,11 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { Api, segment, type ApiResponse } from '../../service/Api';
-import { envelope, isRecord, isRefusal, messageOf, text } from '../../service/reply';
-import { loading, tip, ui } from '../../components/ui';
+import { isRecord, text } from '../../service/reply';
+import { tip } from '../../components/ui';
+import { request, RequestScope } from '../../requests/request';
 import { LinkageWheelPick } from '../../components/LinkageWheelPicker';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
-import { reportFailure, type AddressRecord } from '../../mall/address';
+import type { AddressRecord } from '../../mall/address';
 import { toTree, type TreeNode } from './toTree';
 
 export interface ShippingAddressDetailDeps {
@@ -52,7 +53,7 @@ export class ShippingAddressDetailState {
   /** A save or delete is on its way; further taps wait for it. */
   busy = false;
   private readonly key: number | undefined;
-  private disposed = false;
+  private readonly scope = new RequestScope();
 
   constructor(
     args?: unknown,
@@ -64,9 +65,9 @@ export class ShippingAddressDetailState {
       this.id = id === '' ? null : id;
       for (const f of FIELDS) this[f] = text(args[f]);
     }
-    makeAutoObservable<ShippingAddressDetailState, 'deps' | 'key' | 'disposed'>(
+    makeAutoObservable<ShippingAddressDetailState, 'deps' | 'key' | 'scope'>(
       this,
-      { deps: false, key: false, disposed: false },
+      { deps: false, key: false, scope: false },
       { autoBind: true },
     );
   }
@@ -76,7 +77,7 @@ export class ShippingAddressDetailState {
   }
 
   dispose() {
-    this.disposed = true;
+    this.scope.close();
   }
 
   setField(field: Field, value: string) {
@@ -85,17 +86,14 @@ export class ShippingAddressDetailState {
 
   /** The department catalogue for the picker; without it the fields are typed by hand. */
   async _loadCatalogue(): Promise<void> {
-    try {
-      const reply = envelope(await this.deps.api().get('/hospital/department/all'));
-      if (this.disposed) return;
-      if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '加载失败'));
-        return;
-      }
-      this.setTree(toTree(reply.data));
-    } catch (e) {
-      if (!this.disposed) reportFailure(e);
-    }
+    const r = await request({
+      api: this.deps.api,
+      loading: null,
+      scope: this.scope,
+      send: (api) => api.get('/hospital/department/all'),
+      fallback: '加载失败',
+    });
+    if (r.status === 'ok') this.setTree(toTree(r.data));
   }
 
   private setTree(tree: TreeNode[]) {
@@ -152,24 +150,13 @@ export class ShippingAddressDetailState {
     return this.send('删除中', (api) => api.delete(`/mall/user/address/${segment(id)}`));
   }
 
-  private async send(text: string, request: (api: Api) => Promise<ApiResponse>): Promise<void> {
+  private async send(text: string, make: (api: Api) => Promise<ApiResponse>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const dialog = loading.show(text);
-    try {
-      const reply = envelope(await request(this.deps.api()));
-      dialog.hide();
-      if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '操作失败'));
-        return;
-      }
-      if (!this.disposed) this.deps.close(this.key);
-    } catch (e) {
-      dialog.hide();
-      reportFailure(e);
-    } finally {
-      this.setIdle();
-    }
+    // The form closes only while it is open; the answer is told even after back.
+    const r = await request({ api: this.deps.api, loading: text, send: make, fallback: '操作失败' });
+    if (r.status === 'ok' && !this.scope.closed) this.deps.close(this.key);
+    this.setIdle();
   }
 
   private setIdle() {

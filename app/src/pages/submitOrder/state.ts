@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isTransportError, segment } from '../../service/Api';
-import { envelope, isRecord, isRefusal, messageOf, records } from '../../service/reply';
-import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
+import { segment } from '../../service/Api';
+import { isRecord, records } from '../../service/reply';
+import { loading, tip, TIP_BLUE } from '../../components/ui';
+import { request } from '../../requests/request';
 import { config } from '../../config';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
@@ -111,18 +112,13 @@ export class SubmitOrderState {
   async _loadData(): Promise<void> {
     const userId = User.id;
     if (userId === null) return;
-    try {
-      const reply = envelope(await this.deps.api().get(`/mall/user/address/user/${segment(userId)}`));
-      if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '加载失败'));
-        return;
-      }
-      const content = isRecord(reply.data) ? records(reply.data.content) : [];
-      runInAction(() => (this.addresses = content));
-    } catch (e) {
-      if (isTransportError(e)) tip('请求错误');
-      else console.log('抛出异常 ', e);
-    }
+    const r = await request({
+      api: this.deps.api,
+      loading: null,
+      send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
+      fallback: '加载失败',
+    });
+    if (r.status === 'ok') runInAction(() => (this.addresses = isRecord(r.data) ? records(r.data.content) : []));
   }
 
   private openAddressSheet(): Promise<AddressRecord | undefined> {

@@ -1,8 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { loading, tip, ui } from '../../components/ui';
+import { tip, ui } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { Api } from '../../service/Api';
-import { envelope, isRefusal, messageOf } from '../../service/reply';
+import { request } from '../../requests/request';
 import { currentUser } from '../../variables/user';
 
 export const IDLE_LABEL = '收不到验证码点这里';
@@ -78,32 +77,27 @@ export class VerificationCodeState {
   async getCaptcha() {
     if (this.sending) return;
     this.sending = true;
-    const dialog = loading.show('加载中');
-    try {
-      const reply = envelope(await new Api().post('/sms/captcha', { mobile: this.mobile }));
-      dialog.hide();
-      if (isRefusal(reply)) {
-        void ui.alert(messageOf(reply, '验证码发送失败'));
-        return;
+    const r = await request({
+      send: (api) => api.post('/sms/captcha', { mobile: this.mobile }),
+      fallback: '验证码发送失败',
+      failed: this.failed,
+    });
+    runInAction(() => (this.sending = false));
+    if (r.status !== 'ok' || this.closed) return;
+    runInAction(() => {
+      this.sent = true;
+      // The count starts afresh for this number; another number's count ends here.
+      if (countdown.mobile !== this.mobile) {
+        countdown.mobile = this.mobile;
+        countdown._num = COUNTDOWN_FROM;
       }
-      if (this.closed) return;
-      runInAction(() => {
-        this.sent = true;
-        // The count starts afresh for this number; another number's count ends here.
-        if (countdown.mobile !== this.mobile) {
-          countdown.mobile = this.mobile;
-          countdown._num = COUNTDOWN_FROM;
-        }
-      });
-      this._startTicker();
-    } catch (e) {
-      console.log('抛出异常 ', String(e));
-      dialog.hide();
-      if (!this.closed) tip('请求错误');
-    } finally {
-      dialog.hide();
-      runInAction(() => (this.sending = false));
-    }
+    });
+    this._startTicker();
+  }
+
+  /** A transport failure is told only while the screen is open; a refusal always. */
+  private failed() {
+    if (!this.closed) tip('请求错误');
   }
 
   _startTicker() {
@@ -146,26 +140,18 @@ export class VerificationCodeState {
   async login(captcha: string) {
     if (this.signingIn) return;
     this.signingIn = true;
-    const dialog = loading.show('加载中');
-    try {
-      const reply = envelope(await new Api().post('/sms/captcha/login', { mobile: this.mobile, captcha }));
-      dialog.hide();
-      if (isRefusal(reply)) {
+    const r = await request({
+      send: (api) => api.post('/sms/captcha/login', { mobile: this.mobile, captcha }),
+      refused: (message) => {
         runInAction(() => {
           this.error = true;
           this.code = '';
         });
-        void ui.alert(messageOf(reply, '验证码错误'));
-        return;
-      }
-      if (!this.closed) await currentUser(this.deps.resetToIndex);
-    } catch (e) {
-      console.log('抛出异常 ', String(e));
-      dialog.hide();
-      if (!this.closed) tip('请求错误');
-    } finally {
-      dialog.hide();
-      runInAction(() => (this.signingIn = false));
-    }
+        void ui.alert(message || '验证码错误');
+      },
+      failed: this.failed,
+    });
+    if (r.status === 'ok' && !this.closed) await currentUser(this.deps.resetToIndex);
+    runInAction(() => (this.signingIn = false));
   }
 }
