@@ -1,11 +1,9 @@
+import type { Footer } from '../requests/pagedList';
 import { spinnerProps } from './Spinner';
 import './ListFooter.css';
 
-/** The footer's state: ready for more, loading a page, at the end, or a page that failed (tap to retry). */
-export type MallFooter = 'ready' | 'loading' | 'noMore' | 'failed';
-
 /** The footer under a paged list: pull for more, a spinner, the end, or a retry after a failed page. */
-export function ListFooter({ footer, onRetry }: { footer: MallFooter; onRetry: () => void }) {
+export function ListFooter({ footer, onRetry }: { footer: Footer; onRetry: () => void }) {
   return (
     <div className="list-footer" data-testid="list-footer">
       {footer === 'failed' ? (

@@ -3,7 +3,6 @@ import { OrderStatus, statusOf, type MallOrderRecord } from './types';
 
 /** The statuses staff filter by; "全部" sends none. */
 export type DeliveryFilter = 'PAID' | 'SHIPPED' | 'ARRIVED' | 'CANCELLED';
-export type ListKey = 'ALL' | DeliveryFilter;
 
 export const TABS: readonly { label: string; status: DeliveryFilter | null }[] = [
   { label: '全部', status: null },
@@ -12,11 +11,6 @@ export const TABS: readonly { label: string; status: DeliveryFilter | null }[] =
   { label: '已送达', status: 'ARRIVED' },
   { label: '已取消', status: 'CANCELLED' },
 ];
-
-/** The list a filter fills; the empty text of the first load and "none" both mean all orders. */
-export function listKeyOf(status: string | null): ListKey {
-  return status === 'PAID' || status === 'SHIPPED' || status === 'ARRIVED' || status === 'CANCELLED' ? status : 'ALL';
-}
 
 // Staff see the delivery side of an order, so their labels differ from the buyer's.
 const labels: Record<number, string> = {

@@ -24,14 +24,14 @@ it('bed orders: four tabs of well-formed lists whatever the pages say', async ()
       more: (s) => s._onLoading(),
       retry: (s) => s.retryMore(),
       open: (s, { draw }) => {
-        const r = s.tab.list[draw(fc.integer({ min: 0, max: 5 }))];
+        const r = s.tab.items[draw(fc.integer({ min: 0, max: 5 }))];
         if (r) s.open(r);
       },
     },
     check: (s) =>
       s.tabs.flatMap((t, i) => [
-        ...listProblems(`tab ${i}`, t.list),
-        ...(Number.isInteger(t.current) && t.current >= 1 ? [] : [`tab ${i} page ${t.current}`]),
+        ...listProblems(`tab ${i}`, t.items),
+        ...(Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`]),
       ]),
   });
 }, 120_000);

@@ -31,10 +31,13 @@ it('goods delivery: five tabs of well-formed lists whatever the pages say', asyn
       detail: (s, { draw }) => s._OrderDetail(draw(fc.integer({ min: 0, max: 4 }))),
     },
     check: (s) => [
-      ...Object.entries(s.lists).flatMap(([k, l]) => listProblems(k, l)),
-      ...(Number.isInteger(s.current) && s.current >= 1 ? [] : [`page ${s.current}`]),
+      ...s.tabs.flatMap((t, i) => listProblems(`tab ${i}`, t.items)),
+      ...s.tabs.flatMap((t, i) => (Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`])),
     ],
-    settled: (s) => (s.inFlight !== 0 ? [`${s.inFlight} loads still in flight`] : []),
+    settled: (s) => {
+      const busy = s.tabs.filter((t) => t.busy).length;
+      return busy !== 0 ? [`${busy} loads still in flight`] : [];
+    },
   });
 }, 120_000);
 

@@ -47,7 +47,7 @@ it('mall: goods pages of any shape keep one well-formed grid and a footer that c
     },
     check: (s) => [
       ...listProblems('goods', s.goods),
-      ...(Number.isInteger(s.current) && s.current >= 1 ? [] : [`page ${s.current}`]),
+      ...(Number.isInteger(s.list.page) && s.list.page >= 0 ? [] : [`page ${s.list.page}`]),
       ...(['ready', 'loading', 'noMore', 'failed'].includes(s.footer) ? [] : [`footer ${s.footer}`]),
     ],
     settled: (s) => (s.footer === 'loading' ? ['footer still loading after everything answered'] : []),

@@ -19,12 +19,13 @@ it('mall order list: every reply keeps six well-formed lists and closes its dial
       tab: (s, { draw }) => s._onTabChange(draw(fc.integer({ min: -1, max: TABS.length }))),
       refresh: (s) => s._onRefresh(),
       more: (s) => s._onLoading(),
+      retry: (s) => s._retryPage(),
       detail: (s, { draw }) => s._OrderDetail(draw(fc.integer({ min: 0, max: 12 }))),
     },
     check: (s) => [
-      ...s.orders.flatMap((l, i) => listProblems(`tab ${i}`, l)),
-      ...(Number.isInteger(s.current) && s.current >= 1 ? [] : [`page ${s.current}`]),
-      ...s.footers.filter((f) => !['ready', 'loading', 'noMore'].includes(f)).map((f) => `footer ${f}`),
+      ...s.tabs.flatMap((t, i) => listProblems(`tab ${i}`, t.items)),
+      ...s.tabs.flatMap((t, i) => (Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`])),
+      ...s.tabs.filter((t) => !['ready', 'loading', 'noMore', 'failed'].includes(t.footer)).map((t) => `footer ${t.footer}`),
     ],
   });
 }, 120_000);

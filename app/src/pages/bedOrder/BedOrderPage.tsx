@@ -5,27 +5,26 @@ import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import { RefreshBody } from '../../components/RefreshBody';
 import { BedOrderCard } from './child/BedOrderCard';
-import { BedOrderState, TABS, type TabList } from './state';
+import type { PagedListModel } from '../../requests/pagedList';
+import type { BedOrderRecord } from '../../rental/types';
+import { BedOrderState, TABS } from './state';
 import './bedOrder.css';
 
 // Rendered by InfiniteScroll, outside the page's own tracking: an observer of its own.
-const Footer = observer(function Footer({ s, tab }: { s: BedOrderState; tab: TabList }) {
-  if (tab.hasMore) {
-    return <span className="bed-order-more">上拉加载更多！</span>;
-  }
-  if (tab.failed && tab.list.length > 0) {
+const Footer = observer(function Footer({ tab }: { tab: PagedListModel<BedOrderRecord> }) {
+  if (tab.footer === 'failed') {
     return (
-      <button type="button" className="bed-order-retry" onClick={s.retryMore}>
+      <button type="button" className="bed-order-retry" onClick={() => void tab.retry()}>
         加载失败，点击重试
       </button>
     );
   }
-  if (!tab.loaded && !tab.failed) return <DotLoading color="primary" />;
-  if (tab.list.length > 0) return <span className="bed-order-more">我是有底线的!</span>;
+  if (!tab.loaded && !tab.firstLoadFailed) return <DotLoading color="primary" />;
+  if (tab.items.length > 0) return <span className="bed-order-more">{tab.hasMore ? '上拉加载更多！' : '我是有底线的!'}</span>;
   return (
     <div className="bed-order-empty">
       <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
-      <div>{tab.failed ? '加载失败，请下拉刷新' : '没有该类型的订单！'}</div>
+      <div>{tab.firstLoadFailed ? '加载失败，请下拉刷新' : '没有该类型的订单！'}</div>
     </div>
   );
 });
@@ -45,13 +44,13 @@ export const BedOrderPage = observer(function BedOrderPage() {
         <div className="bed-order-scroll" key={s.selected} data-testid="bed-order-list">
           <RefreshBody onRefresh={s._onRefresh}>
             <div className="bed-order-list">
-              {tab.list.map((r, i) => (
+              {tab.items.map((r, i) => (
                 <BedOrderCard key={`${String(r.id)}-${i}`} record={r} onOpen={() => void s.open(r)} />
               ))}
-              <InfiniteScroll loadMore={s._onLoading} hasMore={tab.hasMore} threshold={120}>
+              <InfiniteScroll loadMore={s._onLoading} hasMore={tab.canLoadMore} threshold={120}>
                 {() => (
                   <div className="bed-order-footer">
-                    <Footer s={s} tab={tab} />
+                    <Footer tab={tab} />
                   </div>
                 )}
               </InfiniteScroll>

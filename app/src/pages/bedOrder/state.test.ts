@@ -32,7 +32,7 @@ function serve(table: Record<string, { ids: string[]; total: number }[]>) {
   });
 }
 
-const listed = (s: BedOrderState, i = s.selected) => s.tabs[i].list.map((r) => r.id);
+const listed = (s: BedOrderState, i = s.selected) => s.tabs[i].items.map((r) => r.id);
 
 beforeEach(() => {
   freshSession();
@@ -51,32 +51,33 @@ describe('the list', () => {
     expect(http.history.get[0].params).toEqual({ current: 1, pageSize: 10 });
     expect(Object.keys(http.history.get[0].params)).toEqual(['current', 'pageSize']);
     expect(listed(s)).toEqual(['B1', 'B2']);
-    expect(s.tab.hasMore).toBe(false);
+    expect(s.tab.canLoadMore).toBe(false);
     expect(uiState.loadings).toEqual([]);
   });
 
   it.each([
-    [0, 10, true],
-    [10, 10, true],
     [10, 11, true],
+    [10, 20, true],
+    [10, 10, false],
+    [0, 10, false],
     [3, 3, false],
     [0, 0, false],
   ])('page 1 with %i records of %i total offers pull-up: %s', async (n, total, more) => {
     serve({ ALL: [{ ids: ids('B', n), total }] });
     const s = new BedOrderState({ pushNamed });
     await s._loadData();
-    expect(s.tab.hasMore).toBe(more);
+    expect(s.tab.canLoadMore).toBe(more);
   });
 
-  it('with total 10 a pull-up asks for page 2, which is empty and ends the list', async () => {
+  it('with total 10 the list ends at page 1: a pull-up asks for no empty page 2', async () => {
     serve({ ALL: [{ ids: ids('B', 10), total: 10 }] });
     const s = new BedOrderState({ pushNamed });
     await s._loadData();
     await s._onLoading();
-    expect(http.history.get[1].params).toMatchObject({ current: 2 });
+    expect(http.history.get).toHaveLength(1);
     expect(listed(s)).toHaveLength(10);
-    expect(s.tab.hasMore).toBe(false);
-    expect(s.tab.current).toBe(2);
+    expect(s.tab.footer).toBe('noMore');
+    expect(s.tab.page).toBe(1);
   });
 
   it('appends the next page on pull-up', async () => {
@@ -90,7 +91,7 @@ describe('the list', () => {
     await s._loadData();
     await s._onLoading();
     expect(listed(s)).toEqual([...ids('A', 10), ...ids('B', 5)]);
-    expect(s.tab.hasMore).toBe(false);
+    expect(s.tab.canLoadMore).toBe(false);
   });
 
   it('shows each tab’s first page once when switching 应支付 → 全部 → 应支付', async () => {
@@ -132,10 +133,10 @@ describe('the list', () => {
     let answered = false;
     await s._onRefresh().then(() => (answered = s.tab.loaded));
     expect(answered).toBe(false);
-    expect(s.tab.list).toEqual([]);
+    expect(s.tab.items).toEqual([]);
     await flush();
     expect(listed(s)).toEqual(ids('A', 10));
-    expect(s.tab.current).toBe(1);
+    expect(s.tab.page).toBe(1);
   });
 
   it('shows a refusal in the alert and leaves the list as it was', async () => {
@@ -157,15 +158,14 @@ describe('the list', () => {
     await flush();
     expect(uiState.toast?.text).toBe('请求错误');
     expect(uiState.loadings).toEqual([]);
-    expect([s.tab.current, s.tab.hasMore, s.tab.failed]).toEqual([1, false, true]);
-    s.retryMore();
+    expect([s.tab.page, s.tab.canLoadMore, s.tab.footer === 'failed']).toEqual([1, false, true]);
     serve({
       ALL: [
         { ids: ids('A', 10), total: 20 },
         { ids: ids('B', 10), total: 20 },
       ],
     });
-    await s._onLoading();
+    await s.retryMore();
     expect(http.history.get.at(-1)?.params).toMatchObject({ current: 2 });
     expect(listed(s)).toHaveLength(20);
   });
@@ -174,8 +174,8 @@ describe('the list', () => {
     serve({ ALL: [{ ids: ['B1'], total: 1 }] });
     const s = new BedOrderState({ pushNamed });
     await s._loadData();
-    void s.open(s.tab.list[0]);
-    expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.tab.list[0]);
+    void s.open(s.tab.items[0]);
+    expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.tab.items[0]);
   });
 
   it.each<[string, number, number, boolean]>([
@@ -195,7 +195,7 @@ describe('the list', () => {
     s.onTabChange(tabIndex);
     if (tabIndex === 0) await s._loadData();
     await flush();
-    await s.open(s.tab.list[0]);
+    await s.open(s.tab.items[0]);
     expect(listed(s)).toEqual(kept ? ['B1', 'B2'] : ['B2']);
   });
 });

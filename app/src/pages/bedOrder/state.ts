@@ -1,9 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { loading, tip, ui } from '../../components/ui';
+import { makeAutoObservable } from 'mobx';
 import { nav } from '../../navigation/nav';
-import { Api, segment } from '../../service/Api';
-import { envelope, isRefusal, messageOf, pagedList } from '../../service/reply';
-import { logFailure, signedInUserId } from '../../rental/session';
+import { PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { request, RequestScope, type Outcome } from '../../requests/request';
+import { segment, type PagedList } from '../../service/Api';
+import { signedInUserId } from '../../rental/session';
 import { bedStatus, type BedOrderRecord, type OrderStatusText, type StatusTone } from '../../rental/types';
 
 export const PAGE_SIZE = 10;
@@ -18,33 +18,6 @@ export const TABS: readonly { title: string; filter?: OrderStatusText }[] = [
   { title: '已完成', filter: 'PAID' },
 ];
 
-/** One tab's own page number, records and footer. */
-export class TabList {
-  current = 1;
-  list: BedOrderRecord[] = [];
-  /** Pull-up is offered (set from the last reply). */
-  hasMore = false;
-  /** A page was received since the last reset. */
-  loaded = false;
-  /** The last load failed: the list says so instead of "no orders". */
-  failed = false;
-  /** Bumped on every reset, so a reply for the list as it was before is dropped. */
-  generation = 0;
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  reset() {
-    this.current = 1;
-    this.list = [];
-    this.hasMore = false;
-    this.loaded = false;
-    this.failed = false;
-    this.generation++;
-  }
-}
-
 export interface BedOrderDeps {
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
 }
@@ -52,12 +25,15 @@ export interface BedOrderDeps {
 const defaultDeps: BedOrderDeps = { pushNamed: (name, args) => nav.pushNamed(name, args) };
 
 export class BedOrderState {
-  readonly tabs = TABS.map(() => new TabList());
+  /** One list per tab, each with its own pages; the detail writes a returned rental back into its record. */
+  readonly tabs = TABS.map(
+    (t) => new PagedListModel<BedOrderRecord>({ pageSize: PAGE_SIZE, observeRecords: true, fetch: (q) => this.fetch(t.filter, q) }),
+  );
   selected = 0;
-  private closed = false;
+  private readonly scope = new RequestScope();
 
   constructor(private deps: BedOrderDeps = defaultDeps) {
-    makeAutoObservable<BedOrderState, 'deps' | 'closed'>(this, { deps: false, closed: false, tabs: false }, { autoBind: true });
+    makeAutoObservable<BedOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, tabs: false }, { autoBind: true });
   }
 
   enter() {
@@ -65,57 +41,31 @@ export class BedOrderState {
   }
 
   dispose() {
-    this.closed = true;
+    this.scope.close();
   }
 
-  get tab(): TabList {
+  get tab(): PagedListModel<BedOrderRecord> {
     return this.tabs[this.selected];
   }
 
-  /** Loads the selected tab's current page and appends it. */
-  async _loadData(): Promise<boolean> {
-    const index = this.selected;
-    const tab = this.tabs[index];
-    const generation = tab.generation;
-    const page = tab.current;
-    const dialog = loading.show('加载中');
-    let reply;
-    try {
-      const userId = await signedInUserId();
-      const params: Record<string, unknown> = { current: page, pageSize: PAGE_SIZE };
-      const filter = TABS[index].filter;
-      if (filter) params.bedOrderDetailStatus = filter;
-      reply = envelope(await new Api().get(`/order/BED/${segment(userId)}/all`, params));
-    } catch (e) {
-      logFailure(e);
-      if (!this.closed) tip('请求错误');
-      if (tab.generation === generation) runInAction(() => (tab.failed = true));
-      return false;
-    } finally {
-      dialog.hide();
-    }
-    if (this.closed || tab.generation !== generation) return false;
-    if (isRefusal(reply)) {
-      void ui.alert(messageOf(reply));
-      runInAction(() => (tab.failed = true));
-      return false;
-    }
-    const { current, total, content } = pagedList(reply.data);
-    runInAction(() => {
-      tab.current = current;
-      tab.list.push(...(content as BedOrderRecord[]));
-      tab.loaded = true;
-      tab.failed = false;
-      tab.hasMore = !(total <= 0 || current * PAGE_SIZE > total);
-    });
-    return true;
+  private async fetch(filter: OrderStatusText | undefined, { page, pageSize }: PageQuery): Promise<Outcome<PagedList<BedOrderRecord>>> {
+    const userId = await signedInUserId();
+    const params: Record<string, unknown> = { current: page, pageSize };
+    if (filter) params.bedOrderDetailStatus = filter;
+    return request({ scope: this.scope, send: (api) => api.get(`/order/BED/${segment(userId)}/all`, params), read: readPage });
   }
 
-  /** A tab is selected: its list starts again from page 1. */
+  /** Loads the selected tab's first page. */
+  _loadData(): Promise<LoadResult> {
+    return this.tab.refresh();
+  }
+
+  /** A tab is selected: its list starts again from page 1; the one left drops its answer on the way. */
   onTabChange(index: number) {
     if (index === this.selected || !this.tabs[index]) return;
+    this.tab.cancel();
     this.selected = index;
-    this.tabs[index].reset();
+    this.tab.reset();
     void this._loadData();
   }
 
@@ -127,32 +77,21 @@ export class BedOrderState {
 
   /** Pull-up: the next page. A page that fails is asked for again only on the user's retry. */
   async _onLoading(): Promise<void> {
-    const tab = this.tab;
-    if (!tab.hasMore) return;
-    const generation = tab.generation;
-    const next = tab.current + 1;
-    tab.current = next;
-    tab.hasMore = false;
-    const ok = await this._loadData();
-    if (!ok && tab.generation === generation) runInAction(() => (tab.current = next - 1));
+    await this.tab.more();
   }
 
   /** The footer's retry after a failed pull-up. */
-  retryMore() {
-    const tab = this.tab;
-    if (!tab.failed || !tab.loaded) return;
-    tab.failed = false;
-    tab.hasMore = true;
+  retryMore(): Promise<LoadResult> {
+    return this.tab.retry();
   }
 
   /** Opens the detail; a rental returned there leaves the tab that lists it no longer (使用中, 应支付). */
   async open(record: BedOrderRecord): Promise<void> {
     const index = this.selected;
     await this.deps.pushNamed('/bedOrderDetail', record);
-    if (this.closed) return;
+    if (this.scope.closed) return;
     const filter = TABS[index].filter;
     if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) return;
-    const tab = this.tabs[index];
-    runInAction(() => (tab.list = tab.list.filter((r) => r !== record)));
+    this.tabs[index].remove(record);
   }
 }

@@ -37,7 +37,8 @@ async function chooser(total: number) {
 describe('the hospital list', () => {
   it.each([
     [25, [1, 2, 3], 25, 'noMore'],
-    [20, [1, 2, 3], 20, 'noMore'],
+    [20, [1, 2], 20, 'noMore'],
+    [10, [1], 10, 'noMore'],
     [5, [1], 5, 'noMore'],
     [0, [1], 0, 'noMore'],
   ])('total %i: pulls load pages %j', async (total, pages, rows, footer) => {

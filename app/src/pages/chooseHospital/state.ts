@@ -1,9 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { Api, isTransportError } from '../../service/Api';
-import { envelope, isRefusal, messageOf, pagedList, text, type Json } from '../../service/reply';
-import { loading, tip, ui } from '../../components/ui';
+import { makeAutoObservable } from 'mobx';
+import { Api, type PagedList } from '../../service/Api';
+import { text, type Json } from '../../service/reply';
 import { nav } from '../../navigation/nav';
-import type { MallFooter } from '../../components/ListFooter';
+import { PagedListModel, readPage, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { request, RequestScope, type Outcome } from '../../requests/request';
 
 /** What the chooser closes with; all none when nothing was chosen. */
 export interface ChosenHospital {
@@ -19,23 +19,18 @@ export interface ChooseHospitalDeps {
 const defaultDeps: ChooseHospitalDeps = { api: () => new Api() };
 
 export class ChooseHospitalState {
-  current = 1;
-  pageSize = 10;
-  hospitals: Json[] = [];
+  readonly list = new PagedListModel<Json>({ fetch: this.fetch.bind(this) });
   selectedId: string | null = null;
   selectedName: string | null = null;
   selectedAvatar: string | null = null;
-  // The first page is asked for on entry.
-  footer: MallFooter = 'loading';
 
   private readonly entryKey = nav.top?.key;
-  private closed = false;
-  private loadSeq = 0;
+  private readonly scope = new RequestScope();
 
   constructor(private deps: ChooseHospitalDeps = defaultDeps) {
-    makeAutoObservable<ChooseHospitalState, 'deps' | 'entryKey' | 'closed' | 'loadSeq'>(
+    makeAutoObservable<ChooseHospitalState, 'deps' | 'entryKey' | 'scope'>(
       this,
-      { deps: false, entryKey: false, closed: false, loadSeq: false },
+      { list: false, deps: false, entryKey: false, scope: false },
       { autoBind: true },
     );
   }
@@ -45,73 +40,48 @@ export class ChooseHospitalState {
   }
 
   dispose() {
-    this.closed = true;
+    this.scope.close();
   }
 
-  /**
-   * Loads page `current` and appends it; a fresh list (pull-down) replaces
-   * what is shown only once its page has arrived, so a failure keeps the rows.
-   */
-  async _loadData(mode: 'append' | 'replace' = 'append'): Promise<void> {
-    const seq = ++this.loadSeq;
-    const dialog = loading.show('加载中');
-    try {
-      const reply = envelope(await this.deps.api().get('/hospital', { current: this.current, pageSize: this.pageSize }));
-      dialog.hide();
-      if (this.closed || seq !== this.loadSeq) return;
-      if (isRefusal(reply)) {
-        this.pageFailed(mode);
-        void ui.alert(messageOf(reply, '加载失败'));
-        return;
-      }
-      const page = pagedList(reply.data);
-      runInAction(() => {
-        this.current = page.current;
-        this.pageSize = page.pageSize;
-        this.hospitals = mode === 'replace' ? page.content : [...this.hospitals, ...page.content];
-        this.footer = page.total > 0 && page.total >= this.current * this.pageSize ? 'ready' : 'noMore';
-      });
-    } catch (e) {
-      dialog.hide();
-      if (this.closed || seq !== this.loadSeq) return;
-      if (!isTransportError(e)) console.error(e);
-      this.pageFailed(mode);
-      tip('请求错误');
-    }
+  get hospitals(): Json[] {
+    return this.list.items;
   }
 
-  private pageFailed(mode: 'append' | 'replace') {
-    if (this.hospitals.length === 0) {
-      this.current = 1;
-      this.footer = 'failed';
-    } else if (mode === 'append') {
-      this.current = Math.max(1, this.current - 1);
-      this.footer = 'failed';
-    } else {
-      this.footer = 'ready';
-    }
+  get current(): number {
+    return this.list.page;
+  }
+
+  /** The footer, with the first page's wait and failure shown in it too. */
+  get footer(): Footer {
+    if (this.list.firstLoadFailed) return 'failed';
+    return this.list.loaded ? this.list.footer : 'loading';
+  }
+
+  private fetch({ page, pageSize }: PageQuery): Promise<Outcome<PagedList<Json>>> {
+    return request({
+      api: this.deps.api,
+      scope: this.scope,
+      send: (api) => api.get('/hospital', { current: page, pageSize }),
+      read: readPage,
+      fallback: '加载失败',
+    });
+  }
+
+  /** Page 1; a fresh list replaces what is shown only once its page has arrived, so a failure keeps the rows. */
+  _loadData(): Promise<LoadResult> {
+    return this.list.refresh();
   }
 
   async _onRefresh(): Promise<void> {
-    this.current = 1;
-    this.footer = 'loading';
-    await this._loadData('replace');
-  }
-
-  async _onLoading(): Promise<void> {
-    if (this.footer !== 'ready') return;
-    this.current = this.current + 1;
-    this.footer = 'loading';
     await this._loadData();
   }
 
+  async _onLoading(): Promise<void> {
+    await this.list.more();
+  }
+
   _retryPage() {
-    this.footer = 'ready';
-    // The first page failed: ask it again rather than the one after it.
-    if (this.hospitals.length === 0) {
-      this.footer = 'loading';
-      void this._loadData();
-    } else void this._onLoading();
+    void this.list.retry();
   }
 
   /** A row's radio: rows are told apart by name. */

@@ -1,10 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { config } from '../../config';
 import type { LoadMoreState } from '../../components/LoadMore';
-import { loading, tip, ui } from '../../components/ui';
+import { tip, ui } from '../../components/ui';
 import { launcher } from '../../platform/launcher';
-import { Api } from '../../service/Api';
-import { envelope, isSuccess, messageOf, pagedList, text } from '../../service/reply';
+import { PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { request, RequestScope, type Outcome } from '../../requests/request';
+import type { PagedList } from '../../service/Api';
+import { text } from '../../service/reply';
 
 export const PAGE_SIZE = 10;
 
@@ -28,22 +30,14 @@ export const defaultCommonProblemDeps: CommonProblemDeps = {
 export class CommonProblemState {
   /** The search text; empty lists everything. */
   title = '';
-  current = 1;
-  pageSize = PAGE_SIZE;
-  total = 0;
-  content: Problem[] = [];
-  footer: LoadMoreState = 'more';
+  readonly list = new PagedListModel<Problem>({ pageSize: PAGE_SIZE, fetch: this.fetch.bind(this) });
   /** The title bar shows the search field. */
   searching = false;
-  /** Whether any answer arrived yet (before it, the empty state is not shown). */
-  loaded = false;
 
-  private closed = false;
-  /** Only the newest request may change the list; an older answer arriving late is dropped. */
-  private seq = 0;
+  private readonly scope = new RequestScope();
 
   constructor(private deps: CommonProblemDeps = defaultCommonProblemDeps) {
-    makeAutoObservable<CommonProblemState, 'deps' | 'seq'>(this, { deps: false, seq: false }, { autoBind: true });
+    makeAutoObservable<CommonProblemState, 'deps' | 'scope'>(this, { list: false, deps: false, scope: false }, { autoBind: true });
   }
 
   enter() {
@@ -51,54 +45,54 @@ export class CommonProblemState {
   }
 
   dispose() {
-    this.closed = true;
+    this.scope.close();
   }
 
-  /** Loads one page: page 1 replaces the list, a later page is added below it. */
-  async _loadData(page = 1) {
-    const id = ++this.seq;
-    // A request that replaced one still on its way must not restore that one's spinner.
-    const before = this.footer === 'loading' ? 'more' : this.footer;
-    this.footer = 'loading';
-    const dialog = loading.show('加载中');
-    let reply;
-    try {
-      reply = envelope(await new Api().get('/commonProblem', { title: this.title, current: page, pageSize: this.pageSize }));
-    } catch (e) {
-      console.log('错误', e);
-      if (this._stale(id)) return;
-      runInAction(() => (this.footer = before));
-      tip('加载出错');
-      return;
-    } finally {
-      dialog.hide();
-    }
-    if (this._stale(id)) return;
-    if (!isSuccess(reply)) {
-      runInAction(() => (this.footer = before));
-      void ui.confirm({ title: '请求失败', message: messageOf(reply, '请求失败'), cancelText: '取消', confirmText: '确定' });
-      return;
-    }
-    const list = pagedList(reply.data);
-    const received = list.content.map((r) => ({ title: text(r.title), content: text(r.content), isExpanded: false }));
-    runInAction(() => {
-      this.current = list.current;
-      this.pageSize = list.pageSize;
-      this.total = list.total;
-      this.content = page > 1 ? [...this.content, ...received] : received;
-      this.footer = this.current * this.pageSize >= this.total ? 'noMore' : 'more';
-      this.loaded = true;
+  get content(): Problem[] {
+    return this.list.items;
+  }
+
+  /** Whether any answer arrived yet (before it, the empty state is not shown). */
+  get loaded(): boolean {
+    return this.list.loaded;
+  }
+
+  /** The "加载更多" button: a failed page is offered again as "more". */
+  get footer(): LoadMoreState {
+    const f = this.list.footer;
+    return f === 'loading' || f === 'noMore' ? f : 'more';
+  }
+
+  private fetch({ page, pageSize }: PageQuery): Promise<Outcome<PagedList<Problem>>> {
+    const refused = (message: string) =>
+      void ui.confirm({ title: '请求失败', message: message || '请求失败', cancelText: '取消', confirmText: '确定' });
+    return request({
+      scope: this.scope,
+      accept: 'success',
+      send: (api) => api.get('/commonProblem', { title: this.title, current: page, pageSize }),
+      read: (data) => {
+        const list = readPage(data);
+        // Each panel's open state is its own, so a toggle draws only that panel.
+        return (
+          list && {
+            ...list,
+            content: list.content.map((r) => observable({ title: text(r.title), content: text(r.content), isExpanded: false })),
+          }
+        );
+      },
+      refused,
+      failed: (f) => (f.kind === 'shape' ? refused('') : tip('加载出错')),
     });
   }
 
-  private _stale(id: number) {
-    return this.closed || id !== this.seq;
+  /** Page 1 again; the list is replaced when it arrives. */
+  _loadData(): Promise<LoadResult> {
+    return this.list.refresh();
   }
 
   _onSearch(value: string) {
     this.title = value.trim();
-    this.content = [];
-    this.loaded = false;
+    this.list.reset();
     void this._loadData();
   }
 
@@ -120,8 +114,7 @@ export class CommonProblemState {
 
   /** "加载更多": the next page. */
   _onLoading() {
-    if (this.footer !== 'more') return;
-    void this._loadData(this.current + 1);
+    void (this.list.footer === 'failed' ? this.list.retry() : this.list.more());
   }
 
   toggle(index: number) {

@@ -39,7 +39,7 @@ const GridEnd = observer(function GridEnd({ s }: { s: MallState }) {
 export const Mall = observer(function Mall() {
   const s = useScreenState(() => new MallState());
   // Read through a computed value, so that appending a page does not draw the rest of the screen again.
-  const empty = useMemo(() => computed(() => (s.firstPageFailed ? 'failed' : s.total === 0 ? 'empty' : 'list')), [s]);
+  const empty = useMemo(() => computed(() => (s.firstPageFailed ? 'failed' : s.list.total === 0 ? 'empty' : 'list')), [s]);
   return (
     <Page title="商城" scroll={false}>
       <div className="mall-body">

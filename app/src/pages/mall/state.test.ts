@@ -58,10 +58,11 @@ describe('goods pages', () => {
     expect(uiState.loadings).toEqual([]);
   });
 
-  it('total 20 at page 2: ready, and the next pull ends the list without a request', async () => {
+  it('total 20 at page 2: the end, and the next pull asks nothing', async () => {
     const s = await mallWithHospital(20);
     await s._onLoading();
-    expect([s.current, s.footer]).toEqual([2, 'ready']);
+    // The last page says so at once; a further pull asks nothing.
+    expect([s.list.page, s.footer]).toEqual([2, 'noMore']);
     await s._onLoading();
     expect([s.footer, asked.length]).toEqual(['noMore', 2]);
   });
@@ -75,7 +76,7 @@ describe('goods pages', () => {
     s._onSearch();
     await flush();
     expect(asked.at(-1)).toEqual({ hospitalId: 'h1', name: '杯', current: 1, pageSize: 10 });
-    expect([s.current, s.goods.length]).toEqual([1, 10]);
+    expect([s.list.page, s.goods.length]).toEqual([1, 10]);
     s._onClear();
     expect([s.searchText, s.showClear, asked.length]).toEqual(['', false, 4]);
   });
@@ -85,12 +86,12 @@ describe('goods pages', () => {
     http.reset();
     http.onGet('/mall/goods/applet').networkErrorOnce();
     await s._onLoading();
-    expect([s.current, s.footer, s.goods.length, uiState.toastLog]).toEqual([1, 'failed', 10, ['请求错误']]);
+    expect([s.list.page, s.footer, s.goods.length, uiState.toastLog]).toEqual([1, 'failed', 10, ['请求错误']]);
     asked = [];
     serveGoods(25);
     s._retryPage();
     await flush();
-    expect([s.current, s.goods.length]).toEqual([2, 20]);
+    expect([s.list.page, s.goods.length]).toEqual([2, 20]);
     expect(asked.map((q) => q.current)).toEqual([2]);
   });
 
@@ -101,7 +102,7 @@ describe('goods pages', () => {
     s._onSearch();
     await flush();
     expect(uiState.topDialog).toMatchObject({ kind: 'alert', message: '未找到该医院，请重新选择' });
-    expect([s.goods.length, s.total, s.footer]).toEqual([10, 15, 'ready']);
+    expect([s.goods.length, s.list.total, s.footer]).toEqual([10, 15, 'ready']);
   });
 
   it('only the latest search fills the grid, however the answers are ordered', async () => {
@@ -185,8 +186,9 @@ describe('the hospital line', () => {
     ],
   ])('a hospital change starts afresh whatever its first page meets: %s', async (_, answer, next, after, alerts, toasts) => {
     const s = await switchHospital(answer, next);
-    expect({ total: s.total, footer: s.footer, firstPageFailed: s.firstPageFailed }).toEqual(after);
-    expect([s.goods, s.current]).toEqual([[], 1]);
+    expect({ total: s.list.total, footer: s.footer, firstPageFailed: s.firstPageFailed }).toEqual(after);
+    // No page has arrived for the new hospital.
+    expect([s.goods, s.list.page]).toEqual([[], 0]);
     expect(http.history.get.map((r) => (r.params as Record<string, unknown>).current)).toEqual([1]);
     expect(uiState.dialogs.map((d) => d.kind === 'alert' && d.message)).toEqual(alerts);
     expect(uiState.toastLog).toEqual(toasts);
@@ -200,7 +202,7 @@ describe('the hospital line', () => {
     s._retryPage();
     await flush();
     expect(asked).toEqual([{ hospitalId: 'h2', name: '', current: 1, pageSize: 10 }]);
-    expect([s.goods.length, s.total, s.footer]).toEqual([2, 2, 'noMore']);
+    expect([s.goods.length, s.list.total, s.footer]).toEqual([2, 2, 'noMore']);
   });
 });
 

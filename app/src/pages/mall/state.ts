@@ -1,11 +1,11 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { Api, BARE, isTransportError } from '../../service/Api';
-import { envelope, isRecord, isRefusal, messageOf, pagedList, text, type Json } from '../../service/reply';
-import { tip, ui, loading } from '../../components/ui';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Api, BARE, type PagedList } from '../../service/Api';
+import { isRecord, text, type Json } from '../../service/reply';
+import { PagedListModel, readPage, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { request, RequestScope, type Outcome } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { goLogin, hasStoredUser } from '../../variables/user';
 import { ShoppingCart } from '../../mall/cart';
-import type { MallFooter } from '../../components/ListFooter';
 import type { QuickBuy } from '../../mall/goodsModal/state';
 
 /** Goods pages are counted in tens whatever page size a reply names. */
@@ -31,28 +31,23 @@ export class MallState {
   hospitalAvatar: string | null = null;
   searchText = '';
   showClear = false;
-  current = 1;
-  total = 0;
-  pageSize = PAGE;
-  goods: Json[] = [];
+  /** The goods of the chosen hospital and search, page by page. */
+  readonly list = new PagedListModel<Json>({ pageSize: PAGE, fetch: this.fetch.bind(this) });
   cartCount = 0;
-  footer: MallFooter = 'ready';
   /** The goods item whose quick-buy sheet is open. */
   quickBuy: QuickBuy | null = null;
   /** Counts openings of the sheet, so each one starts afresh. */
   quickBuyKey = 0;
 
-  private loadSeq = 0;
-  private closed = false;
+  private readonly scope = new RequestScope();
   private unsubscribe: (() => void) | null = null;
   private removeBack: (() => void) | null = null;
   private cartHeard = false;
 
   constructor(private deps: MallDeps = defaultDeps) {
-    makeAutoObservable<MallState, 'deps' | 'loadSeq' | 'closed' | 'unsubscribe' | 'removeBack' | 'cartHeard'>(
+    makeAutoObservable<MallState, 'deps' | 'scope' | 'unsubscribe' | 'removeBack' | 'cartHeard'>(
       this,
-      // The goods records are shown as they came and never changed here: only the list is observed.
-      { deps: false, loadSeq: false, closed: false, unsubscribe: false, removeBack: false, cartHeard: false, goods: observable.shallow },
+      { list: false, deps: false, scope: false, unsubscribe: false, removeBack: false, cartHeard: false },
       { autoBind: true },
     );
   }
@@ -69,7 +64,7 @@ export class MallState {
   }
 
   dispose() {
-    this.closed = true;
+    this.scope.close();
     this.unsubscribe?.();
     this.removeBack?.();
   }
@@ -82,18 +77,14 @@ export class MallState {
   /** Hospital line tap: the chooser for a signed-in user, otherwise the login. */
   async _chooseHospital() {
     if (!(await this.deps.hasStoredUser())) {
-      if (!this.closed) goLogin(0);
+      if (!this.scope.closed) goLogin(0);
       return;
     }
-    if (this.closed) return;
+    if (this.scope.closed) return;
     const chosen = await nav.pushNamed<unknown>('/chooseHospital');
-    if (this.closed || !isRecord(chosen)) return;
+    if (this.scope.closed || !isRecord(chosen)) return;
     runInAction(() => {
-      // Another hospital's list starts afresh: nothing of the old one's paging may carry over.
-      this.current = 1;
-      this.total = 0;
-      this.goods = [];
-      this.footer = 'ready';
+      this.list.reset();
       this.hospitalId = optionalText(chosen.id);
       this.hospitalName = optionalText(chosen.name);
       this.hospitalAvatar = optionalText(chosen.avatar);
@@ -101,65 +92,37 @@ export class MallState {
     await this._loadData();
   }
 
-  /**
-   * Loads the goods page `current`. Replace mode starts a new list; only the
-   * answer of the latest replace counts, so a slow answer of an older search
-   * never overwrites a newer one. Resolves false when the page did not arrive.
-   */
-  async _loadData(mode: 'replace' | 'append' = 'replace'): Promise<boolean> {
-    const seq = mode === 'replace' ? ++this.loadSeq : this.loadSeq;
-    const footerBefore = this.footer === 'loading' ? 'ready' : this.footer;
-    // No pull-up of the old list while a new one is on its way.
-    this.footer = 'loading';
-    const dialog = loading.show('加载中');
-    // Without a hospital the parameter goes out as its bare name.
-    const params = { hospitalId: this.hospitalId ?? BARE, name: this.searchText, current: this.current, pageSize: PAGE };
-    try {
-      const reply = envelope(await this.deps.api().get('/mall/goods/applet', params));
-      dialog.hide();
-      if (this.closed || seq !== this.loadSeq) return false;
-      if (isRefusal(reply)) {
-        this.pageFailed(mode, footerBefore, 'refused');
-        void ui.alert(messageOf(reply, '加载失败'));
-        return false;
-      }
-      const page = pagedList(reply.data);
-      runInAction(() => {
-        this.total = page.total;
-        this.current = page.current;
-        // Appending in place: the cards already shown stay the same objects and are not drawn again.
-        if (mode === 'replace') this.goods = page.content;
-        else this.goods.push(...page.content);
-        this.footer = this.total > 0 && this.current * PAGE <= this.total ? 'ready' : 'noMore';
-      });
-      return true;
-    } catch (e) {
-      dialog.hide();
-      if (this.closed || seq !== this.loadSeq) return false;
-      if (!isTransportError(e)) console.error(e);
-      this.pageFailed(mode, footerBefore, 'lost');
-      tip('请求错误');
-      return false;
-    }
+  /** The goods shown. */
+  get goods(): Json[] {
+    return this.list.items;
   }
 
   /**
-   * A page that did not arrive leaves the list as it was; a next page can be
-   * retried from the footer. A first page that was lost (not refused) of an
-   * empty list offers the retry in place of the empty placeholder; a refused
-   * one leaves the placeholder, and nothing asks on by itself.
+   * The grid footer. A page that did not arrive while the grid is empty: a
+   * lost one offers the retry, a refused one ends the list (nothing asks on by itself).
    */
-  private pageFailed(mode: 'replace' | 'append', footerBefore: MallFooter, why: 'refused' | 'lost') {
-    if (mode === 'append') {
-      this.current = Math.max(1, this.current - 1);
-      this.footer = 'failed';
-    } else if (this.goods.length === 0) {
-      this.current = 1;
-      this.total = 0;
-      this.footer = why === 'lost' ? 'failed' : 'noMore';
-    } else {
-      this.footer = footerBefore;
-    }
+  get footer(): Footer {
+    const failure = this.list.lastFailure;
+    if (this.list.items.length === 0 && failure) return failure.kind === 'refused' ? 'noMore' : 'failed';
+    return this.list.footer;
+  }
+
+  /** One goods page; every page shows the dialog. */
+  private fetch({ page, pageSize }: PageQuery): Promise<Outcome<PagedList<Json>>> {
+    // Without a hospital the parameter goes out as its bare name.
+    const params = { hospitalId: this.hospitalId ?? BARE, name: this.searchText, current: page, pageSize };
+    return request({
+      api: this.deps.api,
+      scope: this.scope,
+      send: (api) => api.get('/mall/goods/applet', params),
+      read: readPage,
+      fallback: '加载失败',
+    });
+  }
+
+  /** Page 1 of the chosen hospital and search; only the latest answer fills the grid. */
+  _loadData(): Promise<LoadResult> {
+    return this.list.refresh();
   }
 
   /** The first page of the list was lost: the screen shows a retry, not "暂时没有商品哦~". */
@@ -173,30 +136,17 @@ export class MallState {
    * footer offers a retry instead.
    */
   async _onLoading(): Promise<void> {
-    // A failed page waits for its retry.
-    if (this.footer === 'loading' || this.footer === 'failed') return;
-    if (!(this.current * PAGE < this.total)) {
-      this.footer = 'noMore';
-      return;
-    }
-    this.current = this.current + 1;
-    this.footer = 'loading';
-    await this._loadData('append');
+    await this.list.more();
   }
 
   /** The footer's retry after a failed page (the first page when none arrived). */
   _retryPage() {
-    this.footer = 'ready';
-    if (this.goods.length === 0) {
-      this.current = 1;
-      void this._loadData();
-    } else void this._onLoading();
+    void (this.goods.length === 0 ? this.list.refresh() : this.list.retry());
   }
 
   /** Pull-down: page 1 again once a hospital is chosen. */
   async _onRefresh(): Promise<void> {
     if (this.hospitalId === null) return;
-    this.current = 1;
     await this._loadData();
   }
 
@@ -212,7 +162,6 @@ export class MallState {
   }
 
   _onSearch() {
-    this.current = 1;
     void this._loadData();
   }
 

@@ -10,7 +10,8 @@ import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { text } from '../../service/reply';
 import { goodsRowList } from '../../mall/goodsInfo';
-import { MallOrderState, TABS, type Footer } from './state';
+import type { Footer } from '../../requests/pagedList';
+import { MallOrderState, TABS } from './state';
 import type { MallOrderRecord } from '../../mall/types';
 import { statusMark } from '../../mall/StatusMark';
 import '../../mall/orderCard.css';
@@ -48,14 +49,14 @@ const OrderCard = memo(function OrderCard({
   );
 });
 
-function footerText(footer: Footer, hasMore: boolean, failed: boolean, retry: () => void) {
-  if (failed)
+function footerText(footer: Footer, retry: () => void) {
+  if (footer === 'failed')
     return (
       <button type="button" className="mall-order-retry" onClick={retry}>
         加载失败，点击重试
       </button>
     );
-  if (!hasMore) return <span>我是有底线的!</span>;
+  if (footer === 'noMore') return <span>我是有底线的!</span>;
   const loading = footer === 'loading';
   return <span {...spinnerProps(loading, 18)}>{loading ? null : '上拉加载更多！'}</span>;
 }
@@ -73,13 +74,11 @@ const OrderList = observer(function OrderList({ s }: { s: MallOrderState }) {
 });
 
 const ListEnd = observer(function ListEnd({ s }: { s: MallOrderState }) {
-  const footer = s.footers[s.index];
-  const loadMore = useCallback(async () => {
-    if (!(await s._onLoading())) throw new Error('page not loaded');
-  }, [s]);
+  const footer = s.tab.footer;
+  const retry = useCallback(() => void s._retryPage(), [s]);
   return (
-    <InfiniteScroll className="mall-order-footer" hasMore={footer !== 'noMore'} loadMore={loadMore}>
-      {(hasMore, failed, retry) => footerText(footer, hasMore, failed, retry)}
+    <InfiniteScroll className="mall-order-footer" hasMore={footer === 'ready'} loadMore={s._onLoading}>
+      {() => footerText(footer, retry)}
     </InfiniteScroll>
   );
 });
@@ -97,7 +96,7 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
         ))}
       </Tabs>
       <div className="mall-order-body" key={tab}>
-        {!s.loaded[tab] ? null : empty.get() ? (
+        {!(s.tab.loaded || s.tab.firstLoadFailed) ? null : empty.get() ? (
           <Nomore />
         ) : (
           <PullToRefresh onRefresh={s._onRefresh}>

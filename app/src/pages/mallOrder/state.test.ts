@@ -51,8 +51,8 @@ describe('MallOrderState: loading pages', () => {
     s.enter();
     await flush();
     expect(paramsOf(0)).toEqual({ status: '', current: 1, pageSize: 10 });
-    expect(ids(s.orders[0])).toEqual(['A', 'B']);
-    expect([s.current, s.total]).toEqual([1, 2]);
+    expect(ids(s.tabs[0].items)).toEqual(['A', 'B']);
+    expect([s.tab.page, s.tab.total]).toEqual([1, 2]);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -66,9 +66,9 @@ describe('MallOrderState: loading pages', () => {
     await s._loadData();
     await s._onTabChange(2);
     expect(paramsOf(1)).toMatchObject({ status: 'PAID', current: 1 });
-    expect(ids(s.orders[2])).toEqual(['P']);
-    expect(ids(s.orders[0])).toEqual(['A']);
-    expect(s.list).toBe(s.orders[2]);
+    expect(ids(s.tabs[2].items)).toEqual(['P']);
+    expect(ids(s.tabs[0].items)).toEqual(['A']);
+    expect(s.list).toBe(s.tabs[2].items);
   });
 
   it('pull-up appends the next page while current × 10 < total, then reports no more', async () => {
@@ -82,11 +82,12 @@ describe('MallOrderState: loading pages', () => {
     await s._loadData();
     await s._onLoading();
     expect(paramsOf(1)).toMatchObject({ current: 2 });
-    expect(s.orders[0]).toHaveLength(12);
-    expect(s.footers[0]).toBe('ready');
+    expect(s.tabs[0].items).toHaveLength(12);
+    // The last page says so at once: no pull-up is needed to find the end.
+    expect(s.tabs[0].footer).toBe('noMore');
     await s._onLoading();
     expect(http.history.get).toHaveLength(2);
-    expect(s.footers[0]).toBe('noMore');
+    expect(s.tabs[0].footer).toBe('noMore');
   });
 
   it('pull-down replaces the list with page 1, without the dialog', async () => {
@@ -101,8 +102,8 @@ describe('MallOrderState: loading pages', () => {
     await flush(1);
     expect(uiState.loadings).toEqual([]);
     await refreshing;
-    expect(ids(s.orders[0])).toEqual(['B', 'A']);
-    expect(s.footers[0]).toBe('ready');
+    expect(ids(s.tabs[0].items)).toEqual(['B', 'A']);
+    expect(s.tabs[0].footer).toBe('noMore');
   });
 
   it.each([
@@ -117,7 +118,7 @@ describe('MallOrderState: loading pages', () => {
     await s._onTabChange(0);
     await flush();
     expect(uiState.toast?.text).toBe(message);
-    expect(ids(s.orders[0])).toEqual(['A']);
+    expect(ids(s.tabs[0].items)).toEqual(['A']);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -133,8 +134,8 @@ describe('MallOrderState: loading pages', () => {
     const { s } = make();
     await s._loadData();
     expect(await s._onLoading()).toBe(false);
-    expect(s.current).toBe(1);
-    expect(await s._onLoading()).toBe(true);
+    expect(s.tab.page).toBe(1);
+    expect(await s._retryPage()).toBe(true);
     expect(paramsOf(2)).toMatchObject({ current: 2 });
   });
 
@@ -155,9 +156,9 @@ describe('MallOrderState: loading pages', () => {
     await s._onTabChange(5);
     release();
     await first;
-    expect(ids(s.orders[5])).toEqual(['C']);
-    expect(s.orders[0]).toEqual([]);
-    expect(s.total).toBe(1);
+    expect(ids(s.tabs[5].items)).toEqual(['C']);
+    expect(s.tabs[0].items).toEqual([]);
+    expect(s.tab.total).toBe(1);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -190,7 +191,7 @@ describe('MallOrderState: back from a detail', () => {
     else await s._onTabChange(tab);
     await s._onLoading();
     await s._onLoading();
-    expect(s.orders[tab]).toHaveLength(30);
+    expect(s.tabs[tab].items).toHaveLength(30);
     http.resetHistory();
     return { s, push };
   }
@@ -198,16 +199,16 @@ describe('MallOrderState: back from a detail', () => {
   it('keeps the list as it was and puts the opened order in its place, read again with its one page', async () => {
     const all = orders('A', 0, 35);
     const { s, push } = await threePages(0, all);
-    const before = [...s.orders[0]];
+    const before = [...s.tabs[0].items];
     http.resetHandlers();
     serve(all, ['A24']);
     await s._OrderDetail(24);
     expect(push).toHaveBeenCalledWith('/mallOrderDetail', expect.objectContaining({ id: 'A24' }));
     expect(http.history.get.map((r) => r.params)).toEqual([{ status: '', current: 3, pageSize: 10 }]);
-    expect(ids(s.orders[0])).toEqual(orders('A', 0, 30));
-    expect(s.orders[0][24].status).toBe(1);
-    expect(s.orders[0].filter((o, i) => o !== before[i]).map((o) => o.id)).toEqual(['A24']);
-    expect([s.current, s.total, uiState.loadings]).toEqual([3, 35, []]);
+    expect(ids(s.tabs[0].items)).toEqual(orders('A', 0, 30));
+    expect(s.tabs[0].items[24].status).toBe(1);
+    expect(s.tabs[0].items.filter((o, i) => o !== before[i]).map((o) => o.id)).toEqual(['A24']);
+    expect([s.tab.page, s.tab.total, uiState.loadings]).toEqual([3, 35, []]);
   });
 
   it.each([
@@ -220,11 +221,11 @@ describe('MallOrderState: back from a detail', () => {
     serve(all, [`P${index}`]);
     await s._OrderDetail(index);
     expect(http.history.get.map((r) => (r.params as { current: number }).current)).toEqual(pagesAsked);
-    expect(ids(s.orders[1])).toEqual(orders('P', 0, 31).filter((id) => id !== `P${index}`));
-    expect(s.total).toBe(34);
+    expect(ids(s.tabs[1].items)).toEqual(orders('P', 0, 31).filter((id) => id !== `P${index}`));
+    expect(s.tab.total).toBe(34);
     // The next pull-up goes on from there, nothing skipped and nothing twice.
     await s._onLoading();
-    expect(ids(s.orders[1])).toEqual(all.filter((id) => id !== `P${index}`));
+    expect(ids(s.tabs[1].items)).toEqual(all.filter((id) => id !== `P${index}`));
   });
 
   it('a lost refresh keeps the list and says so', async () => {
@@ -232,6 +233,6 @@ describe('MallOrderState: back from a detail', () => {
     http.resetHandlers();
     http.onGet(/order\/user/).networkError();
     await s._OrderDetail(3);
-    expect([s.orders[0].length, uiState.toastLog]).toEqual([30, ['请求错误']]);
+    expect([s.tabs[0].items.length, uiState.toastLog]).toEqual([30, ['请求错误']]);
   });
 });

@@ -7,8 +7,9 @@ import { useScreenState } from '../../navigation/useScreenState';
 import { text } from '../../service/reply';
 import { GoodsInfo } from '../../mall/goodsInfo';
 import type { MallOrderRecord } from '../../mall/types';
-import { ProductDeliveryState, type FooterState } from './state';
-import { TABS, deliveryAddress, listKeyOf, statusName } from '../../mall/delivery';
+import type { Footer as ListFooter } from '../../requests/pagedList';
+import { ProductDeliveryState } from './state';
+import { TABS, deliveryAddress, statusName } from '../../mall/delivery';
 import './productDelivery.css';
 
 function Nomore() {
@@ -20,7 +21,7 @@ function Nomore() {
   );
 }
 
-function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void }) {
+function Footer({ state, onRetry }: { state: ListFooter; onRetry: () => void }) {
   if (state === 'loading') return <DotLoading color="#999" />;
   if (state === 'noMore') return <span>我是有底线的!</span>;
   if (state === 'failed') {
@@ -50,9 +51,9 @@ function OrderCard({ order, onTap }: { order: MallOrderRecord; onTap: () => void
 
 /** One tab's page: the empty view, or its orders with pull-down and pull-up. */
 const OrderList = observer(function OrderList({ s, index }: { s: ProductDeliveryState; index: number }) {
-  const key = listKeyOf(TABS[index].status);
-  const orders = s.lists[key];
-  if (!s.loaded[key]) return null;
+  const tab = s.tabs[index];
+  const orders = tab.items;
+  if (!(tab.loaded || tab.firstLoadFailed)) return null;
   return (
     <PullToRefresh onRefresh={() => s._onRefresh(index)}>
       {orders.length === 0 ? (
@@ -63,7 +64,7 @@ const OrderList = observer(function OrderList({ s, index }: { s: ProductDelivery
             <OrderCard key={`${text(o.id)}-${i}`} order={o} onTap={() => void s._OrderDetail(i)} />
           ))}
           <InfiniteScroll className="product-delivery-footer" hasMore={s.canLoadMore(index)} loadMore={() => s._onLoading(index)}>
-            {() => <Footer state={s.footers[index]} onRetry={() => s._retryLoading(index)} />}
+            {() => <Footer state={tab.footer} onRetry={() => void s._retryLoading(index)} />}
           </InfiniteScroll>
         </div>
       )}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { Api } from '../../service/Api';
-import { uiState } from '../../components/ui';
+import { loading, uiState } from '../../components/ui';
 import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ProductDeliveryState } from './state';
@@ -67,7 +67,7 @@ describe('_loadData', () => {
     s.enter();
     await flush();
     expect(requests()[0].params).toEqual({ current: 1, pageSize: 10, status: '' });
-    expect(s.lists.ALL.map((o) => o.id)).toEqual(['o1', 'o2', 'o3']);
+    expect(s.tabs[0].items.map((o) => o.id)).toEqual(['o1', 'o2', 'o3']);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -78,11 +78,11 @@ describe('_loadData', () => {
     s._onTabChange(2);
     await flush();
     expect(requests()[1].params).toEqual({ current: 1, pageSize: 10, status: 'SHIPPED' });
-    expect(s.lists.SHIPPED).toHaveLength(3);
+    expect(s.tabs[2].items).toHaveLength(3);
     s._onTabChange(0);
     await flush();
     expect(requests()[2].params).toEqual({ current: 1, pageSize: 10 });
-    expect(s.lists.PAID).toEqual([]);
+    expect(s.tabs[1].items).toEqual([]);
   });
 
   it.each([
@@ -99,8 +99,8 @@ describe('_loadData', () => {
     s._onTabChange(0);
     await flush();
     expect(uiState.toast?.text).toBe('请求错误');
-    expect(s.lists.ALL).toHaveLength(3);
-    expect(s.total).toBe(3);
+    expect(s.tabs[0].items).toHaveLength(3);
+    expect(s.tab.total).toBe(3);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -114,9 +114,9 @@ describe('_loadData', () => {
     await flush();
     answerAll(reply(page(1, 10), 1, 30));
     await first;
-    expect(s.lists.PAID.map((o) => o.id)).toEqual(['o9']);
-    expect(s.lists.ALL).toEqual([]);
-    expect(s.total).toBe(1);
+    expect(s.tabs[1].items.map((o) => o.id)).toEqual(['o9']);
+    expect(s.tabs[0].items).toEqual([]);
+    expect(s.tab.total).toBe(1);
   });
 });
 
@@ -128,11 +128,12 @@ describe('paging', () => {
     await s._onLoading(0);
     await s._onLoading(0);
     expect(requests().map((r) => r.params.current)).toEqual([1, 2, 3]);
-    expect(s.lists.ALL).toHaveLength(25);
-    expect(s.footers[0]).toBe('idle');
+    expect(s.tabs[0].items).toHaveLength(25);
+    // The last page says so at once: no pull-up is needed to find the end.
+    expect(s.tabs[0].footer).toBe('noMore');
     await s._onLoading(0);
     expect(requests()).toHaveLength(3);
-    expect(s.footers[0]).toBe('noMore');
+    expect(s.tabs[0].footer).toBe('noMore');
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -148,8 +149,8 @@ describe('paging', () => {
     await flush();
     expect(spy).not.toHaveBeenCalled();
     expect(requests().at(-1)!.params.current).toBe(1);
-    expect(s.lists.ALL).toHaveLength(10);
-    expect(s.footers[0]).toBe('idle');
+    expect(s.tabs[0].items).toHaveLength(10);
+    expect(s.tabs[0].footer).toBe('ready');
   });
 
   it('a failed page is asked for again, not skipped', async () => {
@@ -160,12 +161,11 @@ describe('paging', () => {
     http.onGet(PATH).networkErrorOnce();
     serve(25);
     await s._onLoading(0);
-    expect(s.footers[0]).toBe('failed');
-    expect(s.current).toBe(1);
-    s._retryLoading(0);
-    await s._onLoading(0);
+    expect(s.tabs[0].footer).toBe('failed');
+    expect(s.tab.page).toBe(1);
+    await s._retryLoading(0);
     expect(requests().map((r) => r.params.current)).toEqual([2, 2]);
-    expect(s.lists.ALL).toHaveLength(20);
+    expect(s.tabs[0].items).toHaveLength(20);
   });
 
   it('pull-up waits while a load is under way (it would page on a stale total)', async () => {
@@ -181,25 +181,27 @@ describe('paging', () => {
     ]);
   });
 
-  it('a tab change resets every footer and the page counter', async () => {
+  it('a tab change loads the new tab from page 1 with the dialog, its footer ready', async () => {
     serve(25);
     const s = make();
     await s._loadData();
     await s._onLoading(0);
     await s._onLoading(0);
     await s._onLoading(0);
+    const shown = vi.spyOn(loading, 'show');
     s._onTabChange(1);
-    expect(s.footers.every((f) => f === 'idle')).toBe(true);
-    expect(s.current).toBe(1);
-    expect(s.showLoading).toBe(true);
+    await flush();
+    expect(shown).toHaveBeenCalledWith('加载中');
+    expect(s.tab.footer).toBe('ready');
+    expect(s.tab.page).toBe(1);
   });
 
   it('with total 0 the tab is empty and loaded', async () => {
     serve(0);
     const s = make();
     await s._loadData();
-    expect(s.lists.ALL).toEqual([]);
-    expect(s.loaded.ALL).toBe(true);
+    expect(s.tabs[0].items).toEqual([]);
+    expect(s.tabs[0].loaded).toBe(true);
   });
 });
 
@@ -218,6 +220,6 @@ describe('_OrderDetail', () => {
     close();
     await opened;
     expect(requests().at(-1)!.params.current).toBe(1);
-    expect(s.lists.ALL).toHaveLength(10);
+    expect(s.tabs[0].items).toHaveLength(10);
   });
 });
