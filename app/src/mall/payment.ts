@@ -7,9 +7,11 @@
 // last: `PayAnswers` gives each answer to that attempt, exactly once, and
 // lives as long as the app, so an answer that comes after its screen closed
 // is still handled.
-import { Api, isTransportError } from '../service/Api';
+import { makeAutoObservable } from 'mobx';
+import { Api } from '../service/Api';
 import { envelope, isSuccess, messageOf, text } from '../service/reply';
-import { tip } from '../components/ui';
+import { loading, tip, type LoadingHandle } from '../components/ui';
+import { failureOf, logFailure, showFailure } from '../requests/request';
 import { alipay, type AlipayBridge, type AlipayResult } from '../platform/alipay';
 import { wechat, type WeChatBridge, type WeChatPayRequest, type WeChatResponse } from '../platform/wechat';
 import { toPayRequest } from '../platform/wechatPay';
@@ -104,7 +106,7 @@ export interface PayServices {
 export const defaultPayServices: PayServices = { api: () => new Api(), wechat, alipay, answers: payAnswers };
 
 /** The app's installed check; an error counts as not installed. */
-export async function installed(bridge: { isInstalled(): Promise<boolean> }): Promise<boolean> {
+async function installed(bridge: { isInstalled(): Promise<boolean> }): Promise<boolean> {
   try {
     return (await bridge.isInstalled()) === true;
   } catch (e) {
@@ -143,12 +145,7 @@ export async function alipayOrderString(api: Api, outTradeNo: string, refusedTex
  * Hands the payment to the app. The answer goes to `onAnswer`; it is awaited
  * before the hand-over so an app that answers at once is heard too.
  */
-export async function handOver(
-  services: PayServices,
-  channel: PayChannel,
-  pay: () => Promise<void>,
-  onAnswer: AnswerHandler,
-): Promise<void> {
+async function handOver(services: PayServices, channel: PayChannel, pay: () => Promise<void>, onAnswer: AnswerHandler): Promise<void> {
   services.answers.expect(channel, onAnswer);
   try {
     await pay();
@@ -159,11 +156,90 @@ export async function handOver(
 }
 
 /** Tells the user why an attempt ended early. */
-export function reportAttemptFailure(e: unknown): void {
-  if (e instanceof Refused) tip(e.userMessage);
-  else if (isTransportError(e)) tip('请求错误');
-  else {
-    console.log('抛出异常 ', e);
-    tip('支付失败');
+function reportAttemptFailure(e: unknown): void {
+  if (e instanceof Refused) {
+    tip(e.userMessage);
+    return;
+  }
+  const failure = failureOf(e);
+  logFailure(failure);
+  showFailure(failure, { failed: (f) => tip(f.kind === 'error' ? '支付失败' : '请求错误') });
+}
+
+/** What each app is handed: WeChat its pay call, Alipay the signed order string. */
+export interface HandedOver {
+  wechat: WeChatPayRequest;
+  alipay: string;
+}
+
+export interface AttemptSteps<T> {
+  /** Closes the method sheet (the attempt has started, or a second tap came meanwhile). */
+  closeSheet: () => void;
+  /** The app is missing: after its toast the screen closes. */
+  notInstalled: () => void;
+  /** Told whether the app is installed. */
+  installedIs?: (ok: boolean) => void;
+  /** The screen's own condition once the app is there; a text stops the attempt with that toast. */
+  check?: () => string | null;
+  /** The service's part, under the loading dialog: what the app is handed. Throws `Refused` with the text to show. */
+  prepare: (api: Api) => Promise<T>;
+  /** The app's answer: true when it reported the payment as made. */
+  onAnswer: AnswerHandler;
+}
+
+const NOT_INSTALLED: Record<PayChannel, string> = { wechat: '请先安装微信', alipay: '请先安装支付宝' };
+
+/**
+ * One payment attempt at a time, from the tap to the hand-over: the guard
+ * against a second tap, the installed check, the service's part under the
+ * dialog (which closes before anything is shown or handed over), the hand-over
+ * and the report of a failure. Exactly one order is created per attempt that
+ * gets past its checks.
+ */
+export class PayAttempt {
+  /** An attempt is creating its order or handing it to the app; further taps wait. */
+  running = false;
+
+  constructor(private services: PayServices) {
+    makeAutoObservable<PayAttempt, 'services'>(this, { services: false }, { autoBind: true });
+  }
+
+  async run<C extends PayChannel>(channel: C, steps: AttemptSteps<HandedOver[C]>): Promise<void> {
+    steps.closeSheet();
+    if (this.running) return;
+    this.setRunning(true);
+    const app = channel === 'wechat' ? this.services.wechat() : this.services.alipay();
+    let dialog: LoadingHandle | null = null;
+    try {
+      const ok = await installed(app);
+      steps.installedIs?.(ok);
+      if (!ok) {
+        tip(NOT_INSTALLED[channel]);
+        steps.notInstalled();
+        return;
+      }
+      const stop = steps.check?.() ?? null;
+      if (stop !== null) {
+        tip(stop);
+        return;
+      }
+      dialog = loading.show('加载中');
+      const handed = await steps.prepare(this.services.api());
+      dialog.hide();
+      const pay =
+        channel === 'wechat'
+          ? () => this.services.wechat().pay(handed as WeChatPayRequest)
+          : () => this.services.alipay().pay(handed as string);
+      await handOver(this.services, channel, pay, steps.onAnswer);
+    } catch (e) {
+      dialog?.hide();
+      reportAttemptFailure(e);
+    } finally {
+      this.setRunning(false);
+    }
+  }
+
+  private setRunning(v: boolean) {
+    this.running = v;
   }
 }

@@ -1,18 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { isRecord, text } from '../../service/reply';
-import { loading, tip, TIP_BLUE } from '../../components/ui';
+import { tip, TIP_BLUE } from '../../components/ui';
 import { config } from '../../config';
 import { nav } from '../../navigation/nav';
 import { OrderStatus, statusOf, type MallOrderRecord } from '../../mall/types';
-import {
-  alipayOrderString,
-  defaultPayServices,
-  handOver,
-  installed,
-  reportAttemptFailure,
-  wechatPayRequest,
-  type PayServices,
-} from '../../mall/payment';
+import { alipayOrderString, defaultPayServices, PayAttempt, wechatPayRequest, type PayServices } from '../../mall/payment';
 
 export interface MallOrderDetailDeps extends PayServices {
   /** Closes this screen if it is still the top one. */
@@ -32,11 +24,11 @@ const defaultDeps: MallOrderDetailDeps = {
 export class MallOrderDetailState {
   readonly order: MallOrderRecord;
   paySheetOpen = false;
-  paying = false;
   /** The app reported this order paid; the bar goes so it is not paid twice. */
   paid = false;
   private readonly key: number | undefined;
   private disposed = false;
+  private readonly pay: PayAttempt;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -45,9 +37,10 @@ export class MallOrderDetailState {
   ) {
     this.order = isRecord(args) ? args : {};
     this.key = nav.top?.key;
-    makeAutoObservable<MallOrderDetailState, 'deps' | 'key' | 'disposed' | 'timers'>(
+    this.pay = new PayAttempt(deps);
+    makeAutoObservable<MallOrderDetailState, 'deps' | 'key' | 'disposed' | 'pay' | 'timers'>(
       this,
-      { deps: false, key: false, disposed: false, timers: false, order: false },
+      { deps: false, key: false, disposed: false, pay: false, timers: false, order: false },
       { autoBind: true },
     );
   }
@@ -71,6 +64,11 @@ export class MallOrderDetailState {
     return statusOf(this.order) === OrderStatus.PAYABLE && !this.paid;
   }
 
+  /** A payment attempt is handing the order to the app; further taps wait. */
+  get paying(): boolean {
+    return this.pay.running;
+  }
+
   _bottomBtn() {
     if (this.paying || !this.payable) return;
     this.paySheetOpen = true;
@@ -80,56 +78,16 @@ export class MallOrderDetailState {
     this.paySheetOpen = false;
   }
 
-  async _wechatPay(): Promise<void> {
-    this.closePaySheet();
-    if (this.paying) return;
-    this.setPaying(true);
-    let dialog: { hide(): void } | null = null;
-    try {
-      if (!(await installed(this.deps.wechat()))) {
-        tip('请先安装微信');
-        this.deps.close(this.key);
-        return;
-      }
-      dialog = loading.show('加载中');
-      const request = await wechatPayRequest(this.deps.api(), text(this.order.id));
-      dialog.hide();
-      await handOver(this.deps, 'wechat', () => this.deps.wechat().pay(request), this._onPayAnswer);
-    } catch (e) {
-      dialog?.hide();
-      reportAttemptFailure(e);
-    } finally {
-      this.setPaying(false);
-    }
+  _wechatPay(): Promise<void> {
+    return this.pay.run('wechat', { ...this.steps(), prepare: (api) => wechatPayRequest(api, text(this.order.id)) });
   }
 
-  async _alipayPay(): Promise<void> {
-    if (this.paying) return;
-    this.setPaying(true);
-    let dialog: { hide(): void } | null = null;
-    try {
-      const ok = await installed(this.deps.alipay());
-      this.closePaySheet();
-      if (!ok) {
-        tip('请先安装支付宝');
-        this.deps.close(this.key);
-        return;
-      }
-      dialog = loading.show('加载中');
-      const orderString = await alipayOrderString(this.deps.api(), text(this.order.id), '订单支付错误');
-      dialog.hide();
-      await handOver(this.deps, 'alipay', () => this.deps.alipay().pay(orderString), this._onPayAnswer);
-    } catch (e) {
-      dialog?.hide();
-      reportAttemptFailure(e);
-    } finally {
-      this.closePaySheet();
-      this.setPaying(false);
-    }
+  _alipayPay(): Promise<void> {
+    return this.pay.run('alipay', { ...this.steps(), prepare: (api) => alipayOrderString(api, text(this.order.id), '订单支付错误') });
   }
 
-  private setPaying(v: boolean) {
-    this.paying = v;
+  private steps() {
+    return { closeSheet: this.closePaySheet, notInstalled: () => this.deps.close(this.key), onAnswer: this._onPayAnswer };
   }
 
   /** The app's answer: paid closes the detail a second later (the list then reloads). */

@@ -1,23 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { segment } from '../../service/Api';
 import { isRecord, records } from '../../service/reply';
-import { loading, tip, TIP_BLUE } from '../../components/ui';
+import { tip, TIP_BLUE } from '../../components/ui';
 import { request } from '../../requests/request';
 import { config } from '../../config';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
 import { ShoppingCart, type OrderLine } from '../../mall/cart';
 import type { AddressRecord } from '../../mall/address';
-import {
-  alipayOrderString,
-  createMallOrder,
-  defaultPayServices,
-  handOver,
-  installed,
-  reportAttemptFailure,
-  wechatPayRequest,
-  type PayServices,
-} from '../../mall/payment';
+import { alipayOrderString, createMallOrder, defaultPayServices, PayAttempt, wechatPayRequest, type PayServices } from '../../mall/payment';
 
 export interface SubmitOrderDeps extends PayServices {
   push: (name: string, args?: unknown) => Promise<unknown>;
@@ -53,12 +44,11 @@ export class SubmitOrderState {
   paySheetOpen = false;
   /** The address sheet is showing. */
   addressSheetOpen = false;
-  /** A payment attempt is creating its order or handing it to the app; further taps wait. */
-  paying = false;
   private closeAddressSheet: ((chosen: AddressRecord | undefined) => void) | null = null;
   private choosing = false;
   private readonly key: number | undefined;
   private disposed = false;
+  private readonly pay: PayAttempt;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -67,9 +57,10 @@ export class SubmitOrderState {
   ) {
     this.lines = linesOf(args);
     this.key = nav.top?.key;
-    makeAutoObservable<SubmitOrderState, 'deps' | 'key' | 'disposed' | 'timers' | 'closeAddressSheet' | 'choosing'>(
+    this.pay = new PayAttempt(deps);
+    makeAutoObservable<SubmitOrderState, 'deps' | 'key' | 'disposed' | 'pay' | 'timers' | 'closeAddressSheet' | 'choosing'>(
       this,
-      { deps: false, key: false, disposed: false, timers: false, closeAddressSheet: false, choosing: false, lines: false },
+      { deps: false, key: false, disposed: false, pay: false, timers: false, closeAddressSheet: false, choosing: false, lines: false },
       { autoBind: true },
     );
   }
@@ -144,6 +135,11 @@ export class SubmitOrderState {
     if (!this.disposed) await this._loadData();
   }
 
+  /** A payment attempt is creating its order or handing it to the app; further taps wait. */
+  get paying(): boolean {
+    return this.pay.running;
+  }
+
   /** "立即支付": the payment method sheet. */
   _bottomBtn() {
     if (this.paying) return;
@@ -154,68 +150,29 @@ export class SubmitOrderState {
     this.paySheetOpen = false;
   }
 
-  async _wechatPay(): Promise<void> {
-    this.closePaySheet();
-    if (this.paying) return;
-    this.setPaying(true);
-    let dialog: { hide(): void } | null = null;
-    try {
-      if (!(await installed(this.deps.wechat()))) {
-        tip('请先安装微信');
-        this.deps.close(this.key);
-        return;
-      }
-      if (!this.address) {
-        tip('请选择收货地址');
-        return;
-      }
-      dialog = loading.show('加载中');
-      const api = this.deps.api();
-      const tradeNo = await createMallOrder(api, this.lines, this.address.id);
-      const request = await wechatPayRequest(api, tradeNo);
-      dialog.hide();
-      await handOver(this.deps, 'wechat', () => this.deps.wechat().pay(request), this._onPayAnswer);
-    } catch (e) {
-      dialog?.hide();
-      reportAttemptFailure(e);
-    } finally {
-      this.setPaying(false);
-    }
+  _wechatPay(): Promise<void> {
+    return this.pay.run('wechat', {
+      ...this.steps(),
+      prepare: async (api) => wechatPayRequest(api, await createMallOrder(api, this.lines, this.address?.id)),
+    });
   }
 
-  async _alipayPay(): Promise<void> {
-    this.closePaySheet();
-    if (this.paying) return;
-    this.setPaying(true);
-    let dialog: { hide(): void } | null = null;
-    try {
-      const ok = await installed(this.deps.alipay());
-      runInAction(() => (this.alipayInstalled = ok));
-      if (!ok) {
-        tip('请先安装支付宝');
-        this.deps.close(this.key);
-        return;
-      }
-      if (!this.address) {
-        tip('请选择收货地址');
-        return;
-      }
-      dialog = loading.show('加载中');
-      const api = this.deps.api();
-      const tradeNo = await createMallOrder(api, this.lines, this.address.id);
-      const orderString = await alipayOrderString(api, tradeNo, '创建订单错误');
-      dialog.hide();
-      await handOver(this.deps, 'alipay', () => this.deps.alipay().pay(orderString), this._onPayAnswer);
-    } catch (e) {
-      dialog?.hide();
-      reportAttemptFailure(e);
-    } finally {
-      this.setPaying(false);
-    }
+  _alipayPay(): Promise<void> {
+    return this.pay.run('alipay', {
+      ...this.steps(),
+      installedIs: (ok) => runInAction(() => (this.alipayInstalled = ok)),
+      prepare: async (api) => alipayOrderString(api, await createMallOrder(api, this.lines, this.address?.id), '创建订单错误'),
+    });
   }
 
-  private setPaying(v: boolean) {
-    this.paying = v;
+  /** What both payment methods share: the sheet, the missing app, the address, the answer. */
+  private steps() {
+    return {
+      closeSheet: this.closePaySheet,
+      notInstalled: () => this.deps.close(this.key),
+      check: () => (this.address ? null : '请选择收货地址'),
+      onAnswer: this._onPayAnswer,
+    };
   }
 
   /**
