@@ -26,7 +26,7 @@ _node24_sha512() {
 _node24_fetch() {
   local root="$1" platform="$2" dir="$3" want="${_NODE24_INTEGRITY[$2]}" tmp tgz got
   mkdir -p "$root/.tmp/node"
-  tmp="$(mktemp -d "$root/.tmp/node/fetch.XXXXXX")"
+  tmp="$(mktemp -d "$root/.tmp/node/fetch.XXXXXX")" || return 1
   echo "Node $(node -v) is older than 24: fetching Node $_NODE24_VERSION ($platform) into .tmp/node/…" >&2
   if ! tgz="$(cd "$tmp" && npm pack "node-$platform@$_NODE24_VERSION" --silent | tail -n 1)" || [ ! -f "$tmp/$tgz" ]; then
     rm -rf "$tmp"
@@ -63,7 +63,7 @@ _node24_env() {
         ;;
     esac
     dir="$root/.tmp/node/$_NODE24_VERSION-$platform"
-    [ -x "$dir/bin/node" ] || _node24_fetch "$root" "$platform" "$dir"
+    [ -x "$dir/bin/node" ] || _node24_fetch "$root" "$platform" "$dir" || return 1
     export PATH="$dir/bin:$PATH"
     # node-gyp compiles native packages (better-sqlite3) against these headers instead of downloading them.
     export npm_config_nodedir="$dir"

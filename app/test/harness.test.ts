@@ -1,9 +1,12 @@
 // The driver itself: a failing suite reports in bounded time with a seed to
 // replay, and only what the screen shows is held against it.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ui } from '../src/components/ui';
 import { exploreScreen, MAX_SHRINKS, type ScreenSpec } from './harness';
+
+// Each case runs a whole generated suite, shrinking included: seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 type Bare = Record<string, never>;
 
@@ -29,8 +32,7 @@ describe('a failing run', () => {
     expect(String(result.errorInstance)).toMatch('planted');
     expect(made - result.numRuns).toBe(MAX_SHRINKS);
     expect(fc.defaultReportMessage(result)).toMatch(/seed: -?\d+, path: "[\d:]+"/);
-    // 500 shrinks: a few seconds on a busy machine.
-  }, 30_000);
+  });
 
   it.each(['setup', 'make'] as const)('whose %s never settles fails with that said instead of hanging', async (step) => {
     const never = () => new Promise<never>(() => undefined);

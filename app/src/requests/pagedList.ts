@@ -180,15 +180,9 @@ export class PagedListModel<T = Json> {
     return 'ok';
   }
 
-  /**
-   * Takes out a record that has left the list (a detail changed it so the
-   * list's filter no longer holds it); the pages shown and their position stay.
-   */
+  /** Takes a record out of the list shown (it left this list on another screen). */
   remove(record: T): void {
-    const at = this.items.indexOf(record);
-    if (at < 0) return;
-    this.items = this.items.filter((_, i) => i !== at);
-    this.total = Math.max(0, this.total - 1);
+    this.items = this.items.filter((r) => r !== record);
   }
 
   /**

@@ -13,7 +13,8 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
       { method: 'POST', path: /^\/order\/reopen$/, name: 'POST /order/reopen', data: fc.constant(null) },
       { method: 'PUT', path: /^\/order\/end\/[^/]*$/, name: 'PUT /order/end/{orderId}', data: fc.constant(null) },
     ],
-    numRuns: 1000,
+    // The actions need an order loaded as running first: enough runs for each to meet its share of replies.
+    numRuns: 1500,
     make: (ctx) =>
       new OrderProgressState(ctx.draw(fc.oneof(fc.constant('B1001'), hostileText)), {
         now: () => Date.now(),

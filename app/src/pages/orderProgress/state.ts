@@ -106,8 +106,11 @@ export class OrderProgressState {
       send: (api) => api.get(`/order/BED/${segment(this.orderId)}`),
       failed: () => tip('网络错误，请下拉刷新'),
     });
-    if (r.status === 'failed') runInAction(() => (this.loadFailed = !this.known));
-    if (r.status !== 'ok') return;
+    if (r.status === 'dropped') return;
+    if (r.status === 'failed') {
+      runInAction(() => (this.loadFailed = !this.known));
+      return;
+    }
     const reply = r.reply;
     const data = reply.data;
     if (isSuccess(reply) && isRecord(data)) {
