@@ -3,6 +3,7 @@ import { DotLoading } from 'antd-mobile';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { Page } from '../../components/Page';
+import { LoadFailed } from '../../components/LoadFailed';
 import { RefreshBody } from '../../components/RefreshBody';
 import { bedStatus, endTimeText } from '../../rental/types';
 import { OrderProgressState } from './state';
@@ -85,7 +86,11 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
               </>
             ) : (
               <div className="progress-pending" data-testid="progress-pending">
-                {s.loadFailed ? '加载失败，请下拉刷新' : <DotLoading color="primary" />}
+                {s.loadFailed ? (
+                  <LoadFailed failure={s.loadFailure} onRetry={() => void s._getOrderInfo()} />
+                ) : (
+                  <DotLoading color="primary" />
+                )}
               </div>
             )}
           </div>

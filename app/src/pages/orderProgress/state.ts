@@ -1,7 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { request } from '../../requests/request';
+import { request, type Failure } from '../../requests/request';
 import { segment, type Api, type ApiResponse } from '../../service/Api';
 import { isRecord, isSuccess, messageOf, type Json } from '../../service/reply';
 import { formatDuration, parseDateTime } from '../../utils/time';
@@ -52,6 +52,8 @@ export class OrderProgressState {
   known = false;
   /** No load has brought the order yet and the last one failed. */
   loadFailed = false;
+  /** Why the last load failed (the failed state names it). */
+  loadFailure: Failure | null = null;
 
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private indexTimer: ReturnType<typeof setTimeout> | null = null;
@@ -64,7 +66,7 @@ export class OrderProgressState {
     this.orderId = typeof orderId === 'string' ? orderId : asText(orderId).trim();
     makeAutoObservable<OrderProgressState, 'deps' | 'clockTimer' | 'indexTimer' | 'closed'>(
       this,
-      { deps: false, clockTimer: false, indexTimer: false, closed: false },
+      { deps: false, clockTimer: false, indexTimer: false, closed: false, loadFailure: observable.ref },
       { autoBind: true },
     );
   }
@@ -108,7 +110,10 @@ export class OrderProgressState {
     });
     if (r.status === 'dropped') return;
     if (r.status === 'failed') {
-      runInAction(() => (this.loadFailed = !this.known));
+      runInAction(() => {
+        this.loadFailed = !this.known;
+        this.loadFailure = r.failure;
+      });
       return;
     }
     const reply = r.reply;
@@ -139,7 +144,10 @@ export class OrderProgressState {
         };
       });
     } else if (!this.known) {
-      runInAction(() => (this.loadFailed = true));
+      runInAction(() => {
+        this.loadFailed = true;
+        this.loadFailure = { kind: 'refused', message: messageOf(reply), reply };
+      });
     }
     if (messageOf(reply) === ORDER_QUERY_ERROR) {
       tip(ORDER_QUERY_ERROR);
