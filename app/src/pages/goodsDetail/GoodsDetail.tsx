@@ -30,7 +30,7 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
           )}
         </div>
         <div className="goods-detail-price" data-testid="price">
-          ¥{amountText(sel.shownPrice, '0')}
+          ¥{s.loaded || sel.shownProduct ? amountText(sel.shownPrice, '0') : '--'}
         </div>
         <div className="goods-detail-spec" data-testid="spec-line">
           {sel.specificationLine}
