@@ -7,7 +7,8 @@ import { installPayBridges } from './platform/installPay';
 import { installDevice } from './platform/installDevice';
 import { isNativePlatform } from './platform/nativePlatform';
 
-// antd-mobile's imperative dialogs need a React 19 renderer.
+// antd-mobile's imperative dialogs need a React 19 renderer. This is the only one: the
+// build drops antd-mobile's default (legacy) renderer, see build/plugins.ts.
 unstableSetRender((node, container) => {
   const el = container as HTMLElement & { _root?: ReturnType<typeof createRoot> };
   el._root ??= createRoot(el);

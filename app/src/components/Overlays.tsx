@@ -24,7 +24,7 @@ export const Overlays = observer(function Overlays() {
         // A transparent layer that takes every touch while the dialog is up.
         <div className="loading-layer">
           <div className="loading-box" role="alert" aria-busy="true" data-testid="loading">
-            <LoadingDots color="#2196F3" fontSize={30} />
+            <LoadingDots color="var(--color-spinner)" fontSize={30} />
             <span className="loading-text">{top.text}</span>
           </div>
         </div>

@@ -2,9 +2,9 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { nav } from '../navigation/nav';
 
 /** Toast colours: errors and refusals, success, light success. */
-export const TIP_ERROR = '#FF6E40';
-export const TIP_BLUE = '#448AFF';
-export const TIP_LIGHT_BLUE = '#40C4FF';
+export const TIP_ERROR = 'var(--color-tip-error)';
+export const TIP_BLUE = 'var(--color-tip-success)';
+export const TIP_LIGHT_BLUE = 'var(--color-tip-info)';
 
 export interface LoadingHandle {
   /** Closes exactly this dialog (or keeps it from opening); safe to call twice. */

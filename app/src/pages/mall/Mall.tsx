@@ -76,11 +76,11 @@ export const Mall = observer(function Mall() {
           />
           {s.showClear && (
             <button type="button" className="mall-search-icon" aria-label="清除" onClick={s._onClear}>
-              <CloseCircleFill color="#c8c9cc" fontSize={18} />
+              <CloseCircleFill style={{ color: 'var(--color-text-placeholder)' }} fontSize={18} />
             </button>
           )}
           <button type="submit" className="mall-search-icon" aria-label="搜索">
-            <SearchOutline fontSize={20} color="#6190e8" />
+            <SearchOutline fontSize={20} style={{ color: 'var(--color-accent)' }} />
           </button>
         </form>
 
@@ -110,7 +110,7 @@ export const Mall = observer(function Mall() {
           content={s.cartCount > 0 ? (s.cartCount > 99 ? '99+' : String(s.cartCount)) : null}
           style={{ '--right': '4px', '--top': '6px' }}
         >
-          <CartOutline size={28} color="#fff" />
+          <CartOutline size={28} />
         </Badge>
       </button>
 

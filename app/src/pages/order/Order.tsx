@@ -13,8 +13,18 @@ import { OrderState } from './state';
 import { overtimeText, packagePriceText } from '../../rental/types';
 import './order.css';
 
-const SELECTED = { backgroundColor: '#4FA3F7', borderColor: '#3366CC', boxShadow: '0 3px 10px rgba(51, 102, 204, 0.35)', color: '#fff' };
-const IDLE = { backgroundColor: '#fff', borderColor: '#3366CC', boxShadow: '0 0 0 rgba(51, 102, 204, 0)', color: '#3366CC' };
+const SELECTED = {
+  backgroundColor: 'var(--color-package-selected)',
+  borderColor: 'var(--color-primary)',
+  boxShadow: '0 3px 10px rgba(51, 102, 204, 0.35)',
+  color: 'var(--color-text-inverse)',
+};
+const IDLE = {
+  backgroundColor: 'var(--color-surface)',
+  borderColor: 'var(--color-primary)',
+  boxShadow: '0 0 0 rgba(51, 102, 204, 0)',
+  color: 'var(--color-primary)',
+};
 
 /** The tile of the package at `index` of the packages list. */
 function packageBox(s: OrderState, index: number) {

@@ -23,7 +23,7 @@ function Nomore() {
 }
 
 function Footer({ state, onRetry }: { state: ListFooter; onRetry: () => void }) {
-  if (state === 'loading') return <DotLoading color="#999" />;
+  if (state === 'loading') return <DotLoading color="var(--color-text-weak)" />;
   if (state === 'noMore') return <span>我是有底线的!</span>;
   if (state === 'failed') {
     return (

@@ -32,7 +32,7 @@ export const ShoppingCart = observer(function ShoppingCart() {
             className="cart-bar-checkout"
             color="primary"
             shape="rounded"
-            style={{ '--background-color': '#6190e8', '--border-color': '#6190e8' }}
+            style={{ '--background-color': 'var(--color-accent)', '--border-color': 'var(--color-accent)' }}
             disabled={!s.canCheckout}
             onClick={() => void s.checkout()}
           >

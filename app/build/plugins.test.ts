@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { slimDeps, startLayoutProblems, type ChunkFacts } from './plugins';
+
+type Hook = (this: unknown, ...args: unknown[]) => unknown;
+const ctx = {
+  error(message: string): never {
+    throw new Error(message);
+  },
+};
+const hook = (p: ReturnType<typeof slimDeps>, name: 'buildStart' | 'resolveId' | 'transform' | 'buildEnd') => (p[name] as Hook).bind(ctx);
+
+const nm = '/repo/node_modules';
+const imports = {
+  fetch: ['./fetch.js', `${nm}/axios/lib/adapters/adapters.js`],
+  render: ['./render', `${nm}/antd-mobile/es/utils/unstable-render.js`],
+  px: ['../../utils/convert-px', `${nm}/antd-mobile/es/components/pull-to-refresh/pull-to-refresh.js`],
+} as const;
+const mobx = `${nm}/mobx/dist/mobx.esm.js`;
+
+function run(which: (keyof typeof imports)[], mobxCode: string | null) {
+  const p = slimDeps();
+  hook(p, 'buildStart')();
+  for (const k of which) hook(p, 'resolveId')(...imports[k]);
+  if (mobxCode !== null) hook(p, 'transform')(mobxCode, mobx);
+  hook(p, 'buildEnd')();
+}
+
+describe('dependency edits', () => {
+  const mobxCode = 'a();\nreserveArrayBuffer(1000);\nb();\n';
+
+  it('passes when every stand-in and the MobX edit applied', () => {
+    expect(() => run(['fetch', 'render', 'px'], mobxCode)).not.toThrow();
+  });
+
+  it.each([
+    ['fetch', /axios' fetch adapter/],
+    ['render', /default renderer/],
+    ['px', /px conversion/],
+  ] as const)('stops the build when the %s import is no longer there', (missing, message) => {
+    const rest = (['fetch', 'render', 'px'] as const).filter((k) => k !== missing);
+    expect(() => run(rest, mobxCode)).toThrow(message);
+  });
+
+  it('stops the build when MobX no longer has the line it removes', () => {
+    expect(() => run(['fetch', 'render', 'px'], 'a();\nreserveArrayBuffer(2000);\n')).toThrow(/MobX changed/);
+  });
+
+  it('stops the build when MobX is not built from the file it edits', () => {
+    expect(() => run(['fetch', 'render', 'px'], null)).toThrow(/mobx\.esm\.js was not part of the build/);
+  });
+
+  it('removes exactly the reserving line', () => {
+    const p = slimDeps();
+    expect((hook(p, 'transform')(mobxCode, mobx) as { code: string }).code).toBe('a();\n\nb();\n');
+    expect(hook(p, 'transform')(mobxCode, `${nm}/other/index.js`)).toBeNull();
+  });
+
+  it('leaves other imports alone', () => {
+    const p = slimDeps();
+    expect(hook(p, 'resolveId')('./render', `${nm}/rc-util/lib/index.js`)).toBeNull();
+    expect(hook(p, 'resolveId')('./fetch.js', '/repo/app/src/service/Api.ts')).toBeNull();
+  });
+});
+
+describe('start-up file layout', () => {
+  const src = '/repo/app/src';
+  const good = (): ChunkFacts[] => [
+    {
+      fileName: 'index.js',
+      isEntry: true,
+      facadeModuleId: '/repo/app/index.html',
+      imports: [],
+      dynamicImports: ['libs.js'],
+      moduleIds: [`${src}/main.tsx`, `${nm}/react-dom/cjs/react-dom-client.production.js`],
+    },
+    {
+      fileName: 'libs.js',
+      isEntry: false,
+      facadeModuleId: `${src}/libs.ts`,
+      imports: ['index.js'],
+      dynamicImports: ['boot.js'],
+      moduleIds: [`${src}/libs.ts`, `${nm}/mobx/dist/mobx.esm.js`, `${nm}/mobx-react-lite/es/index.js`, `${nm}/axios/lib/axios.js`],
+    },
+    {
+      fileName: 'boot.js',
+      isEntry: false,
+      facadeModuleId: `${src}/boot.tsx`,
+      imports: ['index.js', 'libs.js'],
+      dynamicImports: ['Mall.js'],
+      moduleIds: [`${src}/boot.tsx`, `${src}/pages/index/IndexPage.tsx`],
+    },
+    {
+      fileName: 'Mall.js',
+      isEntry: false,
+      facadeModuleId: `${src}/pages/mall/Mall.tsx`,
+      imports: ['boot.js', 'shared.js'],
+      dynamicImports: [],
+      moduleIds: [`${src}/pages/mall/Mall.tsx`],
+    },
+  ];
+  const edit = (name: string, change: (c: ChunkFacts) => void) => {
+    const chunks = good();
+    change(chunks.find((c) => c.fileName === name)!);
+    return chunks;
+  };
+
+  it('accepts the layout the start relies on', () => {
+    expect(startLayoutProblems(good())).toEqual([]);
+  });
+
+  it.each([
+    ['boot merged into libs', good().filter((c) => c.fileName !== 'boot.js'), /boot\.tsx is not a file of its own/],
+    ['MobX pulled into boot', edit('boot.js', (c) => c.moduleIds.push(`${nm}/mobx/dist/mobx.esm.js`)), /mobx\/ is in the entry or boot/],
+    [
+      'axios left out of libs',
+      edit('libs.js', (c) => (c.moduleIds = c.moduleIds.filter((m) => !m.includes('axios')))),
+      /axios\/ is not in libs/,
+    ],
+    ['React DOM split off the entry', edit('index.js', (c) => (c.moduleIds = [`${src}/main.tsx`])), /React DOM is not in the entry/],
+    ['the main page split off boot', edit('boot.js', (c) => (c.moduleIds = [`${src}/boot.tsx`])), /main page is not in boot/],
+    ['boot waiting for a shared file', edit('boot.js', (c) => c.imports.push('shared.js')), /boot needs other files: shared\.js/],
+    ['libs no longer loading boot', edit('libs.js', (c) => (c.dynamicImports = [])), /libs does not load boot/],
+    ['a second entry', [...good(), { ...good()[0], fileName: 'other.js' }], /not one file built from main\.tsx/],
+  ])('reports %s', (_name, chunks, message) => {
+    expect(startLayoutProblems(chunks).join('; ')).toMatch(message);
+  });
+});

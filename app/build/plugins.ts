@@ -1,0 +1,234 @@
+import type { Plugin } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+/** One replacement of a dependency's own file by a small stand-in. */
+interface Stub {
+  /** Says, in the build's error, what the stand-in replaces. */
+  what: string;
+  matches(source: string, importer: string): boolean;
+  code: string;
+}
+
+/**
+ * Pieces of our dependencies that this client never needs, replaced by
+ * small stand-ins in the build:
+ * - axios' fetch adapter (streams, multipart bodies): the client's requests
+ *   go through XMLHttpRequest, axios' first choice in every web view;
+ * - rc-util's legacy React renderer behind antd-mobile's default imperative
+ *   render: boot.tsx gives antd-mobile its React 19 renderer before anything
+ *   can open a dialog, so the default one is never called;
+ * - antd-mobile's px conversion, which measures a hidden element (a forced
+ *   layout of the whole page) on every render of a pull-to-refresh list, to
+ *   learn whether the app rescales CSS pixels. This app does not, so the
+ *   answer is always the number it was given; on a long list the
+ *   measurement alone cost more than drawing the appended page;
+ * - MobX's up-front 1 100 index accessors for arrays in its legacy mode
+ *   (without Proxy), about a fifth of evaluating MobX at start-up: arrays
+ *   here are Proxies, and a legacy array still adds its accessors as it grows.
+ *
+ * Each edit is checked: when a dependency's update moves or renames what an
+ * edit matches, the build stops instead of quietly shipping the original.
+ */
+export const stubs: Record<string, Stub> = {
+  '\0slim:axios-fetch': {
+    what: "axios' fetch adapter (axios/lib/adapters/adapters.js importing ./fetch.js)",
+    matches: (source, from) => source === './fetch.js' && from.endsWith('/axios/lib/adapters/adapters.js'),
+    code: 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n',
+  },
+  '\0slim:antd-render': {
+    what: "antd-mobile's default renderer (antd-mobile/es/utils/unstable-render.js importing ./render)",
+    matches: (source, from) => source === './render' && from.endsWith('/antd-mobile/es/utils/unstable-render.js'),
+    code: [
+      "const unset = () => { throw new Error('antd-mobile has no renderer: unstableSetRender was not called'); };",
+      'export const render = unset;',
+      'export const unmount = unset;',
+      '',
+    ].join('\n'),
+  },
+  '\0slim:antd-px': {
+    what: "antd-mobile's px conversion (antd-mobile/es/components/* importing ../../utils/convert-px)",
+    matches: (source, from) => source === '../../utils/convert-px' && from.includes('/antd-mobile/es/components/'),
+    code: 'export function convertPx(px) {\n  return px;\n}\n',
+  },
+};
+
+const mobxFile = /[\\/]node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/;
+const mobxReserve = /^reserveArrayBuffer\(1000\);$/m;
+
+export function slimDeps(): Plugin {
+  const used = new Set<string>();
+  let mobxEdited = false;
+  return {
+    name: 'slim-deps',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      used.clear();
+      mobxEdited = false;
+    },
+    resolveId(source, importer) {
+      const from = importer?.replace(/\\/g, '/') ?? '';
+      for (const [id, stub] of Object.entries(stubs)) {
+        if (stub.matches(source, from)) {
+          used.add(id);
+          return id;
+        }
+      }
+      return null;
+    },
+    load(id) {
+      return stubs[id]?.code ?? null;
+    },
+    transform(code, id) {
+      if (!mobxFile.test(id)) return null;
+      const out = code.replace(mobxReserve, '');
+      if (out === code)
+        this.error('MobX changed: the line "reserveArrayBuffer(1000);" the build removes is gone; review the edit in app/build/plugins.ts');
+      mobxEdited = true;
+      return { code: out, map: null };
+    },
+    buildEnd(error) {
+      if (error) return;
+      const missed = Object.keys(stubs).filter((id) => !used.has(id));
+      if (missed.length) {
+        this.error(
+          `A dependency changed: these stand-ins matched no import any more: ${missed.map((id) => stubs[id].what).join('; ')}. Review them in app/build/plugins.ts`,
+        );
+      }
+      if (!mobxEdited) this.error('MobX changed: mobx/dist/mobx.esm.js was not part of the build, so its start-up edit did not apply');
+    },
+  };
+}
+
+/** What a finished chunk tells about itself, as far as the layout check needs. */
+export interface ChunkFacts {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+  moduleIds: string[];
+}
+
+const has = (c: ChunkFacts, path: RegExp) => c.moduleIds.some((m) => path.test(m.replace(/\\/g, '/')));
+const reactDom = /\/node_modules\/react-dom\//;
+const libraries = [/\/node_modules\/mobx\//, /\/node_modules\/mobx-react-lite\//, /\/node_modules\/axios\//];
+
+/**
+ * The start in three files (main.tsx): React in the entry, the state and
+ * request libraries in libs, the app in boot, each loading the next; the page
+ * preloads boot and libs (preloadBoot). Returns what no longer holds.
+ */
+export function startLayoutProblems(chunks: ChunkFacts[]): string[] {
+  const problems: string[] = [];
+  const byFacade = (suffix: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(suffix));
+  const entries = chunks.filter((c) => c.isEntry);
+  const entry = entries[0];
+  const libs = byFacade('/src/libs.ts');
+  const boot = byFacade('/src/boot.tsx');
+  if (entries.length !== 1 || !has(entry, /\/src\/main\.tsx$/)) problems.push('the entry is not one file built from main.tsx');
+  if (!libs) problems.push('libs.ts is not a file of its own');
+  if (!boot) problems.push('boot.tsx is not a file of its own');
+  if (!entry || !libs || !boot) return problems;
+  if (!has(entry, reactDom)) problems.push('React DOM is not in the entry');
+  if (!entry.dynamicImports.includes(libs.fileName)) problems.push('the entry does not load libs');
+  if (!libs.dynamicImports.includes(boot.fileName)) problems.push('libs does not load boot');
+  for (const lib of libraries) {
+    if (!has(libs, lib)) problems.push(`${lib.source.replace(/\\\//g, '/')} is not in libs`);
+    if (has(entry, lib) || has(boot, lib)) problems.push(`${lib.source.replace(/\\\//g, '/')} is in the entry or boot`);
+  }
+  if (has(libs, reactDom) || has(boot, reactDom)) problems.push('React DOM is outside the entry');
+  if (!has(boot, /\/src\/pages\/index\/IndexPage\.tsx$/)) problems.push('the main page is not in boot');
+  // Each step may only wait for the files before it, which are loaded already or preloaded.
+  const extra = (c: ChunkFacts, allowed: string[]) => c.imports.filter((f) => !allowed.includes(f));
+  if (extra(libs, [entry.fileName]).length) problems.push(`libs needs other files: ${extra(libs, [entry.fileName]).join(', ')}`);
+  if (extra(boot, [entry.fileName, libs.fileName]).length)
+    problems.push(`boot needs other files: ${extra(boot, [entry.fileName, libs.fileName]).join(', ')}`);
+  return problems;
+}
+
+/** Stops the build when the start-up file layout above has changed. */
+export function checkStartLayout(): Plugin {
+  return {
+    name: 'check-start-layout',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks: ChunkFacts[] = [];
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue;
+        chunks.push({
+          fileName: c.fileName,
+          isEntry: c.isEntry,
+          facadeModuleId: c.facadeModuleId,
+          imports: c.imports,
+          dynamicImports: c.dynamicImports,
+          moduleIds: c.moduleIds,
+        });
+      }
+      const problems = startLayoutProblems(chunks);
+      if (problems.length) this.error(`The start-up file layout changed: ${problems.join('; ')}. See main.tsx and app/build/plugins.ts`);
+    },
+  };
+}
+
+/**
+ * Writes a .br and a .gz beside every text file of the build, which the
+ * sandbox serves to browsers that accept them (as any web server in front of
+ * the client would compress). Only for the build the sandbox serves: a phone
+ * package reads its files from disk and has no use for them.
+ */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = isAbsolute(c.build.outDir) ? c.build.outDir : join(c.root, c.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name);
+          return statSync(path).isDirectory() ? walk(path) : [path];
+        });
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file) || statSync(file).size < 1024) continue;
+        const body = readFileSync(file);
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
+    },
+  };
+}
+
+/** Lets the page fetch the second and third start steps (libs, boot) together with the entry, instead of after it. */
+export function preloadBoot(): Plugin {
+  return {
+    name: 'preload-boot',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/boot.tsx'));
+        if (!boot || boot.type !== 'chunk') throw new Error('preload-boot: no file built from boot.tsx');
+        const entry = (f: string) => ctx.bundle?.[f]?.type === 'chunk' && (ctx.bundle[f] as { isEntry?: boolean }).isEntry;
+        const scripts = [boot.fileName, ...boot.imports.filter((f) => !entry(f))];
+        const styles = [...(boot.viteMetadata?.importedCss ?? [])];
+        return [
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
