@@ -64,7 +64,7 @@ export const PersonCenter = observer(function PersonCenter() {
               </div>
               <div className="pc-stats">
                 <button type="button" className="pc-stat" onClick={s.onDeposit}>
-                  <span className="pc-stat-value">{User.deposit}</span>
+                  <span className="pc-stat-value">{s.depositText}</span>
                   <span className="pc-stat-label">押金</span>
                 </button>
                 <button type="button" className="pc-stat" onClick={s.onCoupon}>

@@ -185,3 +185,21 @@ describe('taps', () => {
     expect(http.history.get).toHaveLength(0);
   });
 });
+
+describe('the deposit shown', () => {
+  it('is only ever the signed-in user\'s, read for them: "--" before that and after a failed read', async () => {
+    freshSession();
+    runInAction(() => {
+      User.id = 'u2';
+      User.deposit = '99'; // the previous user's
+    });
+    const { s } = setup();
+    expect(s.depositText).toBe('--');
+    http.onGet('/deposit/total/u2').networkErrorOnce();
+    await s._loadDeposit('u2');
+    expect(s.depositText).toBe('--');
+    http.onGet('/deposit/total/u2').reply(200, { code: 1, data: { amount: 0 } });
+    await s._loadDeposit('u2');
+    expect(s.depositText).toBe('0');
+  });
+});

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { config } from '../../config';
 import { tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
@@ -34,6 +34,9 @@ export const defaultPersonCenterDeps: PersonCenterDeps = {
   restoreSession,
   website: config.operatorWebsite,
 };
+
+/** Whose deposit `User.deposit` holds: it stays across visits of the tab, and belongs to one user. */
+const depositRead = observable({ of: null as string | null });
 
 export class PersonCenterState {
   private closed = false;
@@ -78,7 +81,16 @@ export class PersonCenterState {
       read: (data) => (isRecord(data) ? amountOf(data.amount) : undefined),
       failed,
     });
-    if (r.status === 'ok' && r.data !== User.deposit) runInAction(() => (User.deposit = r.data));
+    if (r.status !== 'ok') return;
+    runInAction(() => {
+      if (r.data !== User.deposit) User.deposit = r.data;
+      depositRead.of = userId;
+    });
+  }
+
+  /** The deposit as shown: only one read for the user signed in now (never another user's, never a guess). */
+  get depositText(): string {
+    return User.id !== null && depositRead.of === User.id ? User.deposit : '--';
   }
 
   /** Shows the stored user; after a cold start that is when the user becomes known, so the deposit follows. */
