@@ -152,9 +152,16 @@ for (const c of SCREENS) {
         const screen = topScreen(page);
         const failed = screen.getByTestId('load-failed');
         await expect(failed).toBeVisible({ timeout: TIMEOUT_MS * 4 });
-        // The mall's refusals come as an alert as well; it is closed first.
+        // Most screens tell a refusal in an alert as well (its layer may still be loading): it is closed first.
         const alert = page.getByRole('dialog').filter({ hasText: '服务繁忙' });
-        if (await alert.count()) await alert.getByRole('button', { name: '确定' }).click();
+        if (
+          fault === 'refused' &&
+          (await alert.waitFor({ timeout: 3000 }).then(
+            () => true,
+            () => false,
+          ))
+        )
+          await alert.getByRole('button', { name: '确定' }).click();
         await expect(failed).toContainText(f.reason);
         await expect(failed.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
         if (c.absent) await expect(c.absent(screen)).toHaveCount(0);
