@@ -30,7 +30,7 @@ interface LegalPageProps {
 export function LegalPage({ barTitle, docTitle, titleWeight = 'semi', className, children }: LegalPageProps) {
   return (
     <Page title={barTitle} bodyClassName={['legal-body', className ?? ''].join(' ')}>
-      <h1 className={titleWeight === 'semi' ? 'legal-title legal-title-semi' : 'legal-title'}>{docTitle}</h1>
+      <h2 className={titleWeight === 'semi' ? 'legal-title legal-title-semi' : 'legal-title'}>{docTitle}</h2>
       {children}
     </Page>
   );

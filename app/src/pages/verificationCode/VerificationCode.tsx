@@ -22,7 +22,7 @@ export const VerificationCode = observer(function VerificationCode(props: Screen
   return (
     <Page title="" right={<span className="vcode-help">帮助</span>} bodyClassName="vcode-body">
       <div className="vcode-content">
-        <h1 className="vcode-heading">输入验证码</h1>
+        <h2 className="vcode-heading">输入验证码</h2>
         <p className="vcode-sent">{s.sentLine}</p>
         <div ref={boxes}>
           <PasscodeInput
