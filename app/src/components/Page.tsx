@@ -17,11 +17,24 @@ interface PageProps {
   /** The body scrolls by itself (default true); false when the child scrolls on its own. */
   scroll?: boolean;
   bodyClassName?: string;
+  /** The body is a stop of the keyboard, so text-only pages can be scrolled without a pointer. */
+  focusableBody?: boolean;
   children?: ReactNode;
 }
 
 /** A full-screen page: white title bar with the title centred as the screen's heading, a body and an optional bottom bar. */
-export function Page({ title, back = true, onBack, right, left, footer, scroll = true, bodyClassName, children }: PageProps) {
+export function Page({
+  title,
+  back = true,
+  onBack,
+  right,
+  left,
+  footer,
+  scroll = true,
+  bodyClassName,
+  focusableBody,
+  children,
+}: PageProps) {
   const heading = useRef<HTMLHeadingElement>(null);
   // The browser's title follows the screen; a screen just pushed takes the focus to its title.
   useLayoutEffect(() => {
@@ -45,8 +58,13 @@ export function Page({ title, back = true, onBack, right, left, footer, scroll =
         </h1>
         <div className="page-bar-side page-bar-right">{right}</div>
       </header>
-      <main className={['page-body', scroll ? 'page-scroll' : '', bodyClassName ?? ''].filter(Boolean).join(' ')}>{children}</main>
-      {footer && <div className="page-footer">{footer}</div>}
+      <main
+        className={['page-body', scroll ? 'page-scroll' : '', bodyClassName ?? ''].filter(Boolean).join(' ')}
+        tabIndex={focusableBody ? 0 : undefined}
+      >
+        {children}
+      </main>
+      {footer && <footer className="page-footer">{footer}</footer>}
     </div>
   );
 }
