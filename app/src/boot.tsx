@@ -6,6 +6,7 @@ import './styles.css';
 import { installPayBridges } from './platform/installPay';
 import { installDevice } from './platform/installDevice';
 import { isNativePlatform } from './platform/nativePlatform';
+import { display } from './variables/display';
 
 // antd-mobile's imperative dialogs need a React 19 renderer. This is the only one: the
 // build drops antd-mobile's default (legacy) renderer, see build/plugins.ts.
@@ -20,6 +21,7 @@ unstableSetRender((node, container) => {
   };
 });
 
+void display.restore();
 installPayBridges();
 installDevice();
 

@@ -30,6 +30,13 @@ test.describe('first-run consent', () => {
     await expect(consent(page)).toHaveCount(0);
     expect(await stored(page)).toBe('true');
 
+    // Then, once, the offer of the 长辈版 look.
+    const offer = page.getByRole('dialog', { name: '长辈版' });
+    await expect(offer).toBeVisible();
+    await offer.getByRole('button', { name: '暂不开启' }).click();
+    await expect(offer).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.elderMode'))).toBe('false');
+
     await openTab(page, '个人中心');
     await openTab(page, '首页');
     await page.reload();

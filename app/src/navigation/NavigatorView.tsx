@@ -3,6 +3,7 @@ import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode 
 import { DotLoading } from 'antd-mobile';
 import { nav, type StackEntry } from './nav';
 import { ScreenBoundary } from './ScreenBoundary';
+import { showScreenTitle } from './screenFocus';
 import './navigator.css';
 
 const SLIDE_MS = 250;
@@ -79,12 +80,38 @@ export const NavigatorView = observer(function NavigatorView() {
     return () => pending.forEach((t) => clearTimeout(t));
   }, []);
 
+  // Focus follows the stack: a push remembers where the covered screen's focus was, a pop gives it back
+  // there (or to the uncovered screen's title); the browser's title names the top screen either way.
+  const root = useRef<HTMLDivElement>(null);
+  const focusOf = useRef(new Map<number, HTMLElement>());
+  const lastTop = useRef<number | undefined>(undefined);
+  const topKey = entries[entries.length - 1]?.key;
+  useEffect(() => {
+    const before = lastTop.current;
+    lastTop.current = topKey;
+    if (before === undefined || topKey === undefined || before === topKey) return;
+    const known = entries.some((e) => e.key === before);
+    if (known) {
+      // Pushed above `before`.
+      if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body)
+        focusOf.current.set(before, document.activeElement);
+      return;
+    }
+    const screen = root.current?.querySelector<HTMLElement>(`:scope > .screen[data-key="${topKey}"]`);
+    if (!screen) return;
+    const saved = focusOf.current.get(topKey);
+    focusOf.current.delete(topKey);
+    showScreenTitle(screen, false);
+    if (saved?.isConnected && screen.contains(saved)) saved.focus({ preventScroll: true });
+    else showScreenTitle(screen, true);
+  }, [topKey, entries]);
+
   if (nav.exited) return <Ended />;
 
   const shown = [...entries, ...leaving];
   const topIndex = entries.length - 1;
   return (
-    <div className="navigator">
+    <div className="navigator" ref={root}>
       {shown.map((entry, i) => {
         const isLeaving = i > topIndex;
         const isTop = i === topIndex;
@@ -101,6 +128,7 @@ export const NavigatorView = observer(function NavigatorView() {
             aria-hidden={!isTop}
             inert={!isTop}
             data-route={entry.name}
+            data-key={entry.key}
           >
             <ScreenBoundary>
               <Deferred now={initial.has(entry)}>

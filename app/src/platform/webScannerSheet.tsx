@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Button, Input, Popup } from 'antd-mobile';
 import jsQR from 'jsqr';
 import { nav } from '../navigation/nav';
+import { SheetFrame } from '../components/SheetFrame';
 import './webScanner.css';
 
 type Camera = 'starting' | 'on' | 'denied' | 'unavailable';
@@ -137,40 +138,44 @@ export function ScannerSheet({ onResult, onClosed }: SheetProps) {
       bodyClassName="web-scanner"
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
-      <div className="web-scanner-head">
-        <span className="web-scanner-title">扫描二维码</span>
-      </div>
-      <div className="web-scanner-view">
-        <video ref={videoRef} className="web-scanner-video" muted playsInline autoPlay aria-hidden="true" />
-        <div className={camera === 'on' ? 'web-scanner-frame web-scanner-frame-live' : 'web-scanner-frame'} />
-        <p className="web-scanner-status" role="status">
-          {CAMERA_TEXT[camera]}
-        </p>
-      </div>
-      <form
-        className="web-scanner-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (text) finish(text);
-        }}
-      >
-        <Input
-          className="web-scanner-input"
-          name="qrText"
-          placeholder="输入或粘贴二维码内容"
-          value={typed}
-          onChange={setTyped}
-          clearable
-          autoComplete="off"
-          aria-label="二维码内容"
-        />
-        <Button className="web-scanner-ok" color="primary" type="submit" disabled={!text}>
-          确定
-        </Button>
-      </form>
-      <button type="button" className="web-scanner-cancel" onClick={() => finish('')}>
-        取消
-      </button>
+      <SheetFrame open={visible} labelledBy="web-scanner-title" onEscape={() => finish('')}>
+        <div className="web-scanner-head">
+          <h2 className="web-scanner-title" id="web-scanner-title">
+            扫描二维码
+          </h2>
+        </div>
+        <div className="web-scanner-view">
+          <video ref={videoRef} className="web-scanner-video" muted playsInline autoPlay aria-hidden="true" />
+          <div className={camera === 'on' ? 'web-scanner-frame web-scanner-frame-live' : 'web-scanner-frame'} />
+          <p className="web-scanner-status" role="status">
+            {CAMERA_TEXT[camera]}
+          </p>
+        </div>
+        <form
+          className="web-scanner-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (text) finish(text);
+          }}
+        >
+          <Input
+            className="web-scanner-input"
+            name="qrText"
+            placeholder="输入或粘贴二维码内容"
+            value={typed}
+            onChange={setTyped}
+            clearable
+            autoComplete="off"
+            aria-label="二维码内容"
+          />
+          <Button className="web-scanner-ok" color="primary" type="submit" disabled={!text}>
+            确定
+          </Button>
+        </form>
+        <button type="button" className="web-scanner-cancel" onClick={() => finish('')}>
+          取消
+        </button>
+      </SheetFrame>
     </Popup>
   );
 }

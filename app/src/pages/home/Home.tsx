@@ -4,6 +4,7 @@ import { MySwiper } from '../../components/MySwiper';
 import { useScreenState } from '../../navigation/useScreenState';
 import { Buttons } from './child/Buttons';
 import { ConsentDialog } from './child/ConsentDialog';
+import { ElderOffer } from './child/ElderOffer';
 import { MyCard } from './child/MyCard';
 import { BED_CARD, HomeState, MALL_CARD } from './state';
 import './home.css';
@@ -23,6 +24,7 @@ export const Home = observer(function Home() {
         <Buttons text="客服" onTap={s.onService} />
       </div>
       {s.consentOpen && <ConsentDialog onLink={s.onConsentLink} onAgree={s.onAgree} onRefuse={s.onRefuse} />}
+      {s.elderOfferOpen && !s.consentOpen && <ElderOffer onAnswer={s.onElderAnswer} />}
     </Page>
   );
 });

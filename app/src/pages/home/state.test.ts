@@ -3,6 +3,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { runInAction } from 'mobx';
 import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
+import { Display } from '../../variables/display';
 import { User } from '../../variables/user';
 import { BED_CARD, CONSENT_KEY, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, type HomeDeps } from './state';
 import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
@@ -25,6 +26,7 @@ function setup(scanned: string | Error = '', overrides: Partial<HomeDeps> = {}) 
     topKey: () => 1,
     exitApp: vi.fn(),
     serviceHost: HOST,
+    display: new Display(),
     ...overrides,
   };
   return { s: new HomeState(deps), deps, pushes, handlers };
@@ -219,5 +221,39 @@ describe('"押金"', () => {
     const { s, pushes } = setup();
     s.onService();
     expect(pushes).toEqual([['/commonProblem']]);
+  });
+});
+
+describe('the 长辈版 offer', () => {
+  it.each([
+    ['consent given before, never asked', { [CONSENT_KEY]: 'true' }, true],
+    ['consent given before, answered no', { [CONSENT_KEY]: 'true', elderMode: 'false' }, false],
+    ['consent given before, answered yes', { [CONSENT_KEY]: 'true', elderMode: 'true' }, false],
+    ['no consent yet', {}, false],
+  ])('on entry, %s: offered = %s', async (_name, stored, offered) => {
+    freshSession(stored);
+    const { s } = setup();
+    s.enter();
+    await flush();
+    expect(s.elderOfferOpen).toBe(offered);
+  });
+
+  it('comes after the consent is given, and an answer is kept and applied', async () => {
+    const plain = freshSession();
+    const display = new Display();
+    const { s } = setup('', { display });
+    s.enter();
+    await flush();
+    expect(s.elderOfferOpen).toBe(false);
+    s.onAgree();
+    await flush();
+    expect(s.elderOfferOpen).toBe(true);
+    s.onElderAnswer(true);
+    await flush();
+    expect(s.elderOfferOpen).toBe(false);
+    expect(document.documentElement.classList.contains('elder')).toBe(true);
+    expect(await plain.plain.get('elderMode')).toBe('true');
+    display.setElder(false);
+    expect(document.documentElement.classList.contains('elder')).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { exitApp } from '../../platform/launcher';
 import { scanner, type Scanner } from '../../platform/scanner';
 import { request } from '../../requests/request';
 import { Store } from '../../variables/store';
+import { display, type Display } from '../../variables/display';
 import { isSignedInStored, User } from '../../variables/user';
 import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
 
@@ -24,6 +25,8 @@ export interface HomeDeps {
   topKey: () => number | undefined;
   exitApp: () => void;
   serviceHost: string;
+  /** The display settings (the 长辈版 offer); the app's own when not given. */
+  display?: Display;
 }
 
 export const defaultHomeDeps: HomeDeps = {
@@ -34,6 +37,7 @@ export const defaultHomeDeps: HomeDeps = {
   // Read at call time: the platform installs its exit after this module loads.
   exitApp: () => exitApp(),
   serviceHost: config.serviceHost,
+  display,
 };
 
 /** Same banners: the same URLs, each as often, in any order. */
@@ -47,6 +51,8 @@ export function sameBanners(a: readonly string[], b: readonly string[]): boolean
 export class HomeState {
   /** The consent dialog is showing. */
   consentOpen = false;
+  /** The one-time offer of the 长辈版 look is showing. */
+  elderOfferOpen = false;
   /** The last accepted scan and its equipment number; the last warning. */
   scanText = '';
   equipmentNumber = '';
@@ -102,7 +108,21 @@ export class HomeState {
     } catch {
       return; // the next visit asks again
     }
-    if (!this.closed && agreed !== true) this._showyinsi();
+    if (this.closed) return;
+    if (agreed !== true) this._showyinsi();
+    else void this._offerElder();
+  }
+
+  /** Offers the 长辈版 look once, after consent, until the user has answered it here or in 设置. */
+  async _offerElder() {
+    const d = this.deps.display ?? display;
+    await d.restore();
+    if (!this.closed && d.chosen === false) runInAction(() => (this.elderOfferOpen = true));
+  }
+
+  onElderAnswer(on: boolean) {
+    this.elderOfferOpen = false;
+    (this.deps.display ?? display).setElder(on);
   }
 
   _showyinsi() {
@@ -132,6 +152,7 @@ export class HomeState {
   onAgree() {
     void Store.getSharedPreferences((p) => p.setBool(CONSENT_KEY, true)).catch(() => undefined);
     this._closeConsent();
+    void this._offerElder();
   }
 
   onRefuse() {
