@@ -7,6 +7,8 @@ import { exitApp } from '../../platform/launcher';
 import { scanner, type Scanner } from '../../platform/scanner';
 import { Api } from '../../service/Api';
 import { envelope } from '../../service/reply';
+import type { ApiResponse } from '../../service/Api';
+import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
 import { Store } from '../../variables/store';
 import { isSignedInStored, User } from '../../variables/user';
 import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
@@ -25,6 +27,8 @@ export interface HomeDeps {
   topKey: () => number | undefined;
   exitApp: () => void;
   serviceHost: string;
+  /** The banner answer the start asked for, once. */
+  startCarousel?: () => Promise<unknown> | null;
 }
 
 export const defaultHomeDeps: HomeDeps = {
@@ -35,6 +39,7 @@ export const defaultHomeDeps: HomeDeps = {
   // Read at call time: the platform installs its exit after this module loads.
   exitApp: () => exitApp(),
   serviceHost: config.serviceHost,
+  startCarousel: takeStartCarousel,
 };
 
 /** Same banners: the same URLs, each as often, in any order. */
@@ -87,8 +92,12 @@ export class HomeState {
 
   async _loadBanners() {
     try {
-      const data = envelope(await new Api().get('/parameter/carousel')).data;
+      // The first home of a start takes the answer to the request the start sent.
+      const early = this.deps.startCarousel?.() ?? null;
+      const reply: ApiResponse = early ? ({ data: await early } as ApiResponse) : await new Api().get('/parameter/carousel');
+      const data = envelope(reply).data;
       if (!Array.isArray(data) || !data.every((u) => typeof u === 'string')) throw new Error('轮播图数据格式错误');
+      keepBannerCopy(data);
       if (!sameBanners(data, User.banners)) runInAction(() => (User.banners = data));
     } catch (e) {
       console.log('抛出异常 ', e);
