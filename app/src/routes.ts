@@ -76,6 +76,7 @@ export const leadsTo: Readonly<Record<string, readonly string[]>> = {
   ],
   '/setting': ['/userAgreement', '/privacyPolicy'],
   '/bedOrder': ['/bedOrderDetail'],
+  '/bedOrderDetail': ['/orderProgress'],
   '/shippingAddress': ['/shippingAddressDetail'],
   '/login': ['/verification_code', '/register', '/userAgreement', '/privacyPolicy'],
   '/deposit': ['/commission'],
