@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, settled, topScreen } from '../support/app';
+import { openApp, openTab, screenTitle, settled, tapBack, topScreen } from '../support/app';
 import type { Page } from '@playwright/test';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
@@ -158,11 +158,11 @@ test('a screen opened for the first time shows its title bar, back and a loading
   await openApp(page);
   await topScreen(page).getByRole('button', { name: /dara/ }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/mall');
-  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('商城');
+  await expect(screenTitle(topScreen(page))).toHaveText('商城');
   await expect(topScreen(page).getByRole('progressbar', { name: '加载中' })).toBeVisible();
 
   // Back works before the code is there.
-  await topScreen(page).locator('.adm-nav-bar-back').click();
+  await tapBack(page);
   await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
 
   await topScreen(page).getByRole('button', { name: /dara/ }).click();

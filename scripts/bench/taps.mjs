@@ -53,7 +53,8 @@ function tapWatcher() {
       const frameSeen =
         watch.kind === 'back'
           ? document.querySelector('.navigator > .screen.screen-leave') !== null
-          : t?.dataset.route === watch.route && (t.querySelector('.adm-nav-bar-title')?.textContent ?? '') === watch.title;
+          : t?.dataset.route === watch.route &&
+            (t.querySelector('[data-testid=screen-title], .adm-nav-bar-title')?.textContent ?? '') === watch.title;
       if (frameSeen && result.frame === null) {
         result.frame = -1;
         afterPaint((now) => (result.frame = now - t0));
@@ -111,7 +112,7 @@ const TAPS = [
 ];
 
 const topScreen = (page) => page.locator('.navigator > .screen:not(.screen-leave)').last();
-const BACK = '.page-bar .adm-nav-bar-back, .page-bar button[aria-label="返回"]';
+const BACK = '[data-testid=screen-back], .page-bar .adm-nav-bar-back';
 
 /** One tap with its watch; resolves with { frame, content } in ms. */
 async function tap(page, target, watch) {
