@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Page } from '../../components/Page';
 import { MySwiper } from '../../components/MySwiper';
 import { useScreenState } from '../../navigation/useScreenState';
+import { BannerWelcome } from './child/BannerWelcome';
 import { Buttons } from './child/Buttons';
 import { ConsentDialog } from './child/ConsentDialog';
 import { ElderOffer } from './child/ElderOffer';
@@ -14,7 +15,7 @@ export const Home = observer(function Home() {
   const s = useScreenState(() => new HomeState());
   return (
     <Page title="首页" back={false} bodyClassName="home-body">
-      <MySwiper images={s.banners} fit="cover" className="home-banner" />
+      <MySwiper images={s.banners} fit="cover" className="home-banner" empty={<BannerWelcome />} />
       <div className="home-cards">
         <MyCard data={MALL_CARD} onTap={s.onCardTap} />
         <MyCard data={BED_CARD} onTap={s.onCardTap} />

@@ -6,6 +6,8 @@ import { nav } from '../../navigation/nav';
 import { exitApp } from '../../platform/launcher';
 import { scanner, type Scanner } from '../../platform/scanner';
 import { request } from '../../requests/request';
+import type { ApiResponse } from '../../service/Api';
+import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
 import { Store } from '../../variables/store';
 import { display, type Display } from '../../variables/display';
 import { isSignedInStored, User } from '../../variables/user';
@@ -27,6 +29,8 @@ export interface HomeDeps {
   serviceHost: string;
   /** The display settings (the 长辈版 offer); the app's own when not given. */
   display?: Display;
+  /** The banner answer the start asked for, once. */
+  startCarousel?: () => Promise<unknown> | null;
 }
 
 export const defaultHomeDeps: HomeDeps = {
@@ -38,6 +42,7 @@ export const defaultHomeDeps: HomeDeps = {
   exitApp: () => exitApp(),
   serviceHost: config.serviceHost,
   display,
+  startCarousel: takeStartCarousel,
 };
 
 /** Same banners: the same URLs, each as often, in any order. */
@@ -94,11 +99,17 @@ export class HomeState {
     const r = await request({
       loading: null,
       accept: 'any',
-      send: (api) => api.get('/parameter/carousel'),
+      send: async (api) => {
+        // The first home of a start takes the answer to the request the start sent.
+        const early = this.deps.startCarousel?.() ?? null;
+        return early ? ({ data: await early } as ApiResponse) : api.get('/parameter/carousel');
+      },
       read: (data) => (Array.isArray(data) && data.every((u) => typeof u === 'string') ? data : undefined),
       failed: null,
     });
-    if (r.status === 'ok' && !sameBanners(r.data, User.banners)) runInAction(() => (User.banners = r.data));
+    if (r.status !== 'ok') return;
+    keepBannerCopy(r.data);
+    if (!sameBanners(r.data, User.banners)) runInAction(() => (User.banners = r.data));
   }
 
   async _whereShowyinsi() {
