@@ -45,6 +45,14 @@ async function titleBarClear(screen: Locator) {
   if (await screen.getByTestId('screen-back').count()) await clearOfTop(screen.getByTestId('screen-back'));
 }
 
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+
+async function luminance(page: Page) {
+  const hex = (await themeColor(page)) ?? '#ffffff';
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 /** A screenshot once the screen transitions and sheet animations have ended. */
 async function shot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -86,6 +94,12 @@ test.describe('with a 47 px top and a 34 px bottom inset', () => {
     await expect(sheet).toBeVisible();
     await clearOfBottom(sheet.locator('.app-sheet-cancel'));
     await shot(page, 'wechat-sheet');
+    // The status bar's colour follows what is under it: the dimmed page while the sheet is up, then the white bar.
+    await expect.poll(() => themeColor(page)).not.toBe('#ffffff');
+    expect(await luminance(page)).toBeLessThan(0.5);
+    await sheet.locator('.app-sheet-cancel').click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => themeColor(page)).toBe('#ffffff');
   });
 
   test('the mall, its quick-buy sheet, the cart\'s bottom bar and the scanner sheet', async ({ page }) => {
