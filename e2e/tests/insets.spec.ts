@@ -80,7 +80,7 @@ test.describe('with a 47 px top and a 34 px bottom inset', () => {
     await shot(page, 'common-problem');
   });
 
-  test('the login screen and the payment app\'s sheet', async ({ page }) => {
+  test("the login screen and the payment app's sheet", async ({ page }) => {
     await withInsets(page);
     await openApp(page);
     await pushRoute(page, '/login');
@@ -102,7 +102,7 @@ test.describe('with a 47 px top and a 34 px bottom inset', () => {
     await expect.poll(() => themeColor(page)).toBe('#ffffff');
   });
 
-  test('the mall, its quick-buy sheet, the cart\'s bottom bar and the scanner sheet', async ({ page }) => {
+  test("the mall, its quick-buy sheet, the cart's bottom bar and the scanner sheet", async ({ page }) => {
     await withInsets(page);
     await openApp(page);
     await signInWithPassword(page, '13800000001', 'demo1234');

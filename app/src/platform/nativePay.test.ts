@@ -87,7 +87,7 @@ describe('WeChat on a phone', () => {
     expect(heard).toEqual([{ type: 'auth', errCode, errStr: error.message, state: '9' }]);
   });
 
-  it('pays under the order\'s application id with the plug-in\'s names, and a paid order answers errCode 0', async () => {
+  it("pays under the order's application id with the plug-in's names, and a paid order answers errCode 0", async () => {
     const { plugin, wx, heard } = fakeWeChat();
     await wx.register('wx5c7e9a1b3d5f7a9c');
     await wx.pay(PAY);
@@ -158,7 +158,7 @@ describe('Alipay on a phone', () => {
   ])('reads %s from the pay event', (_, event, status) => {
     const { listeners, pay } = fakeAlipay();
     listeners.pay(event);
-    expect(pay).toEqual([{ resultStatus: status, result: event.result ?? '', memo: event.memo ?? '' }]);
+    expect(pay).toEqual([{ resultStatus: status, result: event.result, memo: 'memo' in event ? event.memo : '' }]);
   });
 
   it('hands a sign-in answer to the auth feed only', () => {
