@@ -68,5 +68,7 @@ describe('the text field on a phone without the camera', () => {
     fireEvent.change(screen.getByRole('textbox', { name: '二维码内容' }), { target: { value: 'ZU0001' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await expect(result).resolves.toBe('ZU0001');
+    // the sheet is gone before the next case
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   });
 });
