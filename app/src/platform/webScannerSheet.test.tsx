@@ -16,6 +16,8 @@ async function open() {
 afterEach(async () => {
   // Close whatever a test left open, so its back handler does not leak into the next test.
   while (nav.back()) await act(async () => undefined);
+  // A closing sheet unmounts itself after its animation: clearing the page under it would break that.
+  await waitFor(() => expect(document.body.childElementCount).toBe(0), { timeout: 3000 });
   document.body.innerHTML = '';
 });
 
@@ -68,7 +70,5 @@ describe('the text field on a phone without the camera', () => {
     fireEvent.change(screen.getByRole('textbox', { name: '二维码内容' }), { target: { value: 'ZU0001' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await expect(result).resolves.toBe('ZU0001');
-    // the sheet is gone before the next case
-    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   });
 });
