@@ -26,7 +26,12 @@ installPayBridges();
 installDevice();
 
 if (isNativePlatform()) {
-  void Promise.all([import('./navigation/nativeBack'), import('@capacitor/app')]).then(([m, { App }]) => m.attachNativeBack(App));
+  void Promise.all([import('./navigation/nativeBack'), import('./navigation/nativeLinks'), import('@capacitor/app')]).then(
+    ([back, links, { App }]) => {
+      back.attachNativeBack(App);
+      void links.attachNativeLinks(App);
+    },
+  );
 }
 
 // The first render is a transition so React renders it in short slices and the

@@ -57,3 +57,19 @@ describe('browser scanner sheet', () => {
     expect(nav.back()).toBe(false);
   });
 });
+
+describe('the text field on a phone without the camera', () => {
+  it.each([
+    ['denied', '未获得相机权限，可在下方输入二维码内容'],
+    ['typing', '请在下方输入或粘贴二维码内容'],
+  ] as const)('%s: says why and takes the typed code', async (noCamera, text) => {
+    let result!: Promise<string>;
+    await act(async () => {
+      result = openScannerSheet({ noCamera });
+    });
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: '二维码内容' }), { target: { value: 'ZU0001' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(result).resolves.toBe('ZU0001');
+  });
+});
