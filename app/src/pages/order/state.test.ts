@@ -238,6 +238,19 @@ describe('_rent', () => {
     expect(uiState.loadings).toEqual([]);
   });
 
+  it('a page closed while the order is created: the rental is not lost, the user is told where it is', async () => {
+    const s = await ready(99);
+    let answer!: () => void;
+    http.onPost('/order').reply(() => new Promise((r) => (answer = () => r([200, { code: 1, data: 'B9002' }]))));
+    const renting = s._rent();
+    await vi.waitFor(() => expect(http.history.post).toHaveLength(1));
+    s.dispose();
+    answer();
+    await renting;
+    expect(deps.pushNamed).not.toHaveBeenCalledWith('/orderProgress', 'B9002');
+    expect(uiState.toast?.text).toBe('租借成功，可在陪护床订单中查看');
+  });
+
   it.each([0, 98.99, 198, undefined, 'abc'])('opens the deposit alert with a deposit of %j', async (amount) => {
     const s = await ready(amount);
     await s._rent();

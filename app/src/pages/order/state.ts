@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { TipController } from '../../components/Tip';
-import { loading, tip, type LoadingHandle } from '../../components/ui';
+import { loading, tip, TIP_BLUE, type LoadingHandle } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { request, type Failure } from '../../requests/request';
 import { segment } from '../../service/Api';
@@ -318,8 +318,10 @@ export class OrderState {
       if (r.status !== 'ok') return;
       const id = text(r.data);
       runInAction(() => (this.orderId = id));
-      if (id === '' || this.closed) return;
-      void this.deps.pushNamed('/orderProgress', id);
+      if (id === '') return;
+      // The bed is rented (and billed) even when the page was closed meanwhile: the user is told where it is.
+      if (this.closed) tip('租借成功，可在陪护床订单中查看', TIP_BLUE);
+      else void this.deps.pushNamed('/orderProgress', id);
     } finally {
       this.renting = false;
     }
