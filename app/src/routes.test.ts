@@ -27,7 +27,8 @@ describe('screen frames', () => {
       const text = folderText(folderOf(module));
       const frame = onGenerateRoute(name)!.frame!;
       expect(frame.title).toBe(title);
-      if (title === '') expect(text).toContain('title=""');
+      // A screen without a visible title still names itself to screen readers.
+      if (title === '') expect(text).toMatch(/title=(""|\{<span className="sr-only">)/);
       else expect(text).toMatch(new RegExp(`(title|barTitle)=("|\\{')${title}|'${title}'|>${title}<`));
       expect(frame.back).toBe(!/back=\{false\}/.test(text));
     },

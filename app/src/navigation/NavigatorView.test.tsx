@@ -61,11 +61,11 @@ describe('NavigatorView', () => {
     const view = render(<NavigatorView />);
     act(() => void nav.pushNamed('/slow'));
     const top = () => view.container.querySelector('[data-route="/slow"]');
-    expect(top()?.querySelector('.adm-nav-bar-title')?.textContent).toBe('商城');
+    expect(top()?.querySelector('[data-testid=screen-title]')?.textContent).toBe('商城');
     expect(top()?.querySelector('[data-testid=screen-frame] [role=progressbar]')).not.toBeNull();
 
     // The frame's back closes the screen whose code never came.
-    fireEvent.click(top()!.querySelector('.adm-nav-bar-back')!);
+    fireEvent.click(top()!.querySelector('[data-testid=screen-back]')!);
     expect(nav.depth).toBe(1);
 
     // Pushed again, the frame stays until the code is there, then the screen replaces it.

@@ -191,7 +191,8 @@ describe('requests on a phone with native HTTP', () => {
     ['PUT', (api: Api) => api.put('/order/end/1')],
   ])('a refused %s does not touch the token', async (_, send) => {
     freshSession({}, { authorization: 'tok-1' });
-    answer = () => ({ status: 401, headers: { 'Content-Type': 'application/json', Authorization: 'evil' }, data: { code: 0 } });
+    // Not 401: that one ends the session, which has tests of its own.
+    answer = () => ({ status: 403, headers: { 'Content-Type': 'application/json', Authorization: 'evil' }, data: { code: 0 } });
     const failure = await send(new Api()).catch((e: unknown) => e);
     expect(calls).toHaveLength(1);
     expect(isTransportError(failure)).toBe(true);
