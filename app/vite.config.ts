@@ -1,6 +1,50 @@
 import { defineConfig } from 'vitest/config';
+import { transformWithOxc, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { checkStartLayout, precompress, preloadBoot, slimDeps } from './build/plugins.ts';
+
+/**
+ * The page's first script, start.ts (the home banner's requests), written
+ * into the page itself: it runs while the page is read, before any other
+ * file has arrived, and costs no request of its own. The page's security
+ * policy admits exactly this script by its hash. Its tag carries the
+ * service's base address.
+ */
+function startScript(): Plugin {
+  let root = '';
+  let apiBase = '/api';
+  const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return {
+    name: 'start-script',
+    configResolved(c) {
+      root = c.root;
+      apiBase = process.env.VITE_API_BASE ?? c.env.VITE_API_BASE ?? '/api';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const source = readFileSync(join(root, 'src', 'start.ts'), 'utf8');
+        const { code } = await transformWithOxc(source, 'start.ts', { lang: 'ts', target: 'es2020' });
+        // Our own file: its whole-line comments go, the rest stays as written.
+        const body = code
+          .split('\n')
+          .filter((line) => !/^\s*\/\//.test(line))
+          .join('\n')
+          .trim()
+          .replace(/<\/script/gi, '<\\/script');
+        const hash = createHash('sha256').update(body).digest('base64');
+        if (!html.includes("script-src 'self'"))
+          throw new Error('index.html: the security policy has no script-src to admit the start script');
+        return html
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('</title>', `</title>\n    <script data-api="${attr(apiBase)}">${body}</script>`);
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // A real deployment talks to the service over HTTPS only; the sandbox build
@@ -15,7 +59,7 @@ export default defineConfig(({ mode }) => {
   const origins = [base, process.env.VITE_WECHAT_API_BASE ?? ''].filter((u) => /^https?:\/\//i.test(u)).map((u) => new URL(u).origin);
   process.env.VITE_CSP_CONNECT = [...new Set(origins)].join(' ');
   return {
-    plugins: [react(), slimDeps(), checkStartLayout(), preloadBoot(), ...(mode === 'sandbox' ? [precompress()] : [])],
+    plugins: [react(), slimDeps(), checkStartLayout(), preloadBoot(), startScript(), ...(mode === 'sandbox' ? [precompress()] : [])],
     build: {
       target: 'es2020',
       // Every web view we run in knows <link rel=modulepreload>. A screen's code, loaded when it

@@ -2,7 +2,9 @@
 // printed beside its budget with "held" or "NOT held". It measures; it is not
 // a test, so it always exits 0. See docs/performance.md.
 //
-//   BENCH_ONLY=bytes,lighthouse,lists,idle,load,login   run only some sections
+//   BENCH_ONLY=bytes,lighthouse,taps,memory,lists,idle,load,login   run only some sections
+//   BENCH_LH_ONLY=first,home,mall                run only some Lighthouse pages
+//   BENCH_TAPS_RUNS=5                            rounds of the tap figures
 //   BENCH_LH_RUNS=3                              Lighthouse runs after the warm-up
 //   BENCH_VERBOSE=1                              per-page and per-run details
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -16,11 +18,13 @@ import { measureLighthouse } from './bench/lighthouse.mjs';
 import { measureLists } from './bench/lists.mjs';
 import { measureLoad } from './bench/load.mjs';
 import { BUDGET_GAP_MS, BUDGET_STALL_MS, measureLogin, UNLIMITED_SIGN_IN } from './bench/login.mjs';
+import { measureMemory } from './bench/memory.mjs';
+import { measureTaps } from './bench/taps.mjs';
 import { Sandbox } from './bench/services.mjs';
 import { CHROMIUM, Figures, repoRoot, workDir, within } from './bench/lib.mjs';
 
 const started = Date.now();
-const only = new Set((process.env.BENCH_ONLY || 'bytes,lighthouse,lists,idle,load,login').split(',').map((s) => s.trim()));
+const only = new Set((process.env.BENCH_ONLY || 'bytes,lighthouse,taps,memory,lists,idle,load,login').split(',').map((s) => s.trim()));
 const figures = new Figures();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
 
@@ -75,6 +79,14 @@ try {
 
   await section('lighthouse', 'Start-up as Lighthouse sees it (mobile, simulated 4× CPU, 150 ms RTT, 1.6 Mbit/s)', 420_000, () =>
     measureLighthouse(sandbox.url, figures),
+  );
+
+  await section('taps', "Taps (4× CPU throttling, 150 ms round trips, 1.6 Mbit/s; from the finger's lift)", 600_000, () =>
+    measureTaps(sandbox, figures),
+  );
+
+  await section('memory', 'Memory over a long use (100 screens opened and closed, after forced garbage collection)', 300_000, () =>
+    measureMemory(sandbox, figures),
   );
 
   await section('lists', 'Long lists (4× CPU throttling, 500 records)', 330_000, () => measureLists(sandbox, figures));

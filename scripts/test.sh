@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# npm test: install what is missing (Node 24 among it), then lint, typecheck, unit tests, sandbox tests and end-to-end tests.
+# npm test: install what is missing (Node 24 among it), then lint, typecheck, unit tests, sandbox tests, the
+# build (synced into the Android project) and end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node24.sh
@@ -13,4 +14,5 @@ step "typecheck";       npm run typecheck
 step "client unit tests";  npm run test -w app
 step "sandbox tests";   npm run test -w sandbox
 step "build";           bash scripts/build-app.sh
+step "android project"; bash scripts/sync-android.sh
 step "end-to-end tests"; npx playwright test -c e2e/playwright.config.ts

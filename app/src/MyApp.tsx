@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
+import { reaction } from 'mobx';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { nav } from './navigation/nav';
 import { NavigatorView } from './navigation/NavigatorView';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute, prefetchFrom } from './routes';
 import { Overlays } from './components/Overlays';
 import { uiState } from './components/ui';
 import { handleDeepLink } from './navigation/deepLink';
@@ -36,6 +37,12 @@ export function startNavigation() {
   nav.resetToIndex();
   nav.attachHistory(window);
   handleDeepLink(window.location.href);
+  // Whatever screen the user is on, the code of the screens it opens comes while the phone is idle.
+  reaction(
+    () => nav.top?.name,
+    (name) => name && prefetchFrom(name),
+    { fireImmediately: true },
+  );
 }
 
 /** The application: the stack navigator over the main page, and the overlay layer. */

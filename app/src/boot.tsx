@@ -6,6 +6,7 @@ import './styles.css';
 import { installPayBridges } from './platform/installPay';
 import { installDevice } from './platform/installDevice';
 import { isNativePlatform } from './platform/nativePlatform';
+import { display } from './variables/display';
 
 // antd-mobile's imperative dialogs need a React 19 renderer. This is the only one: the
 // build drops antd-mobile's default (legacy) renderer, see build/plugins.ts.
@@ -20,11 +21,17 @@ unstableSetRender((node, container) => {
   };
 });
 
+void display.restore();
 installPayBridges();
 installDevice();
 
 if (isNativePlatform()) {
-  void Promise.all([import('./navigation/nativeBack'), import('@capacitor/app')]).then(([m, { App }]) => m.attachNativeBack(App));
+  void Promise.all([import('./navigation/nativeBack'), import('./navigation/nativeLinks'), import('@capacitor/app')]).then(
+    ([back, links, { App }]) => {
+      back.attachNativeBack(App);
+      void links.attachNativeLinks(App);
+    },
+  );
 }
 
 // The first render is a transition so React renders it in short slices and the

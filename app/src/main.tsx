@@ -4,4 +4,11 @@
 // the page has fetched meanwhile (see vite.config).
 import 'react-dom/client';
 
+// The 长辈版 look before the first paint (the preference store confirms it later, see variables/display.ts).
+try {
+  if (localStorage.getItem('elderMode.mirror') === '1') document.documentElement.classList.add('elder');
+} catch {
+  // storage unavailable: the standard look until the store answers
+}
+
 setTimeout(() => void import('./libs'), 0);

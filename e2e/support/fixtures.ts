@@ -35,6 +35,8 @@ export const test = base.extend<Options & { appErrors: string[] }, { sandbox: Sa
         if (!sessionStorage.getItem('e2e-consent')) {
           sessionStorage.setItem('e2e-consent', '1');
           localStorage.setItem('CapacitorStorage._whereShowyinsi', 'true');
+          // The 长辈版 offer counts as answered (standard look) unless a test sets it.
+          if (!localStorage.getItem('CapacitorStorage.elderMode')) localStorage.setItem('CapacitorStorage.elderMode', 'false');
         }
       });
     }

@@ -142,7 +142,16 @@ test.describe('the security policy of the page', () => {
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("connect-src 'self'");
     expect(policy).not.toContain('%VITE_CSP_CONNECT%');
-    expect(policy).toContain("script-src 'self';");
+    // Scripts: the page's own files, and the one start script written into the page, admitted by its hash.
+    const scripts = /script-src ([^;]*);/.exec(policy ?? '')?.[1] ?? '';
+    expect(scripts).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/]+=*')?$/);
+    const inline = await page.evaluate(async () => {
+      const texts = [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '');
+      const digest = async (t: string) =>
+        btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t)))));
+      return Promise.all(texts.map(digest));
+    });
+    expect(inline.map((h) => `'sha256-${h}'`)).toEqual(scripts.split(' ').slice(1));
     const elsewhere = sandbox.url.replace('127.0.0.1', 'localhost');
     const blocked = await page.evaluate(async (url) => {
       const seen = new Promise<string>((res) =>

@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, settled, topScreen } from '../support/app';
+import { openApp, openTab, screenTitle, settled, tapBack, topScreen } from '../support/app';
 import type { Page } from '@playwright/test';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
@@ -29,6 +29,13 @@ test.describe('first-run consent', () => {
     await consent(page).getByRole('button', { name: '同意' }).click();
     await expect(consent(page)).toHaveCount(0);
     expect(await stored(page)).toBe('true');
+
+    // Then, once, the offer of the 长辈版 look.
+    const offer = page.getByRole('dialog', { name: '长辈版' });
+    await expect(offer).toBeVisible();
+    await offer.getByRole('button', { name: '暂不开启' }).click();
+    await expect(offer).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.elderMode'))).toBe('false');
 
     await openTab(page, '个人中心');
     await openTab(page, '首页');
@@ -101,4 +108,72 @@ test('"押金" signed out opens the login screen; "客服" opens the common prob
   await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
   await topScreen(page).getByRole('button', { name: '客服' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/commonProblem');
+});
+
+test.describe('the first banner picture', () => {
+  const banner = (page: Page) => topScreen(page).locator('.home-banner');
+
+  test('a later start draws the last banners before the service answers, then takes its answer', async ({ page }) => {
+    await openApp(page);
+    await expect(banner(page).locator('img').first()).toHaveAttribute('src', /banner-1\.svg$/);
+
+    // The next start: the banner list is held back until the test lets it through.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/parameter/carousel', async (route) => {
+      await held;
+      await route.fulfill({ json: { code: 1, message: '成功', data: ['/api/images/banner-3.svg'] } });
+    });
+    await page.reload();
+    await expect(banner(page).locator('img').first()).toHaveAttribute('src', /banner-1\.svg$/);
+    await expect(banner(page).locator('img').first()).toBeVisible();
+    release();
+    await expect(banner(page).locator('img')).toHaveCount(1);
+    await expect(banner(page).locator('img')).toHaveAttribute('src', /banner-3\.svg$/);
+
+    // The start after that begins with the list it was given last.
+    await page.unroute('**/api/parameter/carousel');
+    await page.route('**/api/parameter/carousel', () => undefined); // never answers
+    await page.reload();
+    await expect(banner(page).locator('img')).toHaveAttribute('src', /banner-3\.svg$/);
+  });
+
+  test('a first start shows the service in the banner band until its pictures are known', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/parameter/carousel', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await expect(banner(page)).toContainText('共享陪护');
+    await expect(banner(page)).toHaveCSS('height', '170px');
+    release();
+    await expect(banner(page).locator('img').first()).toHaveAttribute('src', /banner-1\.svg$/);
+    await expect(banner(page).locator('.home-welcome')).toHaveCount(0);
+  });
+});
+
+test('a screen opened for the first time shows its title bar, back and a loading state before its code arrives', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  // The mall's own code is held back (the idle fetch of it too).
+  await page.route(/\/assets\/Mall-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await topScreen(page).getByRole('button', { name: /dara/ }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/mall');
+  await expect(screenTitle(topScreen(page))).toHaveText('商城');
+  await expect(topScreen(page).getByRole('progressbar', { name: '加载中' })).toBeVisible();
+
+  // Back works before the code is there.
+  await tapBack(page);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
+
+  await topScreen(page).getByRole('button', { name: /dara/ }).click();
+  release();
+  await expect(topScreen(page).locator('.mall-hospital')).toBeVisible();
+  await expect(topScreen(page).getByTestId('screen-frame')).toHaveCount(0);
 });

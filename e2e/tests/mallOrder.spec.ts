@@ -107,9 +107,9 @@ test('back from a detail far down the list keeps the list and its place; status 
   await shot(page, '4-far-down');
   asked.length = 0;
   await card.click();
-  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('商城订单详情');
+  await expect(screenTitle(topScreen(page))).toHaveText('商城订单详情');
   await page.goBack();
-  await expect(topScreen(page).locator('.adm-nav-bar-title')).toHaveText('商城订单');
+  await expect(screenTitle(topScreen(page))).toHaveText('商城订单');
   await settled(page);
   await page.waitForTimeout(500);
 

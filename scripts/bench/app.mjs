@@ -50,6 +50,12 @@ export async function signIn(page, url) {
     if (await page.evaluate(() => localStorage.getItem('CapacitorStorage._whereShowyinsi') === 'true')) break;
     await new Promise((r) => setTimeout(r, 100));
   }
+  // Then, once, the offer of the 长辈版 look: the standard look is measured.
+  for (let i = 0; i < 20; i++) {
+    if (await inPage.click(page, '.elder-offer-box .consent-refuse')) break;
+    if (await page.evaluate(() => localStorage.getItem('CapacitorStorage.elderMode') !== null)) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
   await inPage.push(page, '/login');
   await waitFor(page, 'the login screen', '.login-content');
   if ((await inPage.text(page, '.login-switch'))?.includes('密码登录')) await inPage.click(page, '.login-switch');

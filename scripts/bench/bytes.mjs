@@ -9,10 +9,11 @@ import { CHROMIUM, CHROMIUM_ARGS, PHONE, gzipSize, kb, repoRoot, sleep, within }
 export const BUDGET_INITIAL_KB = 130;
 export const BUDGET_ROUTE_KB = 60;
 
-/** [route name, module under src/pages, screen] as routes.ts lists them. */
+/** [route name, module under src/pages, screen] as routes.ts lists them (a frame title follows). */
 export function routeTable() {
   const text = readFileSync(join(repoRoot, 'app', 'src', 'routes.ts'), 'utf8');
-  return [...text.matchAll(/\[\s*'(\/[^']*)',\s*'([^']+)',\s*'([^']+)'\s*\]/g)].map((m) => [m[1], m[2], m[3]]);
+  // Each row: name, module, screen, then the title its frame shows.
+  return [...text.matchAll(/\[\s*'(\/[^']*)',\s*'([^'/][^']*)',\s*'([^']+)',\s*'[^']*'\s*\]/g)].map((m) => [m[1], m[2], m[3]]);
 }
 
 const fileGz = new Map();

@@ -17,8 +17,10 @@ const RUNS = Number(process.env.BENCH_LH_RUNS || 3);
 const ALL_STORAGE = ['cookies', 'file_systems', 'indexeddb', 'local_storage', 'shader_cache', 'service_workers', 'cache_storage', 'websql'];
 
 export const SCENARIOS = [
-  { key: 'first', title: '(a) first start on /index, consent dialog showing', signedIn: false },
-  { key: 'home', title: '(b) signed-in home', signedIn: true },
+  // The home's largest element is its first banner picture: on a first start its list is not known
+  // yet; a later start (b keeps the phone's storage between runs) has the last start's list.
+  { key: 'first', title: '(a) first start on /index, consent dialog showing', signedIn: false, lcpMs: 1000 },
+  { key: 'home', title: '(b) signed-in home (a later start)', signedIn: true, lcpMs: 900 },
   { key: 'mall', title: '(c) mall with a hospital chosen', signedIn: true, script: mallWithHospitalScript },
 ];
 
@@ -86,13 +88,14 @@ async function runScenario(url, scenario) {
 }
 
 export async function measureLighthouse(url, figuresTable) {
-  for (const scenario of SCENARIOS) {
+  const only = process.env.BENCH_LH_ONLY?.split(',');
+  for (const scenario of SCENARIOS.filter((s) => !only || only.includes(s.key))) {
     try {
       const r = await runScenario(url, scenario);
       const t = scenario.title;
       figuresTable.add(`${t}: performance score`, r.score, '', { min: BUDGET.score }, 0);
       figuresTable.add(`${t}: FCP`, r.fcp, 'ms', undefined, 0);
-      figuresTable.add(`${t}: LCP`, r.lcp, 'ms', undefined, 0);
+      figuresTable.add(`${t}: LCP`, r.lcp, 'ms', scenario.lcpMs ? { max: scenario.lcpMs } : undefined, 0);
       figuresTable.add(`${t}: TBT`, r.tbt, 'ms', { max: BUDGET.tbtMs }, 0);
       figuresTable.add(`${t}: CLS`, r.cls, '', { max: BUDGET.cls }, 3);
       figuresTable.add(`${t}: bytes`, r.bytesKb, 'KB', undefined, 1);

@@ -1,6 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { ActionSheet, Dialog } from 'antd-mobile';
+import { useCallback, useRef } from 'react';
+import { Dialog } from 'antd-mobile';
+import { ActionSheet } from './ActionSheet';
+import { useModalFocus } from './modalFocus';
 import { uiState } from './ui';
+
+/** The alert's text; while it is shown, focus is held in the alert (its answer buttons) and the page behind is inert. */
+function DialogMessage({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const layer = useCallback((el: HTMLElement) => el.closest<HTMLElement>('.adm-center-popup') ?? el, []);
+  useModalFocus(ref, true, layer);
+  return (
+    <div className="dialog-message" ref={ref}>
+      {text}
+    </div>
+  );
+}
 
 /** The standard alert, confirm and action sheet, drawn from `uiState`. Loaded on first use (see Overlays). */
 export const DialogLayer = observer(function DialogLayer() {
@@ -10,7 +25,7 @@ export const DialogLayer = observer(function DialogLayer() {
       <Dialog
         visible={dialog?.kind === 'alert' || dialog?.kind === 'confirm'}
         title={dialog && dialog.kind !== 'sheet' ? dialog.title : undefined}
-        content={dialog && dialog.kind !== 'sheet' ? <div className="dialog-message">{dialog.message}</div> : undefined}
+        content={dialog && dialog.kind !== 'sheet' ? <DialogMessage key={dialog.id} text={dialog.message} /> : undefined}
         closeOnAction
         actions={
           dialog?.kind === 'alert'

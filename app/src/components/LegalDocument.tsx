@@ -29,8 +29,8 @@ interface LegalPageProps {
 /** A legal document page: the document title in its band, then the text scrolling as one block. */
 export function LegalPage({ barTitle, docTitle, titleWeight = 'semi', className, children }: LegalPageProps) {
   return (
-    <Page title={barTitle} bodyClassName={['legal-body', className ?? ''].join(' ')}>
-      <h1 className={titleWeight === 'semi' ? 'legal-title legal-title-semi' : 'legal-title'}>{docTitle}</h1>
+    <Page title={barTitle} focusableBody bodyClassName={['legal-body', className ?? ''].join(' ')}>
+      <h2 className={titleWeight === 'semi' ? 'legal-title legal-title-semi' : 'legal-title'}>{docTitle}</h2>
       {children}
     </Page>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { afterStartup } from '../utils/afterStartup';
 import './MySwiper.css';
 
@@ -11,6 +11,8 @@ export interface MySwiperProps {
   /** How each picture fills its 170 px page. */
   fit?: CSSProperties['objectFit'];
   className?: string;
+  /** What the band shows while there are no pictures yet (nothing by default). */
+  empty?: ReactNode;
 }
 
 export interface SlidesProps {
@@ -32,7 +34,7 @@ const Carousel = lazy(async () => ({ default: (await loadCarousel()).Carousel })
  * and holds still while a finger is on it. The turn itself uses the
  * library's spring, which cannot be given a fixed duration and curve.
  */
-export function MySwiper({ images, fit = 'cover', className }: MySwiperProps) {
+export function MySwiper({ images, fit = 'cover', className, empty }: MySwiperProps) {
   const classes = className ? `my-swiper ${className}` : 'my-swiper';
   const hasImages = images.length > 0;
   const [live, setLive] = useState(carouselLoaded);
@@ -55,7 +57,11 @@ export function MySwiper({ images, fit = 'cover', className }: MySwiperProps) {
   }, [hasImages, live]);
 
   if (!hasImages) {
-    return <div className={`${classes} my-swiper-empty`} style={{ height: SWIPER_HEIGHT }} aria-hidden="true" />;
+    return (
+      <div className={`${classes} my-swiper-empty`} style={{ height: SWIPER_HEIGHT }} aria-hidden="true">
+        {empty}
+      </div>
+    );
   }
   const still = <StillSlides images={images} fit={fit} className={classes} />;
   if (!live) return still;
@@ -104,6 +110,7 @@ export function Slide({
           alt=""
           draggable={false}
           loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : undefined}
           decoding="async"
           style={{ objectFit: fit }}
           onError={() => setFailed(true)}

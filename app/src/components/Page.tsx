@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { nav } from '../navigation/nav';
+import { showScreenTitle } from '../navigation/screenFocus';
 import './page.css';
 
 interface PageProps {
   title: ReactNode;
-  /** Show the back arrow (default true). */
+  /** Show the back button (default true). */
   back?: boolean;
-  /** Called instead of closing the screen when the back arrow is tapped. */
+  /** Called instead of closing the screen when the back button is tapped. */
   onBack?: () => void;
   right?: ReactNode;
   left?: ReactNode;
@@ -17,25 +17,54 @@ interface PageProps {
   /** The body scrolls by itself (default true); false when the child scrolls on its own. */
   scroll?: boolean;
   bodyClassName?: string;
+  /** The body is a stop of the keyboard, so text-only pages can be scrolled without a pointer. */
+  focusableBody?: boolean;
   children?: ReactNode;
 }
 
-/** A full-screen page: white title bar with the title centred, a body and an optional bottom bar. */
-export function Page({ title, back = true, onBack, right, left, footer, scroll = true, bodyClassName, children }: PageProps) {
+/** A full-screen page: white title bar with the title centred as the screen's heading, a body and an optional bottom bar. */
+export function Page({
+  title,
+  back = true,
+  onBack,
+  right,
+  left,
+  footer,
+  scroll = true,
+  bodyClassName,
+  focusableBody,
+  children,
+}: PageProps) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The browser's title follows the screen; a screen just pushed takes the focus to its title.
+  useLayoutEffect(() => {
+    const h = heading.current;
+    const screen = h?.closest<HTMLElement>('.screen');
+    if (h && screen && !screen.inert) showScreenTitle(screen, screen.classList.contains('screen-enter'));
+  });
   return (
     <div className="page">
-      <NavBar
-        className="page-bar"
-        backIcon={back && <LeftOutline data-testid="screen-back" />}
-        back={back ? '' : null}
-        onBack={back ? (onBack ?? (() => nav.pop())) : undefined}
-        left={left}
-        right={right}
+      <header className="page-bar">
+        <div className="page-bar-side">
+          {back && (
+            <button type="button" className="page-back" aria-label="返回" data-testid="screen-back" onClick={onBack ?? (() => nav.pop())}>
+              <LeftOutline aria-hidden="true" />
+            </button>
+          )}
+          {left}
+        </div>
+        <h1 className="page-title" ref={heading} tabIndex={-1} data-testid={typeof title === 'string' ? 'screen-title' : undefined}>
+          {title}
+        </h1>
+        <div className="page-bar-side page-bar-right">{right}</div>
+      </header>
+      <main
+        className={['page-body', scroll ? 'page-scroll' : '', bodyClassName ?? ''].filter(Boolean).join(' ')}
+        tabIndex={focusableBody ? 0 : undefined}
       >
-        {typeof title === 'string' ? <span data-testid="screen-title">{title}</span> : title}
-      </NavBar>
-      <div className={['page-body', scroll ? 'page-scroll' : '', bodyClassName ?? ''].filter(Boolean).join(' ')}>{children}</div>
-      {footer && <div className="page-footer">{footer}</div>}
+        {children}
+      </main>
+      {footer && <footer className="page-footer">{footer}</footer>}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { ActionSheet } from 'antd-mobile';
+import { ActionSheet } from '../components/ActionSheet';
 import { useBackWhile } from '../components/useBackWhile';
 import './paySheet.css';
 
@@ -17,6 +17,7 @@ export function PaySheet({ visible, onClose, onAlipay, onWechat }: PaySheetProps
       visible={visible}
       className="pay-sheet"
       data-testid="pay-sheet"
+      label="支付"
       extra={
         <div className="pay-sheet-head">
           <div className="pay-sheet-title">支付</div>
@@ -28,7 +29,6 @@ export function PaySheet({ visible, onClose, onAlipay, onWechat }: PaySheetProps
         { key: 'wechat', text: '微信支付', onClick: onWechat },
       ]}
       onClose={onClose}
-      safeArea
     />
   );
 }

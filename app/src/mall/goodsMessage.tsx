@@ -15,6 +15,7 @@ export function goodsMessage(lines: readonly OrderLine[]) {
         return (
           <div className="goods-info-row" key={i} data-testid="order-line">
             <Image
+              alt=""
               className="goods-info-cover"
               src={text(spec?.cover) || config.placeholderImage}
               fallback={<img className="goods-info-fallback" src={config.placeholderImage} alt="" />}

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { nav, type ScreenComponent } from './nav';
 import { NavigatorView } from './NavigatorView';
 
@@ -34,6 +34,7 @@ describe('NavigatorView', () => {
     act(() => nav.resetToIndex());
     const view = render(<NavigatorView />);
     act(() => void nav.pushNamed('/detail'));
+    act(() => void vi.advanceTimersByTime(50)); // built after the frame that answers the push
     expect(mounts.detail).toBe(1);
 
     act(() => void nav.pop());
@@ -44,5 +45,35 @@ describe('NavigatorView', () => {
     act(() => void vi.advanceTimersByTime(300));
     expect(view.container.querySelector('.screen-leave')).toBeNull();
     expect(mounts).toEqual({ detail: 1, unmounts: 1 });
+  });
+
+  it("draws a screen's frame (title, a working back, a loading state) in the commit of the push, before its code arrives", async () => {
+    let arrive: (m: { default: typeof Detail }) => void = () => undefined;
+    const Slow = lazy(() => new Promise<{ default: typeof Detail }>((r) => (arrive = r)));
+    nav.setRouteGenerator((name) =>
+      name === '/index'
+        ? { Component: Index as ScreenComponent }
+        : name === '/slow'
+          ? { Component: Slow as unknown as ScreenComponent, frame: { title: '商城', back: true } }
+          : null,
+    );
+    act(() => nav.resetToIndex());
+    const view = render(<NavigatorView />);
+    act(() => void nav.pushNamed('/slow'));
+    const top = () => view.container.querySelector('[data-route="/slow"]');
+    expect(top()?.querySelector('[data-testid=screen-title]')?.textContent).toBe('商城');
+    expect(top()?.querySelector('[data-testid=screen-frame] [role=progressbar]')).not.toBeNull();
+
+    // The frame's back closes the screen whose code never came.
+    fireEvent.click(top()!.querySelector('[data-testid=screen-back]')!);
+    expect(nav.depth).toBe(1);
+
+    // Pushed again, the frame stays until the code is there, then the screen replaces it.
+    act(() => void nav.pushNamed('/slow'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(top()?.querySelector('[data-testid=screen-frame]')).not.toBeNull(); // still waiting for its code
+    await act(async () => arrive({ default: Detail }));
+    await vi.waitFor(() => expect(top()?.textContent).toBe('详情'));
+    expect(top()?.querySelector('[data-testid=screen-frame]')).toBeNull();
   });
 });

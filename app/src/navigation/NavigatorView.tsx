@@ -1,31 +1,38 @@
 import { observer } from 'mobx-react-lite';
 import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { DotLoading } from 'antd-mobile';
 import { nav, type StackEntry } from './nav';
 import { ScreenBoundary } from './ScreenBoundary';
+import { showScreenTitle } from './screenFocus';
+import { ScreenFrame } from './ScreenFrame';
 import './navigator.css';
 
 const SLIDE_MS = 250;
 
-function Fallback() {
-  return (
-    <div className="screen-fallback">
-      <DotLoading color="primary" />
-    </div>
-  );
-}
-
 /**
  * A screen opened after the start is built in a transition: React builds it in
  * short slices between which the phone takes touches and draws the slide,
- * instead of in one long task at the tap. It appears a frame later.
+ * instead of in one long task at the tap. Until then, and while its code is
+ * still on its way, the screen's frame stands in for it: the tap is answered
+ * in the next frame.
  */
-function Deferred({ now, children }: { now: boolean; children: ReactNode }) {
+function Deferred({ now, placeholder, children }: { now: boolean; placeholder: ReactNode; children: ReactNode }) {
   const [ready, setReady] = useState(now);
   useEffect(() => {
-    if (!ready) startTransition(() => setReady(true));
+    if (ready) return;
+    // The screen is built once the frame has been painted: a screen whose building ended before
+    // the next frame would otherwise be committed first, in one piece, and hold that frame back.
+    let gone = false;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!gone) startTransition(() => setReady(true));
+      }, 0),
+    );
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+    };
   }, [ready]);
-  return ready ? children : null;
+  return ready ? children : placeholder;
 }
 
 /** The page a browser shows after the user declined the terms: the app has ended. */
@@ -79,17 +86,44 @@ export const NavigatorView = observer(function NavigatorView() {
     return () => pending.forEach((t) => clearTimeout(t));
   }, []);
 
+  // Focus follows the stack: a push remembers where the covered screen's focus was, a pop gives it back
+  // there (or to the uncovered screen's title); the browser's title names the top screen either way.
+  const root = useRef<HTMLDivElement>(null);
+  const focusOf = useRef(new Map<number, HTMLElement>());
+  const lastTop = useRef<number | undefined>(undefined);
+  const topKey = entries[entries.length - 1]?.key;
+  useEffect(() => {
+    const before = lastTop.current;
+    lastTop.current = topKey;
+    if (before === undefined || topKey === undefined || before === topKey) return;
+    const known = entries.some((e) => e.key === before);
+    if (known) {
+      // Pushed above `before`.
+      if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body)
+        focusOf.current.set(before, document.activeElement);
+      return;
+    }
+    const screen = root.current?.querySelector<HTMLElement>(`:scope > .screen[data-key="${topKey}"]`);
+    if (!screen) return;
+    const saved = focusOf.current.get(topKey);
+    focusOf.current.delete(topKey);
+    showScreenTitle(screen, false);
+    if (saved?.isConnected && screen.contains(saved)) saved.focus({ preventScroll: true });
+    else showScreenTitle(screen, true);
+  }, [topKey, entries]);
+
   if (nav.exited) return <Ended />;
 
   const shown = [...entries, ...leaving];
   const topIndex = entries.length - 1;
   return (
-    <div className="navigator">
+    <div className="navigator" ref={root}>
       {shown.map((entry, i) => {
         const isLeaving = i > topIndex;
         const isTop = i === topIndex;
         const visible = isLeaving || i >= topIndex - 1;
         const Component = entry.route.Component as React.ComponentType<{ arguments?: unknown }>;
+        const frame = entry.route.frame ? <ScreenFrame frame={entry.route.frame} /> : null;
         const cls = ['screen', isLeaving ? 'screen-leave' : '', isTop && entries.length > 1 && leaving.length === 0 ? 'screen-enter' : '']
           .filter(Boolean)
           .join(' ');
@@ -101,10 +135,11 @@ export const NavigatorView = observer(function NavigatorView() {
             aria-hidden={!isTop}
             inert={!isTop}
             data-route={entry.name}
+            data-key={entry.key}
           >
             <ScreenBoundary>
-              <Deferred now={initial.has(entry)}>
-                <Suspense fallback={<Fallback />}>
+              <Deferred now={initial.has(entry)} placeholder={frame}>
+                <Suspense fallback={frame}>
                   <Component arguments={entry.args ?? undefined} />
                 </Suspense>
               </Deferred>

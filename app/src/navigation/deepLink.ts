@@ -26,7 +26,29 @@ export function equipmentNumberFromQr(text: string, serviceHost: string = config
   return isEquipmentNumber(number) ? number : null;
 }
 
-/** A bed's QR URL opened by the phone's camera lands on its rental page above the main page. */
+/**
+ * Puts a bed's rental page above the main page. On the main page alone it is
+ * pushed there; anywhere else the stack is first reset to the main page, as a
+ * freshly opened link would find it.
+ */
+function landOnBed(number: string) {
+  if (nav.depth !== 1 || nav.top?.name !== '/index') nav.resetToIndex();
+  void nav.pushNamed('/order', number);
+}
+
+/** The equipment number of an opened link that names a bed, or null for any other link or a foreign host. */
+function bedOfLink(href: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return null;
+  }
+  if (!url.searchParams.has('equipmentNumber')) return null;
+  return equipmentNumberFromQr(href);
+}
+
+/** A bed's QR URL opened in the browser lands on its rental page above the main page. */
 export function handleDeepLink(href: string) {
   let url: URL;
   try {
@@ -35,10 +57,18 @@ export function handleDeepLink(href: string) {
     return;
   }
   if (!url.searchParams.has('equipmentNumber')) return;
-  const number = equipmentNumberFromQr(href);
+  const number = bedOfLink(href);
   // Drop the code from the address bar so a reload does not rent again.
   // A path starting with "//" would name another host, which history refuses with an exception: keep it on ours.
   const path = url.pathname === '/bed' ? '/' : `/${url.pathname.replace(/^\/+/, '')}`;
   window.history.replaceState(window.history.state, '', path);
+  // The app entry has just put the main page alone on the stack.
   if (number) void nav.pushNamed('/order', number);
+}
+
+/** A link the phone opened the app with (at start or while it runs): a bed of our host lands on its rental page. */
+export function handleOpenedUrl(href: unknown) {
+  if (typeof href !== 'string') return;
+  const number = bedOfLink(href);
+  if (number) landOnBed(number);
 }

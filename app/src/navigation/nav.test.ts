@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun, isObservable } from 'mobx';
+import { lazy } from 'react';
 import { Navigator, type PageRoute } from './nav';
 
 const page: PageRoute = { Component: () => null };
@@ -65,6 +67,34 @@ describe('Navigator', () => {
     remove();
     nav.back();
     expect(nav.depth).toBe(1);
+  });
+});
+
+describe('the stack as observed', () => {
+  it('keeps each pushed route and argument as they are, a lazily loaded screen included', () => {
+    // A deep copy would hand React a fresh, never-loaded lazy component on every push.
+    const route: PageRoute = { Component: lazy(() => new Promise<never>(() => undefined)), frame: { title: '商城', back: true } };
+    const nav = new Navigator();
+    nav.setRouteGenerator(() => route);
+    nav.resetToIndex();
+    const args = { id: 'o1', lines: [{ n: 1 }] };
+    void nav.pushNamed('/mall', args);
+    expect(nav.top!.route).toBe(route);
+    expect(nav.top!.route.Component).toBe(route.Component);
+    expect(nav.top!.args).toBe(args);
+    expect(isObservable(nav.top!.args)).toBe(false);
+    expect(isObservable(nav.top)).toBe(false);
+  });
+
+  it('still tells its observers about every push and pop', () => {
+    const nav = makeNav();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(nav.entries.map((e) => e.name).join(',')));
+    void nav.pushNamed('/mall');
+    nav.pop();
+    nav.resetToIndex();
+    stop();
+    expect(seen).toEqual(['/index', '/index,/mall', '/index', '/index']);
   });
 });
 

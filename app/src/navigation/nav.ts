@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
 
 /** What a screen component receives. */
@@ -8,9 +8,16 @@ export interface ScreenProps<A = unknown> {
 
 export type ScreenComponent = ComponentType<ScreenProps<never>>;
 
+/** What a screen shows from the tap until its code has arrived: its title bar and a loading state. */
+export interface ScreenFrame {
+  title: string;
+  back: boolean;
+}
+
 /** A page route built by the route generator. */
 export interface PageRoute {
   Component: ScreenComponent;
+  frame?: ScreenFrame;
 }
 
 export interface StackEntry {
@@ -41,9 +48,11 @@ export class Navigator {
   private history = new HistorySync(this);
 
   constructor() {
+    // The stack is observed as a list only: an entry (its route's component, a lazily loaded one
+    // included, and the argument the screen receives) is kept as it was pushed, never copied.
     makeAutoObservable<Navigator, 'history' | 'generate' | 'backHandlers'>(
       this,
-      { history: false, generate: false, backHandlers: false },
+      { entries: observable.shallow, history: false, generate: false, backHandlers: false },
       { autoBind: true },
     );
   }

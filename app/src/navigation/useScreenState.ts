@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /** What every screen state class offers its view. */
 export interface ScreenState {
@@ -8,10 +8,14 @@ export interface ScreenState {
   dispose?(): void;
 }
 
-/** Creates the screen's state once per mount, enters it after mount, disposes it on unmount. */
+/**
+ * Creates the screen's state once per mount, enters it after mount, disposes
+ * it on unmount. It enters as soon as the screen is in the page, before that
+ * frame is painted, so its requests go out a frame earlier than from an effect.
+ */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.enter?.();
     return () => state.dispose?.();
   }, [state]);

@@ -1,11 +1,14 @@
 // The sheet with which the browser plays the WeChat or Alipay app. Loaded on
 // first use only, so it costs the first screen nothing.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Input, Popup, Radio, Space } from 'antd-mobile';
 import { nav } from '../navigation/nav';
 import type { SandboxApp } from './testerSettings';
+import { useModalFocus } from '../components/modalFocus';
 import './appSheet.css';
+
+const popupOf = (el: HTMLElement) => el.closest<HTMLElement>('.adm-popup') ?? el;
 
 export interface SheetLine {
   label: string;
@@ -82,6 +85,9 @@ function SheetContent<T>({
   const [choice, setChoice] = useState<'seeded' | 'fresh' | 'named'>('seeded');
   const [name, setName] = useState('');
   const ids = opts.identities;
+  // The sheet holds the focus while it is up; the page behind is inert.
+  const frame = useRef<HTMLDivElement>(null);
+  useModalFocus(frame, true, popupOf);
   const identity = !ids ? undefined : choice === 'seeded' ? ids.seeded : choice === 'named' ? name.trim() || undefined : undefined;
 
   const approve = async () => {
@@ -95,7 +101,14 @@ function SheetContent<T>({
   };
 
   return (
-    <div className={`app-sheet app-sheet-${opts.app}`} role="dialog" aria-label={APP_NAME[opts.app]} data-testid="app-sheet">
+    <div
+      className={`app-sheet app-sheet-${opts.app}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={APP_NAME[opts.app]}
+      ref={frame}
+      data-testid="app-sheet"
+    >
       <div className="app-sheet-title">
         <AppMark app={opts.app} />
         <span>{APP_NAME[opts.app]}</span>

@@ -14,7 +14,7 @@ import { setWeChat } from './wechat';
  */
 export function installPayBridges(): void {
   if (isNativePlatform()) {
-    const wx = lazyWeChat(async () => new (await import('./nativePay')).NativeWeChat());
+    const wx = lazyWeChat(async () => new (await import('./nativePay')).NativeWeChat(config.wechatAppId));
     const ali = lazyAlipay(async () => new (await import('./nativePay')).NativeAlipay());
     setWeChat(wx);
     setAlipay(ali);

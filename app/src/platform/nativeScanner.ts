@@ -1,39 +1,101 @@
-import { Capacitor } from '@capacitor/core';
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { tip } from '../components/ui';
+import { BarcodeFormat, BarcodeScanner, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
+import { ui } from '../components/ui';
 import type { Scanner } from './scanner';
 
-const CANCELED = 'scan canceled.';
+/** Why the camera is not used: the user refused it, the phone has none that works, or the user would rather type. */
+export type NoCamera = 'denied' | 'unavailable' | 'typing';
 
-/** The phone's scanner (ML Kit). Cancel yields ""; a refusal the user can act on is told in a toast. */
-export const nativeScanner: Scanner = {
-  async scan() {
-    const { supported } = await BarcodeScanner.isSupported();
-    if (!supported) {
-      tip('此设备不支持扫码');
-      return '';
-    }
-    if (Capacitor.getPlatform() === 'android') {
-      // Android scans through the Google scanner module, which needs no camera permission but may not be installed yet.
-      const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-      if (!available) {
-        await BarcodeScanner.installGoogleBarcodeScannerModule();
-        tip('正在安装扫码组件，请稍后再试');
-        return '';
-      }
-    } else {
-      const { camera } = await BarcodeScanner.requestPermissions();
-      if (camera !== 'granted' && camera !== 'limited') {
-        tip('请在系统设置中允许使用相机');
-        return '';
-      }
-    }
+export type ScanPlugin = Pick<
+  BarcodeScannerPlugin,
+  'isSupported' | 'checkPermissions' | 'requestPermissions' | 'startScan' | 'stopScan' | 'addListener' | 'removeAllListeners'
+>;
+
+export interface NativeScannerDeps {
+  plugin: ScanPlugin;
+  /** Tells why the camera is needed, before the system asks; true when the user goes on. */
+  explain: () => Promise<boolean>;
+  /** The text field sheet, for a phone that cannot or may not use its camera. */
+  typeIn: (why: NoCamera) => Promise<string>;
+  /** The scanning view over the camera; resolves with the code, "" on cancel, or `typeIn` when asked for it. */
+  live: (plugin: ScanPlugin) => Promise<string | 'typeIn'>;
+}
+
+export const CAMERA_REASON = '扫描陪护床上的二维码需要使用相机。相机只在扫码时打开，画面不会保存或上传。';
+
+/**
+ * The phone's scanner reads the camera itself with the model bundled in the
+ * app, so it works without Google Play services. The camera permission is
+ * asked at the first scan, after our own explanation; without it (refused,
+ * or no camera) the code can still be typed or pasted.
+ */
+export function makeNativeScanner(deps: NativeScannerDeps): Scanner {
+  async function allowed(): Promise<boolean> {
+    const { camera } = await deps.plugin.checkPermissions();
+    if (camera === 'granted' || camera === 'limited') return true;
+    if (camera === 'denied') return false;
+    if (!(await deps.explain())) return false;
+    const asked = await deps.plugin.requestPermissions();
+    return asked.camera === 'granted' || asked.camera === 'limited';
+  }
+
+  let open: Promise<string> | null = null;
+  async function scanOnce(): Promise<string> {
+    let supported = false;
     try {
-      const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-      return barcodes[0]?.rawValue ?? '';
-    } catch (e) {
-      if (e instanceof Error && e.message === CANCELED) return '';
-      throw e;
+      supported = (await deps.plugin.isSupported()).supported;
+    } catch {
+      supported = false;
     }
-  },
-};
+    if (!supported) return deps.typeIn('unavailable');
+    let granted: boolean;
+    try {
+      granted = await allowed();
+    } catch {
+      return deps.typeIn('unavailable');
+    }
+    if (!granted) return deps.typeIn('denied');
+    let result: string | 'typeIn';
+    try {
+      result = await deps.live(deps.plugin);
+    } catch {
+      return deps.typeIn('unavailable');
+    }
+    return result === 'typeIn' ? deps.typeIn('typing') : result;
+  }
+
+  return {
+    scan() {
+      // A second tap while a scan is open waits for it instead of opening another camera.
+      open ??= scanOnce().finally(() => {
+        open = null;
+      });
+      return open;
+    },
+  };
+}
+
+/** Starts the camera and yields the first QR code it reads; the overlay offers cancel and typing. */
+export async function liveScan(plugin: ScanPlugin): Promise<string | 'typeIn'> {
+  const { openNativeScanView } = await import('./nativeScanView');
+  return openNativeScanView({
+    start: async (onCode, onError) => {
+      await plugin.addListener('barcodesScanned', (e) => {
+        const text = e?.barcodes?.find((b) => b?.rawValue)?.rawValue ?? '';
+        if (text) onCode(text);
+      });
+      await plugin.addListener('scanError', (e) => onError(new Error(e?.message || 'scan error')));
+      await plugin.startScan({ formats: [BarcodeFormat.QrCode] });
+    },
+    stop: async () => {
+      await plugin.removeAllListeners().catch(() => undefined);
+      await plugin.stopScan().catch(() => undefined);
+    },
+  });
+}
+
+export const nativeScanner: Scanner = makeNativeScanner({
+  plugin: BarcodeScanner,
+  explain: () => ui.confirm({ title: '使用相机', message: CAMERA_REASON, confirmText: '继续', cancelText: '暂不' }),
+  typeIn: async (why) => (await import('./webScannerSheet')).openScannerSheet({ noCamera: why }),
+  live: liveScan,
+});

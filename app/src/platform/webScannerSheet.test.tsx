@@ -16,6 +16,9 @@ async function open() {
 afterEach(async () => {
   // Close whatever a test left open, so its back handler does not leak into the next test.
   while (nav.back()) await act(async () => undefined);
+  // Let a closed sheet finish its slide and remove itself, so its root has no work left for after the test.
+  await waitFor(() => expect(document.querySelector('.web-scanner')).toBeNull(), { timeout: 3000 });
+  await act(async () => new Promise((r) => setTimeout(r, 10)));
   document.body.innerHTML = '';
 });
 
@@ -52,5 +55,21 @@ describe('browser scanner sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await result;
     expect(nav.back()).toBe(false);
+  });
+});
+
+describe('the text field on a phone without the camera', () => {
+  it.each([
+    ['denied', '未获得相机权限，可在下方输入二维码内容'],
+    ['typing', '请在下方输入或粘贴二维码内容'],
+  ] as const)('%s: says why and takes the typed code', async (noCamera, text) => {
+    let result!: Promise<string>;
+    await act(async () => {
+      result = openScannerSheet({ noCamera });
+    });
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: '二维码内容' }), { target: { value: 'ZU0001' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(result).resolves.toBe('ZU0001');
   });
 });

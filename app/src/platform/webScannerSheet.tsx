@@ -3,15 +3,17 @@ import { createRoot } from 'react-dom/client';
 import { Button, Input, Popup } from 'antd-mobile';
 import jsQR from 'jsqr';
 import { nav } from '../navigation/nav';
+import { SheetFrame } from '../components/SheetFrame';
 import './webScanner.css';
 
-type Camera = 'starting' | 'on' | 'denied' | 'unavailable';
+type Camera = 'starting' | 'on' | 'denied' | 'unavailable' | 'typing';
 
 const CAMERA_TEXT: Record<Camera, string> = {
   starting: '正在打开相机…',
   on: '将二维码放入框内，即可自动扫描',
   denied: '未获得相机权限，可在下方输入二维码内容',
   unavailable: '当前无法使用相机，可在下方输入二维码内容',
+  typing: '请在下方输入或粘贴二维码内容',
 };
 
 /** Frames are decoded a few times a second: enough to feel instant, light on a phone's battery. */
@@ -35,6 +37,8 @@ function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string
 }
 
 interface SheetProps {
+  /** On a phone that may not or cannot use its camera: the text field only, with the reason. */
+  noCamera?: 'denied' | 'unavailable' | 'typing';
   /** Called once with the scanned or typed text ("" when cancelled). */
   onResult: (text: string) => void;
   /** Called when the sheet has finished closing. */
@@ -42,9 +46,9 @@ interface SheetProps {
 }
 
 /** The browser's scanner sheet: the camera with a live QR decoder, and a field to type or paste the code. */
-export function ScannerSheet({ onResult, onClosed }: SheetProps) {
+export function ScannerSheet({ noCamera, onResult, onClosed }: SheetProps) {
   const [visible, setVisible] = useState(true);
-  const [camera, setCamera] = useState<Camera>('starting');
+  const [camera, setCamera] = useState<Camera>(noCamera ?? 'starting');
   const [typed, setTyped] = useState('');
   const videoRef = useRef<HTMLVideoElement>(null);
   const done = useRef(false);
@@ -76,7 +80,7 @@ export function ScannerSheet({ onResult, onClosed }: SheetProps) {
   }, []);
 
   useEffect(() => {
-    if (!visible) return;
+    if (!visible || noCamera) return;
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
@@ -125,7 +129,7 @@ export function ScannerSheet({ onResult, onClosed }: SheetProps) {
       if (timer) clearTimeout(timer);
       stream?.getTracks().forEach((t) => t.stop());
     };
-  }, [visible]);
+  }, [visible, noCamera]);
 
   const text = typed.trim();
   return (
@@ -137,46 +141,50 @@ export function ScannerSheet({ onResult, onClosed }: SheetProps) {
       bodyClassName="web-scanner"
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
-      <div className="web-scanner-head">
-        <span className="web-scanner-title">扫描二维码</span>
-      </div>
-      <div className="web-scanner-view">
-        <video ref={videoRef} className="web-scanner-video" muted playsInline autoPlay aria-hidden="true" />
-        <div className={camera === 'on' ? 'web-scanner-frame web-scanner-frame-live' : 'web-scanner-frame'} />
-        <p className="web-scanner-status" role="status">
-          {CAMERA_TEXT[camera]}
-        </p>
-      </div>
-      <form
-        className="web-scanner-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (text) finish(text);
-        }}
-      >
-        <Input
-          className="web-scanner-input"
-          name="qrText"
-          placeholder="输入或粘贴二维码内容"
-          value={typed}
-          onChange={setTyped}
-          clearable
-          autoComplete="off"
-          aria-label="二维码内容"
-        />
-        <Button className="web-scanner-ok" color="primary" type="submit" disabled={!text}>
-          确定
-        </Button>
-      </form>
-      <button type="button" className="web-scanner-cancel" onClick={() => finish('')}>
-        取消
-      </button>
+      <SheetFrame open={visible} labelledBy="web-scanner-title" onEscape={() => finish('')}>
+        <div className="web-scanner-head">
+          <h2 className="web-scanner-title" id="web-scanner-title">
+            扫描二维码
+          </h2>
+        </div>
+        <div className="web-scanner-view">
+          <video ref={videoRef} className="web-scanner-video" muted playsInline autoPlay aria-hidden="true" />
+          <div className={camera === 'on' ? 'web-scanner-frame web-scanner-frame-live' : 'web-scanner-frame'} />
+          <p className="web-scanner-status" role="status">
+            {CAMERA_TEXT[camera]}
+          </p>
+        </div>
+        <form
+          className="web-scanner-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (text) finish(text);
+          }}
+        >
+          <Input
+            className="web-scanner-input"
+            name="qrText"
+            placeholder="输入或粘贴二维码内容"
+            value={typed}
+            onChange={setTyped}
+            clearable
+            autoComplete="off"
+            aria-label="二维码内容"
+          />
+          <Button className="web-scanner-ok" color="primary" type="submit" disabled={!text}>
+            确定
+          </Button>
+        </form>
+        <button type="button" className="web-scanner-cancel" onClick={() => finish('')}>
+          取消
+        </button>
+      </SheetFrame>
     </Popup>
   );
 }
 
 /** Opens the sheet; resolves with the code's text, or "" when the user cancels. */
-export function openScannerSheet(): Promise<string> {
+export function openScannerSheet(opts: { noCamera?: 'denied' | 'unavailable' | 'typing' } = {}): Promise<string> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -188,6 +196,6 @@ export function openScannerSheet(): Promise<string> {
         host.remove();
       }, 0);
     };
-    root.render(<ScannerSheet onResult={resolve} onClosed={closed} />);
+    root.render(<ScannerSheet noCamera={opts.noCamera} onResult={resolve} onClosed={closed} />);
   });
 }

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { config } from '../config';
 import { Store } from '../variables/store';
+import { isNativePlatform } from '../platform/nativePlatform';
 
 /** The envelope every service endpoint answers with. Replies are outside input: read them through `service/reply`. */
 export interface ApiReply<T = unknown> {
@@ -49,6 +50,8 @@ export class Api {
       // Wait for the stored token so a cold-start request never goes out without it.
       await this.tokenRead;
       if (Api.authorization !== null) req.headers.set('authorization', Api.authorization);
+      // On phones requests go through the native HTTP stack, which ignores the XHR time-out: end them ourselves.
+      if (isNativePlatform() && !req.signal) req.signal = AbortSignal.timeout(Api.timeoutMs);
       return req;
     });
     this.client.interceptors.response.use((res) => {

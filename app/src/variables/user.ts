@@ -6,6 +6,7 @@ import { request } from '../requests/request';
 import { tip } from '../components/ui';
 import { nav } from '../navigation/nav';
 import { Store } from './store';
+import { startBannerList } from '../startBanners';
 
 /** The user before any sign-in: what the client starts with (fresh arrays each time). */
 export function signedOutUser() {
@@ -20,8 +21,11 @@ export function signedOutUser() {
   };
 }
 
-/** The signed-in user as the client knows it; one per process. */
-export const User = observable(signedOutUser());
+/**
+ * The signed-in user as the client knows it; one per process. Its banners
+ * start from what the start already knows, so the first frame shows the first picture.
+ */
+export const User = observable({ ...signedOutUser(), banners: startBannerList() });
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const str = (v: unknown, fallback: string) => (typeof v === 'string' ? v : present(v) ? String(v) : fallback);

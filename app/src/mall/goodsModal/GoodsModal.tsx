@@ -9,6 +9,7 @@ import { useScreenState } from '../../navigation/useScreenState';
 import { BuyButtons, SpecificationGroups } from '../SpecificationGroups';
 import { GoodsModalState, type QuickBuy } from './state';
 import { useDragToClose } from './useDragToClose';
+import { SheetFrame } from '../../components/SheetFrame';
 import './GoodsModal.css';
 
 export interface GoodsModalProps {
@@ -44,7 +45,9 @@ export function GoodsModal({ goods, openKey, onClose }: GoodsModalProps) {
       // A custom property: the sheet's own animation owns its transform.
       bodyStyle={{ '--drag-offset': `${drag.offset}px` } as CSSProperties}
     >
-      {goods && <SheetBody key={openKey} goods={goods} onClose={onClose} grab={drag.handlers} />}
+      <SheetFrame open={goods !== null} label="选择商品规格" onEscape={onClose}>
+        {goods && <SheetBody key={openKey} goods={goods} onClose={onClose} grab={drag.handlers} />}
+      </SheetFrame>
     </Popup>
   );
 }
@@ -65,6 +68,7 @@ const SheetBody = observer(function SheetBody({ goods, onClose, grab }: { goods:
         <div className="goods-modal-head">
           <div className="goods-modal-cover">
             <Image
+              alt=""
               src={goods.cover ?? config.placeholderGoods}
               fit="cover"
               width={100}

@@ -11,7 +11,7 @@ const introduction =
 export function AboutUsPage() {
   return (
     <Page title="关于我们" bodyClassName="about-body">
-      <h1 className="about-name">rererade</h1>
+      <h2 className="about-name">rererade</h2>
       <div className="about-card">{introduction}</div>
     </Page>
   );

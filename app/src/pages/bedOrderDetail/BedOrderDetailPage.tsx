@@ -13,6 +13,7 @@ export const BedOrderDetailPage = observer(function BedOrderDetailPage(props: Sc
   return (
     <Page
       title="陪护床订单详情"
+      focusableBody
       footer={
         s.canReturn ? (
           <div className="bed-detail-actions">

@@ -25,7 +25,13 @@ export const ChooseHospital = observer(function ChooseHospital() {
       }
     >
       <PullToRefresh onRefresh={s._onRefresh}>
-        <Radio.Group value={s.selectedName}>
+        <Radio.Group
+          value={s.selectedName}
+          onChange={(v) => {
+            const h = s.hospitals.find((x) => text(x.name) === v);
+            if (h) s.select(h);
+          }}
+        >
           <div className="choose-hospital-list">
             {s.hospitals.map((h, i) => {
               const name = text(h.name);
@@ -33,6 +39,7 @@ export const ChooseHospital = observer(function ChooseHospital() {
                 <div className="choose-hospital-row" key={`${i}:${text(h.id)}`} data-testid="hospital-row" onClick={() => s.select(h)}>
                   <span className="choose-hospital-avatar">
                     <Image
+                      alt=""
                       src={typeof h.avatar === 'string' && h.avatar !== '' ? h.avatar : config.placeholderHospital}
                       width={40}
                       height={40}
@@ -41,8 +48,10 @@ export const ChooseHospital = observer(function ChooseHospital() {
                       fallback={<span />}
                     />
                   </span>
-                  <span className="choose-hospital-name">{name}</span>
-                  <Radio value={name} aria-label={name} />
+                  <label className="choose-hospital-name" htmlFor={`hospital-${i}`}>
+                    {name}
+                  </label>
+                  <Radio value={name} id={`hospital-${i}`} />
                 </div>
               );
             })}

@@ -45,7 +45,11 @@ export const CountryCodePage = observer(function CountryCodePage() {
             key={`${i}-${name}`}
             className="cc-index-entry"
             onClick={() => {
-              if (list.current) list.current.scrollTop = s.offsetOf(i);
+              // Where the group really starts: the same as offsetOf at the standard text size, and still right when text is larger.
+              const el = list.current;
+              const group = el?.children[i];
+              if (el)
+                el.scrollTop = group ? group.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : s.offsetOf(i);
             }}
           >
             {name}

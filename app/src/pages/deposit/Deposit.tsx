@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActionSheet } from 'antd-mobile';
+import { ActionSheet } from '../../components/ActionSheet';
 import { Page } from '../../components/Page';
 import { LoadFailed } from '../../components/LoadFailed';
 import { useScreenState } from '../../navigation/useScreenState';
@@ -51,6 +51,7 @@ export const Deposit = observer(function Deposit() {
       <ActionSheet
         visible={s.sheetOpen}
         closeOnAction={false}
+        label="支付"
         extra={
           <div className="deposit-sheet-head">
             <div className="deposit-sheet-title">支付</div>

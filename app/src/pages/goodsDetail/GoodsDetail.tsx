@@ -48,7 +48,15 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
       <div className="goods-detail-card goods-detail-pictures">
         <div className="goods-detail-section">图文详情</div>
         {s.detailAlbum.map((url, i) => (
-          <Image key={`${i}:${url}`} src={url} lazy width="100%" fit="contain" className="goods-detail-picture" />
+          <Image
+            key={`${i}:${url}`}
+            src={url}
+            alt={`商品详情图 ${i + 1}`}
+            lazy
+            width="100%"
+            fit="contain"
+            className="goods-detail-picture"
+          />
         ))}
       </div>
       <div style={{ height: 50 }} />

@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Page } from '../../components/Page';
 import { MySwiper } from '../../components/MySwiper';
 import { useScreenState } from '../../navigation/useScreenState';
+import { BannerWelcome } from './child/BannerWelcome';
 import { Buttons } from './child/Buttons';
 import { ConsentDialog } from './child/ConsentDialog';
+import { ElderOffer } from './child/ElderOffer';
 import { MyCard } from './child/MyCard';
 import { BED_CARD, HomeState, MALL_CARD } from './state';
 import './home.css';
@@ -13,7 +15,7 @@ export const Home = observer(function Home() {
   const s = useScreenState(() => new HomeState());
   return (
     <Page title="首页" back={false} bodyClassName="home-body">
-      <MySwiper images={s.banners} fit="cover" className="home-banner" />
+      <MySwiper images={s.banners} fit="cover" className="home-banner" empty={<BannerWelcome />} />
       <div className="home-cards">
         <MyCard data={MALL_CARD} onTap={s.onCardTap} />
         <MyCard data={BED_CARD} onTap={s.onCardTap} />
@@ -23,6 +25,7 @@ export const Home = observer(function Home() {
         <Buttons text="客服" onTap={s.onService} />
       </div>
       {s.consentOpen && <ConsentDialog onLink={s.onConsentLink} onAgree={s.onAgree} onRefuse={s.onRefuse} />}
+      {s.elderOfferOpen && !s.consentOpen && <ElderOffer onAnswer={s.onElderAnswer} />}
     </Page>
   );
 });

@@ -3,8 +3,9 @@ import type MockAdapter from 'axios-mock-adapter';
 import { runInAction } from 'mobx';
 import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
+import { Display } from '../../variables/display';
 import { User } from '../../variables/user';
-import { BED_CARD, CONSENT_KEY, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, type HomeDeps } from './state';
+import { BED_CARD, CONSENT_KEY, defaultHomeDeps, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, type HomeDeps } from './state';
 import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
 
 const HOST = 'bed.example.cn';
@@ -25,6 +26,7 @@ function setup(scanned: string | Error = '', overrides: Partial<HomeDeps> = {}) 
     topKey: () => 1,
     exitApp: vi.fn(),
     serviceHost: HOST,
+    display: new Display(),
     ...overrides,
   };
   return { s: new HomeState(deps), deps, pushes, handlers };
@@ -60,6 +62,35 @@ describe('banners', () => {
     http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['u2', 'u1'] });
     await s._loadBanners();
     expect(User.banners).toBe(first); // not replaced, so nothing rebuilds
+  });
+
+  it('the first home of a start takes the answer the start asked for, keeps the list for the next start, and asks itself after that', async () => {
+    freshSession();
+    const keep = vi.fn();
+    window.homeStart = { copy: [], list: null, answer: Promise.resolve({ code: 1, data: ['s1', 's2'] }), keep };
+    const { s } = setup('', { startCarousel: defaultHomeDeps.startCarousel });
+    http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['h1'] });
+    await s._loadBanners();
+    expect(User.banners).toEqual(['s1', 's2']);
+    expect(http.history.get.length).toBe(0);
+    expect(keep).toHaveBeenLastCalledWith(['s1', 's2']);
+    await s._loadBanners();
+    expect(User.banners).toEqual(['h1']);
+    expect(keep).toHaveBeenLastCalledWith(['h1']);
+    delete window.homeStart;
+  });
+
+  it('a failed start request keeps the shown banners and the copy', async () => {
+    freshSession();
+    runInAction(() => (User.banners = ['old']));
+    const keep = vi.fn();
+    window.homeStart = { copy: ['old'], list: null, answer: Promise.reject(new TypeError('Failed to fetch')), keep };
+    const { s } = setup('', { startCarousel: defaultHomeDeps.startCarousel });
+    await s._loadBanners();
+    delete window.homeStart;
+    expect(User.banners).toEqual(['old']);
+    expect(keep).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('抛出异常 ', expect.any(TypeError));
   });
 
   it.each([
@@ -219,5 +250,39 @@ describe('"押金"', () => {
     const { s, pushes } = setup();
     s.onService();
     expect(pushes).toEqual([['/commonProblem']]);
+  });
+});
+
+describe('the 长辈版 offer', () => {
+  it.each([
+    ['consent given before, never asked', { [CONSENT_KEY]: 'true' }, true],
+    ['consent given before, answered no', { [CONSENT_KEY]: 'true', elderMode: 'false' }, false],
+    ['consent given before, answered yes', { [CONSENT_KEY]: 'true', elderMode: 'true' }, false],
+    ['no consent yet', {}, false],
+  ])('on entry, %s: offered = %s', async (_name, stored, offered) => {
+    freshSession(stored);
+    const { s } = setup();
+    s.enter();
+    await flush();
+    expect(s.elderOfferOpen).toBe(offered);
+  });
+
+  it('comes after the consent is given, and an answer is kept and applied', async () => {
+    const plain = freshSession();
+    const display = new Display();
+    const { s } = setup('', { display });
+    s.enter();
+    await flush();
+    expect(s.elderOfferOpen).toBe(false);
+    s.onAgree();
+    await flush();
+    expect(s.elderOfferOpen).toBe(true);
+    s.onElderAnswer(true);
+    await flush();
+    expect(s.elderOfferOpen).toBe(false);
+    expect(document.documentElement.classList.contains('elder')).toBe(true);
+    expect(await plain.plain.get('elderMode')).toBe('true');
+    display.setElder(false);
+    expect(document.documentElement.classList.contains('elder')).toBe(false);
   });
 });

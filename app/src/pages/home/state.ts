@@ -6,7 +6,10 @@ import { nav } from '../../navigation/nav';
 import { exitApp } from '../../platform/launcher';
 import { scanner, type Scanner } from '../../platform/scanner';
 import { request } from '../../requests/request';
+import type { ApiResponse } from '../../service/Api';
+import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
 import { Store } from '../../variables/store';
+import { display, type Display } from '../../variables/display';
 import { isSignedInStored, User } from '../../variables/user';
 import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
 
@@ -24,6 +27,10 @@ export interface HomeDeps {
   topKey: () => number | undefined;
   exitApp: () => void;
   serviceHost: string;
+  /** The display settings (the 长辈版 offer); the app's own when not given. */
+  display?: Display;
+  /** The banner answer the start asked for, once. */
+  startCarousel?: () => Promise<unknown> | null;
 }
 
 export const defaultHomeDeps: HomeDeps = {
@@ -34,6 +41,8 @@ export const defaultHomeDeps: HomeDeps = {
   // Read at call time: the platform installs its exit after this module loads.
   exitApp: () => exitApp(),
   serviceHost: config.serviceHost,
+  display,
+  startCarousel: takeStartCarousel,
 };
 
 /** Same banners: the same URLs, each as often, in any order. */
@@ -47,6 +56,8 @@ export function sameBanners(a: readonly string[], b: readonly string[]): boolean
 export class HomeState {
   /** The consent dialog is showing. */
   consentOpen = false;
+  /** The one-time offer of the 长辈版 look is showing. */
+  elderOfferOpen = false;
   /** The last accepted scan and its equipment number; the last warning. */
   scanText = '';
   equipmentNumber = '';
@@ -88,11 +99,17 @@ export class HomeState {
     const r = await request({
       loading: null,
       accept: 'any',
-      send: (api) => api.get('/parameter/carousel'),
+      send: async (api) => {
+        // The first home of a start takes the answer to the request the start sent.
+        const early = this.deps.startCarousel?.() ?? null;
+        return early ? ({ data: await early } as ApiResponse) : api.get('/parameter/carousel');
+      },
       read: (data) => (Array.isArray(data) && data.every((u) => typeof u === 'string') ? data : undefined),
       failed: null,
     });
-    if (r.status === 'ok' && !sameBanners(r.data, User.banners)) runInAction(() => (User.banners = r.data));
+    if (r.status !== 'ok') return;
+    keepBannerCopy(r.data);
+    if (!sameBanners(r.data, User.banners)) runInAction(() => (User.banners = r.data));
   }
 
   async _whereShowyinsi() {
@@ -102,7 +119,21 @@ export class HomeState {
     } catch {
       return; // the next visit asks again
     }
-    if (!this.closed && agreed !== true) this._showyinsi();
+    if (this.closed) return;
+    if (agreed !== true) this._showyinsi();
+    else void this._offerElder();
+  }
+
+  /** Offers the 长辈版 look once, after consent, until the user has answered it here or in 设置. */
+  async _offerElder() {
+    const d = this.deps.display ?? display;
+    await d.restore();
+    if (!this.closed && d.chosen === false) runInAction(() => (this.elderOfferOpen = true));
+  }
+
+  onElderAnswer(on: boolean) {
+    this.elderOfferOpen = false;
+    (this.deps.display ?? display).setElder(on);
   }
 
   _showyinsi() {
@@ -132,6 +163,7 @@ export class HomeState {
   onAgree() {
     void Store.getSharedPreferences((p) => p.setBool(CONSENT_KEY, true)).catch(() => undefined);
     this._closeConsent();
+    void this._offerElder();
   }
 
   onRefuse() {

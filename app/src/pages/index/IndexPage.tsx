@@ -1,5 +1,4 @@
 import { lazy, Suspense, useState } from 'react';
-import { TabBar } from 'antd-mobile';
 import { AppOutline, UserOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
 import { afterStartup } from '../../utils/afterStartup';
@@ -35,20 +34,28 @@ export function IndexPage() {
           </Suspense>
         )}
       </div>
-      <TabBar
-        className="index-tabbar"
-        data-testid="index-tabbar"
-        activeKey={String(current)}
-        safeArea
-        onChange={(key) => {
-          setCurrent(Number(key));
-          setGeneration((g) => g + 1);
-        }}
-      >
-        {tabs.map((t) => (
-          <TabBar.Item key={t.key} icon={t.icon} title={t.title} data-testid="index-tab" data-active={t.key === String(current)} />
+      <nav className="index-tabbar" data-testid="index-tabbar" aria-label="主菜单">
+        {tabs.map((t, i) => (
+          <button
+            type="button"
+            key={t.key}
+            className={i === current ? 'index-tab index-tab-active' : 'index-tab'}
+            data-testid="index-tab"
+            data-active={i === current}
+            aria-current={i === current ? 'page' : undefined}
+            onClick={() => {
+              if (i === current) return;
+              setCurrent(i);
+              setGeneration((g) => g + 1);
+            }}
+          >
+            <span className="index-tab-icon" aria-hidden="true">
+              {t.icon}
+            </span>
+            <span className="index-tab-title">{t.title}</span>
+          </button>
         ))}
-      </TabBar>
+      </nav>
     </div>
   );
 }

@@ -17,7 +17,7 @@ export const LoginPage = observer(function LoginPage() {
   const enabled = s.passwordMode ? s.loginEnabled : s.smsEnabled;
   return (
     <Page
-      title=""
+      title={<span className="sr-only">登录</span>}
       back={false}
       left={
         <button type="button" className="login-bar-icon" aria-label="关闭" onClick={() => nav.pop()}>
@@ -39,17 +39,19 @@ export const LoginPage = observer(function LoginPage() {
         </div>
         <div className="login-agreement">
           <Tip controller={s.agreementTip} message="请先阅读并同意协议">
-            <Checkbox className="login-check" checked={s.agreed} onChange={s.setAgreed} aria-label="同意协议" data-testid="login-agree" />
+            <Checkbox className="login-check" checked={s.agreed} onChange={s.setAgreed} data-testid="login-agree">
+              <span className="sr-only">同意协议</span>
+            </Checkbox>
           </Tip>
           <span className="login-agreement-text">
             我已阅读并同意zu共享陪护床平台
-            <a className="login-link" onClick={() => void nav.pushNamed('/userAgreement')}>
+            <button type="button" className="login-link" onClick={() => void nav.pushNamed('/userAgreement')}>
               《用户服务协议》
-            </a>
+            </button>
             、
-            <a className="login-link" onClick={() => void nav.pushNamed('/privacyPolicy')}>
+            <button type="button" className="login-link" onClick={() => void nav.pushNamed('/privacyPolicy')}>
               《隐私政策》
-            </a>
+            </button>
             ，并授权使用zu共享陪护床平台账号信息（如昵称、头像、收货地址）进行统一管理。
           </span>
         </div>

@@ -42,8 +42,15 @@ function packageBox(s: OrderState, index: number) {
       curve="linear"
       role="radio"
       aria-checked={selected}
+      tabIndex={0}
       data-testid="package-tile"
       onClick={() => s.tapPackage(index)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          s.tapPackage(index);
+        }
+      }}
     >
       <div className="order-package-line">
         <span className="order-package-name">{text(p.name)}</span>
@@ -58,8 +65,10 @@ function packageBox(s: OrderState, index: number) {
 /** The package groups, each headed by its title. */
 function packageinfo(s: OrderState) {
   return s.packageinfo.map((g) => (
-    <div className="order-group" key={g.type}>
-      <div className="order-group-title">{g.title}</div>
+    <div className="order-group" key={g.type} role="radiogroup" aria-labelledby={`order-group-${g.type}`}>
+      <div className="order-group-title" id={`order-group-${g.type}`}>
+        {g.title}
+      </div>
       {g.indexes.map((i) => packageBox(s, i))}
     </div>
   ));
@@ -95,13 +104,9 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
             />
             <div className="order-agree">
               <Tip controller={s.agreementTip} message="请先阅读并同意协议">
-                <Checkbox
-                  className="order-agree-box"
-                  checked={s.agreed}
-                  onChange={s.setAgreed}
-                  aria-label="同意委托扣款授权书"
-                  style={{ '--icon-size': '18px' }}
-                />
+                <Checkbox className="order-agree-box" checked={s.agreed} onChange={s.setAgreed} style={{ '--icon-size': '18px' }}>
+                  <span className="sr-only">同意委托扣款授权书</span>
+                </Checkbox>
               </Tip>
               <span className="order-agree-text" onClick={() => s.setAgreed(!s.agreed)}>
                 点击支付即表示同意

@@ -25,6 +25,7 @@ export const ProductDeliveryDetail = observer(function ProductDeliveryDetail(pro
     <Page
       title={<span className="delivery-detail-title">商品送达详情</span>}
       bodyClassName="delivery-detail-body"
+      focusableBody
       footer={
         bar && (
           <button

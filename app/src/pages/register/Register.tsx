@@ -13,7 +13,7 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
   const s = useScreenState(() => new RegisterState(props.arguments));
   return (
     <Page
-      title=""
+      title={<span className="sr-only">绑定手机号</span>}
       back={false}
       left={
         <button type="button" className="register-bar-icon" aria-label="关闭" onClick={s.close}>
@@ -46,16 +46,18 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
           </button>
         </div>
         <div className="register-agreement">
-          <Checkbox className="register-check" checked={s.agreed} onChange={s.setAgreed} aria-label="同意协议" />
+          <Checkbox className="register-check" checked={s.agreed} onChange={s.setAgreed}>
+            <span className="sr-only">同意协议</span>
+          </Checkbox>
           <span>
             我已阅读并同意
-            <a className="register-link" onClick={s.openUserAgreement}>
+            <button type="button" className="register-link" onClick={s.openUserAgreement}>
               《zu共享陪护床用户协议》
-            </a>
+            </button>
             、
-            <a className="register-link" onClick={s.openPrivacyPolicy}>
+            <button type="button" className="register-link" onClick={s.openPrivacyPolicy}>
               《隐私政策》
-            </a>
+            </button>
             ，并授权zu共享陪护床使用该zu共享陪护床账号信息（如昵称、头像、收货地址）进行统一管理。
           </span>
         </div>

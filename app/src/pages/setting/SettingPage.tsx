@@ -28,6 +28,15 @@ export const SettingPage = observer(function SettingPage() {
         </div>
       }
     >
+      <div className="setting-list">
+        <button type="button" role="switch" aria-checked={s.elder} className="setting-row" onClick={s.toggleElder}>
+          <span className="setting-row-text">
+            <span className="setting-row-title">长辈版</span>
+            <span className="setting-row-hint">字更大，按钮更大</span>
+          </span>
+          <span className="setting-switch" aria-hidden="true" />
+        </button>
+      </div>
       {s.hasToken && (
         <div className="setting-signout">
           <Button block className="setting-signout-button" onClick={s.onSignOut}>

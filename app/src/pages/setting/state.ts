@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { nav } from '../../navigation/nav';
 import { Api } from '../../service/Api';
+import { display } from '../../variables/display';
 import { signOut } from '../../variables/user';
 
 export interface SettingDeps {
@@ -40,6 +41,15 @@ export class SettingState {
 
   dispose() {
     this.closed = true;
+  }
+
+  /** The 长辈版 look (larger text and buttons) is on. */
+  get elder() {
+    return display.elder;
+  }
+
+  toggleElder() {
+    display.setElder(!display.elder);
   }
 
   onSignOut() {

@@ -58,14 +58,12 @@ export const ShoppingCart = observer(function ShoppingCart() {
 const CartRow = observer(function CartRow({ line, state }: { line: CartItem; state: ShoppingCartState }) {
   return (
     <div className="cart-row" data-testid="cart-row">
-      <Checkbox
-        checked={line.checked === true}
-        onChange={(v) => state.tick(line, v)}
-        aria-label={`选择${line.name}`}
-        data-testid="cart-tick"
-      />
+      <Checkbox checked={line.checked === true} onChange={(v) => state.tick(line, v)} data-testid="cart-tick">
+        <span className="sr-only">{`选择${line.name}`}</span>
+      </Checkbox>
       <div className="cart-row-cover">
         <Image
+          alt=""
           src={line.cover ?? config.placeholderGoods}
           width={80}
           height={80}

@@ -11,6 +11,7 @@ import { goodsMessage } from '../../mall/goodsMessage';
 import { PaySheet } from '../../mall/PaySheet';
 import { useBackWhile } from '../../components/useBackWhile';
 import { SubmitOrderState } from './state';
+import { SheetFrame } from '../../components/SheetFrame';
 import './submitOrder.css';
 
 function AddressRows({ a }: { a: AddressRecord }) {
@@ -87,13 +88,13 @@ export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<Orde
         bodyClassName="submit-order-sheet"
         bodyStyle={{ borderRadius: 0 }}
       >
-        <div data-testid="address-sheet">
+        <SheetFrame open={s.addressSheetOpen} label="选择收货地址" data-testid="address-sheet" onEscape={() => s.chooseAddress(undefined)}>
           <div className="submit-order-sheet-list">{shippingAddress(s.addresses ?? [], s.chooseAddress)}</div>
           <button type="button" className="submit-order-sheet-add" onClick={() => void s._addAddress()}>
             <AddCircleOutline fontSize={20} />
             <span>新增收货地址</span>
           </button>
-        </div>
+        </SheetFrame>
       </Popup>
 
       <PaySheet

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { Page } from '../../components/Page';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
@@ -10,34 +9,34 @@ import './verificationCode.css';
 /** Second step of SMS sign-in: the six-digit code, with the resend countdown. */
 export const VerificationCode = observer(function VerificationCode(props: ScreenProps<string>) {
   const s = useScreenState(() => new VerificationCodeState(typeof props.arguments === 'string' ? props.arguments : ''));
-  const input = useRef<PasscodeInputRef>(null);
-  const boxes = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // The boxes take the code at once: the number keyboard comes up and the phone can offer the code from the SMS.
-    const native = boxes.current?.querySelector('input');
-    native?.setAttribute('autocomplete', 'one-time-code');
-    native?.setAttribute('name', 'one-time-code');
-    input.current?.focus();
-  }, []);
+  const input = useRef<HTMLInputElement>(null);
+  // The field takes the code at once: the number keyboard comes up and the phone can offer the code from the SMS.
+  useEffect(() => input.current?.focus(), []);
   return (
-    <Page title="" right={<span className="vcode-help">帮助</span>} bodyClassName="vcode-body">
+    <Page title={<span className="sr-only">短信验证码</span>} right={<span className="vcode-help">帮助</span>} bodyClassName="vcode-body">
       <div className="vcode-content">
-        <h1 className="vcode-heading">输入验证码</h1>
+        <h2 className="vcode-heading">输入验证码</h2>
         <p className="vcode-sent">{s.sentLine}</p>
-        <div ref={boxes}>
-          <PasscodeInput
+        {/* One real field for the six digits (keyboard, screen readers, the phone's code autofill), drawn as six boxes. */}
+        <div className="vcode-boxes">
+          <input
             ref={input}
-            className="vcode-boxes"
-            length={6}
-            plain
-            seperated
+            className="vcode-input"
             inputMode="numeric"
-            value={s.code}
-            onChange={(v) => {
-              if (s.onCodeChange(v)) input.current?.blur();
-            }}
+            autoComplete="one-time-code"
+            name="one-time-code"
+            maxLength={6}
             aria-label="验证码"
+            value={s.code}
+            onChange={(e) => {
+              if (s.onCodeChange(e.target.value.replace(/\D/g, '').slice(0, 6))) input.current?.blur();
+            }}
           />
+          {Array.from({ length: 6 }, (_, i) => (
+            <span key={i} className={i === Math.min(s.code.length, 5) ? 'vcode-cell vcode-cell-next' : 'vcode-cell'} aria-hidden="true">
+              {s.code[i] ?? ''}
+            </span>
+          ))}
         </div>
         <p className="vcode-error" aria-live="polite">
           {s.error ? '验证码错误，请重新输入' : ''}

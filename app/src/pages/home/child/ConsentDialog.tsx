@@ -1,3 +1,4 @@
+import { Dialog } from '../../../components/Dialog';
 import { PrivacyView } from './PrivacyView';
 import { AGREEMENT_LINK, PRIVACY_LINK, PRIVACY_SUMMARY } from './privacySummary';
 
@@ -12,11 +13,11 @@ interface ConsentDialogProps {
 /** The first-run consent: a modal box over the whole screen, closed only by one of its two answers. */
 export function ConsentDialog({ onLink, onAgree, onRefuse }: ConsentDialogProps) {
   return (
-    <div className="consent-layer" role="dialog" aria-modal="true" aria-labelledby="consent-title">
+    <Dialog className="consent-layer" labelledBy="consent-title">
       <div className="consent-box">
-        <div className="consent-title" id="consent-title">
+        <h2 className="consent-title" id="consent-title">
           用户服务协议和隐私政策
-        </div>
+        </h2>
         <div className="consent-divider" />
         <div className="consent-body">
           <PrivacyView data={PRIVACY_SUMMARY} keys={LINKS} onTapCallback={onLink} />
@@ -32,6 +33,6 @@ export function ConsentDialog({ onLink, onAgree, onRefuse }: ConsentDialogProps)
           </button>
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }

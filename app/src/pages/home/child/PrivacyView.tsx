@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { splitLinks } from './privacySplit';
 
 const PLAIN: CSSProperties = { color: 'rgba(0, 0, 0, 0.8)', letterSpacing: 1, lineHeight: 1.7 };
-const LINK: CSSProperties = { color: 'var(--color-link)', cursor: 'pointer' };
+const LINK: CSSProperties = { color: 'var(--color-link)', cursor: 'pointer', textDecoration: 'underline' };
 
 export interface PrivacyViewProps {
   data: string;

@@ -20,9 +20,13 @@ export const GoodsCard = memo(function GoodsCard({ goods, onOpen, onQuickBuy }: 
   const cover = typeof goods.cover === 'string' && goods.cover !== '' ? goods.cover : config.placeholderGoods;
   const name = typeof goods.name === 'string' ? goods.name : '商品名称';
   return (
-    <div className="goods-card" role="button" tabIndex={0} data-testid="goods-card" onClick={() => onOpen(goods)}>
+    // The whole card opens the goods for a tap; for the keyboard and screen readers its name is the
+    // button (its click reaches the card), and the cart button sits beside it, not inside.
+    <div className="goods-card" data-testid="goods-card" onClick={() => onOpen(goods)}>
       {lazyImage({ className: 'goods-card-image', src: cover, fallback: config.placeholderGoods })}
-      <div className="goods-card-name">{name}</div>
+      <button type="button" className="goods-card-name">
+        {name}
+      </button>
       <span className="goods-card-price">{`¥${amountText(goods.retailPrice ?? 0, '0')}`}</span>
       <button
         type="button"

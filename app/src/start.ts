@@ -1,0 +1,81 @@
+// The page's first script, run as soon as it arrives, before React and the
+// app (a plain script of its own: no imports, so no second request, and no
+// wait for the app's modules). The home's first banner picture is the largest
+// thing on the first screen, so its requests go out now:
+// - a later start has the last banner list in a copy in the web view's
+//   storage: its first picture is requested at once (and User.banners starts
+//   from the copy, so the first frame draws it);
+// - every start asks the service for the banner list now; the home takes that
+//   answer instead of asking again, and a new first picture is requested as
+//   soon as the answer is in (on a first start, an answer in before the app's
+//   first frame is drawn in it).
+// What it leaves for the app is `window.homeStart` (see startBanners.ts).
+(() => {
+  const COPY_KEY = 'homeBanners';
+  const TIMEOUT_MS = 20_000;
+  const isList = (v: unknown): v is string[] => Array.isArray(v) && v.every((u) => typeof u === 'string');
+
+  const readCopy = (): string[] => {
+    try {
+      const v: unknown = JSON.parse(localStorage.getItem(COPY_KEY) ?? '[]');
+      return isList(v) ? v : [];
+    } catch {
+      return [];
+    }
+  };
+
+  const requested = new Set<string>();
+  /** Starts the picture's download with a high priority; the banner's <img> then finds it in the cache. */
+  const requestPicture = (url: string | undefined) => {
+    if (!url || requested.has(url)) return;
+    requested.add(url);
+    const link = document.createElement('link');
+    link.setAttribute('rel', 'preload');
+    link.setAttribute('as', 'image');
+    link.setAttribute('href', url);
+    link.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(link);
+  };
+
+  const askCarousel = (base: string): Promise<unknown> => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
+    return fetch(`${base}/parameter/carousel`, { signal: abort.signal, headers: { accept: 'application/json' } })
+      .then((res) => res.json() as Promise<unknown>)
+      .finally(() => clearTimeout(timer));
+  };
+
+  if (window.homeStart) return;
+  const copy = readCopy();
+  // The build writes the service's base address on the script's tag.
+  const base = (document.currentScript as HTMLScriptElement | null)?.dataset.api ?? '/api';
+  requestPicture(copy[0]);
+  const answer = askCarousel(base);
+  let kept = JSON.stringify(copy);
+  const start: NonNullable<Window['homeStart']> = {
+    copy,
+    list: null,
+    answer,
+    keep(list) {
+      const text = JSON.stringify(list);
+      if (text === kept) return;
+      try {
+        localStorage.setItem(COPY_KEY, text);
+        kept = text;
+      } catch {
+        /* a full or refused storage only costs the next start its head start */
+      }
+    },
+  };
+  answer.then(
+    (body) => {
+      const data = (body as { data?: unknown } | null)?.data;
+      if (!isList(data)) return;
+      // An answer in before the app draws its first frame is what that frame shows.
+      start.list = data;
+      requestPicture(data[0]);
+    },
+    () => undefined, // the home reports it
+  );
+  window.homeStart = start;
+})();
