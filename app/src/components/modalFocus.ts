@@ -14,6 +14,14 @@ const FOCUSABLE =
 export function holdModal(layer: HTMLElement, initial?: HTMLElement | null): () => void {
   const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const changed: HTMLElement[] = [];
+  // A layer that stays mounted (the alert) may have been made inert by a sheet opened below it: the layer on top wins.
+  const revived: HTMLElement[] = [];
+  for (let node: HTMLElement | null = layer; node && node !== document.body; node = node.parentElement) {
+    if (node.inert) {
+      node.inert = false;
+      revived.push(node);
+    }
+  }
   for (let node: HTMLElement | null = layer; node && node !== document.body; node = node.parentElement) {
     const parent: HTMLElement | null = node.parentElement;
     if (!parent) break;
@@ -29,6 +37,7 @@ export function holdModal(layer: HTMLElement, initial?: HTMLElement | null): () 
   target.focus({ preventScroll: true });
   return () => {
     for (const el of changed) el.inert = false;
+    for (const el of revived) el.inert = true;
     if (previous && previous.isConnected && !previous.closest('[inert]')) previous.focus({ preventScroll: true });
   };
 }

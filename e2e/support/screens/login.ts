@@ -7,6 +7,8 @@ export async function openLogin(page: Page, timeout?: number) {
   if ((await topScreen(page).locator('.login-content').count()) === 0) await pushRoute(page, '/login');
   const login = topScreen(page);
   await expect(login.locator('.login-content')).toBeVisible({ timeout });
+  // A tap on WeChat or Alipay before the apps have answered finds them "not installed".
+  await expect(login.locator('.login-others[data-checked]')).toBeAttached({ timeout });
   return login;
 }
 

@@ -65,7 +65,7 @@ export const LoginPage = observer(function LoginPage() {
           <span className="login-trouble">遇到问题</span>
         </div>
         <div className="login-others-caption">其他登录方式</div>
-        <div className="login-others">
+        <div className="login-others" data-checked={s.appsChecked || undefined}>
           <button type="button" className="login-other" aria-label="支付宝登录" onClick={() => void s._alipayAuth()}>
             <AlipayIcon size={32} />
           </button>

@@ -79,6 +79,8 @@ export class LoginState {
   passwordMode = false;
   wechatInstalled = false;
   alipayInstalled = false;
+  /** Both apps have answered whether they are installed. */
+  appsChecked = false;
   smsEnabled = false;
   loginEnabled = false;
   readonly agreementTip = new TipController();
@@ -123,7 +125,10 @@ export class LoginState {
     runInAction(() => (this.alipayInstalled = aliInstalled === true));
     if (this.deps.isAndroid()) await wx.register(config.wechatAppId).catch((e) => console.log('微信注册失败', e));
     const wxInstalled = await wx.isInstalled().catch(() => false);
-    runInAction(() => (this.wechatInstalled = wxInstalled === true));
+    runInAction(() => {
+      this.wechatInstalled = wxInstalled === true;
+      this.appsChecked = true;
+    });
   }
 
   onPhoneChange(value: string) {
