@@ -64,10 +64,17 @@ describe('loading a screen ahead', () => {
   it('fetches what a screen leads to once the start is over', async () => {
     const { ShippingAddressDetailPage } = await import('./pages/shippingAddressDetail/ShippingAddressDetailPage');
     expect(onGenerateRoute('/shippingAddressDetail')!.Component).not.toBe(ShippingAddressDetailPage);
-    prefetchFrom('/shippingAddress');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(onGenerateRoute('/shippingAddressDetail')!.Component).not.toBe(ShippingAddressDetailPage); // not during the start
-    window.dispatchEvent(new Event('pointerdown')); // a first touch ends the start
+    // The start's quiet period is a timer: held still here, so a slow machine does not end the start by itself.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      prefetchFrom('/shippingAddress');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(onGenerateRoute('/shippingAddressDetail')!.Component).not.toBe(ShippingAddressDetailPage); // not during the start
+      window.dispatchEvent(new Event('pointerdown')); // a first touch ends the start
+      await vi.advanceTimersByTimeAsync(10);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(() => expect(onGenerateRoute('/shippingAddressDetail')!.Component).toBe(ShippingAddressDetailPage));
   });
 });
