@@ -15,6 +15,9 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
     ],
     // The actions need an order loaded as running first: enough runs for each to meet its share of replies.
     numRuns: 1500,
+    // Reopen and return answer only once a running order has loaded, so they draw fewer replies than the
+    // order itself: a share of 150 keeps them well covered without the run depending on its seed.
+    minReplies: 150,
     make: (ctx) =>
       new OrderProgressState(ctx.draw(fc.oneof(fc.constant('B1001'), hostileText)), {
         now: () => Date.now(),
