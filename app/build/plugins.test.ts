@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { slimDeps, startLayoutProblems, type ChunkFacts } from './plugins';
+import { dropPreloads, slimDeps, startLayoutProblems, type ChunkFacts } from './plugins';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const ctx = {
@@ -124,5 +124,34 @@ describe('start-up file layout', () => {
     ['a second entry', [...good(), { ...good()[0], fileName: 'other.js' }], /not one file built from main\.tsx/],
   ])('reports %s', (_name, chunks, message) => {
     expect(startLayoutProblems(chunks).join('; ')).toMatch(message);
+  });
+});
+
+describe("the start's style sheet written into the page", () => {
+  const head = (list: string[]) => `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(list)})))=>i.map(i=>d[i]);\n`;
+  const boot = new Set(['assets/boot-1.css']);
+
+  it.each([
+    [
+      'drops the sheet and renumbers the rest',
+      head(['assets/boot-1.css', 'assets/a.css', 'assets/b.js']) +
+        'x(()=>import("./a.js"),__vite__mapDeps([0,1,2]));y(__vite__mapDeps([2]));z(__vite__mapDeps([0]))',
+      head(['assets/a.css', 'assets/b.js']) +
+        'x(()=>import("./a.js"),__vite__mapDeps([0,1]));y(__vite__mapDeps([1]));z(__vite__mapDeps([]))',
+    ],
+    ['leaves a chunk without preloads alone', 'import("./a.js")', 'import("./a.js")'],
+    [
+      'leaves a list without the sheet alone',
+      head(['assets/a.css']) + 'x(__vite__mapDeps([0]))',
+      head(['assets/a.css']) + 'x(__vite__mapDeps([0]))',
+    ],
+  ])('%s', (_name, code, expected) => {
+    expect(dropPreloads(code, boot)).toBe(expected);
+  });
+
+  it('stops the build when the sheet is named anywhere else', () => {
+    expect(() => dropPreloads(head(['assets/boot-1.css']) + 'x(__vite__mapDeps([0]));"assets/boot-1.css"', boot)).toThrow(
+      /still names assets\/boot-1\.css/,
+    );
   });
 });

@@ -203,8 +203,47 @@ export function precompress(): Plugin {
   };
 }
 
-/** Lets the page fetch the second and third start steps (libs, boot) together with the entry, instead of after it. */
+/**
+ * Takes the named files out of a chunk's preload lists. Vite writes a chunk's
+ * preloads as one list of file names and, at each dynamic import, the
+ * positions in it (`__vite__mapDeps([0,2])`); the names go and the positions
+ * that remain are renumbered. A chunk that still names a file afterwards is
+ * an error: the edit no longer matches what Vite writes.
+ */
+export function dropPreloads(code: string, files: ReadonlySet<string>): string {
+  const list = /(m\.f\|\|\(m\.f=)(\[[^\]]*\])/.exec(code);
+  if (!list) return code;
+  const names = JSON.parse(list[2]) as string[];
+  if (!names.some((n) => files.has(n))) return code;
+  const kept = names.filter((n) => !files.has(n));
+  const moved = names.map((n) => (files.has(n) ? -1 : kept.indexOf(n)));
+  const out = (code.slice(0, list.index) + list[1] + JSON.stringify(kept) + code.slice(list.index + list[0].length)).replace(
+    /__vite__mapDeps\(\[([\d,]*)\]\)/g,
+    (_all, at: string) =>
+      `__vite__mapDeps([${at
+        .split(',')
+        .filter(Boolean)
+        .map((i) => moved[Number(i)])
+        .filter((i) => i >= 0)
+        .join(',')}])`,
+  );
+  for (const f of files) if (out.includes(f)) throw new Error(`the preload list of a chunk still names ${f}`);
+  return out;
+}
+
+/**
+ * The start's own files: the page fetches the second and third start steps
+ * (libs, boot) together with the entry, instead of after it, and carries
+ * boot's style sheet itself. A linked sheet is the page's most urgent request,
+ * so it took the one connection the page had already opened and sent the
+ * home's first picture, drawn in the same frame, to open another: a round
+ * trip more. Written into the page, the sheet costs no request; the sheet's
+ * file is left out of the build and out of every later preload list (the page
+ * has those rules already, and a second copy at the end of the page would
+ * win over a screen's own styles).
+ */
 export function preloadBoot(): Plugin {
+  const inPage = new Set<string>();
   return {
     name: 'preload-boot',
     apply: 'build',
@@ -215,19 +254,31 @@ export function preloadBoot(): Plugin {
         if (!boot || boot.type !== 'chunk') throw new Error('preload-boot: no file built from boot.tsx');
         const entry = (f: string) => ctx.bundle?.[f]?.type === 'chunk' && (ctx.bundle[f] as { isEntry?: boolean }).isEntry;
         const scripts = [boot.fileName, ...boot.imports.filter((f) => !entry(f))];
-        const styles = [...(boot.viteMetadata?.importedCss ?? [])];
+        const styles = [...(boot.viteMetadata?.importedCss ?? [])].map((f) => {
+          const asset = ctx.bundle?.[f];
+          if (asset?.type !== 'asset') throw new Error(`preload-boot: boot's style sheet ${f} is not in the build`);
+          inPage.add(f);
+          return String(asset.source).replace(/<\/style/gi, '<\\/style');
+        });
         return [
-          ...styles.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` },
-            injectTo: 'head' as const,
-          })),
+          ...styles.map((css) => ({ tag: 'style', children: css, injectTo: 'head' as const })),
           ...scripts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
             injectTo: 'head' as const,
           })),
         ];
+      },
+    },
+    generateBundle: {
+      // After Vite has written the preload lists and the page.
+      order: 'post',
+      handler(_options, bundle) {
+        if (inPage.size === 0) return;
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = dropPreloads(file.code, inPage);
+        }
+        for (const f of inPage) delete bundle[f];
       },
     },
   };

@@ -152,7 +152,7 @@ async function chooseHospital(page) {
 }
 
 async function tab(page, index) {
-  await page.locator('.index-tabbar .adm-tab-bar-item').nth(index).click();
+  await page.locator('.index-tabbar [data-testid=index-tab]').nth(index).click();
   await sleep(READ_MS);
 }
 
