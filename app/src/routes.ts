@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import type { PageRoute, ScreenComponent, ScreenProps } from './navigation/nav';
+import type { PageRoute, ScreenComponent, ScreenProps, StateMaker } from './navigation/nav';
 import { afterStartup } from './utils/afterStartup';
 
 type Loader = () => Promise<Record<string, unknown>>;
@@ -113,8 +113,10 @@ for (const [name, module, screen, title] of routes) {
       pending ??= loadModule().then(
         (mod) => {
           const Component = mod[screen] as ScreenComponent;
-          // From now on a push renders the screen itself, with no loading step at all.
-          entry.route = { Component, frame };
+          // From now on a push renders the screen itself, with no loading step at all, and a screen
+          // that exports its state maker (`screenState`) has its requests sent at the push.
+          const makeState = typeof mod.screenState === 'function' ? (mod.screenState as StateMaker) : undefined;
+          entry.route = { Component, frame, makeState };
           return Component;
         },
         (e: unknown) => {

@@ -20,7 +20,7 @@ export function freshSession(initial: Record<string, string> = {}, vaultInitial:
   const plain = memoryBackend(initial);
   const vault = memoryBackend(vaultInitial);
   Store.setBackends(plain, vault);
-  Api.authorization = null;
+  Api.coldStart();
   runInAction(() => {
     Object.assign(User, signedOutUser());
     uiState.loadings = [];

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { nav, type ScreenComponent } from './nav';
 import { NavigatorView } from './NavigatorView';
+import { useScreenState } from './useScreenState';
 
 const mounts = { detail: 0, unmounts: 0 };
 
@@ -75,5 +76,52 @@ describe('NavigatorView', () => {
     await act(async () => arrive({ default: Detail }));
     await vi.waitFor(() => expect(top()?.textContent).toBe('详情'));
     expect(top()?.querySelector('[data-testid=screen-frame]')).toBeNull();
+  });
+
+  it("sends a screen's first requests at the push when its code is in, and its view takes over that one state", () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    let made = 0;
+    class DetailState {
+      readonly n = ++made;
+      constructor(readonly id: unknown) {}
+      enter() {
+        log.push(`enter ${this.n} ${String(this.id)}`);
+      }
+      dispose() {
+        log.push(`dispose ${this.n}`);
+      }
+    }
+    const screenState = (args: unknown) => new DetailState(args);
+    const WithState = () => <div>{`状态 ${useScreenState(screenState).n}`}</div>;
+    nav.setRouteGenerator((name) =>
+      name === '/index'
+        ? { Component: Index as ScreenComponent }
+        : name === '/detail'
+          ? { Component: WithState as ScreenComponent, frame: { title: '详情', back: true }, makeState: screenState }
+          : null,
+    );
+    act(() => nav.resetToIndex());
+    const view = render(<NavigatorView />);
+    const top = () => view.container.querySelector('[data-route="/detail"]');
+
+    act(() => void nav.pushNamed('/detail', 'g1'));
+    expect(log).toEqual([]); // made with the push; the frame is drawn first
+    expect(top()?.querySelector('[data-testid=screen-frame]')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(20)); // the frame is painted: the requests go out, then the screen is built
+    expect(log).toEqual(['enter 1 g1']);
+    act(() => void vi.advanceTimersByTime(50));
+    expect(top()?.textContent).toBe('状态 1'); // the same state, not entered again
+    act(() => void nav.pop());
+    act(() => void vi.advanceTimersByTime(300));
+    expect(log).toEqual(['enter 1 g1', 'dispose 1']);
+
+    // Closed before it was drawn: the state made at the push ends with the screen.
+    act(() => {
+      void nav.pushNamed('/detail', 'g2');
+      nav.pop();
+    });
+    expect(log.slice(2)).toEqual(['dispose 2']); // never entered, but ended
+    act(() => void vi.advanceTimersByTime(300));
   });
 });

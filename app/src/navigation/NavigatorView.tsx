@@ -4,6 +4,7 @@ import { nav, type StackEntry } from './nav';
 import { ScreenBoundary } from './ScreenBoundary';
 import { showScreenTitle } from './screenFocus';
 import { ScreenFrame } from './ScreenFrame';
+import { ScreenEntry } from './useScreenState';
 import './navigator.css';
 
 const SLIDE_MS = 250;
@@ -15,7 +16,7 @@ const SLIDE_MS = 250;
  * still on its way, the screen's frame stands in for it: the tap is answered
  * in the next frame.
  */
-function Deferred({ now, placeholder, children }: { now: boolean; placeholder: ReactNode; children: ReactNode }) {
+function Deferred({ entry, now, placeholder, children }: { entry: StackEntry; now: boolean; placeholder: ReactNode; children: ReactNode }) {
   const [ready, setReady] = useState(now);
   useEffect(() => {
     if (ready) return;
@@ -24,14 +25,16 @@ function Deferred({ now, placeholder, children }: { now: boolean; placeholder: R
     let gone = false;
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
-        if (!gone) startTransition(() => setReady(true));
+        if (gone) return;
+        nav.framePainted(entry);
+        startTransition(() => setReady(true));
       }, 0),
     );
     return () => {
       gone = true;
       cancelAnimationFrame(frame);
     };
-  }, [ready]);
+  }, [ready, entry]);
   return ready ? children : placeholder;
 }
 
@@ -137,13 +140,15 @@ export const NavigatorView = observer(function NavigatorView() {
             data-route={entry.name}
             data-key={entry.key}
           >
-            <ScreenBoundary>
-              <Deferred now={initial.has(entry)} placeholder={frame}>
-                <Suspense fallback={frame}>
-                  <Component arguments={entry.args ?? undefined} />
-                </Suspense>
-              </Deferred>
-            </ScreenBoundary>
+            <ScreenEntry.Provider value={entry}>
+              <ScreenBoundary>
+                <Deferred entry={entry} now={initial.has(entry)} placeholder={frame}>
+                  <Suspense fallback={frame}>
+                    <Component arguments={entry.args ?? undefined} />
+                  </Suspense>
+                </Deferred>
+              </ScreenBoundary>
+            </ScreenEntry.Provider>
           </div>
         );
       })}

@@ -14,10 +14,27 @@ export interface ScreenFrame {
   back: boolean;
 }
 
+/** What every screen state class offers its view. */
+export interface ScreenState {
+  /** On-entry work (the screen's first requests), run once. */
+  enter?(): void;
+  /** Stops timers, subscriptions and pending work. */
+  dispose?(): void;
+}
+
+/** Makes a screen's state from the argument it was opened with. */
+export type StateMaker = (args: unknown) => ScreenState;
+
 /** A page route built by the route generator. */
 export interface PageRoute {
   Component: ScreenComponent;
   frame?: ScreenFrame;
+  /**
+   * The screen's own state maker, once its code is in: the state is made
+   * as the screen is pushed and entered once its frame is painted, so its
+   * requests go out while the screen is being built instead of after.
+   */
+  makeState?: StateMaker;
 }
 
 export interface StackEntry {
@@ -26,6 +43,8 @@ export interface StackEntry {
   args: unknown;
   route: PageRoute;
   resolve: (value: unknown) => void;
+  /** The state made at the push, until the screen's view takes it over (see useScreenState). */
+  made: { state: ScreenState; by: StateMaker; entered: boolean } | null;
 }
 
 export type RouteGenerator = (name: string, args: unknown) => PageRoute | null;
@@ -72,7 +91,32 @@ export class Navigator {
   private make(name: string, args: unknown, resolve: (v: unknown) => void): StackEntry | null {
     const route = this.generate(name, args);
     if (!route) return null;
-    return { key: ++this.seq, name, args, route, resolve };
+    return { key: ++this.seq, name, args, route, resolve, made: null };
+  }
+
+  /** The state of a screen whose code is in is made with the push (the top screen already, so its dialogs are its own). */
+  private start(entry: StackEntry) {
+    const make = entry.route.makeState;
+    if (make) entry.made = { state: make(entry.args), by: make, entered: false };
+  }
+
+  /**
+   * The screen's frame has been painted: the state made at the push enters
+   * now, so its requests go out while the screen is being built rather than
+   * after (entered in the tap itself, their work held the frame back).
+   */
+  framePainted(entry: StackEntry) {
+    const made = entry.made;
+    if (!made || made.entered) return;
+    made.entered = true;
+    made.state.enter?.();
+  }
+
+  /** A screen leaves the stack: a state its view never took over ends here. */
+  private end(entry: StackEntry, result: unknown) {
+    entry.made?.state.dispose?.();
+    entry.made = null;
+    entry.resolve(result);
   }
 
   /** Opens the named screen; resolves with the value it closes with (undefined on back). */
@@ -86,6 +130,7 @@ export class Navigator {
       }
       this.entries.push(entry);
       this.history.sync();
+      this.start(entry);
     });
   }
 
@@ -98,7 +143,7 @@ export class Navigator {
   pop(result?: unknown): boolean {
     if (this.entries.length <= 1) return false;
     const entry = this.entries.pop()!;
-    entry.resolve(result);
+    this.end(entry, result);
     this.history.sync();
     return true;
   }
@@ -115,9 +160,10 @@ export class Navigator {
     if (!entry) return;
     const old = this.entries;
     this.entries = [entry];
-    old.forEach((e) => e.resolve(undefined));
+    old.forEach((e) => this.end(e, undefined));
     this.exited = false;
     this.history.sync();
+    this.start(entry);
   }
 
   /** Ends the app where the platform cannot: every screen closes onto the ended page. */
@@ -125,7 +171,7 @@ export class Navigator {
     const old = this.entries;
     this.entries = [];
     this.exited = true;
-    old.forEach((e) => e.resolve(undefined));
+    old.forEach((e) => this.end(e, undefined));
   }
 
   /** Registers a handler that sees the back action before the stack; returns its removal. */

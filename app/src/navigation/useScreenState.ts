@@ -1,23 +1,30 @@
-import { useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
+import type { ScreenState, StackEntry } from './nav';
 
-/** What every screen state class offers its view. */
-export interface ScreenState {
-  /** On-entry work, run once after the screen is mounted. */
-  enter?(): void;
-  /** Stops timers, subscriptions and pending work. */
-  dispose?(): void;
-}
+export type { ScreenState } from './nav';
+
+/** The stack entry of the screen being drawn (given by the navigator's view). */
+export const ScreenEntry = createContext<StackEntry | null>(null);
 
 /**
- * Creates the screen's state once per mount, enters it after mount, disposes
- * it on unmount. It enters as soon as the screen is in the page, before that
- * frame is painted, so its requests go out a frame earlier than from an effect.
+ * The screen's state, one per mount: entered after mount, disposed on
+ * unmount. It enters as soon as the screen is in the page, before that frame
+ * is painted, so its requests go out a frame earlier than from an effect.
+ * A screen whose module exports its maker as `screenState` (see routes.ts)
+ * passes that maker here: the state the navigator made at the push (and
+ * entered once the screen's frame was painted) is taken over instead of
+ * making a second one.
  */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
+export function useScreenState<S extends ScreenState>(make: (args: unknown) => S, args?: unknown): S {
+  const entry = useContext(ScreenEntry);
+  // Drawing may start over before it is shown: the made state stays on the entry until the view is
+  // in the page, so a second attempt finds it too.
+  const [state] = useState(() => (entry?.made?.by === make ? (entry.made.state as S) : make(args)));
   useLayoutEffect(() => {
-    state.enter?.();
+    const made = entry?.made?.state === state ? entry.made : null;
+    if (made && entry) entry.made = null; // the view owns it from now on
+    if (!made?.entered) state.enter?.();
     return () => state.dispose?.();
-  }, [state]);
+  }, [state, entry]);
   return state;
 }

@@ -34,6 +34,33 @@ describe('Api token handling', () => {
     expect(sentAuth()).toEqual(['cold']);
   });
 
+  it('reads the store once: later requests go out with the token in memory, and a failed read is tried again', async () => {
+    const stored = memoryBackend({ authorization: 'cold' });
+    let reads = 0;
+    let fail = true;
+    const counted: KeyValueBackend = {
+      ...stored,
+      get: (k) => {
+        reads++;
+        if (fail) {
+          fail = false;
+          return Promise.reject(new Error('store busy'));
+        }
+        return stored.get(k);
+      },
+    };
+    freshSession();
+    Store.setBackends(memoryBackend(), counted);
+    http.onGet('/x').reply(200, { code: 1 });
+    await new Api().get('/x'); // the read fails: no token
+    await new Api().get('/x'); // read again
+    await Promise.all([new Api().get('/x'), new Api().get('/x')]);
+    Api.takeToken('fresh');
+    await new Api().get('/x');
+    expect(reads).toBe(2);
+    expect(sentAuth()).toEqual([null, 'cold', 'cold', 'cold', 'fresh']);
+  });
+
   it('takes a token from a 2xx response into memory and storage', async () => {
     const { vault, plain } = freshSession({}, { authorization: 'old' });
     http.onPost('/login').reply(200, { code: 1 }, { authorization: 'new' });

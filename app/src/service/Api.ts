@@ -34,12 +34,19 @@ export class Api {
   static timeoutMs = 20_000;
   /** Bumped whenever the token changes in memory, so an older store read never overwrites it. */
   private static tokenVersion = 0;
+  /**
+   * The last read of the stored token. Requests wait for it and then use the
+   * token in memory, which every later change goes through: reading the store
+   * again for each request (a decryption on the web, a native call on a
+   * phone) only delayed every request's departure.
+   */
+  private static storedRead: Promise<void> | null = null;
 
   readonly client: AxiosInstance;
   private readonly tokenRead: Promise<void>;
 
   constructor() {
-    this.tokenRead = Api.loadStoredToken();
+    this.tokenRead = Api.storedRead ?? Api.loadStoredToken();
     this.client = axios.create({
       baseURL: Api.base,
       timeout: Api.timeoutMs,
@@ -90,11 +97,22 @@ export class Api {
   /** Reads the stored token into memory unless a newer one arrived meanwhile. */
   static loadStoredToken(): Promise<void> {
     const version = Api.tokenVersion;
-    return Store.getSharedPreferences((p) => p.getString(TOKEN_KEY))
+    const read = Store.getSharedPreferences((p) => p.getString(TOKEN_KEY))
       .then((stored) => {
         if (Api.tokenVersion === version) Api.authorization = stored;
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (Api.storedRead === read) Api.storedRead = null; // the next request tries the store again
+      });
+    Api.storedRead = read;
+    return read;
+  }
+
+  /** As at a start: no token in memory and the store not read yet (tests begin each case so). */
+  static coldStart(): void {
+    Api.tokenVersion++;
+    Api.authorization = null;
+    Api.storedRead = null;
   }
 
   /** A token from a response: held at once and persisted (a failed write is not reported). */

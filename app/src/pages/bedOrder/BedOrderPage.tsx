@@ -31,9 +31,12 @@ const Footer = observer(function Footer({ tab }: { tab: PagedListModel<BedOrderR
   );
 });
 
+/** Made as the screen is pushed, so its data is asked for at the tap. */
+export const screenState = () => new BedOrderState();
+
 /** The user's accompanying-bed rentals in four tabs. */
 export const BedOrderPage = observer(function BedOrderPage() {
-  const s = useScreenState(() => new BedOrderState());
+  const s = useScreenState(screenState);
   const tab = s.tab;
   return (
     <Page title="陪护床订单" scroll={false}>

@@ -7,9 +7,12 @@ import { BedOrderDetailCard } from './child/BedOrderDetailCard';
 import { BedOrderDetailState } from './state';
 import './bedOrderDetail.css';
 
+/** Made as the screen is pushed, so its data is asked for at the tap. */
+export const screenState = (args: unknown) => new BedOrderDetailState(args);
+
 /** One past or running rental, with the lock's state and the return. */
 export const BedOrderDetailPage = observer(function BedOrderDetailPage(props: ScreenProps<BedOrderRecord>) {
-  const s = useScreenState(() => new BedOrderDetailState(props.arguments));
+  const s = useScreenState(screenState, props.arguments);
   return (
     <Page
       title="陪护床订单详情"

@@ -10,9 +10,12 @@ import { ListFooter } from '../../components/ListFooter';
 import { ChooseHospitalState } from './state';
 import './chooseHospital.css';
 
+/** Made as the screen is pushed, so its data is asked for at the tap. */
+export const screenState = () => new ChooseHospitalState();
+
 /** The hospital chooser: one radio row per hospital; "确定" closes with the choice. */
 export const ChooseHospital = observer(function ChooseHospital() {
-  const s = useScreenState(() => new ChooseHospitalState());
+  const s = useScreenState(screenState);
   // While the first page loads the loading dialog shows; a footer drawn now would jump down under the rows.
   const firstPagePending = s.hospitals.length === 0 && s.footer === 'loading';
   return (

@@ -8,9 +8,12 @@ import { useScreenState } from '../../navigation/useScreenState';
 import { CommonProblemState } from './state';
 import './commonProblem.css';
 
+/** Made as the screen is pushed, so its data is asked for at the tap. */
+export const screenState = () => new CommonProblemState();
+
 /** Common problems with search, and the customer-service call button. */
 export const CommonProblemPage = observer(function CommonProblemPage() {
-  const s = useScreenState(() => new CommonProblemState());
+  const s = useScreenState(screenState);
   return (
     <Page
       title={

@@ -11,9 +11,12 @@ import { BuyButtons, SpecificationGroups } from '../../mall/SpecificationGroups'
 import { GoodsDetailState } from './state';
 import './goodsDetail.css';
 
+/** Made as the screen is pushed, so its data is asked for at the tap. */
+export const screenState = (args: unknown) => new GoodsDetailState(args);
+
 /** One goods item: pictures, the pick of its options (规格), quantity, and the two ways to buy. */
 export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<string>) {
-  const s = useScreenState(() => new GoodsDetailState(props.arguments));
+  const s = useScreenState(screenState, props.arguments);
   const sel = s.selection;
   return (
     <Page title="商品详情" footer={<BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} ready={s.ready} />}>

@@ -84,8 +84,11 @@ const ListEnd = observer(function ListEnd({ s }: { s: MallOrderState }) {
   );
 });
 
+/** Made as the screen is pushed, so its data is asked for at the tap. */
+export const screenState = (args: unknown) => new MallOrderState(args);
+
 export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>) {
-  const s = useScreenState(() => new MallOrderState(props.arguments));
+  const s = useScreenState(screenState, props.arguments);
   // Read through a computed value, so that appending a page does not draw the pull-to-refresh frame again.
   const empty = useMemo(() => computed(() => s.list.length === 0), [s]);
   const tab = s.index;

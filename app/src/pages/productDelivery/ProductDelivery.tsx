@@ -74,8 +74,11 @@ const OrderList = observer(function OrderList({ s, index }: { s: ProductDelivery
   );
 });
 
+/** Made as the screen is pushed, so its data is asked for at the tap. */
+export const screenState = (args: unknown) => new ProductDeliveryState(args);
+
 export const ProductDelivery = observer(function ProductDelivery(props: ScreenProps<unknown>) {
-  const s = useScreenState(() => new ProductDeliveryState(props.arguments));
+  const s = useScreenState(screenState, props.arguments);
   return (
     <Page title="商品送达" scroll={false} bodyClassName="product-delivery-body">
       <Tabs className="product-delivery-tabs" activeKey={String(s.tabIndex)} onChange={(k) => s._onTabChange(Number(k))}>

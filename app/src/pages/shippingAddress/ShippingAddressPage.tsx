@@ -9,8 +9,11 @@ import { ShippingAddressState } from './state';
 import { addressSubtitle, addressTitle } from '../../mall/address';
 import './shippingAddress.css';
 
+/** Made as the screen is pushed, so its data is asked for at the tap. */
+export const screenState = (args: unknown) => new ShippingAddressState(args);
+
 export const ShippingAddressPage = observer(function ShippingAddressPage(props: ScreenProps<unknown>) {
-  const s = useScreenState(() => new ShippingAddressState(props.arguments));
+  const s = useScreenState(screenState, props.arguments);
   return (
     <Page
       title="收货地址"
