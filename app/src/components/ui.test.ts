@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { loading, tip, TIP_BLUE, TIP_ERROR, uiState } from './ui';
 import { freshSession } from '../../test/fakes';
 import { nav } from '../navigation/nav';
@@ -41,6 +42,22 @@ describe('loading', () => {
     own.hide();
     pending.hide();
     expect(uiState.loadings).toEqual([]);
+  });
+
+  it('opens the dialogs of requests sent together in one change, without those hidden meanwhile', () => {
+    const changes: number[] = [];
+    const stop = reaction(
+      () => uiState.loadings.length,
+      (n) => changes.push(n),
+    );
+    const a = loading.show();
+    loading.show().hide();
+    loading.show();
+    vi.advanceTimersByTime(0);
+    expect(changes).toEqual([2]);
+    a.hide();
+    expect(uiState.loadings).toHaveLength(1);
+    stop();
   });
 
   it('never opens when hidden before the deferred opening', () => {

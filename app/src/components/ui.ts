@@ -62,20 +62,34 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 /** Short toast, as on phones. */
 export const TOAST_MS = 1500;
 
+/** Loading dialogs asked for in the current step, opened together after it. */
+let opening: { id: number; text: string; owner?: number }[] = [];
+
+function openWaiting() {
+  if (opening.length === 0) return;
+  const batch = opening;
+  opening = [];
+  runInAction(() => uiState.loadings.push(...batch));
+}
+
 export const loading = {
-  /** Opens the modal loading dialog after the current step. */
+  /**
+   * Opens the modal loading dialog after the current step. A screen that
+   * sends several requests at once opens their dialogs in one change, so the
+   * overlay is drawn again once, not once per request (each drawing also put
+   * off the building of the screen underneath).
+   */
   show(text = '加载中'): LoadingHandle {
-    const id = ++seq;
-    const owner = nav.top?.key;
+    const record = { id: ++seq, text, owner: nav.top?.key };
     let hidden = false;
-    setTimeout(() => {
-      if (!hidden) runInAction(() => uiState.loadings.push({ id, text, owner }));
-    }, 0);
+    opening.push(record);
+    setTimeout(openWaiting, 0); // the first of the step's timers opens them all
     return {
       hide() {
         if (hidden) return;
         hidden = true;
-        runInAction(() => (uiState.loadings = uiState.loadings.filter((l) => l.id !== id)));
+        opening = opening.filter((r) => r !== record);
+        runInAction(() => (uiState.loadings = uiState.loadings.filter((l) => l.id !== record.id)));
       },
     };
   },
