@@ -7,6 +7,7 @@
 //   BENCH_TAPS_RUNS=5                            rounds of the tap figures
 //   BENCH_LH_RUNS=3                              Lighthouse runs after the warm-up
 //   BENCH_VERBOSE=1                              per-page and per-run details
+//   BENCH_ONLY=filmstrip                         (not in the default run) redraw docs/filmstrip-*.png
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { measureLoad } from './bench/load.mjs';
 import { BUDGET_GAP_MS, BUDGET_STALL_MS, measureLogin, UNLIMITED_SIGN_IN } from './bench/login.mjs';
 import { measureMemory } from './bench/memory.mjs';
 import { measureTaps } from './bench/taps.mjs';
+import { filmstrips } from './bench/filmstrip.mjs';
 import { Sandbox } from './bench/services.mjs';
 import { CHROMIUM, Figures, repoRoot, workDir, within } from './bench/lib.mjs';
 
@@ -84,6 +86,8 @@ try {
   await section('taps', "Taps (4× CPU throttling, 150 ms round trips, 1.6 Mbit/s; from the finger's lift)", 600_000, () =>
     measureTaps(sandbox, figures),
   );
+
+  await section('filmstrip', 'Filmstrips of a first start and a first tap (docs/filmstrip-*.png)', 120_000, () => filmstrips(sandbox));
 
   await section('memory', 'Memory over a long use (100 screens opened and closed, after forced garbage collection)', 300_000, () =>
     measureMemory(sandbox, figures),
