@@ -9,20 +9,13 @@ import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { signIn } from './app.mjs';
 import { CHROMIUM, CHROMIUM_ARGS, PHONE, repoRoot, sleep } from './lib.mjs';
-import { RTT_MS } from './taps.mjs';
+import { asPhone } from './taps.mjs';
 
 const FRAME_WIDTH = 130;
 
 async function throttle(cdp) {
-  await cdp.send('Network.enable');
+  await asPhone(cdp);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: (1.6e6 / 8) | 0,
-    uploadThroughput: (750e3 / 8) | 0,
-  });
 }
 
 /** Records the frames painted while `act` runs and for `ms` after; times are from `zero()`, in ms. */

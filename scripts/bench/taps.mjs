@@ -22,6 +22,18 @@ export const BUDGET_FRAME_MS = 100;
 /** A second open: its data's one round trip, and 150 ms to draw it. */
 export const BUDGET_CONTENT_MS = RTT_MS + 150;
 const ROUNDS = Number(process.env.BENCH_TAPS_RUNS || 5);
+
+/** The phone of the taps: 4× CPU throttling, RTT_MS added to every round trip, 1.6 Mbit/s down. */
+export async function asPhone(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RTT_MS,
+    downloadThroughput: (1.6e6 / 8) | 0,
+    uploadThroughput: (750e3 / 8) | 0,
+  });
+}
 /** How long a person looks at a screen before the next tap. */
 const READ_MS = 3000;
 
@@ -186,14 +198,7 @@ export async function measureTaps(sandbox, figures) {
     const page = await context.newPage();
     await within(60_000, 'signing in', signIn(page, sandbox.url));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: RTT_MS,
-      downloadThroughput: (1.6e6 / 8) | 0,
-      uploadThroughput: (750e3 / 8) | 0,
-    });
+    await asPhone(cdp);
     const rounds = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await within(120_000, `taps round ${i + 1}`, round(page, cdp, sandbox.url)));
     const m = (pick) => median(rounds.map(pick));
