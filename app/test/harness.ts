@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { expect, vi } from 'vitest';
 import { uiState } from '../src/components/ui';
 import { nav } from '../src/navigation/nav';
+import { SESSION_EXPIRED } from '../src/variables/user';
 import { freshSession, mockHttp } from './fakes';
 import { BROKEN_TEXT, outcomeOf, type Outcome } from './arbitraries';
 
@@ -234,7 +235,10 @@ export async function exploreScreen<S extends { enter?: () => void; dispose?: ()
     // The screen sits on a stack of its own: pushes are recorded and closed
     // again (with a drawn result) by the "user" while the run goes on.
     nav.setRouteGenerator((name, args) => {
-      if (name !== '/index' && name !== SELF) ctx.pushes.push({ name, args, afterDispose: ctx.disposed });
+      if (name === '/index' || name === SELF) return { Component: () => null };
+      // The login screen a session's end opens (after its message) is the app's, whichever screen's request met the 401.
+      const sessionEnd = name === '/login' && uiState.toast?.text === SESSION_EXPIRED;
+      ctx.pushes.push({ name, args, afterDispose: ctx.disposed && !sessionEnd });
       return { Component: () => null };
     });
     nav.resetToIndex();
@@ -381,7 +385,9 @@ export async function exploreScreen<S extends { enter?: () => void; dispose?: ()
   // Batches until every endpoint has had its share of generated replies (or the run budget is spent).
   const least = spec.minReplies ?? 200;
   const batch = spec.numRuns ?? 400;
-  let result = await fc.check(property, { numRuns: batch });
+  // FC_SEED=<seed> replays the run a failure reported.
+  const replay = process.env.FC_SEED ? { seed: Number(process.env.FC_SEED) } : {};
+  let result = await fc.check(property, { numRuns: batch, ...replay });
   for (let extra = 0; !result.failed && extra < 3 && Object.values(replies).some((n) => n < least); extra++) {
     result = await fc.check(property, { numRuns: batch });
   }
