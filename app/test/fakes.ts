@@ -35,3 +35,17 @@ export function freshSession(initial: Record<string, string> = {}, vaultInitial:
 export async function flush(times = 3) {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/** The service's record of one bed's lock, online, as the rental page reads it. */
+export const equipmentRecord = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  hospital: { name: '滨江市第一人民医院' },
+  edifice: { name: '住院部A栋' },
+  floor: { level: '5楼' },
+  department: { name: '心血管内科' },
+  ward: { name: '501病房' },
+  bed: { number: 12 },
+  serialNo: 'ZU0007',
+  status: 'ONLINE',
+  ...over,
+});

@@ -1,6 +1,7 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, screenTitle, settled, tapBack, topScreen } from '../support/app';
+import { openApp, screenTitle, settled, tapBack, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
+import { openBedOrders, rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.RENTAL_SHOTS === '1';
@@ -27,10 +28,7 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   // Out to the main page and into the bed orders.
   await tapBack(page);
   await tapBack(page);
-  await openTab(page, '个人中心');
-  await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
-  const list = topScreen(page);
-  await settled(page);
+  const list = await openBedOrders(page);
   await list.getByRole('tab', { name: '应支付' }).click();
   await expect(list.getByText('没有该类型的订单！')).toBeVisible();
   await shot(page, '2-empty');
@@ -70,17 +68,12 @@ test('a running rental leads from the bed orders back to its progress page: reop
   await page.goto('/bed?equipmentNumber=ZU0003');
   const order = topScreen(page);
   await settled(page);
-  await order.getByTestId('package-tile').filter({ hasText: '全天套餐' }).click();
-  await order.getByLabel('同意委托扣款授权书').click();
-  await order.getByRole('button', { name: '立即租借' }).click();
+  await rentWith(order, '全天套餐');
   await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
   await tapBack(page);
   await tapBack(page);
 
-  await openTab(page, '个人中心');
-  await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
-  const list = topScreen(page);
-  await settled(page);
+  const list = await openBedOrders(page);
   await list.getByRole('tab', { name: '使用中' }).click();
   await settled(page);
   await list.getByTestId('bed-order-card').click();

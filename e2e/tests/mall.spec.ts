@@ -232,10 +232,7 @@ test.describe('on a flaky network', () => {
   test('a hospital change on a flaky network starts the list afresh: a retry, then only the new hospital’s goods', async ({ page }) => {
     await openApp(page);
     await signInWithPassword(page, '13800000001', 'demo1234');
-    const mall = await openMall(page);
-    await chooseHospital(page, '滨江市第一人民医院');
-    await expect(mall.getByTestId('goods-card').first()).toBeVisible();
-    await settled(page);
+    const mall = await openMall(page, { hospital: '滨江市第一人民医院' });
 
     const urls = goodsRequests(page);
     let lost = false;
@@ -263,10 +260,7 @@ test.describe('on a flaky network', () => {
 test('"确定" with no hospital chosen: one alert, one request naming hospitalId bare, the empty placeholder', async ({ page }) => {
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
-  const mall = await openMall(page);
-  await chooseHospital(page, '滨江市第一人民医院');
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
-  await settled(page);
+  const mall = await openMall(page, { hospital: '滨江市第一人民医院' });
 
   const urls = goodsRequests(page);
   await chooseHospital(page, null);

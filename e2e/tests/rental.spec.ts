@@ -1,6 +1,7 @@
 import { test, expect } from '../support/fixtures';
 import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
 import { agreeOnLogin, signInWithPassword } from '../support/screens/login';
+import { rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.RENTAL_SHOTS === '1';
@@ -162,9 +163,7 @@ test('a signed-out user who scans a bed is asked to sign in and comes back to th
   await scan(page, `${sandbox.url}/bed?equipmentNumber=ZU0004`);
   const order = topScreen(page);
   await settled(page);
-  await order.getByTestId('package-tile').first().click();
-  await order.getByLabel('同意委托扣款授权书').click();
-  await order.getByRole('button', { name: '立即租借' }).click();
+  await rentWith(order);
   await expect(page.locator('.toast')).toHaveText('请先登录');
   await expect(page.getByText('请先支付押金后使用该服务')).toHaveCount(0);
   const login = topScreen(page);
@@ -189,9 +188,7 @@ test('leaving the login screen without signing in keeps the rental page, and a l
   await scan(page, `${sandbox.url}/bed?equipmentNumber=ZU0004`);
   const order = topScreen(page);
   await settled(page);
-  await order.getByTestId('package-tile').first().click();
-  await order.getByLabel('同意委托扣款授权书').click();
-  await order.getByRole('button', { name: '立即租借' }).click();
+  await rentWith(order);
   await expect(topScreen(page).locator('.login-content')).toBeVisible();
   await topScreen(page).locator('.login-bar-icon').click();
   await expect(topScreen(page).locator('.page-bar')).toContainText('套餐');

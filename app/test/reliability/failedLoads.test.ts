@@ -12,7 +12,7 @@ import { ShippingAddressState } from '../../src/pages/shippingAddress/state';
 import { OrderProgressState } from '../../src/pages/orderProgress/state';
 import { Api } from '../../src/service/Api';
 import { fakePay } from '../fakePay';
-import { flush, freshSession, mockHttp } from '../fakes';
+import { equipmentRecord, flush, freshSession, mockHttp } from '../fakes';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -56,17 +56,7 @@ interface Screen {
 }
 
 const pay = fakePay();
-const equipment = {
-  id: 7,
-  hospital: { name: '滨江市第一人民医院' },
-  edifice: { name: '住院部A栋' },
-  floor: { level: '5楼' },
-  department: { name: '心血管内科' },
-  ward: { name: '501病房' },
-  bed: { number: 12 },
-  serialNo: 'ZU0007',
-  status: 'ONLINE',
-};
+const equipment = equipmentRecord();
 
 const SCREENS: Screen[] = [
   {

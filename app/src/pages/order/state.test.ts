@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
-import { flush, freshSession, mockHttp } from '../../../test/fakes';
+import { equipmentRecord, flush, freshSession, mockHttp } from '../../../test/fakes';
 import { currentUser, User } from '../../variables/user';
 import { nav } from '../../navigation/nav';
 import { OrderState, type OrderDeps } from './state';
-
-const equipment = (over: Record<string, unknown> = {}) => ({
-  id: 7,
-  hospital: { name: '滨江市第一人民医院' },
-  edifice: { name: '住院部A栋' },
-  floor: { level: '5楼' },
-  department: { name: '心血管内科' },
-  ward: { name: '501病房' },
-  bed: { number: 12 },
-  serialNo: 'ZU0007',
-  status: 'ONLINE',
-  ...over,
-});
 
 const pkg = (id: number, type: unknown, over: Record<string, unknown> = {}) => ({
   id,
@@ -37,7 +24,16 @@ function make(number = 'ZU0007') {
   return new OrderState(number, deps as unknown as OrderDeps);
 }
 
-function serve(data: unknown = equipment(), packages: unknown = [pkg(1, 0), pkg(2, 1), pkg(3, 2)]) {
+/** A rental page with the bed read, the first package picked and the terms agreed to. */
+async function picked(): Promise<OrderState> {
+  const s = make();
+  await s._loadEquipmentData();
+  s.tapPackage(0);
+  s.setAgreed(true);
+  return s;
+}
+
+function serve(data: unknown = equipmentRecord(), packages: unknown = [pkg(1, 0), pkg(2, 1), pkg(3, 2)]) {
   http.onGet('/equipment/ZU0007').reply(200, { code: 1, data });
   http.onGet('/package/7').reply(200, { code: 1, data: packages });
 }
@@ -95,11 +91,11 @@ describe('_loadEquipmentData', () => {
   });
 
   it.each([
-    ['bed null', equipment({ bed: null })],
-    ['no status', equipment({ status: undefined })],
-    ['serial null', equipment({ serialNo: null })],
-    ['ward without name', equipment({ ward: {} })],
-    ['no id', equipment({ id: undefined })],
+    ['bed null', equipmentRecord({ bed: null })],
+    ['no status', equipmentRecord({ status: undefined })],
+    ['serial null', equipmentRecord({ serialNo: null })],
+    ['ward without name', equipmentRecord({ ward: {} })],
+    ['no id', equipmentRecord({ id: undefined })],
     ['data not a record', 'ZU0007'],
   ])('closes the page when the record is incomplete (%s)', async (_, data) => {
     serve(data);
@@ -112,7 +108,7 @@ describe('_loadEquipmentData', () => {
   });
 
   it('says so when the packages are refused, keeping the info card', async () => {
-    http.onGet('/equipment/ZU0007').reply(200, { code: 1, data: equipment() });
+    http.onGet('/equipment/ZU0007').reply(200, { code: 1, data: equipmentRecord() });
     http.onGet('/package/7').reply(200, { code: 0, message: 'x' });
     const s = make();
     await s._loadEquipmentData();
@@ -126,7 +122,7 @@ describe('_loadEquipmentData', () => {
     [
       'packages',
       () => {
-        http.onGet('/equipment/ZU0007').reply(200, { code: 1, data: equipment() });
+        http.onGet('/equipment/ZU0007').reply(200, { code: 1, data: equipmentRecord() });
         http.onGet('/package/7').timeout();
       },
     ],
@@ -141,11 +137,8 @@ describe('_loadEquipmentData', () => {
 
   it('shows no dialog after the first pull-to-refresh, and the latest values', async () => {
     serve();
-    const s = make();
-    await s._loadEquipmentData();
-    s.tapPackage(0);
-    s.setAgreed(true);
-    serve(equipment({ status: 'OFFLINE' }));
+    const s = await picked();
+    serve(equipmentRecord({ status: 'OFFLINE' }));
     const shown: number[] = [];
     const refresh = s._onRefresh();
     await flush(1);
@@ -162,7 +155,7 @@ describe('_loadEquipmentData', () => {
 
 describe('packages', () => {
   it('groups hourly, interval, daily whatever the order, leaving out unknown types', async () => {
-    serve(equipment(), [pkg(1, 2), pkg(2, 3), pkg(3, 0), pkg(4, 1), pkg(5, 2)]);
+    serve(equipmentRecord(), [pkg(1, 2), pkg(2, 3), pkg(3, 0), pkg(4, 1), pkg(5, 2)]);
     const s = make();
     await s._loadEquipmentData();
     expect(s.packageinfo).toEqual([
@@ -173,7 +166,7 @@ describe('packages', () => {
   });
 
   it('shows a single group when all are daily', async () => {
-    serve(equipment(), [pkg(1, 2), pkg(2, 2)]);
+    serve(equipmentRecord(), [pkg(1, 2), pkg(2, 2)]);
     const s = make();
     await s._loadEquipmentData();
     expect(s.packageinfo.map((g) => g.title)).toEqual(['按天计费']);
@@ -205,10 +198,7 @@ describe('_rent', () => {
     freshSession({ userInfo: JSON.stringify({ id: 'U1' }) });
     User.id = 'U1';
     http.onGet('/deposit/total/U1').reply(200, { code: 1, data: amount === undefined ? null : { amount } });
-    const s = make();
-    await s._loadEquipmentData();
-    s.tapPackage(0);
-    s.setAgreed(true);
+    const s = await picked();
     return s;
   }
 
@@ -284,10 +274,7 @@ describe('_rent', () => {
 
   it('a signed-out user is asked to sign in, not to pay a deposit', async () => {
     serve();
-    const s = make();
-    await s._loadEquipmentData();
-    s.tapPackage(0);
-    s.setAgreed(true);
+    const s = await picked();
     await s._rent();
     expect(s.depositAlertOpen).toBe(false);
     expect(uiState.toast?.text).toBe('请先登录');
@@ -332,10 +319,7 @@ describe('signing in from the rental page', () => {
 
   async function sentToLogin() {
     serve();
-    const s = make();
-    await s._loadEquipmentData();
-    s.tapPackage(0);
-    s.setAgreed(true);
+    const s = await picked();
     await s._rent();
     return s;
   }
