@@ -78,7 +78,7 @@ describe('NavigatorView', () => {
     expect(top()?.querySelector('[data-testid=screen-frame]')).toBeNull();
   });
 
-  it("sends a screen's first requests at the push when its code is in, and its view takes over that one state", () => {
+  it("makes a screen's state with the push when its code is in, enters it once the frame is painted, and its view takes over that one state", () => {
     vi.useFakeTimers();
     const log: string[] = [];
     let made = 0;
