@@ -86,7 +86,7 @@ test('SMS sign-in with the code the sandbox sent registers a new number', async 
   await page.keyboard.type(code);
   await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
-  await expectSignedInOnPersonalCentre(page, '13700000077');
+  await expectSignedInOnPersonalCentre(page, '137****0077');
 });
 
 test('WeChat: the seeded bound account signs in straight away', async ({ page }) => {
@@ -219,7 +219,7 @@ test('the SMS screen: the keyboard comes up at once, and a second number gets a 
   await page.keyboard.type(code);
   await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
-  await expectSignedInOnPersonalCentre(page, '13700000072');
+  await expectSignedInOnPersonalCentre(page, '137****0072');
 });
 
 test.describe('a small phone (320×568)', () => {
