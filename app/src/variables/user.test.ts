@@ -49,7 +49,7 @@ describe('currentUser', () => {
     await currentUser(done);
     await flush();
     expect(done).toHaveBeenCalledOnce();
-    expect([User.id, User.roles, User.name]).toEqual(['u1', ['ROLE_USER', 'ROLE_ADMIN'], '13800000001']);
+    expect([User.id, User.roles, User.name]).toEqual(['u1', ['ROLE_USER', 'ROLE_ADMIN'], '138****0001']);
     expect(JSON.parse(plain.data.get('userInfo')!)).toEqual(record);
   });
 

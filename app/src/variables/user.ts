@@ -176,7 +176,8 @@ export function signOut(): void {
   nav.resetToIndex();
 }
 
-function endSession(): void {
+/** The session's end without the navigation: the signed-out identity, the token and the session keys gone. */
+export function endSession(): void {
   const { id, name, avatar, roles } = signedOutUser();
   runInAction(() => Object.assign(User, { id, name, avatar, roles }));
   void Api.clearToken();
