@@ -48,6 +48,8 @@ export const config = {
   operatorWebsite: pick('VITE_OPERATOR_WEBSITE', 'https://www.example.com'),
   copyright: pick('VITE_COPYRIGHT', 'Copyright © 2026 共享陪护 版权所有'),
   companyName: pick('VITE_COMPANY_NAME', '共享陪护科技有限公司'),
+  /** The privacy policy's contact: the mailbox of the person responsible for personal information. */
+  privacyEmail: pick('VITE_PRIVACY_EMAIL', 'privacy@example.com'),
   /**
    * The APP备案号 (the app's ICP filing number), shown in 设置 and 关于我们 with a link to the filing
    * site. A production build shows none until it is set; other builds show a sample.
