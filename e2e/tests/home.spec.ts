@@ -26,7 +26,7 @@ test.describe('first-run consent', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
     await expect(consent(page)).toBeVisible();
 
-    await consent(page).getByRole('button', { name: '同意' }).click();
+    await consent(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(consent(page)).toHaveCount(0);
     expect(await stored(page)).toBe('true');
 
