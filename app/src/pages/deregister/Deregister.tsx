@@ -24,22 +24,6 @@ export const Deregister = observer(function Deregister() {
   const s = useScreenState(screenState);
   return (
     <Page title="注销账号" bodyClassName="dereg-body">
-      <section className="dereg-card" aria-labelledby="dereg-deleted">
-        <h2 className="dereg-heading" id="dereg-deleted">
-          注销后将删除
-        </h2>
-        <ul className="dereg-list">
-          {DELETED.map((t) => (
-            <li key={t}>{t}</li>
-          ))}
-        </ul>
-        <h2 className="dereg-heading">注销后仍保留</h2>
-        <p className="dereg-text">{KEPT}</p>
-        <p className="dereg-text">注销后同一手机号可重新注册，但将是一个全新的账号，原有订单不会恢复。</p>
-      </section>
-
-      {!s.known && s.failure !== null && <LoadFailed failure={s.failure} onRetry={() => void s.retry()} />}
-
       {s.known && s.reasons.length > 0 && (
         <section className="dereg-card dereg-blocked" role="status" aria-labelledby="dereg-blocked">
           <h2 className="dereg-heading" id="dereg-blocked">
@@ -55,6 +39,22 @@ export const Deregister = observer(function Deregister() {
           </Button>
         </section>
       )}
+
+      <section className="dereg-card" aria-labelledby="dereg-deleted">
+        <h2 className="dereg-heading" id="dereg-deleted">
+          注销后将删除
+        </h2>
+        <ul className="dereg-list">
+          {DELETED.map((t) => (
+            <li key={t}>{t}</li>
+          ))}
+        </ul>
+        <h2 className="dereg-heading">注销后仍保留</h2>
+        <p className="dereg-text">{KEPT}</p>
+        <p className="dereg-text">注销后同一手机号可重新注册，但将是一个全新的账号，原有订单不会恢复。</p>
+      </section>
+
+      {!s.known && s.failure !== null && <LoadFailed failure={s.failure} onRetry={() => void s.retry()} />}
 
       {s.allowed && (
         <section className="dereg-card" aria-labelledby="dereg-verify">

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { tip, TIP_BLUE, ui } from '../../components/ui';
-import { request, RequestScope, type Failure } from '../../requests/request';
+import { failureReason, request, RequestScope, type Failure } from '../../requests/request';
 import { isRecord } from '../../service/reply';
 import { forgetAccount } from '../../variables/deviceData';
 import { Store } from '../../variables/store';
@@ -115,7 +115,9 @@ export class DeregisterState {
     runInAction(() => {
       this.phone = phone;
       if (r.status === 'failed') {
-        if (!this.known) this.failure = r.failure;
+        // A check again that failed leaves what was known, and says why.
+        if (this.known) tip(failureReason(r.failure));
+        else this.failure = r.failure;
         return;
       }
       this.failure = null;
