@@ -26,7 +26,11 @@ const deregister = (token: string, captcha: string) => call(app, 'POST', '/api/u
 
 describe('deleting an account', () => {
   it.each([
-    ['a running rental and an unpaid one, and a held deposit', RENTER_USER.phone, ['正在使用的陪护床', '未支付的陪护床订单', '押金尚未退还']],
+    [
+      'a running rental and an unpaid one, and a held deposit',
+      RENTER_USER.phone,
+      ['正在使用的陪护床', '未支付的陪护床订单', '押金尚未退还'],
+    ],
     ['a held deposit and mall orders on their way', DEMO_USER.phone, ['押金尚未退还', '正在配送的商城订单']],
   ])('is refused with %s, each reason said, and the account stays', async (_, phone, reasons) => {
     const token = signIn(app, phone);
@@ -107,7 +111,10 @@ describe('deleting an account', () => {
       .body.data;
     expect(me.id).not.toBe(id);
     expect(me).toMatchObject({ name: null, wechatUserInfo: null });
-    const list = await call<{ total: number }>(app, 'GET', `/api/order/BED/${me.id}/all`, { token: fresh, query: { current: 1, pageSize: 10 } });
+    const list = await call<{ total: number }>(app, 'GET', `/api/order/BED/${me.id}/all`, {
+      token: fresh,
+      query: { current: 1, pageSize: 10 },
+    });
     expect(list.body.data.total).toBe(0);
   });
 });

@@ -9,7 +9,11 @@ export function FilingLink({ className }: { className?: string }) {
     <button
       type="button"
       className={['filing-link', className ?? ''].join(' ')}
-      onClick={() => void launcher().launch(config.filingSite).catch(() => undefined)}
+      onClick={() =>
+        void launcher()
+          .launch(config.filingSite)
+          .catch(() => undefined)
+      }
     >
       APP备案号：{config.filingNumber}
     </button>

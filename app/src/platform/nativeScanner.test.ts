@@ -44,7 +44,12 @@ describe('the phone scanner', () => {
   // "blocked": refused for good, the text field comes with the way to the app's settings.
   it.each([
     ['the user declines our explanation', { now: 'prompt', explained: false }, ['our explanation'], 'denied'],
-    ['the user refuses the system prompt once', { now: 'prompt', asked: 'prompt-with-rationale' }, ['our explanation', 'system asks'], 'denied'],
+    [
+      'the user refuses the system prompt once',
+      { now: 'prompt', asked: 'prompt-with-rationale' },
+      ['our explanation', 'system asks'],
+      'denied',
+    ],
     ['the user refuses it for good', { now: 'prompt', asked: 'denied' }, ['our explanation', 'system asks'], 'blocked'],
     ['a second refusal after a first', { now: 'prompt-with-rationale', asked: 'denied' }, ['our explanation', 'system asks'], 'blocked'],
     ['the camera refused for good earlier', { now: 'denied' }, [], 'blocked'],

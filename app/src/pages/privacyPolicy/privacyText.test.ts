@@ -11,10 +11,13 @@ describe('the privacy policy', () => {
     expect(text).toContain(`生效日期：${POLICY_EFFECTIVE}`);
   });
 
-  it.each(THIRD_PARTY_SDKS.map((s) => [s.name, s] as const))('names the SDK %s: provider, purpose, what it collects, its policy', (_, sdk) => {
-    expect(sdk.policy).toMatch(/^https:\/\//);
-    for (const part of [sdk.name, sdk.provider, sdk.purpose, sdk.collects, sdk.policy]) expect(text).toContain(part);
-  });
+  it.each(THIRD_PARTY_SDKS.map((s) => [s.name, s] as const))(
+    'names the SDK %s: provider, purpose, what it collects, its policy',
+    (_, sdk) => {
+      expect(sdk.policy).toMatch(/^https:\/\//);
+      for (const part of [sdk.name, sdk.provider, sdk.purpose, sdk.collects, sdk.policy]) expect(text).toContain(part);
+    },
+  );
 
   it('says how to use each right in the app', () => {
     expect(USER_RIGHTS.map(([r]) => r)).toEqual(['查阅', '复制', '更正', '删除', '撤回同意', '注销账号']);
