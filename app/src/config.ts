@@ -48,6 +48,14 @@ export const config = {
   operatorWebsite: pick('VITE_OPERATOR_WEBSITE', 'https://www.example.com'),
   copyright: pick('VITE_COPYRIGHT', 'Copyright © 2026 共享陪护 版权所有'),
   companyName: pick('VITE_COMPANY_NAME', '共享陪护科技有限公司'),
+  /** The privacy policy's contact: the mailbox of the person responsible for personal information. */
+  privacyEmail: pick('VITE_PRIVACY_EMAIL', 'privacy@example.com'),
+  /**
+   * The APP备案号 (the app's ICP filing number), shown in 设置 and 关于我们 with a link to the filing
+   * site. A production build shows none until it is set; other builds show a sample.
+   */
+  filingNumber: pick('VITE_APP_FILING_NUMBER', env.MODE === 'production' ? '' : '京ICP备00000000号-1A'),
+  filingSite: pick('VITE_APP_FILING_SITE', 'https://beian.miit.gov.cn/'),
   /** Sandbox build: the browser plays the WeChat and Alipay apps. */
   sandbox: env.MODE !== 'production',
   /** Browser testers can mark either payment app as not installed (?noWechat=1, ?noAlipay=1). */

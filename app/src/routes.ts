@@ -48,6 +48,7 @@ export const routes: ReadonlyArray<readonly [name: string, module: string, scree
   ['/register', 'register/Register', 'Register', ''],
   ['/orderProgress', 'orderProgress/OrderProgress', 'OrderProgress', '陪护床订单详情'],
   ['/submitOrder', 'submitOrder/SubmitOrder', 'SubmitOrder', '提交订单'],
+  ['/deregister', 'deregister/Deregister', 'Deregister', '注销账号'],
 ];
 
 /** Screens whose bar has no back arrow (they are left by their own buttons or the system back). */
@@ -74,7 +75,7 @@ export const leadsTo: Readonly<Record<string, readonly string[]>> = {
     '/userAgreement',
     '/privacyPolicy',
   ],
-  '/setting': ['/userAgreement', '/privacyPolicy'],
+  '/setting': ['/userAgreement', '/privacyPolicy', '/deregister'],
   '/bedOrder': ['/bedOrderDetail'],
   '/bedOrderDetail': ['/orderProgress'],
   '/shippingAddress': ['/shippingAddressDetail'],

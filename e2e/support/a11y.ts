@@ -118,7 +118,7 @@ export async function walkVisitor(page: Page, check: Check) {
   const consent = page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
   await expect(consent).toBeVisible();
   await check(page, '隐私政策同意');
-  await consent.getByRole('button', { name: '同意' }).click();
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
   const elder = page.getByRole('dialog', { name: '长辈版' });
   if (await elder.count()) {
     await check(page, '长辈版提示');
@@ -133,11 +133,11 @@ export async function walkVisitor(page: Page, check: Check) {
   await topScreen(page).getByRole('button', { name: '设置' }).click();
   let s = await opened(page, '/setting');
   await check(page, '设置');
-  await s.getByRole('button', { name: '用户服务协议' }).click();
+  await s.getByRole('button', { name: '用户服务协议', exact: true }).click();
   await opened(page, '/userAgreement');
   await check(page, '用户服务协议');
   await back(page);
-  await s.getByRole('button', { name: '隐私政策' }).click();
+  await s.getByRole('button', { name: '隐私政策', exact: true }).click();
   await opened(page, '/privacyPolicy');
   await check(page, '隐私政策');
   await back(page);

@@ -14,7 +14,7 @@ test.describe('长辈版', () => {
 
   test('offered once after consent; taking it raises text and targets, and the device keeps it', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('dialog', { name: '用户服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click();
+    await page.getByRole('dialog', { name: '用户服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
     const before = await textSize(page, '舒适 安全 方便');
     await page.getByRole('dialog', { name: '长辈版' }).getByRole('button', { name: '开启长辈版' }).click();
     await expect(page.locator('html')).toHaveClass(/\belder\b/);
@@ -52,7 +52,7 @@ test.describe('长辈版', () => {
       else document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style), { once: true });
     });
     await openApp(page);
-    await page.getByRole('dialog', { name: '用户服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click();
+    await page.getByRole('dialog', { name: '用户服务协议和隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
     await page.getByRole('dialog', { name: '长辈版' }).getByRole('button', { name: '暂不开启' }).click();
     expect(await textSize(page, '舒适 安全 方便')).toBeGreaterThan(18);
   });

@@ -26,7 +26,7 @@ test.describe('first-run consent', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
     await expect(consent(page)).toBeVisible();
 
-    await consent(page).getByRole('button', { name: '同意' }).click();
+    await consent(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(consent(page)).toHaveCount(0);
     expect(await stored(page)).toBe('true');
 
@@ -45,9 +45,9 @@ test.describe('first-run consent', () => {
     await expect(consent(page)).toHaveCount(0);
   });
 
-  test('"暂不使用" ends the app, and the next start asks again', async ({ page }) => {
+  test('"不同意" ends the app, and the next start asks again', async ({ page }) => {
     await openApp(page);
-    await consent(page).getByRole('button', { name: '暂不使用' }).click();
+    await consent(page).getByRole('button', { name: '不同意' }).click();
     await expect(page.getByText('应用已退出')).toBeVisible();
     await expect(page.locator('.navigator')).toHaveCount(0);
     expect(await stored(page)).toBe('false');

@@ -64,9 +64,9 @@ test('the settings footer opens both agreements', async ({ page }) => {
   await openApp(page);
   const pc = await openPersonCenter(page);
   await pc.getByRole('button', { name: '设置' }).click();
-  await topScreen(page).getByRole('button', { name: '用户服务协议' }).click();
+  await topScreen(page).getByRole('button', { name: '用户服务协议', exact: true }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'zu共享陪护床平台用户服务协议' })).toBeVisible();
   await page.goBack();
-  await topScreen(page).getByRole('button', { name: '隐私政策' }).click();
+  await topScreen(page).getByRole('button', { name: '隐私政策', exact: true }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'zu共享陪护床平台隐私政策' })).toBeVisible();
 });

@@ -86,7 +86,7 @@ test('SMS sign-in with the code the sandbox sent registers a new number', async 
   await page.keyboard.type(code);
   await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
-  await expectSignedInOnPersonalCentre(page, '13700000077');
+  await expectSignedInOnPersonalCentre(page, '137****0077');
 });
 
 test('WeChat: the seeded bound account signs in straight away', async ({ page }) => {
@@ -124,7 +124,7 @@ test('Alipay: the seeded bound account signs in straight away', async ({ page })
   await openApp(page);
   const login = await openLogin(page);
   await login.getByRole('button', { name: '支付宝登录' }).click();
-  await sheet(page, '支付宝').getByRole('button', { name: '同意' }).click();
+  await sheet(page, '支付宝').getByRole('button', { name: '同意', exact: true }).click();
   await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
   await openTab(page, '个人中心');
@@ -136,7 +136,7 @@ test('Alipay: a new account binds a phone number and is signed in', async ({ pag
   const login = await openLogin(page);
   await login.getByRole('button', { name: '支付宝登录' }).click();
   await sheet(page, '支付宝').getByText('新的支付宝用户').click();
-  await sheet(page, '支付宝').getByRole('button', { name: '同意' }).click();
+  await sheet(page, '支付宝').getByRole('button', { name: '同意', exact: true }).click();
   await bindPhone(page, (m) => sandbox.smsCode(m), '13700000099');
   await openTab(page, '个人中心');
   await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
@@ -219,7 +219,7 @@ test('the SMS screen: the keyboard comes up at once, and a second number gets a 
   await page.keyboard.type(code);
   await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
   await settled(page);
-  await expectSignedInOnPersonalCentre(page, '13700000072');
+  await expectSignedInOnPersonalCentre(page, '137****0072');
 });
 
 test.describe('a small phone (320×568)', () => {

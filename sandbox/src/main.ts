@@ -5,6 +5,7 @@ import { buildServer, repoRoot } from './server';
 import { batchedLog } from './logBatch';
 import { clientOrigins } from './headers';
 import { limitsFromEnv } from './limits';
+import { assetLinksFromEnv } from './assetLinks';
 
 const env = process.env;
 const fromRoot = (p: string) => (isAbsolute(p) ? p : resolve(repoRoot, p));
@@ -19,8 +20,10 @@ const dbFile = fromRoot(env.SANDBOX_DB || join('data', 'sandbox.sqlite'));
 mkdirSync(dirname(dbFile), { recursive: true });
 
 let limits;
+let assetLinks;
 try {
   limits = limitsFromEnv(env);
+  assetLinks = assetLinksFromEnv(env);
 } catch (e) {
   console.error((e as Error).message);
   process.exit(1);
@@ -37,6 +40,7 @@ const app = await buildServer({
   logStream: log,
   limits,
   corsOrigins: clientOrigins(env.SANDBOX_CORS_ORIGINS),
+  assetLinks,
 });
 
 const stop = async () => {

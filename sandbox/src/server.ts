@@ -23,6 +23,8 @@ import rental from './routes/rental';
 import testRoutes from './routes/test';
 import wechatWeb from './routes/wechatWeb';
 import documents from './routes/documents';
+import deregister from './routes/deregister';
+import { serveAssetLinks, type AssetLinks } from './assetLinks';
 import { createSms, smsConsole, type SmsSink } from './sms';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { allowedOrigins, clientHeaders, pageSecurityPolicy } from './headers';
@@ -47,6 +49,8 @@ export interface BuildOptions {
   limits?: Partial<Limits>;
   /** Client origins whose pages may read the service's replies (CORS), the dev server's by default; the phone app's are always allowed. */
   corsOrigins?: string[];
+  /** The app-link statement served at /.well-known/assetlinks.json; none served without it. */
+  assetLinks?: AssetLinks | null;
 }
 
 function makeClock(): Clock {
@@ -171,12 +175,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     [address, '/api'],
     [orders, '/api'],
     [mallPay, '/api'],
+    [deregister, '/api'],
     [wechatWeb, ''],
     [documents, ''],
   ];
   for (const [plugin, prefix] of api) await app.register(plugin, { prefix });
   if (testMode) await app.register(testRoutes, { prefix: '/api' });
 
+  serveAssetLinks(app, opts.assetLinks);
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   const staticDir = opts.staticDir && existsSync(join(opts.staticDir, 'index.html')) ? opts.staticDir : null;

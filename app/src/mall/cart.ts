@@ -111,7 +111,10 @@ function readStored(): Promise<string | null> {
 async function write(lines: readonly CartItem[]): Promise<void> {
   const plain = toJS(lines);
   await Store.getSharedPreferences((p) => p.setString(CART_KEY, JSON.stringify(plain)));
-  const count = quantityOf(plain);
+  announce(quantityOf(plain));
+}
+
+function announce(count: number): void {
   for (const fn of [...listeners]) {
     try {
       fn(count);
@@ -177,6 +180,14 @@ export class ShoppingCart {
       if (stored === null || damaged) return;
       const rest = lines.filter((l) => !ids.some((id) => sameProduct(l.id, id)));
       if (rest.length !== lines.length) await write(rest);
+    });
+  }
+
+  /** Forgets the whole cart (the account it was collected for is gone). */
+  static clear(): Promise<void> {
+    return serial(async () => {
+      await Store.getSharedPreferences((p) => p.remove(CART_KEY));
+      announce(0);
     });
   }
 

@@ -5,6 +5,8 @@ export interface KeyValueBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every key of this store (the app's first-run state). */
+  clear(): Promise<void>;
 }
 
 // The plugins load with their first use, on phones only.
@@ -22,6 +24,9 @@ const nativePreferences: KeyValueBackend = {
   async remove(key) {
     await (await preferences()).remove({ key });
   },
+  async clear() {
+    await (await preferences()).clear();
+  },
 };
 
 /** The browser's localStorage, under the names the preferences plugin gives its web keys. */
@@ -36,7 +41,20 @@ export const webPreferences: KeyValueBackend = {
   async remove(key) {
     localStorage.removeItem(WEB_PREFIX + key);
   },
+  async clear() {
+    removePrefixed(WEB_PREFIX);
+  },
 };
+
+/** Removes the page storage's keys that start with `prefix`. */
+function removePrefixed(prefix: string) {
+  const keys: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i);
+    if (k?.startsWith(prefix)) keys.push(k);
+  }
+  keys.forEach((k) => localStorage.removeItem(k));
+}
 
 /** Plain preferences: SharedPreferences/UserDefaults on phones, localStorage on the web. */
 export const preferencesBackend: KeyValueBackend = isNativePlatform() ? nativePreferences : webPreferences;
@@ -59,6 +77,9 @@ const nativeVault: KeyValueBackend = {
     } catch {
       /* already absent */
     }
+  },
+  async clear() {
+    await (await secureStorage()).clear();
   },
 };
 
@@ -135,6 +156,9 @@ export const webVault: KeyValueBackend = {
   async remove(key) {
     localStorage.removeItem(PREFIX + key);
   },
+  async clear() {
+    removePrefixed(PREFIX);
+  },
 };
 
 export const vaultBackend: KeyValueBackend = isNativePlatform() ? nativeVault : webVault;
@@ -152,6 +176,9 @@ export function memoryBackend(initial: Record<string, string> = {}): KeyValueBac
     },
     async remove(key) {
       data.delete(key);
+    },
+    async clear() {
+      data.clear();
     },
   };
 }

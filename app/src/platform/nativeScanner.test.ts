@@ -41,14 +41,21 @@ describe('the phone scanner', () => {
     expect(deps.typeIn).not.toHaveBeenCalled();
   });
 
+  // "blocked": refused for good, the text field comes with the way to the app's settings.
   it.each([
-    ['the user declines our explanation', { now: 'prompt', explained: false }, ['our explanation']],
-    ['the user refuses the system prompt', { now: 'prompt', asked: 'denied' }, ['our explanation', 'system asks']],
-    ['a second refusal after a first', { now: 'prompt-with-rationale', asked: 'denied' }, ['our explanation', 'system asks']],
-    ['the camera refused for good earlier', { now: 'denied' }, []],
-  ] as const)('offers the text field when %s', async (_, opts, asked) => {
+    ['the user declines our explanation', { now: 'prompt', explained: false }, ['our explanation'], 'denied'],
+    [
+      'the user refuses the system prompt once',
+      { now: 'prompt', asked: 'prompt-with-rationale' },
+      ['our explanation', 'system asks'],
+      'denied',
+    ],
+    ['the user refuses it for good', { now: 'prompt', asked: 'denied' }, ['our explanation', 'system asks'], 'blocked'],
+    ['a second refusal after a first', { now: 'prompt-with-rationale', asked: 'denied' }, ['our explanation', 'system asks'], 'blocked'],
+    ['the camera refused for good earlier', { now: 'denied' }, [], 'blocked'],
+  ] as const)('offers the text field when %s', async (_, opts, asked, why) => {
     const { scanner, deps, calls } = setUp(opts);
-    await expect(scanner.scan()).resolves.toBe('typed (denied)');
+    await expect(scanner.scan()).resolves.toBe(`typed (${why})`);
     expect(calls).toEqual(asked);
     expect(deps.live).not.toHaveBeenCalled();
   });

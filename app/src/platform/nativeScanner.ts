@@ -2,12 +2,22 @@ import { BarcodeFormat, BarcodeScanner, type BarcodeScannerPlugin } from '@capac
 import { ui } from '../components/ui';
 import type { Scanner } from './scanner';
 
-/** Why the camera is not used: the user refused it, the phone has none that works, or the user would rather type. */
-export type NoCamera = 'denied' | 'unavailable' | 'typing';
+/**
+ * Why the camera is not used: the user refused it this time, refused it for good (the system no longer
+ * asks: only the app's settings can allow it), the phone has none that works, or the user would rather type.
+ */
+export type NoCamera = 'denied' | 'blocked' | 'unavailable' | 'typing';
 
 export type ScanPlugin = Pick<
   BarcodeScannerPlugin,
-  'isSupported' | 'checkPermissions' | 'requestPermissions' | 'startScan' | 'stopScan' | 'addListener' | 'removeAllListeners'
+  | 'isSupported'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'startScan'
+  | 'stopScan'
+  | 'addListener'
+  | 'removeAllListeners'
+  | 'openSettings'
 >;
 
 export interface NativeScannerDeps {
@@ -29,13 +39,17 @@ export const CAMERA_REASON = '扫描陪护床上的二维码需要使用相机�
  * or no camera) the code can still be typed or pasted.
  */
 export function makeNativeScanner(deps: NativeScannerDeps): Scanner {
-  async function allowed(): Promise<boolean> {
+  // "denied" is the plug-in's word for refused for good: the system will not ask again (on Android
+  // after a refusal without "ask again", on iOS after any refusal). A refusal it may still ask about
+  // again comes back as "prompt-with-rationale".
+  async function allowed(): Promise<'granted' | NoCamera> {
     const { camera } = await deps.plugin.checkPermissions();
-    if (camera === 'granted' || camera === 'limited') return true;
-    if (camera === 'denied') return false;
-    if (!(await deps.explain())) return false;
+    if (camera === 'granted' || camera === 'limited') return 'granted';
+    if (camera === 'denied') return 'blocked';
+    if (!(await deps.explain())) return 'denied';
     const asked = await deps.plugin.requestPermissions();
-    return asked.camera === 'granted' || asked.camera === 'limited';
+    if (asked.camera === 'granted' || asked.camera === 'limited') return 'granted';
+    return asked.camera === 'denied' ? 'blocked' : 'denied';
   }
 
   let open: Promise<string> | null = null;
@@ -47,13 +61,13 @@ export function makeNativeScanner(deps: NativeScannerDeps): Scanner {
       supported = false;
     }
     if (!supported) return deps.typeIn('unavailable');
-    let granted: boolean;
+    let granted: 'granted' | NoCamera;
     try {
       granted = await allowed();
     } catch {
       return deps.typeIn('unavailable');
     }
-    if (!granted) return deps.typeIn('denied');
+    if (granted !== 'granted') return deps.typeIn(granted);
     let result: string | 'typeIn';
     try {
       result = await deps.live(deps.plugin);
@@ -96,6 +110,11 @@ export async function liveScan(plugin: ScanPlugin): Promise<string | 'typeIn'> {
 export const nativeScanner: Scanner = makeNativeScanner({
   plugin: BarcodeScanner,
   explain: () => ui.confirm({ title: '使用相机', message: CAMERA_REASON, confirmText: '继续', cancelText: '暂不' }),
-  typeIn: async (why) => (await import('./webScannerSheet')).openScannerSheet({ noCamera: why }),
+  typeIn: async (why) =>
+    (await import('./webScannerSheet')).openScannerSheet({
+      noCamera: why,
+      // Refused for good: only the app's page in the system settings can allow the camera now.
+      openSettings: why === 'blocked' ? () => BarcodeScanner.openSettings() : undefined,
+    }),
   live: liveScan,
 });

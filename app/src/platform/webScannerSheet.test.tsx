@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { nav } from '../navigation/nav';
 import { openScannerSheet } from './webScannerSheet';
@@ -71,5 +71,25 @@ describe('the text field on a phone without the camera', () => {
     fireEvent.change(screen.getByRole('textbox', { name: '二维码内容' }), { target: { value: 'ZU0001' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await expect(result).resolves.toBe('ZU0001');
+  });
+
+  it.each([
+    ['blocked', true],
+    ['denied', false],
+  ] as const)('%s: the way to the app settings is offered: %s', async (noCamera, offered) => {
+    const openSettings = vi.fn(async () => undefined);
+    await act(async () => {
+      void openScannerSheet({ noCamera, openSettings });
+    });
+    await screen.findByRole('textbox', { name: '二维码内容' });
+    const button = screen.queryByRole('button', { name: '去设置开启相机' });
+    expect(button !== null).toBe(offered);
+    if (button) {
+      expect(screen.getByText(/相机权限已关闭/)).toBeTruthy();
+      fireEvent.click(button);
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      // The sheet stays, with its text field, for when the user comes back.
+      expect(screen.getByRole('textbox', { name: '二维码内容' })).toBeTruthy();
+    }
   });
 });

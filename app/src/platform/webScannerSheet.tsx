@@ -6,12 +6,14 @@ import { nav } from '../navigation/nav';
 import { SheetFrame } from '../components/SheetFrame';
 import './webScanner.css';
 
-type Camera = 'starting' | 'on' | 'denied' | 'unavailable' | 'typing';
+type Camera = 'starting' | 'on' | 'denied' | 'blocked' | 'unavailable' | 'typing';
+type NoCamera = 'denied' | 'blocked' | 'unavailable' | 'typing';
 
 const CAMERA_TEXT: Record<Camera, string> = {
   starting: '正在打开相机…',
   on: '将二维码放入框内，即可自动扫描',
   denied: '未获得相机权限，可在下方输入二维码内容',
+  blocked: '相机权限已关闭，请在系统设置中允许本应用使用相机，或在下方输入二维码内容',
   unavailable: '当前无法使用相机，可在下方输入二维码内容',
   typing: '请在下方输入或粘贴二维码内容',
 };
@@ -38,7 +40,9 @@ function decodeFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string
 
 interface SheetProps {
   /** On a phone that may not or cannot use its camera: the text field only, with the reason. */
-  noCamera?: 'denied' | 'unavailable' | 'typing';
+  noCamera?: NoCamera;
+  /** Opens the app's page in the system settings (a phone whose camera was refused for good). */
+  openSettings?: () => Promise<void>;
   /** Called once with the scanned or typed text ("" when cancelled). */
   onResult: (text: string) => void;
   /** Called when the sheet has finished closing. */
@@ -46,7 +50,7 @@ interface SheetProps {
 }
 
 /** The browser's scanner sheet: the camera with a live QR decoder, and a field to type or paste the code. */
-export function ScannerSheet({ noCamera, onResult, onClosed }: SheetProps) {
+export function ScannerSheet({ noCamera, openSettings, onResult, onClosed }: SheetProps) {
   const [visible, setVisible] = useState(true);
   const [camera, setCamera] = useState<Camera>(noCamera ?? 'starting');
   const [typed, setTyped] = useState('');
@@ -154,6 +158,11 @@ export function ScannerSheet({ noCamera, onResult, onClosed }: SheetProps) {
             {CAMERA_TEXT[camera]}
           </p>
         </div>
+        {camera === 'blocked' && openSettings && (
+          <button type="button" className="web-scanner-settings" onClick={() => void openSettings().catch(() => undefined)}>
+            去设置开启相机
+          </button>
+        )}
         <form
           className="web-scanner-form"
           onSubmit={(e) => {
@@ -184,7 +193,7 @@ export function ScannerSheet({ noCamera, onResult, onClosed }: SheetProps) {
 }
 
 /** Opens the sheet; resolves with the code's text, or "" when the user cancels. */
-export function openScannerSheet(opts: { noCamera?: 'denied' | 'unavailable' | 'typing' } = {}): Promise<string> {
+export function openScannerSheet(opts: { noCamera?: NoCamera; openSettings?: () => Promise<void> } = {}): Promise<string> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -196,6 +205,6 @@ export function openScannerSheet(opts: { noCamera?: 'denied' | 'unavailable' | '
         host.remove();
       }, 0);
     };
-    root.render(<ScannerSheet noCamera={opts.noCamera} onResult={resolve} onClosed={closed} />);
+    root.render(<ScannerSheet noCamera={opts.noCamera} openSettings={opts.openSettings} onResult={resolve} onClosed={closed} />);
   });
 }

@@ -50,6 +50,13 @@ export class Display {
       }));
   }
 
+  /** The device forgot everything: the standard look, and the offer is made again. */
+  forget() {
+    this.elder = false;
+    this.chosen = false;
+    paint(false);
+  }
+
   setElder(on: boolean) {
     this.elder = on;
     this.chosen = true;

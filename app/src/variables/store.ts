@@ -58,6 +58,14 @@ export class SharedPreferences {
     });
   }
 
+  /** Removes every key, the protected ones too. */
+  clear(): Promise<void> {
+    return this.run(async () => {
+      this.stats.writes++;
+      await Promise.all([this.plain.clear(), this.vault.clear()]);
+    });
+  }
+
   async containsKey(key: string): Promise<boolean> {
     return (await this.getString(key)) !== null;
   }

@@ -4,7 +4,7 @@ import { Api } from '../service/Api';
 import { nav } from '../navigation/nav';
 import { uiState } from '../components/ui';
 import { config } from '../config';
-import { applyDisplayName, currentUser, isSignedInStored, restoreSession, signedOutUser, signOut, User } from './user';
+import { applyDisplayName, currentUser, maskPhone, isSignedInStored, restoreSession, signedOutUser, signOut, User } from './user';
 import { flush, freshSession, mockHttp } from '../../test/fakes';
 
 let http: MockAdapter;
@@ -19,8 +19,10 @@ describe('display name and avatar', () => {
   it.each([
     ['WeChat wins over Alipay', { wechatUserInfo: wx, alipayUserInfo: ali, phone: '138' }, '微信昵称', 'wx.png'],
     ['Alipay profile', { wechatUserInfo: null, alipayUserInfo: ali }, '支付宝昵称', 'ali.png'],
-    ['phone only', { phone: '13800000001', name: '张三' }, '13800000001', 'before.png'],
+    ['phone only, masked', { phone: '13800000001', name: '张三' }, '138****0001', 'before.png'],
     ['name when phone is null', { phone: null, name: '张三' }, '张三', 'before.png'],
+    ['a name that is a phone number, masked', { phone: null, name: '139 1234 5678' }, '139****5678', 'before.png'],
+    ['a name of a few digits, as it is', { phone: null, name: '1234567' }, '1234567', 'before.png'],
     ['nothing at all', {}, '无昵称', 'before.png'],
   ])('%s', (_, record, name, avatar) => {
     freshSession();
@@ -29,6 +31,13 @@ describe('display name and avatar', () => {
     expect([User.name, User.avatar]).toEqual([name, avatar]);
   });
 });
+
+it.each([
+  ['13800000001', '138****0001'],
+  ['+8613800000001', '+86****0001'],
+  ['微信昵称', '微信昵称'],
+  ['', ''],
+])('maskPhone(%j) is %j', (name, shown) => expect(maskPhone(name)).toBe(shown));
 
 describe('currentUser', () => {
   const record = { id: 'u1', phone: '13800000001', roles: [{ name: 'ROLE_USER' }, { name: 'ROLE_ADMIN' }], extra: { kept: true } };
@@ -40,7 +49,7 @@ describe('currentUser', () => {
     await currentUser(done);
     await flush();
     expect(done).toHaveBeenCalledOnce();
-    expect([User.id, User.roles, User.name]).toEqual(['u1', ['ROLE_USER', 'ROLE_ADMIN'], '13800000001']);
+    expect([User.id, User.roles, User.name]).toEqual(['u1', ['ROLE_USER', 'ROLE_ADMIN'], '138****0001']);
     expect(JSON.parse(plain.data.get('userInfo')!)).toEqual(record);
   });
 

@@ -30,6 +30,16 @@ export const User = observable({ ...signedOutUser(), banners: startBannerList() 
 const present = (v: unknown) => v !== undefined && v !== null;
 const str = (v: unknown, fallback: string) => (typeof v === 'string' ? v : present(v) ? String(v) : fallback);
 
+/**
+ * A phone number shown as a name, masked (138****0001): the personal centre is read on shared ward
+ * phones. The whole number is shown only where the user types or confirms it.
+ */
+export function maskPhone(name: string): string {
+  const digits = name.replace(/[\s-]/g, '');
+  if (!/^\+?\d{8,15}$/.test(digits)) return name;
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
+}
+
 /** Display name and avatar: WeChat profile, Alipay profile, phone, name, else "无昵称". */
 export function applyDisplayName(r: Json): void {
   const wx = r.wechatUserInfo;
@@ -42,9 +52,9 @@ export function applyDisplayName(r: Json): void {
       User.name = str(ali.nickName, '无昵称');
       User.avatar = str(ali.avatar, User.avatar);
     } else if (present(r.phone)) {
-      User.name = str(r.phone, '无昵称');
+      User.name = maskPhone(str(r.phone, '无昵称'));
     } else if (present(r.name)) {
-      User.name = str(r.name, '无昵称');
+      User.name = maskPhone(str(r.name, '无昵称'));
     } else {
       User.name = '无昵称';
     }
@@ -166,7 +176,8 @@ export function signOut(): void {
   nav.resetToIndex();
 }
 
-function endSession(): void {
+/** The session's end without the navigation: the signed-out identity, the token and the session keys gone. */
+export function endSession(): void {
   const { id, name, avatar, roles } = signedOutUser();
   runInAction(() => Object.assign(User, { id, name, avatar, roles }));
   void Api.clearToken();

@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { Page } from '../../components/Page';
+import { FilingLink } from '../../components/FilingLink';
 import './aboutUs.css';
 
 const introduction =
@@ -13,6 +14,9 @@ export function AboutUsPage() {
     <Page title="关于我们" bodyClassName="about-body">
       <h2 className="about-name">rererade</h2>
       <div className="about-card">{introduction}</div>
+      <div className="about-filing">
+        <FilingLink />
+      </div>
     </Page>
   );
 }

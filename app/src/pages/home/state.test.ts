@@ -140,7 +140,7 @@ describe('consent', () => {
     expect(await plain.get(CONSENT_KEY)).toBe('true');
   });
 
-  it('"暂不使用" stores false and ends the app', async () => {
+  it('"不同意" stores false and ends the app', async () => {
     const { plain } = freshSession();
     const { s, deps } = setup();
     await s._whereShowyinsi();

@@ -107,7 +107,7 @@ describe('deposit', () => {
     const { s } = setup();
     s.enter();
     await flush(6);
-    expect(User.name).toBe('13800000001');
+    expect(User.name).toBe('138****0001');
     expect(http.history.get.map((r) => r.url)).toEqual(['/deposit/total/u7']);
     expect(User.deposit).toBe('99');
   });

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import { FilingLink } from '../../components/FilingLink';
 import { config } from '../../config';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
@@ -25,6 +27,7 @@ export const SettingPage = observer(function SettingPage() {
             </button>
           </div>
           <div className="setting-copyright">{config.copyright}</div>
+          <FilingLink className="setting-filing" />
         </div>
       }
     >
@@ -36,7 +39,24 @@ export const SettingPage = observer(function SettingPage() {
           </span>
           <span className="setting-switch" aria-hidden="true" />
         </button>
+        {s.hasToken && (
+          <button type="button" className="setting-row" onClick={s.onDeregister}>
+            <span className="setting-row-text">
+              <span className="setting-row-title">注销账号</span>
+              <span className="setting-row-hint">永久删除账号及其个人信息</span>
+            </span>
+            <RightOutline className="setting-chevron" aria-hidden="true" />
+          </button>
+        )}
+        <button type="button" className="setting-row" onClick={() => void s.onWithdrawConsent()}>
+          <span className="setting-row-text">
+            <span className="setting-row-title">撤回同意</span>
+            <span className="setting-row-hint">撤回对隐私政策的同意，并清除本机数据</span>
+          </span>
+          <RightOutline className="setting-chevron" aria-hidden="true" />
+        </button>
       </div>
+
       {s.hasToken && (
         <div className="setting-signout">
           <Button block className="setting-signout-button" onClick={s.onSignOut}>

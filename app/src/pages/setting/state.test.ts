@@ -12,6 +12,8 @@ function setup(token: string | null) {
     },
     signOut: vi.fn(),
     heldToken: async () => token,
+    confirm: vi.fn(async () => true),
+    forgetDevice: vi.fn(async () => undefined),
   };
   return { s: new SettingState(deps), deps, pushes };
 }
@@ -46,6 +48,17 @@ describe('SettingPage', () => {
     s.onSignOut();
     expect(deps.signOut).toHaveBeenCalledTimes(1);
     expect(s.hasToken).toBe(false);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('撤回同意 confirmed %s clears the device %i times', async (sure, times) => {
+    freshSession();
+    const { s, deps } = setup('tok');
+    vi.mocked(deps.confirm).mockResolvedValue(sure);
+    await s.onWithdrawConsent();
+    expect(deps.forgetDevice).toHaveBeenCalledTimes(times);
   });
 
   it('footer links open the agreements', () => {

@@ -3,12 +3,18 @@ import { nav } from '../../navigation/nav';
 import { Api } from '../../service/Api';
 import { display } from '../../variables/display';
 import { signOut } from '../../variables/user';
+import { ui } from '../../components/ui';
+import { forgetDevice } from '../../variables/deviceData';
 
 export interface SettingDeps {
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
   signOut: () => void;
   /** The token held now, once the stored one has been read. */
   heldToken: () => Promise<string | null>;
+  /** Asks before consent is withdrawn. */
+  confirm: (opts: { title: string; message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
+  /** Signs out and clears the device: the app's first-run state. */
+  forgetDevice: () => Promise<void>;
 }
 
 export const defaultSettingDeps: SettingDeps = {
@@ -18,7 +24,12 @@ export const defaultSettingDeps: SettingDeps = {
     if (Api.authorization === null) await Api.loadStoredToken();
     return Api.authorization;
   },
+  confirm: (opts) => ui.confirm(opts),
+  forgetDevice,
 };
+
+export const WITHDRAW_MESSAGE =
+  '撤回后将退出登录，并清除本机保存的全部数据（包括购物车和显示设置），应用回到首次打开时的状态；再次使用需重新同意《用户服务协议》和《隐私政策》。已注册的账号和订单不受影响，如需删除账号请使用“注销账号”。';
 
 export class SettingState {
   /** A session token is held: only then can the user sign out. */
@@ -55,6 +66,17 @@ export class SettingState {
   onSignOut() {
     this.hasToken = false;
     this.deps.signOut(); // clears the session and resets to the main page
+  }
+
+  onDeregister() {
+    void this.deps.pushNamed('/deregister');
+  }
+
+  async onWithdrawConsent() {
+    const sure = await this.deps.confirm({ title: '撤回同意', message: WITHDRAW_MESSAGE, confirmText: '撤回同意', cancelText: '取消' });
+    if (!sure || this.closed) return;
+    this.hasToken = false;
+    await this.deps.forgetDevice();
   }
 
   onUserAgreement() {

@@ -25,7 +25,7 @@ export function ConsentDialog({ onLink, onAgree, onRefuse }: ConsentDialogProps)
         <div className="consent-divider" />
         <div className="consent-actions">
           <button type="button" className="consent-refuse" onClick={onRefuse}>
-            暂不使用
+            不同意
           </button>
           <span className="consent-vdivider" />
           <button type="button" className="consent-agree" onClick={onAgree}>

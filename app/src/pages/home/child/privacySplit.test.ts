@@ -32,5 +32,8 @@ describe('splitLinks', () => {
     expect(shape).toEqual(['text', 'A', '和', 'P', 'text', 'P', 'text', 'A', '和', 'P', 'text']);
     expect(segs.join('')).toBe(PRIVACY_SUMMARY);
     expect(PRIVACY_SUMMARY.startsWith('欢迎使用zu共享陪护床平台APP！')).toBe(true);
+    // Consent is asked, never implied by going on.
+    expect(PRIVACY_SUMMARY).not.toMatch(/即表示|继续使用/);
+    expect(PRIVACY_SUMMARY).toContain('“不同意”');
   });
 });
