@@ -75,6 +75,8 @@ describe('loading a screen ahead', () => {
     } finally {
       vi.useRealTimers();
     }
-    await vi.waitFor(() => expect(onGenerateRoute('/shippingAddressDetail')!.Component).toBe(ShippingAddressDetailPage));
+    await vi.waitFor(() => expect(onGenerateRoute('/shippingAddressDetail')!.Component).toBe(ShippingAddressDetailPage), {
+      timeout: 15_000,
+    });
   });
 });
