@@ -5,6 +5,7 @@ import { buildServer, repoRoot } from './server';
 import { batchedLog } from './logBatch';
 import { clientOrigins } from './headers';
 import { limitsFromEnv } from './limits';
+import { payWindowMs } from './payWindow';
 
 const env = process.env;
 const fromRoot = (p: string) => (isAbsolute(p) ? p : resolve(repoRoot, p));
@@ -21,6 +22,7 @@ mkdirSync(dirname(dbFile), { recursive: true });
 let limits;
 try {
   limits = limitsFromEnv(env);
+  payWindowMs(env);
 } catch (e) {
   console.error((e as Error).message);
   process.exit(1);
