@@ -21,6 +21,8 @@ export function payWindowMs(env: NodeJS.ProcessEnv = process.env): number {
  */
 export function expireUnpaid(db: Db, now: number): number {
   return db
-    .prepare('UPDATE mall_order SET status = 4, end_time = pay_deadline WHERE status = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?')
+    .prepare(
+      'UPDATE mall_order SET status = 4, end_time = pay_deadline WHERE status = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?',
+    )
     .run(now).changes;
 }

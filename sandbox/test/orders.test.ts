@@ -214,7 +214,9 @@ describe('the pay window', () => {
     expect(order).toMatchObject({ id, status: 4, endTime: '2026-12-01 10:30:00', payTime: 'null', payDeadline: 'null' });
     expect((await ordersOf(who, 'PAYABLE')).body.data.total).toBe(0);
     const refused = { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' };
-    expect((await call(app, 'POST', '/api/wechat/pay/app', { token: who.token, body: { userId: who.id, type: 'MALL', outTradeNo: id } })).body).toMatchObject(refused);
+    expect(
+      (await call(app, 'POST', '/api/wechat/pay/app', { token: who.token, body: { userId: who.id, type: 'MALL', outTradeNo: id } })).body,
+    ).toMatchObject(refused);
     // A payment handed out in time and completed too late moves nothing.
     const stock = stockOf(app, p.id);
     expect(await completeWechat(app, early)).toMatchObject(refused);

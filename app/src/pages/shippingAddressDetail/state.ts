@@ -16,7 +16,7 @@ export interface ShippingAddressDetailDeps {
   /** Shows the wheel picker; resolves with the four selected labels, or null when cancelled. */
   pick: (tree: TreeNode[]) => Promise<string[] | null>;
   /** Asks whether to leave with unsaved changes; true to leave. */
-  confirmLeave: () => Promise<boolean>;
+  confirmLeave?: () => Promise<boolean>;
 }
 
 const defaultDeps: ShippingAddressDetailDeps = {
@@ -25,9 +25,17 @@ const defaultDeps: ShippingAddressDetailDeps = {
     if (key !== undefined) nav.popEntry(key);
   },
   pick: (tree) => LinkageWheelPick.showPicker(tree),
-  confirmLeave: () =>
-    ui.confirm({ title: '放弃编辑？', message: '填写的内容还没有保存，返回后将不会保存。', confirmText: '放弃', cancelText: '继续编辑' }),
+  confirmLeave: () => askLeave(),
 };
+
+function askLeave(): Promise<boolean> {
+  return ui.confirm({
+    title: '放弃编辑？',
+    message: '填写的内容还没有保存，返回后将不会保存。',
+    confirmText: '放弃',
+    cancelText: '继续编辑',
+  });
+}
 
 export const FIELDS = [
   'hospitalName',
@@ -108,7 +116,7 @@ export class ShippingAddressDetailState {
     if (this.asking) return;
     this.asking = true;
     try {
-      if (await this.deps.confirmLeave()) this.deps.close(this.key);
+      if (await (this.deps.confirmLeave ?? askLeave)()) this.deps.close(this.key);
     } finally {
       this.asking = false;
     }
