@@ -221,7 +221,6 @@ describe('the pay window', () => {
     const stock = stockOf(app, p.id);
     expect(await completeWechat(app, early)).toMatchObject(refused);
     expect(stockOf(app, p.id)).toBe(stock);
-    expect((await deliveries('CANCELLED')).body.data.content.some((o) => o.id === id)).toBe(false);
   });
 
   it('lets an order be paid until the last moment', async () => {

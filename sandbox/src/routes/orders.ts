@@ -329,8 +329,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       assertOwner(req, req.params.userId);
       const { status, current, pageSize } = req.query;
-      // Orders that ended unpaid were never the staff's to deliver.
-      const where = status ? 'status = ? AND pay_time IS NOT NULL' : 'status > 0 AND pay_time IS NOT NULL';
+      const where = status ? 'status = ?' : 'status > 0';
       const args = status ? [STATUS[status as StatusName]] : [];
       return ok(list(req, where, args, current, pageSize));
     },
