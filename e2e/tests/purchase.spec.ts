@@ -181,6 +181,23 @@ test('the chosen address stands when the address list cannot be read again', asy
 test.describe('a lost reply', () => {
   // The cut connection is reported by the browser itself.
   test.use({ allowedConsoleErrors: [/ERR_CONNECTION_RESET|Failed to load resource/] });
+
+  test('the quick-buy sheet whose options did not arrive offers a retry, its buttons off until then', async ({ page }) => {
+    await openApp(page);
+    await signInWithPassword(page, ...DEMO);
+    const mall = await openMall(page, { fromHome: true, hospital: FIRST });
+    await page.route('**/api/mall/goods/specification/applet**', (route) => route.abort('connectionreset'));
+    await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+    const sheet = page.getByTestId('goods-modal');
+    await expect(sheet.getByTestId('load-failed')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '加入购物车' })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: '立即购买' })).toBeDisabled();
+    await page.unroute('**/api/mall/goods/specification/applet**');
+    await sheet.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await expect(sheet.getByRole('group').first()).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '加入购物车' })).toBeEnabled();
+  });
+
   test('one submission pays one order: after a cancel, a back on the pay sheet and a lost reply', async ({ page, sandbox }) => {
     await openApp(page);
     await signInWithPassword(page, ...DEMO);
