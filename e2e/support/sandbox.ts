@@ -83,6 +83,17 @@ export class SandboxProcess {
     }
   }
 
+  /** Changes the service's data behind the app's back (a stock that fell), through a connection of its own. */
+  exec(sql: string, ...args: unknown[]): void {
+    const db = new Database(this.dbFile, { fileMustExist: true });
+    try {
+      db.pragma('busy_timeout = 5000');
+      db.prepare(sql).run(...args);
+    } finally {
+      db.close();
+    }
+  }
+
   /** A `SELECT COUNT(*) AS n …` answer. */
   count(sql: string, ...args: unknown[]): number {
     return this.query<{ n: number }>(sql, ...args)[0].n;

@@ -93,3 +93,30 @@ test('addresses: edit one, delete one by swiping and one from its form', async (
   await expect(rows.first()).toContainText('赵六');
   await shot(page, '4-new');
 });
+
+test('back from a half-filled form asks once "放弃编辑？"; an untouched one just closes', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const list = await openAddresses(page);
+  await list.getByRole('button', { name: '新增地址' }).click();
+  let form = topScreen(page);
+  await expect(screenTitle(form)).toHaveText('收货地址详情');
+  await page.goBack();
+  await expect(screenTitle(topScreen(page))).toHaveText('收货地址');
+
+  await list.getByRole('button', { name: '新增地址' }).click();
+  form = topScreen(page);
+  await form.getByPlaceholder('请输入病房名称').fill('302病房');
+  await form.getByTestId('screen-back').click();
+  const ask = page.getByRole('dialog').filter({ hasText: '放弃编辑？' });
+  await expect(ask).toBeVisible();
+  // A second back while it asks does not ask again.
+  await form.getByTestId('screen-back').click({ force: true });
+  await expect(page.getByRole('dialog').filter({ hasText: '放弃编辑？' })).toHaveCount(1);
+  await ask.getByRole('button', { name: '继续编辑' }).click();
+  await expect(ask).toBeHidden();
+  await expect(form.getByPlaceholder('请输入病房名称')).toHaveValue('302病房');
+  await page.goBack();
+  await page.getByRole('dialog').filter({ hasText: '放弃编辑？' }).getByRole('button', { name: '放弃' }).click();
+  await expect(screenTitle(topScreen(page))).toHaveText('收货地址');
+});

@@ -19,7 +19,8 @@ const completedPayments = (sandbox: { query<T>(sql: string, ...args: unknown[]):
 test('the whole purchase: cart → new address with the picker → WeChat → order list → cart emptied', async ({ page, sandbox }) => {
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
-  const mall = await openMall(page, { fromHome: true, hospital: HOSPITAL });
+  // Goods of the hospital the new address will be in: goods go only to addresses of their own hospital.
+  const mall = await openMall(page, { fromHome: true, hospital: '滨江市中医院' });
   await addFirstValues(page, mall, 0);
   await addFirstValues(page, mall, 1);
   let cart = await openCart(page);
@@ -41,7 +42,9 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await order.getByTestId('address-card').click();
   const sheet = addressSheet(page);
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId('address-entry').first()).toBeVisible();
+  // The demo addresses are in 第一人民医院: none is offered for 中医院 goods.
+  await expect(sheet.getByText('还没有滨江市中医院的收货地址，请新增')).toBeVisible();
+  await expect(sheet.getByTestId('address-entry')).toHaveCount(0);
   await shot(page, '2-address-sheet');
   await sheet.getByText('新增收货地址').click();
   const form = topScreen(page);
@@ -100,11 +103,10 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   expect(completedPayments(sandbox, await orderNumber(paid))).toEqual([{ channel: 'WECHAT' }]);
   await shot(page, '7-orders');
 
-  // Back to the order, then the cart: the bought lines are gone.
-  await page.goBack();
-  await expect(topScreen(page).getByText('提交订单', { exact: true })).toBeVisible();
+  // The paid submission left the stack: back from the order list is the cart, and the bought lines are gone.
   await page.goBack();
   cart = topScreen(page);
+  await expect(cart.getByText('购物车', { exact: true }).first()).toBeVisible();
   await expect(cartRows(cart)).toHaveCount(0);
   await expect(cartTotal(topScreen(page))).toHaveText('¥0');
 });
@@ -122,7 +124,7 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
 
   const ali = await payWith(page, order, '支付宝支付');
   await ali.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByRole('status')).toHaveText('支付失败');
+  await expect(page.getByRole('status')).toHaveText('已取消支付');
   await expect(topScreen(page).getByText('提交订单', { exact: true })).toBeVisible();
 
   // The cancelled order waits under "应支付"; the cart still holds the line.

@@ -2,6 +2,7 @@
 // New goods copy the hospital's seeded goods (pictures, specifications and
 // products); new orders copy one product line each. One transaction, so a
 // failure leaves nothing half-inserted.
+import { payWindowMs } from './payWindow';
 import type { Db } from './db/index';
 import { formatTime } from './http';
 
@@ -80,8 +81,8 @@ export function insertBulk(db: Db, req: BulkRequest, now: number): { goods: numb
       if (lines.length === 0) throw new Error('no products to order');
       const putOrder = db.prepare(
         `INSERT INTO mall_order (id, user_id, hospital_id, status, amount, create_time, pay_time, pay_channel,
-            hospital_name, edifice_name, floor_level, department_name, ward_name, bed_no, contact_name, contact_phone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '住院部A栋', '5', '骨科', '502病房', '3', '张先生', '13800000001')`,
+            hospital_name, edifice_name, floor_level, department_name, ward_name, bed_no, contact_name, contact_phone, pay_deadline)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '住院部A栋', '5', '骨科', '502病房', '3', '张先生', '13800000001', ?)`,
       );
       const putLine = db.prepare(
         `INSERT INTO mall_order_product (order_id, product_id, goods_id, goods_name, goods_cover, goods_unit,
@@ -107,6 +108,8 @@ export function insertBulk(db: Db, req: BulkRequest, now: number): { goods: numb
           paid ? created + 60_000 : null,
           paid ? 'WECHAT' : null,
           hospitalName,
+          // The long list stays as made for the whole run: unpaid ones end a window after the insert.
+          paid ? null : now + payWindowMs(),
         );
         putLine.run(id, line.productId, line.goodsId, line.name, line.cover, line.unit, line.price, quantity);
         orders++;

@@ -6,6 +6,7 @@ import { batchedLog } from './logBatch';
 import { clientOrigins } from './headers';
 import { limitsFromEnv } from './limits';
 import { assetLinksFromEnv } from './assetLinks';
+import { payWindowMs } from './payWindow';
 
 const env = process.env;
 const fromRoot = (p: string) => (isAbsolute(p) ? p : resolve(repoRoot, p));
@@ -24,6 +25,7 @@ let assetLinks;
 try {
   limits = limitsFromEnv(env);
   assetLinks = assetLinksFromEnv(env);
+  payWindowMs(env);
 } catch (e) {
   console.error((e as Error).message);
   process.exit(1);

@@ -137,12 +137,18 @@ describe('WeChat payment of a mall order', () => {
   });
 
   it('refuses a payment that was not completed in time', async () => {
-    const p = await productOf(app, 6, 1);
-    const id = await orderOf(app, buyer, p);
-    const params = await wechatParams(app, buyer, id);
-    app.clock.set(Date.now() + PAYMENT_LIFE_MS + 60_000);
-    expect(await completeWechat(app, params)).toMatchObject({ code: 0, message: '支付已超时，请重新发起支付' });
-    expect(orderRow(app, id).status).toBe(0);
+    // A pay window longer than a payment's life, so the payment ends first.
+    process.env.SANDBOX_MALL_PAY_MINUTES = String((PAYMENT_LIFE_MS * 2) / 60_000);
+    try {
+      const p = await productOf(app, 6, 1);
+      const id = await orderOf(app, buyer, p);
+      const params = await wechatParams(app, buyer, id);
+      app.clock.set(Date.now() + PAYMENT_LIFE_MS + 60_000);
+      expect(await completeWechat(app, params)).toMatchObject({ code: 0, message: '支付已超时，请重新发起支付' });
+      expect(orderRow(app, id).status).toBe(0);
+    } finally {
+      delete process.env.SANDBOX_MALL_PAY_MINUTES;
+    }
   });
 
   it('refuses paying a cancelled order', async () => {

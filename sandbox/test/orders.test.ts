@@ -27,6 +27,7 @@ interface Order {
   refundAmount: number;
   contactName: string;
   bedNo: string;
+  payDeadline: string;
   mallOrderProducts: {
     goodsName: string;
     goodsCover: string;
@@ -155,6 +156,83 @@ describe('placing a mall order', () => {
     const h1 = await productOf(app, 1, 0);
     const h2 = await productOf(app, 27, 0);
     expect(await createOrder(app, who, [line(h1), line(h2)])).toMatchObject({ code: 0, message: '不同医院的商品请分开下单' });
+  });
+});
+
+describe('one order per submission, delivered inside its hospital', () => {
+  const post = (who: Account, body: Record<string, unknown>) =>
+    call<string>(app, 'POST', '/api/mall/order', { token: who.token, body: { userId: who.id, ...body } });
+
+  it('answers the order a submission made when it is sent again, whatever else it says', async () => {
+    const who = account(app, '13600000011');
+    const p = await productOf(app, 5, 0);
+    const first = await addAddress(app, who);
+    const second = await addAddress(app, who, { bedNo: '9' });
+    const key = 'sub-0123456789abcdef';
+    const a = await post(who, { products: [line(p)], userAddressId: first, submissionId: key });
+    const b = await post(who, { products: [line(p, 2)], userAddressId: second, submissionId: key });
+    expect(a.body.code).toBe(1);
+    expect(b.body).toMatchObject({ code: 1, data: a.body.data });
+    const c = await post(who, { products: [line(p)], userAddressId: first, submissionId: 'sub-another-one-000' });
+    expect(c.body.data).not.toBe(a.body.data);
+    expect((await ordersOf(who)).body.data.total).toBe(2);
+    // Another user's key is theirs alone.
+    const other = account(app, '13600000012');
+    const d = await post(other, { products: [line(p)], userAddressId: await addAddress(app, other), submissionId: key });
+    expect(d.body.data).not.toBe(a.body.data);
+  });
+
+  it("refuses an address in another hospital than the goods'", async () => {
+    const who = account(app, '13600000013');
+    const p = await productOf(app, 5, 0);
+    const elsewhere = await addAddress(app, who, { hospitalName: '滨江市中医院' });
+    expect((await post(who, { products: [line(p)], userAddressId: elsewhere })).body).toEqual({
+      code: 0,
+      message: '收货地址不在滨江市第一人民医院，请选择滨江市第一人民医院的收货地址',
+      data: null,
+    });
+    expect((await ordersOf(who)).body.data.total).toBe(0);
+  });
+});
+
+describe('the pay window', () => {
+  const MINUTE = 60_000;
+  afterAll(() => app.clock.set(null));
+
+  it('cancels an order not paid in time, at its deadline, with its stock untouched, and refuses paying it', async () => {
+    const who = account(app, '13600000014');
+    const p = await productOf(app, 5, 1);
+    const start = Date.parse('2026-12-01T02:00:00Z');
+    app.clock.set(start);
+    const id = await orderOf(app, who, p);
+    const early = await wechatParams(app, who, id);
+    let order = (await ordersOf(who)).body.data.content[0];
+    expect(order).toMatchObject({ status: 0, payDeadline: '2026-12-01 10:30:00', endTime: 'null' });
+
+    app.clock.set(start + 30 * MINUTE);
+    order = (await ordersOf(who, 'CANCELLED')).body.data.content[0];
+    expect(order).toMatchObject({ id, status: 4, endTime: '2026-12-01 10:30:00', payTime: 'null', payDeadline: 'null' });
+    expect((await ordersOf(who, 'PAYABLE')).body.data.total).toBe(0);
+    const refused = { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' };
+    expect(
+      (await call(app, 'POST', '/api/wechat/pay/app', { token: who.token, body: { userId: who.id, type: 'MALL', outTradeNo: id } })).body,
+    ).toMatchObject(refused);
+    // A payment handed out in time and completed too late moves nothing.
+    const stock = stockOf(app, p.id);
+    expect(await completeWechat(app, early)).toMatchObject(refused);
+    expect(stockOf(app, p.id)).toBe(stock);
+  });
+
+  it('lets an order be paid until the last moment', async () => {
+    const who = account(app, '13600000015');
+    const p = await productOf(app, 5, 1);
+    const start = Date.parse('2026-12-02T02:00:00Z');
+    app.clock.set(start);
+    const id = await orderOf(app, who, p);
+    app.clock.set(start + 30 * MINUTE - 1);
+    expect((await completeWechat(app, await wechatParams(app, who, id))).code).toBe(1);
+    app.clock.set(start + 31 * MINUTE);
+    expect((await ordersOf(who)).body.data.content[0]).toMatchObject({ status: 1, payDeadline: 'null' });
   });
 });
 

@@ -257,16 +257,25 @@ describe('hostile text', () => {
     const stored = list.body.data.content.find((a) => String(a.id) === String(created.body.data.id))!;
     for (const f of fields) expect(stored[f]).toBe(sent[f]);
 
-    const order = await call<string>(app, 'POST', '/api/mall/order', {
+    const orderWith = (userAddressId: string) =>
+      call<string>(app, 'POST', '/api/mall/order', {
+        token: owner.token,
+        body: { products: [line(product)], userAddressId, userId: owner.id },
+      });
+    // A hospital that is not the goods' own takes no order; the other fields travel into one as they are.
+    expect((await orderWith(String(created.body.data.id))).body.code).toBe(0);
+    const { hospitalName: _, ...rest } = sent;
+    const inHospital = await call<{ id: string }>(app, 'POST', '/api/mall/user/address', {
       token: owner.token,
-      body: { products: [line(product)], userAddressId: String(created.body.data.id), userId: owner.id },
+      body: addressBody(owner.id, rest),
     });
+    const order = await orderWith(String(inHospital.body.data.id));
     expect(order.body.code).toBe(1);
     const orders = await call<{ content: Record<string, unknown>[] }>(app, 'GET', `/api/mall/order/user/${owner.id}`, {
       token: owner.token,
     });
     const placed = orders.body.data.content.find((o) => o.id === order.body.data)!;
-    for (const f of fields) expect(placed[f]).toBe(sent[f]);
+    for (const f of Object.keys(rest)) expect(placed[f]).toBe(sent[f]);
     // The tables are all still there.
     expect((app.db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }).n).toBeGreaterThan(3);
   });

@@ -1,4 +1,4 @@
-import { statusName, statusOf, type MallOrderRecord } from './types';
+import { deadlineText, statusName, statusOf, type MallOrderRecord } from './types';
 import './orderCard.css';
 
 /**
@@ -10,5 +10,15 @@ export function statusMark(order: MallOrderRecord) {
     <span className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'}>
       {` ${statusName(order)}`}
     </span>
+  );
+}
+
+/** Until when an unpaid order can be paid; nothing for any other order. */
+export function payDeadline(order: MallOrderRecord) {
+  const due = deadlineText(order);
+  return due === null ? null : (
+    <div className="mall-order-deadline" data-testid="pay-deadline">
+      {due}
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../test/fakes';
-import { CART_KEY, ShoppingCart, orderLineOf, type CartItem } from './cart';
+import { CART_KEY, ShoppingCart, linesTotal, orderLineOf, overStockText, type CartItem } from './cart';
 
 function fakeLine(over: Partial<CartItem> = {}): CartItem {
   return {
@@ -23,6 +23,26 @@ beforeEach(() => {
 });
 
 const stored = async () => JSON.parse((await plain.get(CART_KEY)) ?? 'null') as CartItem[] | null;
+
+describe('adding to the cart never passes the stock', () => {
+  it.each([
+    ['2 + 2 of a stock of 2', 2, 2, 2, { ok: false, inCart: 2, stock: 2 }, 2, '库存仅剩2，购物车中已有2'],
+    ['1 + 1 of a stock of 2', 1, 1, 2, { ok: true }, 2, null],
+    ['a first add of 3 of a stock of 2', 0, 3, 2, { ok: false, inCart: 0, stock: 2 }, 0, '库存不足，仅剩2'],
+    ['anything of a sold-out product', 1, 1, 0, { ok: false, inCart: 1, stock: 0 }, 1, '所选规格已售罄'],
+  ])('%s', async (_name, first, then, stock, result, inCart, text) => {
+    if (first > 0) await ShoppingCart.addCart(fakeLine({ quantity: first, stock: 99 }));
+    const r = await ShoppingCart.addCart(fakeLine({ quantity: then, stock }));
+    expect(r).toEqual(result);
+    expect((await stored())?.[0]?.quantity ?? 0).toBe(inCart);
+    expect(r.ok ? null : overStockText(r)).toBe(text);
+  });
+
+  it('a product record without a stock figure is not bounded', async () => {
+    await ShoppingCart.addCart(fakeLine({ quantity: 5, stock: undefined }));
+    expect(await ShoppingCart.addCart(fakeLine({ quantity: 5, stock: undefined }))).toEqual({ ok: true });
+  });
+});
 
 describe('adding to the cart', () => {
   it('merges the same product, keeping the first line and adding up the quantity', async () => {
@@ -99,5 +119,34 @@ it('a cart line becomes an order line', () => {
     goodsSpecifications: [{ id: '1_4', value: '红 L', cover: 'a.png', active: true }],
     quantity: 2,
     price: 9.9,
+  });
+});
+
+describe('the exact total of order lines', () => {
+  it.each([
+    [
+      [
+        { price: 9.9, quantity: 3 },
+        { price: 0.1, quantity: 1 },
+      ],
+      '29.8',
+    ],
+    [
+      [
+        { price: 0.1, quantity: 1 },
+        { price: 0.2, quantity: 1 },
+      ],
+      '0.3',
+    ],
+    [
+      [
+        { price: 'x', quantity: 2 },
+        { price: 3, quantity: 'y' },
+      ],
+      '0',
+    ],
+    [[], '0'],
+  ])('%j sums to %s', (lines, total) => {
+    expect(linesTotal(lines)).toBe(total);
   });
 });

@@ -1,6 +1,7 @@
 import { toJS } from 'mobx';
 import { isRecord, num, text } from '../service/reply';
 import { Store } from '../variables/store';
+import { safeDecimal } from '../utils/decimal';
 
 /** The preference key that holds the cart as JSON text. */
 export const CART_KEY = 'goodsList';
@@ -20,6 +21,9 @@ export interface CartItem {
   name: string;
   specification: string;
   checked: boolean;
+  /** The hospital whose mall the product came from (goods are delivered inside it). */
+  hospitalId?: string;
+  hospitalName?: string;
   [member: string]: unknown;
 }
 
@@ -38,6 +42,29 @@ export interface OrderLine {
   goodsSpecifications: [OrderSpecification];
   quantity: number;
   price: number;
+  /** The goods' hospital, when known: the submission offers only its addresses. */
+  hospitalId?: string;
+  hospitalName?: string;
+}
+
+/** The hospital members of a line, as texts; absent when unknown. */
+export function hospitalOf(v: { hospitalId?: unknown; hospitalName?: unknown }): { hospitalId?: string; hospitalName?: string } {
+  const id = text(v.hospitalId, typeof v.hospitalId === 'number' ? String(v.hospitalId) : '');
+  const name = text(v.hospitalName).trim();
+  return { ...(id ? { hospitalId: id } : {}), ...(name ? { hospitalName: name } : {}) };
+}
+
+/** The key lines are grouped by: the hospital id, else its name, else "" (unknown). */
+export function hospitalKey(v: { hospitalId?: unknown; hospitalName?: unknown }): string {
+  const h = hospitalOf(v);
+  return h.hospitalId ?? (h.hospitalName ? `name:${h.hospitalName}` : '');
+}
+
+/** The exact sum of price × quantity over the lines, as the amount text ("29.8"). */
+export function linesTotal(lines: readonly { price?: unknown; quantity?: unknown }[]): string {
+  return lines
+    .reduce((sum, l) => sum.plus(safeDecimal(l.price).times(Math.max(0, Math.floor(num(l.quantity))))), safeDecimal(0))
+    .toString();
 }
 
 /** What the store holds. `damaged` means text that is not a JSON array; it is kept untouched. */
@@ -47,6 +74,21 @@ export interface CartContents {
 }
 
 export type CartListener = (count: number) => void;
+
+/** What an add did: added, or refused because the cart would hold more than the stock. */
+export type AddResult = { ok: true } | { ok: false; inCart: number; stock: number };
+
+/** A stock figure as a whole number, or none when the record has none. */
+export function stockNumber(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : undefined;
+}
+
+/** The refusal text of an add past the stock. */
+export function overStockText(r: { inCart: number; stock: number }): string {
+  if (r.stock === 0) return '所选规格已售罄';
+  return r.inCart > 0 ? `库存仅剩${r.stock}，购物车中已有${r.inCart}` : `库存不足，仅剩${r.stock}`;
+}
 
 /** Reads one stored element as a line; members the cart relies on get a sound type. */
 function lineOf(v: Record<string, unknown>): CartItem {
@@ -59,6 +101,7 @@ function lineOf(v: Record<string, unknown>): CartItem {
     name: text(v.name),
     specification: text(v.specification),
     checked: v.checked === true,
+    ...hospitalOf(v),
   };
 }
 
@@ -91,6 +134,7 @@ export function orderLineOf(line: CartItem): OrderLine {
     goodsSpecifications: [{ id: line.goodsSpecificationIds, value: line.specification, cover: line.cover, active: true }],
     quantity: line.quantity,
     price: line.retailPrice,
+    ...hospitalOf(line),
   };
 }
 
@@ -134,16 +178,28 @@ export class ShoppingCart {
     return serial(async () => decodeCart(await readStored()));
   }
 
-  /** Merges one product into the cart: same product adds up the quantity, keeping the first line's look. */
-  static addCart(line: CartItem): Promise<void> {
+  /**
+   * Merges one product into the cart: same product adds up the quantity,
+   * keeping the first line's look. Never past the product's stock (as the
+   * added record tells it): such an add changes nothing and says how many
+   * the cart holds already.
+   */
+  static addCart(line: CartItem): Promise<AddResult> {
     const added = toJS(line);
-    return serial(async () => {
+    return serial(async (): Promise<AddResult> => {
       // A damaged cart cannot be merged into; the user's add starts a new one.
       const { lines } = decodeCart(await readStored());
       const same = lines.find((l) => sameProduct(l.id, added.id));
-      if (same) same.quantity = num(same.quantity) + num(added.quantity);
-      else lines.push(added);
+      const inCart = same ? num(same.quantity) : 0;
+      const stock = stockNumber(added.stock);
+      if (stock !== undefined && inCart + num(added.quantity) > stock) return { ok: false, inCart, stock };
+      if (same) {
+        same.quantity = inCart + num(added.quantity);
+        // The stock just read is newer than the one the line was added with.
+        if (stock !== undefined) same.stock = stock;
+      } else lines.push(added);
       await write(lines);
+      return { ok: true };
     });
   }
 

@@ -15,6 +15,8 @@ export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined
 export function goodsRowList(order: MallOrderRecord | null | undefined) {
   return productsOf(order).map((p, i) => {
     const unit = text(p.goodsUnit);
+    // The option bought (80抽, 蓝色 L): the buyer checks it, the courier picks the item by it.
+    const option = text(p.specification).trim();
     return (
       <div className="goods-info-row" key={i}>
         {lazyImage({
@@ -23,6 +25,11 @@ export function goodsRowList(order: MallOrderRecord | null | undefined) {
           fallback: config.placeholderImage,
         })}
         <div className="goods-info-name">{text(p.goodsName)}</div>
+        {option !== '' && (
+          <div className="goods-info-option" data-testid="order-option">
+            {`规格：${option}`}
+          </div>
+        )}
         {unit !== '' && <span className="goods-info-tag">{unit}</span>}
         <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
         <span className="goods-info-quantity">

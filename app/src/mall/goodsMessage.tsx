@@ -5,7 +5,7 @@ import { amountText } from '../utils/decimal';
 import type { OrderLine } from './cart';
 import './goodsInfo.css';
 
-/** The lines block: picture, name, the chosen value as a tag, the price and the quantity with that value. */
+/** The lines block: picture, name, the chosen value as a tag, the price and the labelled quantity. */
 export function goodsMessage(lines: readonly OrderLine[]) {
   return (
     <div className="goods-info">
@@ -27,10 +27,8 @@ export function goodsMessage(lines: readonly OrderLine[]) {
             <div className="goods-info-name">{text(line.name)}</div>
             {value !== '' && <span className="goods-info-tag">{value}</span>}
             <span className="goods-info-price">￥{amountText(line.price)}</span>
-            <span className="goods-info-quantity">
-              x{text(line.quantity)}
-              <span className="goods-info-unit">{value}</span>
-            </span>
+            {/* The quantity is labelled apart from the option, so "1" and "80抽" never read as "180抽". */}
+            <span className="goods-info-quantity" data-testid="order-line-quantity">{`数量 ${text(line.quantity)}`}</span>
           </div>
         );
       })}

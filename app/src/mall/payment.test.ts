@@ -113,7 +113,7 @@ describe('PayAttempt', () => {
     await attempt.run('wechat', s);
     pay.wx.responses.emit({ type: 'pay', errCode: 0 });
     pay.wx.responses.emit({ type: 'pay', errCode: 0 });
-    expect(s.onAnswer.mock.calls).toEqual([[true]]);
+    expect(s.onAnswer.mock.calls).toEqual([['paid']]);
 
     pay.ali.pay.mockRejectedValueOnce(new Error('bridge down'));
     const a = steps(() => 'order-string');

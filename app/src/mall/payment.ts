@@ -8,8 +8,9 @@
 // lives as long as the app, so an answer that comes after its screen closed
 // is still handled.
 import { makeAutoObservable } from 'mobx';
-import { Api } from '../service/Api';
-import { envelope, isSuccess, messageOf, text } from '../service/reply';
+import { Api, segment } from '../service/Api';
+import { envelope, isRecord, isSuccess, messageOf, records, text } from '../service/reply';
+import { OrderStatus, statusOf, type MallOrderRecord } from './types';
 import { loading, tip, type LoadingHandle } from '../components/ui';
 import { failureOf, logFailure, showFailure } from '../requests/request';
 import { alipay, type AlipayBridge, type AlipayResult } from '../platform/alipay';
@@ -19,8 +20,23 @@ import { User } from '../variables/user';
 
 export type PayChannel = 'wechat' | 'alipay';
 
-/** What an attempt does with its answer: true when the app reported the payment as made. */
-export type AnswerHandler = (paid: boolean) => void;
+/** How the app said a payment ended: made, cancelled by the user, or failed (which may hide a payment made). */
+export type PayOutcome = 'paid' | 'cancelled' | 'failed';
+
+/** What an attempt does with its answer. */
+export type AnswerHandler = (outcome: PayOutcome) => void;
+
+/** WeChat: errCode 0 paid, -2 cancelled by the user, anything else failed. */
+export function wechatOutcome(r: WeChatResponse | null | undefined): PayOutcome {
+  if (wechatPaid(r)) return 'paid';
+  return r?.errCode === -2 ? 'cancelled' : 'failed';
+}
+
+/** Alipay: "Success" in the result is paid; status 6001 is the user's cancel; anything else failed. */
+export function alipayOutcome(r: AlipayResult | null | undefined): PayOutcome {
+  if (alipayPaid(r)) return 'paid';
+  return Number(r?.resultStatus) === 6001 ? 'cancelled' : 'failed';
+}
 
 /** A WeChat response counts as paid only with errCode 0; any other value, or none, is a failure. */
 export function wechatPaid(r: WeChatResponse | null | undefined): boolean {
@@ -48,7 +64,7 @@ export class PayAnswers {
         // Sign-in answers are the login screen's, not a payment's.
         if (r?.type !== undefined && r.type !== 'pay') return;
         console.log('微信支付回调 ', r?.errCode, r?.errStr);
-        this.deliver('wechat', wechatPaid(r));
+        this.deliver('wechat', wechatOutcome(r));
       });
     } else {
       const bridge = this.bridges.alipay();
@@ -56,7 +72,7 @@ export class PayAnswers {
       this.heard.add(bridge);
       bridge.payFeed.subscribe((r) => {
         console.log('支付宝支付回调 ', r?.resultStatus);
-        this.deliver('alipay', alipayPaid(r));
+        this.deliver('alipay', alipayOutcome(r));
       });
     }
   }
@@ -76,12 +92,12 @@ export class PayAnswers {
     return this.waiting[channel] !== undefined;
   }
 
-  private deliver(channel: PayChannel, paid: boolean) {
+  private deliver(channel: PayChannel, outcome: PayOutcome) {
     const handler = this.waiting[channel];
     // An answer no attempt of ours waits for (another screen's payment, a repeated event) is not ours.
     if (!handler) return;
     delete this.waiting[channel];
-    handler(paid);
+    handler(outcome);
   }
 }
 
@@ -115,9 +131,43 @@ async function installed(bridge: { isInstalled(): Promise<boolean> }): Promise<b
   }
 }
 
-/** POST /mall/order: the new order's trade number. */
-export async function createMallOrder(api: Api, products: unknown[], userAddressId: unknown): Promise<string> {
-  const reply = envelope(await api.post('/mall/order', { products, userAddressId, userId: User.id }));
+/** The service has the order paid already (a lost answer hid it): the attempt ends as a payment made. */
+export class AlreadyPaid extends Error {
+  constructor() {
+    super('already paid');
+    this.name = 'AlreadyPaid';
+  }
+}
+
+/** A failure of the network or of time, as opposed to the service's refusal: what happened is unknown. */
+export function isLost(e: unknown): boolean {
+  if (e instanceof Refused || e instanceof AlreadyPaid) return false;
+  const kind = failureOf(e).kind;
+  return kind === 'transport' || kind === 'timeout' || kind === 'shape' || kind === 'error';
+}
+
+/**
+ * What the service holds of one of the user's orders, read from its order
+ * list (newest first: an order just made is on the first page). Null when it
+ * cannot be told.
+ */
+export async function readOrder(api: Api, tradeNo: string): Promise<MallOrderRecord | null> {
+  const userId = User.id;
+  if (userId === null) return null;
+  try {
+    const reply = envelope(await api.get(`/mall/order/user/${segment(userId)}`, { status: '', current: 1, pageSize: 10 }));
+    if (!isSuccess(reply) || !isRecord(reply.data)) return null;
+    return records(reply.data.content).find((o) => text(o.id) === tradeNo) ?? null;
+  } catch (e) {
+    logFailure(failureOf(e));
+    return null;
+  }
+}
+
+/** POST /mall/order: the new order's trade number. A submission key makes a repeated request answer the same order. */
+export async function createMallOrder(api: Api, products: unknown[], userAddressId: unknown, submissionId?: string): Promise<string> {
+  const body = { products, userAddressId, userId: User.id, ...(submissionId ? { submissionId } : {}) };
+  const reply = envelope(await api.post('/mall/order', body));
   if (!isSuccess(reply)) throw new Refused(messageOf(reply, '创建订单错误'));
   const tradeNo = text(reply.data);
   if (tradeNo === '') throw new Refused('创建订单错误');
@@ -183,7 +233,7 @@ export interface AttemptSteps<T> {
   check?: () => string | null;
   /** The service's part, under the loading dialog: what the app is handed. Throws `Refused` with the text to show. */
   prepare: (api: Api) => Promise<T>;
-  /** The app's answer: true when it reported the payment as made. */
+  /** The app's answer (or the service's word that the order is paid already). */
   onAnswer: AnswerHandler;
 }
 
@@ -233,7 +283,8 @@ export class PayAttempt {
       await handOver(this.services, channel, pay, steps.onAnswer);
     } catch (e) {
       dialog?.hide();
-      reportAttemptFailure(e);
+      if (e instanceof AlreadyPaid) steps.onAnswer('paid');
+      else reportAttemptFailure(e);
     } finally {
       this.setRunning(false);
     }
@@ -242,4 +293,44 @@ export class PayAttempt {
   private setRunning(v: boolean) {
     this.running = v;
   }
+}
+
+/** Paid, shipped or arrived: the money was taken. */
+export function isPaidStatus(status: number | null): boolean {
+  return status === OrderStatus.PAID || status === OrderStatus.SHIPPED || status === OrderStatus.ARRIVED;
+}
+
+export const EXPIRED_TEXT = '订单已超过支付时间，已自动取消，请重新下单';
+
+/**
+ * Asks for the payment parameters of an existing order. When the answer is
+ * lost or refused the service is asked what the order is now, and that is
+ * what the user is told: paid already (the attempt ends as paid), ended by
+ * its pay window, or still to be paid (try again: the same order).
+ */
+export async function payParamsOf<T>(
+  api: Api,
+  tradeNo: string,
+  ask: (api: Api, tradeNo: string) => Promise<T>,
+  learnt?: (order: MallOrderRecord) => void,
+): Promise<T> {
+  try {
+    return await ask(api, tradeNo);
+  } catch (e) {
+    const lost = isLost(e);
+    if (!lost && !(e instanceof Refused)) throw e;
+    const order = await readOrder(api, tradeNo);
+    if (order) learnt?.(order);
+    const status = statusOf(order);
+    if (isPaidStatus(status)) throw new AlreadyPaid();
+    if (status === OrderStatus.CANCELLED) throw new Refused(e instanceof Refused ? e.userMessage : EXPIRED_TEXT);
+    if (lost) throw new Refused(status === OrderStatus.PAYABLE ? '网络不稳定，订单尚未支付，请重新支付' : '网络不稳定，请稍后重试');
+    throw e;
+  }
+}
+
+/** After an app reported a failure: whether the service has the order paid all the same. */
+export async function paidAfterAll(api: Api, tradeNo: string): Promise<MallOrderRecord | null> {
+  const order = await readOrder(api, tradeNo);
+  return order && isPaidStatus(statusOf(order)) ? order : null;
 }

@@ -3,7 +3,7 @@ import { Api } from '../service/Api';
 import { isRecord, num, records, text, type Json } from '../service/reply';
 import { tip, ui } from '../components/ui';
 import { request, type Failure } from '../requests/request';
-import { ShoppingCart, type CartItem, type OrderLine } from './cart';
+import { hospitalOf, overStockText, ShoppingCart, type AddResult, type CartItem, type OrderLine } from './cart';
 
 /** One choosable value of a specification group. */
 export interface SpecificationValue {
@@ -117,7 +117,7 @@ export function specificationText(groups: readonly SpecificationGroup[]): string
 
 export interface SelectionDeps {
   api: () => Api;
-  addCart: (line: CartItem) => Promise<void>;
+  addCart: (line: CartItem) => Promise<AddResult | void>;
 }
 
 const defaultDeps: SelectionDeps = { api: () => new Api(), addCart: (line) => ShoppingCart.addCart(line) };
@@ -141,6 +141,8 @@ export class SpecificationSelection {
   quantity = 1;
   /** An add to the cart is being stored; a second tap meanwhile would add twice. */
   adding = false;
+  /** The hospital the goods belong to: its lines carry it, so the cart and the order know it. */
+  hospital: { hospitalId?: string; hospitalName?: string } = {};
   /** Why the options or the products could not be read (the failed state), until both are there. */
   failure: Failure | null = null;
   /** The requests answered so far (the options, the products). */
@@ -238,6 +240,13 @@ export class SpecificationSelection {
     this.shownProduct = p;
   }
 
+  setHospital(v: { hospitalId?: unknown; hospitalName?: unknown }) {
+    const known = hospitalOf(v);
+    // A name learnt before stays when a later source has only the id.
+    if (known.hospitalId && this.hospital.hospitalId && known.hospitalId !== this.hospital.hospitalId) this.hospital = known;
+    else this.hospital = { ...this.hospital, ...known };
+  }
+
   setGoodsPrice(price: unknown) {
     this.goodsPrice = price;
   }
@@ -292,6 +301,7 @@ export class SpecificationSelection {
         name,
         specification: this.specificationText,
         checked: true,
+        ...this.hospital,
       },
     };
   }
@@ -306,7 +316,11 @@ export class SpecificationSelection {
     }
     this.adding = true;
     try {
-      await this.deps.addCart(resolved.line);
+      const result = await this.deps.addCart(resolved.line);
+      if (result && !result.ok) {
+        void ui.alert(overStockText(result));
+        return false;
+      }
       return true;
     } catch (e) {
       console.error(e);
@@ -339,6 +353,7 @@ export class SpecificationSelection {
       goodsSpecifications: [{ id: product.goodsSpecificationIds, value: this.specificationText, cover, active: true }],
       quantity: this.quantity,
       price: product.retailPrice as number,
+      ...this.hospital,
     };
   }
 }

@@ -72,3 +72,16 @@ export function timeOrNull(v: unknown): string | null {
   const t = text(v);
   return t === '' || t === 'null' ? null : t;
 }
+
+/**
+ * "请在 HH:mm 前支付" for an order still to be paid whose deadline the service
+ * gave (its own time, shown as it is); the date too when it is not the day
+ * the order was placed. Null otherwise.
+ */
+export function deadlineText(record: MallOrderRecord | null | undefined): string | null {
+  if (statusOf(record) !== OrderStatus.PAYABLE) return null;
+  const due = /^(\d{4}-(\d{2}-\d{2})) (\d{2}:\d{2})/.exec(timeOrNull(record?.payDeadline) ?? '');
+  if (!due) return null;
+  const placedDay = text(record?.createTime).slice(0, 10);
+  return `请在 ${placedDay === due[1] ? '' : `${due[2]} `}${due[3]} 前支付`;
+}

@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { it } from 'vitest';
 import { MallOrderDetailState } from '../../src/pages/mallOrderDetail/state';
 import { User } from '../../src/variables/user';
-import { hostileText, viaJson } from '../arbitraries';
+import { hostileText, pageOf, viaJson } from '../arbitraries';
+import { isPaidStatus } from '../../src/mall/payment';
+import { statusOf } from '../../src/mall/types';
 import { checkScreen } from '../harness';
 import { payApps } from '../payFakes';
 import { mallOrder, wechatPayOrder } from '../records';
@@ -12,6 +14,14 @@ it('paying later: only a paid answer says "支付完成" and hides the pay bar',
     screen: 'mallOrderDetail',
     endpoints: [
       { method: 'POST', path: /^\/wechat\/pay\/app$/, name: 'POST /wechat/pay/app', data: wechatPayOrder },
+      // Asked after a lost or refused step: what the service holds of the order (never paid here; a
+      // payment the service confirms is the unit tests' case, this run counts only the apps' answers).
+      {
+        method: 'GET',
+        path: /^\/mall\/order\/user\/[^/]*$/,
+        name: 'GET /mall/order/user/{userId}',
+        data: pageOf(mallOrder.map((o) => (o !== null && typeof o === 'object' ? { ...o, status: 0 } : o))),
+      },
       {
         method: 'POST',
         path: /^\/alipay\/trade\/app$/,
@@ -42,7 +52,10 @@ it('paying later: only a paid answer says "支付完成" and hides the pay bar',
       wechatAnswer: (s) => (s as unknown as { apps: ReturnType<typeof payApps> }).apps.actions.wechatAnswer(),
       alipayAnswer: (s) => (s as unknown as { apps: ReturnType<typeof payApps> }).apps.actions.alipayAnswer(),
     },
-    check: (s, ctx) => [...(s.paid && ctx.paidAnswers === 0 ? ['marked paid without a paid answer'] : [])],
+    // Paid only on the app's word, or on the service's record of the order.
+    check: (s, ctx) => [
+      ...(s.paid && ctx.paidAnswers === 0 && !isPaidStatus(statusOf(s.order)) ? ['marked paid without a paid answer'] : []),
+    ],
     settled: (s) => (s.paying ? ['still paying after everything answered'] : []),
   });
 }, 120_000);

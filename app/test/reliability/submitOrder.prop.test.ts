@@ -7,7 +7,7 @@ import { User } from '../../src/variables/user';
 import { pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { payApps } from '../payFakes';
-import { address, wechatPayOrder } from '../records';
+import { address, mallOrder, wechatPayOrder } from '../records';
 import { hostileText } from '../arbitraries';
 
 const lines: OrderLine[] = [
@@ -28,6 +28,14 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
         data: fc.oneof({ weight: 3, arbitrary: fc.constant('T1001') }, { weight: 1, arbitrary: hostileText }),
       },
       { method: 'POST', path: /^\/wechat\/pay\/app$/, name: 'POST /wechat/pay/app', data: wechatPayOrder },
+      // Asked after a lost or refused step: what the service holds of the order (never paid here; a
+      // payment the service confirms is the unit tests' case, this run counts only the apps' answers).
+      {
+        method: 'GET',
+        path: /^\/mall\/order\/user\/[^/]*$/,
+        name: 'GET /mall/order/user/{userId}',
+        data: pageOf(mallOrder.map((o) => (o !== null && typeof o === 'object' ? { ...o, status: 0 } : o))),
+      },
       {
         method: 'POST',
         path: /^\/alipay\/trade\/app$/,

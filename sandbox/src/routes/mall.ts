@@ -36,6 +36,7 @@ const goodsIdQuery = {
 interface GoodsRow {
   id: number;
   hospital_id: string;
+  hospital_name: string | null;
   name: string;
   unit: string;
   brief: string;
@@ -47,7 +48,7 @@ interface GoodsRow {
 }
 
 const GOODS_SELECT = `
-  SELECT g.id, g.hospital_id, g.name, g.unit, g.brief, g.cover, g.album, g.detail_album,
+  SELECT g.id, g.hospital_id, (SELECT h.name FROM hospital h WHERE h.id = g.hospital_id) AS hospital_name, g.name, g.unit, g.brief, g.cover, g.album, g.detail_album,
          (SELECT MIN(p.retail_price) FROM product p WHERE p.goods_id = g.id) AS price,
          (SELECT SUM(p.stock) FROM product p WHERE p.goods_id = g.id) AS stock
     FROM goods g`;
@@ -56,6 +57,7 @@ function goodsRecord(req: FastifyRequest, g: GoodsRow) {
   return {
     id: g.id,
     hospitalId: g.hospital_id,
+    hospitalName: g.hospital_name,
     name: g.name,
     unit: g.unit,
     brief: g.brief,

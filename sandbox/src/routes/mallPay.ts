@@ -8,6 +8,7 @@ import { yuan } from '../db/index';
 import { assertOwner, ok, refuse, sessionUser } from '../http';
 import { buildOrderString, signParams } from '../paySign';
 import { ownOrder, productLabel, STATUS, type OrderRow } from './orders';
+import { expireUnpaid } from '../payWindow';
 
 /** The merchant identities the sandbox signs as (the operator's real ones are production settings). */
 export const WECHAT_APPID = process.env.SANDBOX_WECHAT_APPID || 'wx3a1b5c7d9e2f4a6b';
@@ -39,9 +40,11 @@ function sameSign(given: unknown, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+export const EXPIRED = '订单已超过支付时间，已自动取消，请重新下单';
+
 /** Why an order cannot be paid now, or null when it can. */
 function unpayable(order: OrderRow): string | null {
-  if (order.status === STATUS.CANCELLED) return '订单已取消，请重新下单';
+  if (order.status === STATUS.CANCELLED) return order.pay_time === null && order.pay_deadline !== null ? EXPIRED : '订单已取消，请重新下单';
   if (order.status !== STATUS.PAYABLE) return '订单已支付，请勿重复支付';
   return null;
 }
@@ -79,6 +82,7 @@ function complete(app: FastifyInstance, paymentId: string, channel: PaymentRow['
       if (!pay || pay.channel !== channel) throw new Declined('支付单不存在');
       if (amountFen !== undefined && amountFen !== pay.amount) throw new Declined('支付金额与订单金额不符');
       if (pay.completed_at !== null) return { ok: true };
+      expireUnpaid(db, app.clock.now());
       const order = db.prepare('SELECT * FROM mall_order WHERE id = ?').get(pay.order_id) as OrderRow;
       const why = unpayable(order);
       if (why) throw new Declined(why);
@@ -178,6 +182,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   /** The session user's order, ready to be paid, or the refusal text. */
   const payableOrder = (req: Parameters<typeof ownOrder>[1], outTradeNo: string): OrderRow | string => {
+    expireUnpaid(db, app.clock.now());
     const order = ownOrder(db, req, outTradeNo);
     if (!order) return '订单不存在';
     return unpayable(order) ?? shortOf(app, order.id) ?? order;
@@ -214,7 +219,8 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         total_amount: amountText(order.amount),
         subject: subjectOf(app, order.id),
         product_code: 'QUICK_MSECURITY_PAY',
-        timeout_express: '2h',
+        // The payment may take as long as the order's pay window has left.
+        timeout_express: `${Math.max(1, Math.ceil(((order.pay_deadline ?? app.clock.now() + PAYMENT_LIFE_MS) - app.clock.now()) / 60000))}m`,
         passback_params: newPayment(app, order, 'ALIPAY'),
       };
       const params: Record<string, string> = {

@@ -8,6 +8,7 @@ import { yuan } from '../db/index';
 import { assertOwner, formatTime, offset, ok, page, pagingProperties, refuse, sessionUser } from '../http';
 import { randomDigits } from '../sessions';
 import { pictureUrl } from './mall';
+import { expireUnpaid, payWindowMs } from '../payWindow';
 
 export const STATUS = { PAYABLE: 0, PAID: 1, SHIPPED: 2, ARRIVED: 3, CANCELLED: 4 } as const;
 export type StatusName = keyof typeof STATUS;
@@ -28,6 +29,7 @@ export interface OrderRow {
   start_time: number | null;
   end_time: number | null;
   pay_channel: string | null;
+  pay_deadline: number | null;
   user_address_id: number | null;
   hospital_name: string;
   edifice_name: string;
@@ -72,6 +74,8 @@ export function orderRecords(db: Db, req: FastifyRequest, rows: OrderRow[]) {
     payTime: timeText(o.pay_time),
     startTime: timeText(o.start_time),
     endTime: timeText(o.end_time),
+    // Until when an unpaid order can be paid ("null" once it is paid or ended).
+    payDeadline: o.status === STATUS.PAYABLE ? timeText(o.pay_deadline) : 'null',
     amount: yuan(o.amount),
     refundAmount: yuan(o.refund_amount),
     payType: o.pay_channel,
@@ -180,6 +184,8 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             products: { type: 'array', maxItems: 50, items: lineSchema },
             userAddressId: { type: 'string', pattern: '^[0-9]{1,12}$' },
             userId: { type: 'string', maxLength: 64 },
+            // The client's key of one submission: sent again, it answers the order already made.
+            submissionId: { type: 'string', pattern: '^[0-9A-Za-z-]{8,64}$' },
           },
         },
       } as const,
@@ -195,7 +201,13 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         quantities.set(line.id, (quantities.get(line.id) ?? 0) + line.quantity);
       }
 
+      const submission = req.body.submissionId ?? null;
       const result = db.transaction((): { id: string } | { message: string } => {
+        if (submission !== null) {
+          const made = db.prepare('SELECT id FROM mall_order WHERE user_id = ? AND submission_key = ?').get(user.id, submission) as
+            { id: string } | undefined;
+          if (made) return made;
+        }
         const address = db
           .prepare('SELECT * FROM user_address WHERE id = ? AND user_id = ?')
           .get(Number(req.body.userAddressId), user.id) as Record<string, string> | undefined;
@@ -219,6 +231,11 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         }
         const hospitals = new Set(lines.map((l) => l.p.hospital_id));
         if (hospitals.size > 1) return { message: '不同医院的商品请分开下单' };
+        // Goods are delivered inside their own hospital: an address elsewhere would send them to the wrong place.
+        const hospital = db.prepare('SELECT name FROM hospital WHERE id = ?').get(lines[0].p.hospital_id) as { name: string } | undefined;
+        if (hospital && address.hospital_name.trim() !== hospital.name) {
+          return { message: `收货地址不在${hospital.name}，请选择${hospital.name}的收货地址` };
+        }
 
         const amount = lines.reduce((sum, l) => sum + l.p.retail_price * l.quantity, 0);
         const now = app.clock.now();
@@ -226,8 +243,9 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         while (db.prepare('SELECT 1 FROM mall_order WHERE id = ?').get(id)) id = tradeNumber(now);
         db.prepare(
           `INSERT INTO mall_order (id, user_id, hospital_id, status, amount, create_time, user_address_id,
-             hospital_name, edifice_name, floor_level, department_name, ward_name, bed_no, contact_name, contact_phone)
-           VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             hospital_name, edifice_name, floor_level, department_name, ward_name, bed_no, contact_name, contact_phone,
+             pay_deadline, submission_key)
+           VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           id,
           user.id,
@@ -243,6 +261,8 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           address.bed_no,
           address.contact_name,
           address.contact_phone,
+          now + payWindowMs(),
+          submission,
         );
         const putLine = db.prepare(
           `INSERT INTO mall_order_product (order_id, product_id, goods_id, goods_name, goods_cover, goods_unit,
@@ -266,6 +286,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }) as const;
 
   const list = (req: FastifyRequest, where: string, args: unknown[], current: number, pageSize: number) => {
+    expireUnpaid(db, app.clock.now());
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM mall_order WHERE ${where}`).get(...args) as { n: number }).n;
     const rows = db
       .prepare(`SELECT * FROM mall_order WHERE ${where} ORDER BY seq DESC LIMIT ? OFFSET ?`)

@@ -3,6 +3,7 @@
 // the pictures, and the demo user's addresses and orders in every state.
 import type Database from 'better-sqlite3';
 import { formatTime } from '../http';
+import { payWindowMs } from '../payWindow';
 import { floorLevel, PICTURE_PREFIX } from '../routes/mall';
 import { albumSvg, coverSvg, detailSvg, hospitalSvg, type Icon } from './mallPictures';
 
@@ -553,7 +554,7 @@ const DEMO_ORDERS: DemoOrder[] = [
     paid: 1,
     channel: 'ALIPAY',
   },
-  { tail: '100006', status: 0, lines: [[6, 1, 1]], address: 0, ago: 20 * MINUTE },
+  { tail: '100006', status: 0, lines: [[6, 1, 1]], address: 0, ago: 5 * MINUTE },
 ];
 
 function seedDemoOrders(db: Database.Database, hospitalId: string, now: number): void {
@@ -589,8 +590,8 @@ function seedDemoOrders(db: Database.Database, hospitalId: string, now: number):
   const putOrder = db.prepare(
     `INSERT INTO mall_order (id, user_id, hospital_id, status, amount, create_time, pay_time, start_time,
         end_time, pay_channel, user_address_id, hospital_name, edifice_name, floor_level, department_name,
-        ward_name, bed_no, contact_name, contact_phone)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ward_name, bed_no, contact_name, contact_phone, pay_deadline)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const putLine = db.prepare(
     `INSERT INTO mall_order_product (order_id, product_id, goods_id, goods_name, goods_cover, goods_unit,
@@ -640,6 +641,7 @@ function seedDemoOrders(db: Database.Database, hospitalId: string, now: number):
       place.bed,
       contact,
       phone,
+      o.status === 0 ? created + payWindowMs() : null,
     );
     for (const l of lines) putLine.run(id, l.id, l.goodsId, l.name, l.cover, l.unit, l.spec, l.price, l.quantity);
   }

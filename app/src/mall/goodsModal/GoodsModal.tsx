@@ -10,6 +10,7 @@ import { BuyButtons, SpecificationGroups } from '../SpecificationGroups';
 import { GoodsModalState, type QuickBuy } from './state';
 import { useDragToClose } from './useDragToClose';
 import { SheetFrame } from '../../components/SheetFrame';
+import { LoadFailed } from '../../components/LoadFailed';
 import './GoodsModal.css';
 
 export interface GoodsModalProps {
@@ -94,13 +95,17 @@ const SheetBody = observer(function SheetBody({ goods, onClose, grab }: { goods:
         </div>
       </div>
       <div className="goods-modal-groups">
-        <SpecificationGroups groups={sel.groups} onChoose={s.choose} />
+        {s.failure !== null ? (
+          <LoadFailed failure={s.failure} onRetry={s.retry} />
+        ) : (
+          <SpecificationGroups groups={sel.groups} onChoose={s.choose} />
+        )}
       </div>
       <div className="goods-modal-quantity">
         <span>数量</span>
         <Number value={sel.quantity} onChange={sel.setQuantity} max={sel.maxQuantity} />
       </div>
-      <BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} />
+      <BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} ready={s.ready} />
     </div>
   );
 });

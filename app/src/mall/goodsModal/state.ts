@@ -11,6 +11,8 @@ export interface QuickBuy {
   unit: string;
   /** The card's price, shown until a full pick names a product. */
   retailPrice?: unknown;
+  hospitalId?: string;
+  hospitalName?: string;
 }
 
 /** The quick-buy sheet of one goods item, from opening to closing. */
@@ -27,6 +29,7 @@ export class GoodsModalState {
   ) {
     this.selection = new SpecificationSelection(deps);
     this.selection.setGoodsPrice(goods.retailPrice);
+    this.selection.setHospital(goods);
     makeAutoObservable<GoodsModalState, 'onClose'>(this, { goods: false, selection: false, onClose: false }, { autoBind: true });
   }
 
@@ -38,6 +41,20 @@ export class GoodsModalState {
     this.selection.close();
   }
 
+  /** The options and products are known: until then the buttons stay off. */
+  get ready(): boolean {
+    return this.selection.ready;
+  }
+
+  /** The failed state of a load that did not arrive (a refusal has shown its alert already). */
+  get failure() {
+    return this.ready ? null : this.selection.failure;
+  }
+
+  retry() {
+    void this.selection.load(this.goods.id);
+  }
+
   choose(g: number, v: SpecificationValue) {
     this.selection.choose(g, v);
     this.cartCover = v.cover;
@@ -45,6 +62,7 @@ export class GoodsModalState {
   }
 
   async addToCart() {
+    if (!this.ready) return;
     const added = await this.selection.addToCart(this.cartCover, this.goods.name);
     if (!added || this.selection.isClosed) return;
     tip('加入成功', TIP_BLUE);
@@ -52,6 +70,7 @@ export class GoodsModalState {
   }
 
   buyNow() {
+    if (!this.ready) return;
     const line = this.selection.buyNow(this.cartCover, this.goods.name);
     if (!line) return;
     this.onClose();

@@ -1,3 +1,4 @@
+import { hospitalOfGoods } from '../../mall/hospital';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { segment } from '../../service/Api';
 import { isRecord, text } from '../../service/reply';
@@ -66,6 +67,7 @@ export class GoodsDetailState {
       this.cover = text(g.cover);
       this.name = text(g.name);
       this.selection.setGoodsPrice(g.retailPrice);
+      this.selection.setHospital(hospitalOfGoods(g));
     });
   }
 

@@ -226,7 +226,7 @@ describe('the quick-buy sheet', () => {
     const s = new MallState();
     s.openQuickBuy({ id: 8, cover: null, name: '保温杯', unit: '个' });
     const first = s.quickBuyKey;
-    expect(s.quickBuy).toEqual({ id: '8', cover: null, name: '保温杯', unit: '个' });
+    expect(s.quickBuy).toMatchObject({ id: '8', cover: null, name: '保温杯', unit: '个' });
     expect(nav.back()).toBe(true);
     expect(s.quickBuy).toBeNull();
     s.openQuickBuy({ id: 8 });

@@ -6,6 +6,7 @@ import { request, RequestScope, type Outcome } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { goLogin, hasStoredUser } from '../../variables/user';
 import { ShoppingCart } from '../../mall/cart';
+import { hospitalOfGoods, setMallHospital } from '../../mall/hospital';
 import type { QuickBuy } from '../../mall/goodsModal/state';
 
 /** Goods pages are counted in tens whatever page size a reply names. */
@@ -88,6 +89,7 @@ export class MallState {
       this.hospitalId = optionalText(chosen.id);
       this.hospitalName = optionalText(chosen.name);
       this.hospitalAvatar = optionalText(chosen.avatar);
+      setMallHospital({ hospitalId: this.hospitalId, hospitalName: this.hospitalName });
     });
     await this._loadData();
   }
@@ -177,6 +179,7 @@ export class MallState {
       name: text(g.name),
       unit: text(g.unit),
       retailPrice: g.retailPrice,
+      ...hospitalOfGoods(g),
     };
     // The back action closes the sheet before it closes the mall.
     this.removeBack?.();

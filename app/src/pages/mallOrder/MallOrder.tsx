@@ -14,7 +14,7 @@ import { goodsRowList } from '../../mall/goodsInfo';
 import type { Footer } from '../../requests/pagedList';
 import { MallOrderState, TABS } from './state';
 import type { MallOrderRecord } from '../../mall/types';
-import { statusMark } from '../../mall/StatusMark';
+import { payDeadline, statusMark } from '../../mall/StatusMark';
 import '../../mall/orderCard.css';
 import './mallOrder.css';
 
@@ -46,6 +46,7 @@ const OrderCard = memo(function OrderCard({
       <span className="mall-order-number" data-testid="order-number">{`订单号 ${text(order.id)}`}</span>
       {statusMark(order)}
       {goodsRowList(order)}
+      {payDeadline(order)}
     </div>
   );
 });

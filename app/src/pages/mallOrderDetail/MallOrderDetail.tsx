@@ -4,7 +4,7 @@ import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { text } from '../../service/reply';
 import { goodsWithoutIndex } from '../../mall/goodsInfo';
-import { statusMark } from '../../mall/StatusMark';
+import { payDeadline, statusMark } from '../../mall/StatusMark';
 import type { MallOrderRecord } from '../../mall/types';
 import { PaySheet } from '../../mall/PaySheet';
 import { detailRows } from './rows';
@@ -37,6 +37,7 @@ export const MallOrderDetail = observer(function MallOrderDetail(props: ScreenPr
           </div>
           <div className="mall-order-divider" />
           {goodsWithoutIndex(order)}
+          {payDeadline(order)}
         </div>
         <div className="mall-order-detail-card mall-order-detail-rows">
           <div className="mall-order-detail-title">订单明细</div>

@@ -126,7 +126,21 @@ describe('MallOrderDetailState: paying later', () => {
       () => http.onPost('/alipay/trade/app').reply(200, { code: 0, message: 'x' }),
       '订单支付错误',
     ],
-    ['lost in transport', '_alipayPay', () => http.onPost('/alipay/trade/app').networkError(), '请求错误'],
+    [
+      'lost in transport, the service cannot be asked',
+      '_alipayPay',
+      () => http.onPost('/alipay/trade/app').networkError(),
+      '网络不稳定，请稍后重试',
+    ],
+    [
+      'lost in transport, the service says unpaid',
+      '_wechatPay',
+      () => (
+        http.onPost('/wechat/pay/app').timeout(),
+        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T100', status: 0 }] } })
+      ),
+      '网络不稳定，订单尚未支付，请重新支付',
+    ],
   ] as const)('%s: "%s", the order stays unpaid', async (_name, method, arrange, message) => {
     arrange();
     const { s, close } = make();
@@ -163,16 +177,45 @@ describe('MallOrderDetailState: paying later', () => {
     expect(uiState.toastLog.filter((t) => t === '支付完成')).toHaveLength(1);
   });
 
-  it('a failed answer: "支付失败" and the detail stays open, payable', async () => {
+  it.each([
+    ['cancelled', -2, '已取消支付'],
+    ['failed', -1, '支付失败'],
+  ])('a %s answer: "%s"... and the detail stays open, payable', async (_name, errCode, said) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
+    http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T100', status: 0 }] } });
     const { s, wx, close } = make();
     await s._wechatPay();
-    wx.responses.emit({ type: 'pay', errCode: -2 });
+    wx.responses.emit({ type: 'pay', errCode });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(uiState.toastLog).toEqual(['支付失败']);
+    expect(uiState.toastLog).toEqual([said]);
     expect(close).not.toHaveBeenCalled();
     expect(s.payable).toBe(true);
+  });
+
+  it('a failed answer for an order the service has paid: "支付完成", the detail shows it paid', async () => {
+    http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
+    http
+      .onGet('/mall/order/user/u1')
+      .reply(200, { code: 1, data: { content: [{ id: 'T100', status: 1, payTime: '2026-01-01 10:00:00' }] } });
+    const { s, wx } = make();
+    await s._wechatPay();
+    wx.responses.emit({ type: 'pay', errCode: -1 });
+    await vi.waitFor(() => expect(uiState.toast?.text).toBe('支付完成'));
+    expect(s.payable).toBe(false);
+    expect(s.order.status).toBe(1);
+  });
+
+  it("paying after the deadline: the service's message, and the detail shows the order ended", async () => {
+    http.onPost('/wechat/pay/app').reply(200, { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' });
+    http
+      .onGet('/mall/order/user/u1')
+      .reply(200, { code: 1, data: { content: [{ id: 'T100', status: 4, endTime: '2026-01-01 10:30:00' }] } });
+    const { s } = make();
+    await s._wechatPay();
+    expect(uiState.toast?.text).toBe('订单已超过支付时间，已自动取消，请重新下单');
+    expect(s.payable).toBe(false);
+    expect(s.order.endTime).toBe('2026-01-01 10:30:00');
   });
 
   it('a paid answer after the detail closed shows its toast and closes nothing', async () => {

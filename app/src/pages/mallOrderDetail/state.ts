@@ -4,7 +4,16 @@ import { tip, TIP_BLUE } from '../../components/ui';
 import { config } from '../../config';
 import { nav } from '../../navigation/nav';
 import { OrderStatus, statusOf, type MallOrderRecord } from '../../mall/types';
-import { alipayOrderString, defaultPayServices, PayAttempt, wechatPayRequest, type PayServices } from '../../mall/payment';
+import {
+  alipayOrderString,
+  defaultPayServices,
+  paidAfterAll,
+  PayAttempt,
+  payParamsOf,
+  wechatPayRequest,
+  type PayOutcome,
+  type PayServices,
+} from '../../mall/payment';
 
 export interface MallOrderDetailDeps extends PayServices {
   /** Closes this screen if it is still the top one. */
@@ -22,7 +31,8 @@ const defaultDeps: MallOrderDetailDeps = {
 
 /** One mall order as the list gave it; an unpaid one can be paid here. */
 export class MallOrderDetailState {
-  readonly order: MallOrderRecord;
+  /** The record the list gave, brought up to date when the service is asked after a lost or refused step. */
+  order: MallOrderRecord;
   paySheetOpen = false;
   /** The app reported this order paid; the bar goes so it is not paid twice. */
   paid = false;
@@ -40,7 +50,7 @@ export class MallOrderDetailState {
     this.pay = new PayAttempt(deps);
     makeAutoObservable<MallOrderDetailState, 'deps' | 'key' | 'disposed' | 'pay' | 'timers'>(
       this,
-      { deps: false, key: false, disposed: false, pay: false, timers: false, order: false },
+      { deps: false, key: false, disposed: false, pay: false, timers: false },
       { autoBind: true },
     );
   }
@@ -79,11 +89,26 @@ export class MallOrderDetailState {
   }
 
   _wechatPay(): Promise<void> {
-    return this.pay.run('wechat', { ...this.steps(), prepare: (api) => wechatPayRequest(api, text(this.order.id)) });
+    return this.pay.run('wechat', {
+      ...this.steps(),
+      prepare: (api) => payParamsOf(api, text(this.order.id), wechatPayRequest, this.learnt),
+    });
   }
 
   _alipayPay(): Promise<void> {
-    return this.pay.run('alipay', { ...this.steps(), prepare: (api) => alipayOrderString(api, text(this.order.id), '订单支付错误') });
+    return this.pay.run('alipay', {
+      ...this.steps(),
+      prepare: (api) => payParamsOf(api, text(this.order.id), (a, no) => alipayOrderString(a, no, '订单支付错误'), this.learnt),
+    });
+  }
+
+  setPaid() {
+    this.paid = true;
+  }
+
+  /** The order as the service has it now (ended by its pay window, say): the detail shows that. */
+  learnt(order: MallOrderRecord) {
+    this.order = order;
   }
 
   private steps() {
@@ -91,13 +116,22 @@ export class MallOrderDetailState {
   }
 
   /** The app's answer: paid closes the detail a second later (the list then reloads). */
-  _onPayAnswer(paid: boolean) {
-    if (!paid) {
-      tip('支付失败');
+  async _onPayAnswer(outcome: PayOutcome) {
+    if (outcome === 'cancelled') {
+      tip('已取消支付');
       return;
     }
+    // A failure the app reports may hide a payment the service took: it is asked first.
+    if (outcome === 'failed') {
+      const paid = await paidAfterAll(this.deps.api(), text(this.order.id));
+      if (!paid) {
+        tip('支付失败');
+        return;
+      }
+      this.learnt(paid);
+    }
     tip('支付完成', TIP_BLUE);
-    this.paid = true;
+    this.setPaid();
     if (this.disposed || !this.deps.isShown(this.key)) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Page } from '../../components/Page';
+import { launcher } from '../../platform/launcher';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { text } from '../../service/reply';
@@ -8,13 +9,34 @@ import { statusName } from '../../mall/delivery';
 import { ProductDeliveryDetailState } from './state';
 import './productDeliveryDetail.css';
 
-function Row({ label, value }: { label: string; value: string }) {
+function Row({ label, value, href }: { label: string; value: string; href?: string }) {
   return (
     <div className="delivery-detail-row">
       <span className="delivery-detail-label">{label}</span>
-      <span className="delivery-detail-value">{value}</span>
+      {href ? (
+        // A courier calls the buyer from here; the launcher opens the phone's dialler.
+        <a
+          className="delivery-detail-value delivery-detail-tel"
+          href={href}
+          onClick={(e) => {
+            e.preventDefault();
+            void launcher().launch(href);
+          }}
+          data-testid="contact-phone"
+        >
+          {value}
+        </a>
+      ) : (
+        <span className="delivery-detail-value">{value}</span>
+      )}
     </div>
   );
+}
+
+/** The tel: address of a phone text, or none when it holds no digits. */
+function telOf(phone: string): string | undefined {
+  const dial = phone.replace(/[^\d+]/g, '');
+  return /\d/.test(dial) ? `tel:${dial}` : undefined;
 }
 
 export const ProductDeliveryDetail = observer(function ProductDeliveryDetail(props: ScreenProps<unknown>) {
@@ -52,7 +74,7 @@ export const ProductDeliveryDetail = observer(function ProductDeliveryDetail(pro
       <div className="delivery-detail-card">
         <div className="delivery-detail-heading">配送信息</div>
         <div className="delivery-detail-divider" />
-        <Row label="联系电话：" value={text(o.contactPhone)} />
+        <Row label="联系电话：" value={text(o.contactPhone)} href={telOf(text(o.contactPhone))} />
         <Row label="用户姓名：" value={text(o.contactName)} />
         <Row label="医院名称：" value={text(o.hospitalName)} />
         <Row label="大楼名称：" value={text(o.edificeName)} />

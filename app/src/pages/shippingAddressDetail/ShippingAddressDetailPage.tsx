@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
 import { Page } from '../../components/Page';
+import { useBackWhile } from '../../components/useBackWhile';
 import { MyTextField, inputFilters, type InputFilter, type MyTextFieldProps } from '../../components/MyTextField';
 import { PhoneTextField } from '../../components/PhoneTextField';
 import { useScreenState } from '../../navigation/useScreenState';
@@ -21,8 +22,10 @@ const rows: { field: Field; label: string; hint: string; inputMode?: MyTextField
 
 export const ShippingAddressDetailPage = observer(function ShippingAddressDetailPage(props: ScreenProps<AddressRecord>) {
   const s = useScreenState(() => new ShippingAddressDetailState(props.arguments));
+  // Unsaved changes are asked about, whichever back the user takes.
+  useBackWhile(s.changed, () => void s.leave());
   return (
-    <Page title="收货地址详情">
+    <Page title="收货地址详情" onBack={() => void s.leave()}>
       <div className="address-detail">
         <div className="address-detail-pick">
           <Button color="primary" className="address-detail-pick-button" onClick={() => void s._pick()}>

@@ -38,11 +38,51 @@ beforeEach(() => {
 });
 afterEach(() => http.restore());
 
-function make(args?: unknown, pick: (tree: TreeNode[]) => Promise<string[] | null> = async () => null) {
+function make(
+  args?: unknown,
+  pick: (tree: TreeNode[]) => Promise<string[] | null> = async () => null,
+  confirmLeave: () => Promise<boolean> = async () => true,
+) {
   const close = vi.fn();
-  const s = new ShippingAddressDetailState(args, { api: () => new Api(), close, pick });
+  const s = new ShippingAddressDetailState(args, { api: () => new Api(), close, pick, confirmLeave });
   return { s, close };
 }
+
+describe('ShippingAddressDetailState: leaving with changes', () => {
+  it.each([
+    ['an untouched new form leaves at once', undefined, null, true, 0],
+    ['an untouched record leaves at once', stored, null, true, 0],
+    ['a typed field asks, and leaves when told to', undefined, 'wardName', true, 1],
+    ['a typed field asks, and stays when told to', stored, 'bedNo', false, 1],
+  ] as const)('%s', async (_name, args, field, answer, asked) => {
+    const confirm = vi.fn(async () => answer);
+    const { s, close } = make(args, undefined, confirm);
+    if (field) s.setField(field, '9');
+    await s.leave();
+    expect(confirm).toHaveBeenCalledTimes(asked);
+    expect(close).toHaveBeenCalledTimes(answer ? 1 : 0);
+  });
+
+  it('asks once however often back is pressed while it asks', async () => {
+    let answer: (v: boolean) => void = () => {};
+    const confirm = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    const { s, close } = make(undefined, undefined, confirm);
+    s.setField('contactName', '王');
+    const first = s.leave();
+    await s.leave();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answer(true);
+    await first;
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a value typed back to what it was is no change', () => {
+    const { s } = make(stored);
+    s.setField('wardName', 'x');
+    s.setField('wardName', '301');
+    expect(s.changed).toBe(false);
+  });
+});
 
 describe('ShippingAddressDetailState: the form', () => {
   it('takes the record: id as text, every field as text', () => {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { Api, segment, type ApiResponse } from '../../service/Api';
 import { isRecord, text } from '../../service/reply';
-import { tip } from '../../components/ui';
+import { tip, ui } from '../../components/ui';
 import { request, RequestScope } from '../../requests/request';
 import { LinkageWheelPick } from '../../components/LinkageWheelPicker';
 import { nav } from '../../navigation/nav';
@@ -15,6 +15,8 @@ export interface ShippingAddressDetailDeps {
   close: (key: number | undefined) => void;
   /** Shows the wheel picker; resolves with the four selected labels, or null when cancelled. */
   pick: (tree: TreeNode[]) => Promise<string[] | null>;
+  /** Asks whether to leave with unsaved changes; true to leave. */
+  confirmLeave?: () => Promise<boolean>;
 }
 
 const defaultDeps: ShippingAddressDetailDeps = {
@@ -23,7 +25,17 @@ const defaultDeps: ShippingAddressDetailDeps = {
     if (key !== undefined) nav.popEntry(key);
   },
   pick: (tree) => LinkageWheelPick.showPicker(tree),
+  confirmLeave: () => askLeave(),
 };
+
+function askLeave(): Promise<boolean> {
+  return ui.confirm({
+    title: '放弃编辑？',
+    message: '填写的内容还没有保存，返回后将不会保存。',
+    confirmText: '放弃',
+    cancelText: '继续编辑',
+  });
+}
 
 export const FIELDS = [
   'hospitalName',
@@ -54,6 +66,10 @@ export class ShippingAddressDetailState {
   busy = false;
   private readonly key: number | undefined;
   private readonly scope = new RequestScope();
+  /** The field texts as the form opened: a change from them is asked about before leaving. */
+  private readonly initial: Record<Field, string>;
+  /** The leave question is showing: a second back does not ask again. */
+  private asking = false;
 
   constructor(
     args?: unknown,
@@ -65,9 +81,10 @@ export class ShippingAddressDetailState {
       this.id = id === '' ? null : id;
       for (const f of FIELDS) this[f] = text(args[f]);
     }
-    makeAutoObservable<ShippingAddressDetailState, 'deps' | 'key' | 'scope'>(
+    this.initial = Object.fromEntries(FIELDS.map((f) => [f, this[f]])) as Record<Field, string>;
+    makeAutoObservable<ShippingAddressDetailState, 'deps' | 'key' | 'scope' | 'initial' | 'asking'>(
       this,
-      { deps: false, key: false, scope: false },
+      { deps: false, key: false, scope: false, initial: false, asking: false },
       { autoBind: true },
     );
   }
@@ -82,6 +99,27 @@ export class ShippingAddressDetailState {
 
   setField(field: Field, value: string) {
     this[field] = value;
+  }
+
+  /** Some field differs from what the form opened with. */
+  get changed(): boolean {
+    return FIELDS.some((f) => this[f] !== this.initial[f]);
+  }
+
+  /** Back: leaves at once without changes; with changes asks once ("放弃编辑？") and leaves only when told to. */
+  async leave(): Promise<void> {
+    // A save on its way is told even after back, so nothing is lost by leaving.
+    if (!this.changed || this.busy) {
+      this.deps.close(this.key);
+      return;
+    }
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      if (await (this.deps.confirmLeave ?? askLeave)()) this.deps.close(this.key);
+    } finally {
+      this.asking = false;
+    }
   }
 
   /** The department catalogue for the picker; without it the fields are typed by hand. */

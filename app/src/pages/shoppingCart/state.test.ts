@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
-import { flush, freshSession } from '../../../test/fakes';
+import { Api } from '../../service/Api';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { CART_KEY, ShoppingCart, type CartItem } from '../../mall/cart';
 import { ShoppingCartState } from './state';
 
@@ -140,5 +142,70 @@ describe('checkout', () => {
     await done;
     expect([s.lines.map((l) => l.id), s.checkoutLines]).toEqual([[2], []]);
     expect(s.canCheckout).toBe(true);
+  });
+});
+
+describe('what the service says of the lines when the cart opens', () => {
+  let http: MockAdapter;
+  beforeEach(() => (http = mockHttp()));
+  afterEach(() => http.restore());
+
+  const withGoods = (l: CartItem, goodsId: number, over: Partial<CartItem> = {}): CartItem => ({ ...l, goodsId, stock: 5, ...over });
+  async function opened(lines: CartItem[]) {
+    plain = freshSession({ [CART_KEY]: JSON.stringify(lines) }).plain;
+    const s = new ShoppingCartState({
+      read: () => ShoppingCart.read(),
+      save: (l) => ShoppingCart.save(l),
+      pushNamed: async () => undefined,
+      api: () => new Api(),
+    });
+    s.enter();
+    await vi.waitFor(() => expect(s.checked).toBe(1));
+    return s;
+  }
+
+  it.each([
+    ['fewer left than the line holds', { id: 1, stock: 1 }, 1, '库存仅剩1，数量已改为1'],
+    ['sold out', { id: 1, stock: 0 }, 3, '已售罄'],
+    ['enough', { id: 1, stock: 9 }, 3, undefined],
+  ])('%s', async (_name, product, quantity, notice) => {
+    http.onGet('/mall/product/applet').reply(200, { code: 1, data: [product] });
+    const s = await opened([withGoods(line(1, 2, 3), 10, { hospitalName: '市一院' })]);
+    expect(s.noticeOf(s.lines[0])).toBe(notice);
+    expect(s.lines[0].quantity).toBe(quantity);
+    expect(s.maxOf(s.lines[0])).toBe(product.stock);
+    expect((await stored())[0]).toMatchObject({ stock: product.stock, quantity });
+  });
+
+  it('a product no longer sold says so, and "结算" refuses it', async () => {
+    http.onGet('/mall/product/applet').reply(200, { code: 0, message: '商品不存在或已下架' });
+    const s = await opened([withGoods(line(1, 2, 1), 10, { hospitalName: '市一院' })]);
+    expect(s.noticeOf(s.lines[0])).toBe('商品已下架');
+    await s.checkout();
+    expect(uiState.toast?.text).toBe('商品1已下架，请修改数量或取消勾选');
+  });
+
+  it('lines learn their hospital from the goods record, and two hospitals ticked cannot check out together', async () => {
+    http.onGet('/mall/product/applet').reply(200, {
+      code: 1,
+      data: [
+        { id: 1, stock: 5 },
+        { id: 2, stock: 5 },
+      ],
+    });
+    http.onGet('/mall/goods/applet/10').reply(200, { code: 1, data: { hospitalId: 'h1', hospitalName: '市一院' } });
+    http.onGet('/mall/goods/applet/20').reply(200, { code: 1, data: { hospitalId: 'h2', hospitalName: '中医院' } });
+    const s = await opened([withGoods(line(1, 2, 1), 10), withGoods(line(2, 3, 1), 20)]);
+    expect(s.groups.map((g) => [g.name, g.lines.length])).toEqual([
+      ['市一院', 1],
+      ['中医院', 1],
+    ]);
+    expect(s.mixedHospitals).toBe(true);
+    await s.checkout();
+    expect(uiState.toast?.text).toBe('不同医院的商品请分开结算');
+    s.tickOnly(s.groups[1]);
+    expect(s.mixedHospitals).toBe(false);
+    expect(s.tickedLines.map((l) => l.id)).toEqual([2]);
+    expect((await stored()).map((l) => l.hospitalName)).toEqual(['市一院', '中医院']);
   });
 });

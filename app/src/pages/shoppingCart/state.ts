@@ -3,19 +3,43 @@ import { tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { num, text } from '../../service/reply';
 import { decimalAsFixed } from '../../utils/decimal';
-import { ShoppingCart, orderLineOf, sameProduct, type CartItem, type OrderLine } from '../../mall/cart';
+import { Api, segment } from '../../service/Api';
+import { isRecord, records } from '../../service/reply';
+import { request, RequestScope } from '../../requests/request';
+import {
+  hospitalKey,
+  hospitalOf,
+  ShoppingCart,
+  orderLineOf,
+  sameProduct,
+  stockNumber,
+  type CartItem,
+  type OrderLine,
+} from '../../mall/cart';
 
 export interface ShoppingCartDeps {
   read: typeof ShoppingCart.read;
   save: typeof ShoppingCart.save;
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
+  /** The service, for the stock and hospital of the lines (none: the cart is not checked against it). */
+  api?: () => Api;
 }
 
 const defaultDeps: ShoppingCartDeps = {
   read: () => ShoppingCart.read(),
   save: (lines) => ShoppingCart.save(lines),
   pushNamed: (name, args) => nav.pushNamed(name, args),
+  api: () => new Api(),
 };
+
+export const MIXED_HOSPITALS = '不同医院的商品请分开结算';
+
+/** The lines of one hospital, in the order they were first added. */
+export interface HospitalGroup {
+  key: string;
+  name: string;
+  lines: CartItem[];
+}
 
 export class ShoppingCartState {
   /** The stored lines, a working copy: ticks live here until the next write. */
@@ -26,10 +50,19 @@ export class ShoppingCartState {
   /** The stored cart could not be read; it is kept as it is and the cart shows empty. */
   damaged = false;
   loaded = false;
+  /** What the service said of a line's product since the cart opened: sold out, fewer left, gone. By product id. */
+  notices = new Map<string, string>();
+  /** Counts the stock checks, so steppers show a quantity the check changed. */
+  checked = 0;
   private closed = false;
+  private readonly scope = new RequestScope();
 
   constructor(private deps: ShoppingCartDeps = defaultDeps) {
-    makeAutoObservable<ShoppingCartState, 'deps' | 'closed'>(this, { deps: false, closed: false }, { autoBind: true });
+    makeAutoObservable<ShoppingCartState, 'deps' | 'closed' | 'scope'>(
+      this,
+      { deps: false, closed: false, scope: false },
+      { autoBind: true },
+    );
   }
 
   enter() {
@@ -38,6 +71,7 @@ export class ShoppingCartState {
 
   dispose() {
     this.closed = true;
+    this.scope.close();
   }
 
   async _loadData(): Promise<void> {
@@ -51,11 +85,117 @@ export class ShoppingCartState {
         this.loaded = true;
         this.totalAmount();
       });
+      void this._checkLines();
     } catch (e) {
       console.error(e);
       runInAction(() => (this.loaded = true));
       if (!this.closed) tip('购物车读取失败');
     }
+  }
+
+  /**
+   * Reads each goods item's products (and, for lines that do not know it,
+   * the goods' hospital) once the cart is shown: a line whose stock fell
+   * says so now, not after an address and a pay method were chosen. No
+   * dialog and no message of its own: the cart works without it, and the
+   * order is checked by the service in any case.
+   */
+  async _checkLines(): Promise<void> {
+    const api = this.deps.api;
+    if (!api) return;
+    const goodsIds = [...new Set(this.lines.map((l) => text(l.goodsId, typeof l.goodsId === 'number' ? String(l.goodsId) : '')))].filter(
+      (g) => g !== '',
+    );
+    if (goodsIds.length === 0) return;
+    const quiet = { api, scope: this.scope, loading: null, refused: null, failed: null } as const;
+    const results = await Promise.all(
+      goodsIds.map(async (goodsId) => {
+        const of = (l: CartItem) => text(l.goodsId, String(l.goodsId)) === goodsId;
+        const needsHospital = this.lines.some((l) => of(l) && !hospitalOf(l).hospitalName);
+        const [products, goods] = await Promise.all([
+          request({ ...quiet, send: (a) => a.get('/mall/product/applet', { goodsId }) }),
+          needsHospital ? request({ ...quiet, send: (a) => a.get(`/mall/goods/applet/${segment(goodsId)}`) }) : null,
+        ]);
+        return { of, products, goods };
+      }),
+    );
+    if (this.closed) return;
+    let changed = false;
+    runInAction(() => {
+      for (const { of, products, goods } of results) {
+        const lines = this.lines.filter(of);
+        if (goods?.status === 'ok' && isRecord(goods.data)) {
+          const h = hospitalOf(goods.data);
+          for (const l of lines) {
+            if (!h.hospitalName || l.hospitalName) continue;
+            Object.assign(l, h);
+            changed = true;
+          }
+        }
+        // A refusal of the goods (taken off sale) leaves its lines unbuyable.
+        if (products.status === 'failed' && products.failure.kind === 'refused') {
+          for (const l of lines) this.notices.set(text(l.id, String(l.id)), '商品已下架');
+          continue;
+        }
+        if (products.status !== 'ok') continue;
+        const list = records(products.data);
+        for (const l of lines) {
+          const key = text(l.id, String(l.id));
+          const p = list.find((x) => sameProduct(x.id, l.id));
+          const stock = p ? stockNumber(p.stock) : undefined;
+          if (!p) this.notices.set(key, '商品已下架');
+          if (stock === undefined) continue;
+          if (stock !== stockNumber(l.stock)) {
+            l.stock = stock;
+            changed = true;
+          }
+          const q = num(l.quantity);
+          if (stock === 0) this.notices.set(key, '已售罄');
+          else if (q > stock) {
+            this.notices.set(key, `库存仅剩${stock}，数量已改为${stock}`);
+            l.quantity = stock;
+            changed = true;
+          } else this.notices.delete(key);
+        }
+      }
+      this.checked++;
+      this.totalAmount();
+    });
+    if (changed) await this.store();
+  }
+
+  /** What the cart says about a line's product, or none. */
+  noticeOf(line: CartItem): string | undefined {
+    return this.notices.get(text(line.id, String(line.id)));
+  }
+
+  /** The stepper's bound: the product's stock as last known. */
+  maxOf(line: CartItem): number | undefined {
+    return stockNumber(line.stock);
+  }
+
+  /** The lines by hospital, hospitals in the order of their first line. */
+  get groups(): HospitalGroup[] {
+    const groups: HospitalGroup[] = [];
+    for (const l of this.lines) {
+      const key = hospitalKey(l);
+      let g = groups.find((x) => x.key === key);
+      if (!g) groups.push((g = { key, name: hospitalOf(l).hospitalName ?? '', lines: [] }));
+      g.lines.push(l);
+    }
+    return groups;
+  }
+
+  /** Ticked lines of two hospitals or more: they cannot go into one order. */
+  get mixedHospitals(): boolean {
+    return new Set(this.tickedLines.map(hospitalKey).filter((k) => k !== '')).size > 1;
+  }
+
+  /** Ticks the lines of one hospital, and only them. */
+  tickOnly(group: HospitalGroup) {
+    for (const l of this.lines) l.checked = group.lines.includes(l);
+    this.selectAll = this.lines.every((l) => l.checked);
+    this.totalAmount();
   }
 
   totalAmount() {
@@ -89,6 +229,9 @@ export class ShoppingCartState {
   /** A line's stepper: the whole cart is stored, ticks included. */
   async changeQuantity(line: CartItem, quantity: number) {
     line.quantity = quantity;
+    // "数量已改为…" has been read once the buyer changes the quantity.
+    const key = text(line.id, String(line.id));
+    if (this.notices.get(key)?.startsWith('库存仅剩')) this.notices.delete(key);
     this.totalAmount();
     await this.store();
   }
@@ -128,10 +271,24 @@ export class ShoppingCartState {
       tip('未选择商品');
       return;
     }
+    if (this.mixedHospitals) {
+      tip(MIXED_HOSPITALS);
+      return;
+    }
     // A line of 0 units would be ordered as "x0".
     const empty = ticked.find((l) => !(num(l.quantity) >= 1));
     if (empty) {
       tip(`${text(empty.name, '商品')}的数量为0，请修改数量或取消勾选`);
+      return;
+    }
+    const short = ticked.find((l) => {
+      const stock = stockNumber(l.stock);
+      return this.noticeOf(l) === '商品已下架' || (stock !== undefined && num(l.quantity) > stock);
+    });
+    if (short) {
+      const stock = stockNumber(short.stock);
+      const why = this.noticeOf(short) === '商品已下架' ? '已下架' : stock === 0 ? '已售罄' : `库存仅剩${stock}`;
+      tip(`${text(short.name, '商品')}${why}，请修改数量或取消勾选`);
       return;
     }
     this.checkoutLines = ticked.map(orderLineOf);

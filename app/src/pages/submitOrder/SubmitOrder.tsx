@@ -62,9 +62,15 @@ export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<Orde
     <Page
       title="提交订单"
       footer={
-        <button type="button" className="submit-order-pay" onClick={s._bottomBtn}>
-          立即支付
-        </button>
+        <>
+          <div className="submit-order-total" data-testid="order-total">
+            <span>合计：</span>
+            <span className="submit-order-total-amount">￥{s.totalText}</span>
+          </div>
+          <button type="button" className="submit-order-pay" onClick={s._bottomBtn} disabled={s.paid}>
+            {s.paid ? '已支付' : '立即支付'}
+          </button>
+        </>
       }
     >
       <div className="submit-order">
@@ -76,6 +82,7 @@ export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<Orde
         >
           <div className="submit-order-address-main">
             {s.address ? <AddressRows a={s.address} /> : <span className="submit-order-address-none">请选择收货地址</span>}
+            {s.addressLocked && <div className="submit-order-address-locked">订单已生成，将送往此地址</div>}
           </div>
           <RightOutline className="submit-order-chevron" fontSize={18} />
         </button>
@@ -89,7 +96,18 @@ export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<Orde
         bodyStyle={{ borderRadius: 0 }}
       >
         <SheetFrame open={s.addressSheetOpen} label="选择收货地址" data-testid="address-sheet" onEscape={() => s.chooseAddress(undefined)}>
-          <div className="submit-order-sheet-list">{shippingAddress(s.addresses ?? [], s.chooseAddress)}</div>
+          {s.hospitalName !== null && (
+            <div className="submit-order-sheet-note" data-testid="address-hospital">{`只能送往${s.hospitalName}的地址`}</div>
+          )}
+          <div className="submit-order-sheet-list">
+            {s.offeredAddresses.length === 0 && s.addresses !== null ? (
+              <div className="submit-order-sheet-empty">
+                {s.hospitalName === null ? '还没有收货地址，请新增' : `还没有${s.hospitalName}的收货地址，请新增`}
+              </div>
+            ) : (
+              shippingAddress(s.offeredAddresses, s.chooseAddress)
+            )}
+          </div>
           <button type="button" className="submit-order-sheet-add" onClick={() => void s._addAddress()}>
             <AddCircleOutline fontSize={20} />
             <span>新增收货地址</span>

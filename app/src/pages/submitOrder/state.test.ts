@@ -103,7 +103,7 @@ describe('SubmitOrderState: address', () => {
       () => http.onGet(/address\/user/).reply(200, { code: 0, message: '请先登录' }),
       '请先登录',
     ],
-    ['lost in transport: a toast, then the sheet', () => http.onGet(/address\/user/).networkError(), '请求错误'],
+    ['lost in transport: a toast, then the sheet', () => http.onGet(/address\/user/).networkError(), '网络异常，收货地址未能更新'],
   ])('%s', async (_name, arrange, message) => {
     arrange();
     const { s } = make();
@@ -193,12 +193,30 @@ describe('SubmitOrderState: the order of checks', () => {
       '创建订单错误',
       2,
     ],
-    ['order lost in transport', '_wechatPay', () => http.onPost('/mall/order').networkError(), '请求错误', 1],
+    // Asked again under the same key once; still lost, the user is told no second order will come of a retry.
     [
-      'parameters lost in transport',
+      'order lost in transport twice',
+      '_wechatPay',
+      () => http.onPost('/mall/order').networkError(),
+      '网络不稳定，请稍后重新支付（不会重复下单）',
+      2,
+    ],
+    [
+      'parameters lost in transport, the service says unpaid',
       '_alipayPay',
-      () => (http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }), http.onPost('/alipay/trade/app').timeout()),
-      '请求错误',
+      () => (
+        http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
+        http.onPost('/alipay/trade/app').timeout(),
+        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T1', status: 0 }] } })
+      ),
+      '网络不稳定，订单尚未支付，请重新支付',
+      2,
+    ],
+    [
+      'parameters lost in transport, the service cannot be asked',
+      '_wechatPay',
+      () => (http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }), http.onPost('/wechat/pay/app').networkError()),
+      '网络不稳定，请稍后重试',
       2,
     ],
   ] as const)('%s: the attempt ends with its message', async (_name, method, arrange, message, posts) => {
@@ -220,7 +238,12 @@ describe('SubmitOrderState: paying', () => {
     const { s, wx } = await withAddress();
     payReplies();
     await s._wechatPay();
-    expect(JSON.parse(http.history.post[0].data)).toEqual({ products: lines, userAddressId: 41, userId: 'u1' });
+    expect(JSON.parse(http.history.post[0].data)).toEqual({
+      products: lines,
+      userAddressId: 41,
+      userId: 'u1',
+      submissionId: expect.any(String),
+    });
     expect(JSON.parse(http.history.post[1].data)).toEqual({ userId: 'u1', type: 'MALL', outTradeNo: 'T100' });
     expect(wx.pay).toHaveBeenCalledWith({
       appId: wxOrder.appid,
@@ -249,48 +272,98 @@ describe('SubmitOrderState: paying', () => {
     expect(wx.pay).toHaveBeenCalledOnce();
   });
 
-  it('every new attempt after a failed one creates its own order', async () => {
-    const { s, ali } = await withAddress();
+  it('every attempt after a cancelled one pays the order the submission made, and the address stays', async () => {
+    const { s, ali, wx } = await withAddress();
     payReplies();
     await s._alipayPay();
     ali.payFeed.emit({ resultStatus: 6001, result: '', memo: '用户取消' });
+    await vi.waitFor(() => expect(uiState.toast?.text).toBe('已取消支付'));
+    await s._wechatPay();
+    wx.responses.emit({ type: 'pay', errCode: -2, errStr: '用户取消' });
     await s._alipayPay();
-    expect(http.history.post.filter((r) => r.url === '/mall/order')).toHaveLength(2);
+    expect(http.history.post.filter((r) => r.url === '/mall/order')).toHaveLength(1);
+    const paying = http.history.post.filter((r) => r.url !== '/mall/order').map((r) => JSON.parse(r.data).outTradeNo);
+    expect(paying).toEqual(['T100', 'T100', 'T100']);
+    await s._shippingAddress();
+    expect(uiState.toast?.text).toBe('订单已生成，收货地址不能再更改');
+    expect(s.address?.id).toBe(41);
+  });
+
+  it('a lost order reply is asked again under the same key: one order, then paid', async () => {
+    const { s, wx } = await withAddress();
+    http.onPost('/mall/order').networkErrorOnce();
+    payReplies('T5');
+    await s._wechatPay();
+    const keys = http.history.post.filter((r) => r.url === '/mall/order').map((r) => JSON.parse(r.data).submissionId);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+    expect(wx.pay).toHaveBeenCalledOnce();
+    expect(s.tradeNo).toBe('T5');
+  });
+
+  it('an order that ended by its pay window starts a new submission: the next tap makes a new order', async () => {
+    const { s } = await withAddress();
+    http.onPost('/mall/order').replyOnce(200, { code: 1, data: 'T1' });
+    http.onPost('/wechat/pay/app').replyOnce(200, { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' });
+    http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T1', status: 4 }] } });
+    await s._wechatPay();
+    expect(uiState.toast?.text).toBe('订单已超过支付时间，已自动取消，请重新下单');
+    expect(s.tradeNo).toBeNull();
+    payReplies('T2');
+    await s._wechatPay();
+    const keys = http.history.post.filter((r) => r.url === '/mall/order').map((r) => JSON.parse(r.data).submissionId);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 });
 
 describe('SubmitOrderState: the answers', () => {
   type Made = Awaited<ReturnType<typeof withAddress>>;
   it.each([
-    ['WeChat errCode 0', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay', errCode: 0 }), true],
-    ['WeChat errCode -2', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay', errCode: -2, errStr: '用户取消' }), false],
-    ['WeChat without errCode', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay' }), false],
-    ['WeChat answer that is no object', '_wechatPay', (m: Made) => m.wx.responses.emit(null as never), false],
-    ['Alipay answer that is no object', '_alipayPay', (m: Made) => m.ali.payFeed.emit('9000' as never), false],
+    ['WeChat errCode 0', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay', errCode: 0 }), '支付完成'],
+    ['WeChat errCode -2', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay', errCode: -2, errStr: '用户取消' }), '已取消支付'],
+    ['WeChat without errCode', '_wechatPay', (m: Made) => m.wx.responses.emit({ type: 'pay' }), '支付失败'],
+    ['WeChat answer that is no object', '_wechatPay', (m: Made) => m.wx.responses.emit(null as never), '支付失败'],
+    ['Alipay answer that is no object', '_alipayPay', (m: Made) => m.ali.payFeed.emit('9000' as never), '支付失败'],
+    ['Alipay 6001', '_alipayPay', (m: Made) => m.ali.payFeed.emit({ resultStatus: 6001, result: '', memo: '用户取消' }), '已取消支付'],
     [
       'Alipay "Success" with an odd status',
       '_alipayPay',
       (m: Made) => m.ali.payFeed.emit({ resultStatus: 4000, result: '{"msg":"Success"}', memo: '' }),
-      true,
+      '支付完成',
     ],
     [
       'Alipay without "Success"',
       '_alipayPay',
       (m: Made) => m.ali.payFeed.emit({ resultStatus: 9000, result: '{"msg":"Failed"}', memo: '' }),
-      false,
+      '支付失败',
     ],
-  ] as const)('%s', async (_name, method, answer, paid) => {
+    [
+      'a failure whose order the service has paid (the app lost its reply)',
+      '_wechatPay',
+      (m: Made) => (
+        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T100', status: 1 }] } }),
+        m.wx.responses.emit({ type: 'pay', errCode: -1, errStr: '网络错误' })
+      ),
+      '支付完成',
+    ],
+  ] as const)('%s', async (_name, method, answer, said) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const m = await withAddress();
     payReplies();
     await m.s[method]();
     answer(m);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(uiState.toast).toMatchObject(paid ? { text: '支付完成', bgc: TIP_BLUE } : { text: '支付失败' });
+    const paid = said === '支付完成';
+    await vi.waitFor(() => expect(uiState.toast?.text).toBe(said));
+    await vi.advanceTimersByTimeAsync(900);
+    if (paid) expect(uiState.toast).toMatchObject({ bgc: TIP_BLUE });
     expect(await storedIds()).toEqual(paid ? [9] : [7, 9, 8]);
     expect(m.deps.push).not.toHaveBeenCalledWith('/mallOrder');
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(100);
     expect(vi.mocked(m.deps.push).mock.calls.filter((c) => c[0] === '/mallOrder')).toHaveLength(paid ? 1 : 0);
+    // The order list takes the submission's place, so it cannot be paid again.
+    expect(m.deps.close).toHaveBeenCalledTimes(paid ? 1 : 0);
+    expect(m.s.paid).toBe(paid);
   });
 
   it('each answer is handled once: a repeated event changes nothing', async () => {
@@ -347,5 +420,43 @@ describe('SubmitOrderState: the answers', () => {
     expect(uiState.toast?.text).toBe('支付失败');
     expect(m.answers.isWaiting('wechat')).toBe(false);
     expect(m.s.paying).toBe(false);
+  });
+});
+
+describe('SubmitOrderState: what the buyer sees before paying', () => {
+  it.each([
+    ['12.50 × 2 + 3 × 2', [line(7, 12.5), line(8, 3)], '31'],
+    ['0.1 × 2 + 0.2 × 2', [line(1, 0.1), line(2, 0.2)], '0.6'],
+    ['9.9 × 2', [line(1, 9.9)], '19.8'],
+  ])('the total of %s is %s', (_name, given, total) => {
+    expect(new SubmitOrderState(given, make().deps).totalText).toBe(total);
+  });
+
+  it("offers only the addresses of the goods' hospital", async () => {
+    const inOne = lines.map((l) => ({ ...l, hospitalId: 'h1', hospitalName: '市一院' }));
+    const s = new SubmitOrderState(inOne, make().deps);
+    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [address, { ...address, id: 42, hospitalName: '中医院' }] } });
+    const choosing = s._shippingAddress();
+    await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
+    expect(s.hospitalName).toBe('市一院');
+    expect(s.offeredAddresses.map((a) => a.id)).toEqual([41]);
+    s.chooseAddress(undefined);
+    await choosing;
+  });
+
+  it.each([
+    ['refused', () => http.onGet(/address\/user/).replyOnce(200, { code: 0, message: '服务繁忙' })],
+    ['lost', () => http.onGet(/address\/user/).networkErrorOnce()],
+  ])('the chosen address stands when a reload of the list is %s', async (_name, arrange) => {
+    const { s } = await withAddress();
+    arrange();
+    const again = s._shippingAddress();
+    await vi.waitFor(() => expect(uiState.topDialog?.kind === 'alert' || uiState.toast !== null).toBe(true));
+    const alert = uiState.topDialog;
+    if (alert?.kind === 'alert') alert.resolve();
+    await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
+    s.chooseAddress(undefined);
+    await again;
+    expect(s.address?.id).toBe(41);
   });
 });

@@ -6,9 +6,24 @@ import { request } from '../../requests/request';
 import { config } from '../../config';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
-import { ShoppingCart, type OrderLine } from '../../mall/cart';
+import { hospitalOf, linesTotal, ShoppingCart, type OrderLine } from '../../mall/cart';
+import { text } from '../../service/reply';
 import type { AddressRecord } from '../../mall/address';
-import { alipayOrderString, createMallOrder, defaultPayServices, PayAttempt, wechatPayRequest, type PayServices } from '../../mall/payment';
+import { OrderStatus, statusOf } from '../../mall/types';
+import {
+  alipayOrderString,
+  createMallOrder,
+  defaultPayServices,
+  isLost,
+  paidAfterAll,
+  PayAttempt,
+  payParamsOf,
+  Refused,
+  wechatPayRequest,
+  type PayOutcome,
+  type PayServices,
+} from '../../mall/payment';
+import type { Api } from '../../service/Api';
 
 export interface SubmitOrderDeps extends PayServices {
   push: (name: string, args?: unknown) => Promise<unknown>;
@@ -17,6 +32,17 @@ export interface SubmitOrderDeps extends PayServices {
   /** Whether this screen is the one the user sees. */
   isShown: (key: number | undefined) => boolean;
   removeFromCart: (id: unknown) => Promise<void>;
+  /** A fresh key for one submission (random by default). */
+  newKey?: () => string;
+}
+
+/** A random key: the service answers a repeated order request of one submission with the order it made. */
+export function submissionKey(): string {
+  const c = globalThis.crypto;
+  if (c?.randomUUID) return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  c.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const defaultDeps: SubmitOrderDeps = {
@@ -27,6 +53,7 @@ const defaultDeps: SubmitOrderDeps = {
   },
   isShown: (key) => key !== undefined && nav.top?.key === key,
   removeFromCart: (id) => ShoppingCart.removeProduct(id),
+  newKey: submissionKey,
 };
 
 /** The lines handed over: only map entries, so a damaged argument never breaks the screen. */
@@ -44,6 +71,15 @@ export class SubmitOrderState {
   paySheetOpen = false;
   /** The address sheet is showing. */
   addressSheetOpen = false;
+  /** The order this submission made (its trade number): every later attempt pays this one. */
+  tradeNo: string | null = null;
+  /** An order request went out and its answer was lost: the order may exist, so the address stays. */
+  orderPending = false;
+  /** The app reported the order paid: nothing more to pay here. */
+  paid = false;
+  /** The last address list did not arrive: a dismissed sheet keeps the address chosen before. */
+  private listFailed = false;
+  private submissionId: string;
   /** The alert of a refused address list, while it is open. */
   private refusal: Promise<void> | null = null;
   private closeAddressSheet: ((chosen: AddressRecord | undefined) => void) | null = null;
@@ -59,8 +95,12 @@ export class SubmitOrderState {
   ) {
     this.lines = linesOf(args);
     this.key = nav.top?.key;
+    this.submissionId = (deps.newKey ?? submissionKey)();
     this.pay = new PayAttempt(deps);
-    makeAutoObservable<SubmitOrderState, 'deps' | 'key' | 'disposed' | 'pay' | 'timers' | 'closeAddressSheet' | 'choosing' | 'refusal'>(
+    makeAutoObservable<
+      SubmitOrderState,
+      'deps' | 'key' | 'disposed' | 'pay' | 'timers' | 'closeAddressSheet' | 'choosing' | 'refusal' | 'submissionId' | 'listFailed'
+    >(
       this,
       {
         deps: false,
@@ -72,6 +112,8 @@ export class SubmitOrderState {
         choosing: false,
         refusal: false,
         lines: false,
+        submissionId: false,
+        listFailed: false,
       },
       { autoBind: true },
     );
@@ -92,9 +134,38 @@ export class SubmitOrderState {
     this.closeAddressSheet?.(undefined);
   }
 
+  /** The sum of the lines, exactly, as shown above "立即支付". */
+  get totalText(): string {
+    return linesTotal(this.lines);
+  }
+
+  /** The hospital of the goods, when every line names the same one; its addresses are the only ones offered. */
+  get hospitalName(): string | null {
+    const names = new Set(this.lines.map((l) => hospitalOf(l).hospitalName ?? ''));
+    if (names.size !== 1) return null;
+    const [name] = [...names];
+    return name === '' ? null : name;
+  }
+
+  /** The addresses the sheet offers: those inside the goods' hospital (all of them when it is unknown). */
+  get offeredAddresses(): AddressRecord[] {
+    const all = this.addresses ?? [];
+    const hospital = this.hospitalName;
+    return hospital === null ? all : all.filter((a) => text(a.hospitalName).trim() === hospital);
+  }
+
+  /** Once an order exists (or may), it is delivered where it was made for: the address no longer changes. */
+  get addressLocked(): boolean {
+    return this.tradeNo !== null || this.orderPending;
+  }
+
   /** Address card tap: load the addresses, open the sheet, take what it closes with. */
   async _shippingAddress(): Promise<void> {
     if (this.choosing) return;
+    if (this.addressLocked || this.paid) {
+      tip('订单已生成，收货地址不能再更改');
+      return;
+    }
     if (User.id === null) {
       tip('请退出重新登录');
       return;
@@ -107,7 +178,10 @@ export class SubmitOrderState {
       if (this.disposed) return;
       const chosen = await this.openAddressSheet();
       if (this.disposed) return;
-      runInAction(() => (this.address = chosen ?? null));
+      // A dismissed sheet clears the choice, but not after a list that did not arrive: the choice stands.
+      runInAction(() => {
+        if (chosen || !this.listFailed) this.address = chosen ?? null;
+      });
     } finally {
       this.choosing = false;
     }
@@ -117,10 +191,12 @@ export class SubmitOrderState {
   async _loadData(): Promise<void> {
     const userId = User.id;
     if (userId === null) return;
+    runInAction(() => (this.listFailed = false));
     const r = await request({
       api: this.deps.api,
       loading: null,
       send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
+      failed: () => tip('网络异常，收货地址未能更新'),
       refused: (message) => {
         const shown = ui.alert(message || '加载失败');
         this.refusal = shown;
@@ -129,7 +205,10 @@ export class SubmitOrderState {
         });
       },
     });
-    if (r.status === 'ok') runInAction(() => (this.addresses = isRecord(r.data) ? records(r.data.content) : []));
+    runInAction(() => {
+      if (r.status === 'ok') this.addresses = isRecord(r.data) ? records(r.data.content) : [];
+      else this.listFailed = true;
+    });
   }
 
   private openAddressSheet(): Promise<AddressRecord | undefined> {
@@ -162,7 +241,7 @@ export class SubmitOrderState {
 
   /** "立即支付": the payment method sheet. */
   _bottomBtn() {
-    if (this.paying) return;
+    if (this.paying || this.paid) return;
     this.paySheetOpen = true;
   }
 
@@ -173,7 +252,7 @@ export class SubmitOrderState {
   _wechatPay(): Promise<void> {
     return this.pay.run('wechat', {
       ...this.steps(),
-      prepare: async (api) => wechatPayRequest(api, await createMallOrder(api, this.lines, this.address?.id)),
+      prepare: async (api) => payParamsOf(api, await this.orderNumber(api), wechatPayRequest, this.learnt),
     });
   }
 
@@ -181,8 +260,46 @@ export class SubmitOrderState {
     return this.pay.run('alipay', {
       ...this.steps(),
       installedIs: (ok) => runInAction(() => (this.alipayInstalled = ok)),
-      prepare: async (api) => alipayOrderString(api, await createMallOrder(api, this.lines, this.address?.id), '创建订单错误'),
+      prepare: async (api) =>
+        payParamsOf(api, await this.orderNumber(api), (a, no) => alipayOrderString(a, no, '创建订单错误'), this.learnt),
     });
+  }
+
+  /**
+   * The order of this submission: made once, then the same for every attempt.
+   * A lost answer is asked again under the same key, which answers the
+   * order the first request made, or makes it now; never a second one.
+   */
+  private async orderNumber(api: Api): Promise<string> {
+    if (this.tradeNo !== null) return this.tradeNo;
+    const addressId = this.address?.id;
+    const create = () => createMallOrder(api, this.lines, addressId, this.submissionId);
+    let tradeNo: string;
+    try {
+      tradeNo = await create();
+    } catch (e) {
+      if (!isLost(e)) throw e;
+      runInAction(() => (this.orderPending = true));
+      try {
+        tradeNo = await create();
+      } catch (again) {
+        if (isLost(again)) throw new Refused('网络不稳定，请稍后重新支付（不会重复下单）');
+        throw again;
+      }
+    }
+    runInAction(() => {
+      this.tradeNo = tradeNo;
+      this.orderPending = false;
+    });
+    return tradeNo;
+  }
+
+  /** What the service said of the order after a lost or refused step: one that ended lets a new submission start. */
+  private learnt(order: { status?: unknown }) {
+    if (statusOf(order) !== OrderStatus.CANCELLED) return;
+    this.tradeNo = null;
+    this.orderPending = false;
+    this.submissionId = (this.deps.newKey ?? submissionKey)();
   }
 
   /** What both payment methods share: the sheet, the missing app, the address, the answer. */
@@ -200,17 +317,27 @@ export class SubmitOrderState {
    * screen closed: the bought lines leave the cart in any case; the order list
    * opens only while this screen is shown.
    */
-  async _onPayAnswer(paid: boolean): Promise<void> {
-    if (!paid) {
+  async _onPayAnswer(outcome: PayOutcome): Promise<void> {
+    if (outcome === 'cancelled') {
+      tip('已取消支付');
+      return;
+    }
+    // A failure the app reports may hide a payment the service took: it is asked before anything is said.
+    if (outcome === 'failed' && !(this.tradeNo !== null && (await paidAfterAll(this.deps.api(), this.tradeNo)))) {
       tip('支付失败');
       return;
     }
+    runInAction(() => (this.paid = true));
     tip('支付完成', TIP_BLUE);
+    // (The account model's unpaid orders are refreshed here once it exists.)
     for (const line of this.lines) await this._delete(line.id);
     if (this.disposed || !this.deps.isShown(this.key)) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.disposed && this.deps.isShown(this.key)) void this.deps.push('/mallOrder');
+      if (this.disposed || !this.deps.isShown(this.key)) return;
+      // The order list takes this screen's place: back from it goes where the buyer came from, never to a paid submission.
+      this.deps.close(this.key);
+      void this.deps.push('/mallOrder');
     }, 1000);
     this.timers.add(timer);
   }
