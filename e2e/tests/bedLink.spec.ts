@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
-import { settled, tapBack, topScreen } from '../support/app';
-import { agreeOnLogin } from '../support/screens/login';
+import { openApp, settled, tapBack, topScreen } from '../support/app';
+import { agreeOnLogin, signInWithPassword } from '../support/screens/login';
 import { rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
 
@@ -97,6 +97,33 @@ test.describe('a first start from a bed link', () => {
   });
 });
 
+test.describe('a session that ended meanwhile', () => {
+  // The browser reports the refused request itself.
+  test.use({ allowedConsoleErrors: [[/status of 401/], { scope: 'test' }] as never });
+
+  test('the login screen comes over the bed’s page, and signing in comes back to that bed', async ({ page, request }) => {
+    await openApp(page);
+    await signInWithPassword(page, '13800000001', 'demo1234');
+    await request.post('/api/__test/sessions/revoke', { data: { phone: '13800000001' } });
+
+    // Days later the visitor scans a bed: the stored session is no longer the service's.
+    await page.goto('/bed?equipmentNumber=ZU0002');
+    await rentWith(await rentalPage(page, 'ZU0002'));
+    const login = topScreen(page);
+    await expect(login.locator('.login-content')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('登录已过期，请重新登录');
+    await login.getByRole('button', { name: '密码登录', exact: true }).click();
+    await login.locator('input[name=phone]').fill('13800000001');
+    await login.locator('input[name=password]').fill('demo1234');
+    await agreeOnLogin(page);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(screens(page)).toHaveCount(2);
+    await rentWith(await rentalPage(page, 'ZU0002'));
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/orderProgress');
+    await settled(page);
+  });
+});
+
 test('a phone’s cold start hands the bed link over twice; one rental page opens and each request goes out once', async ({
   page,
   sandbox,
@@ -140,7 +167,9 @@ test('a phone’s cold start hands the bed link over twice; one rental page open
 
 test('a double click on the home’s 陪护床 card opens one rental page', async ({ page, sandbox }) => {
   await page.goto('/');
-  await topScreen(page).getByRole('button', { name: /陪护床/ }).dblclick();
+  await topScreen(page)
+    .getByRole('button', { name: /陪护床/ })
+    .dblclick();
   const sheet = page.locator('.web-scanner');
   await sheet.getByRole('textbox', { name: '二维码内容' }).fill(`${sandbox.url}/bed?equipmentNumber=ZU0001`);
   await sheet.getByRole('button', { name: '确定' }).click();
