@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { checkStartLayout, precompress, preloadBoot, slimDeps } from './build/plugins.ts';
+import { checkStartLayout, precompress, preloadBedLink, preloadBoot, slimDeps } from './build/plugins.ts';
 
 /**
  * The page's first script, start.ts (the home banner's requests), written
@@ -59,7 +59,15 @@ export default defineConfig(({ mode }) => {
   const origins = [base, process.env.VITE_WECHAT_API_BASE ?? ''].filter((u) => /^https?:\/\//i.test(u)).map((u) => new URL(u).origin);
   process.env.VITE_CSP_CONNECT = [...new Set(origins)].join(' ');
   return {
-    plugins: [react(), slimDeps(), checkStartLayout(), preloadBoot(), startScript(), ...(mode === 'sandbox' ? [precompress()] : [])],
+    plugins: [
+      react(),
+      slimDeps(),
+      checkStartLayout(),
+      preloadBoot(),
+      preloadBedLink(),
+      startScript(),
+      ...(mode === 'sandbox' ? [precompress()] : []),
+    ],
     build: {
       target: 'es2020',
       // Every web view we run in knows <link rel=modulepreload>. A screen's code, loaded when it

@@ -17,7 +17,7 @@ export function ConsentDialog({ open = true, onLink, onAgree, onRefuse }: Consen
   return (
     <Dialog className={open ? 'consent-layer' : 'consent-layer consent-layer-under'} open={open} labelledBy="consent-title">
       <div className="consent-box">
-        <h2 className="consent-title" id="consent-title">
+        <h2 className="consent-title" id="consent-title" tabIndex={-1} data-autofocus>
           用户服务协议和隐私政策
         </h2>
         <div className="consent-divider" />
