@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { checkStartLayout, precompress, preloadBoot, slimDeps } from './build/plugins.ts';
+import { checkStartLayout, precompress, preloadBedLink, preloadBoot, slimDeps } from './build/plugins.ts';
 import { androidWebBuildFacts } from './build/androidRelease.ts';
 
 /**
@@ -65,6 +65,7 @@ export default defineConfig(({ mode }) => {
       slimDeps(),
       checkStartLayout(),
       preloadBoot(),
+      preloadBedLink(),
       startScript(),
       ...(mode === 'sandbox' ? [precompress()] : []),
       ...(mode === 'production' ? [androidWebBuildFacts({ ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env })] : []),

@@ -2,9 +2,10 @@
 // printed beside its budget with "held" or "NOT held". It measures; it is not
 // a test, so it always exits 0. See docs/performance.md.
 //
-//   BENCH_ONLY=bytes,lighthouse,taps,memory,lists,idle,load,login   run only some sections
+//   BENCH_ONLY=bytes,lighthouse,taps,bedlink,memory,lists,idle,load,login   run only some sections
 //   BENCH_LH_ONLY=first,home,mall                run only some Lighthouse pages
 //   BENCH_TAPS_RUNS=5                            rounds of the tap figures
+//   BENCH_BED_RUNS=5                             rounds of the bed-link first start
 //   BENCH_LH_RUNS=3                              Lighthouse runs after the warm-up
 //   BENCH_VERBOSE=1                              per-page and per-run details
 //   BENCH_ONLY=filmstrip                         (not in the default run) redraw docs/filmstrip-*.png
@@ -21,12 +22,15 @@ import { measureLoad } from './bench/load.mjs';
 import { BUDGET_GAP_MS, BUDGET_STALL_MS, measureLogin, UNLIMITED_SIGN_IN } from './bench/login.mjs';
 import { measureMemory } from './bench/memory.mjs';
 import { measureTaps } from './bench/taps.mjs';
+import { measureBedLink } from './bench/bedLink.mjs';
 import { filmstrips } from './bench/filmstrip.mjs';
 import { Sandbox } from './bench/services.mjs';
 import { CHROMIUM, Figures, repoRoot, workDir, within } from './bench/lib.mjs';
 
 const started = Date.now();
-const only = new Set((process.env.BENCH_ONLY || 'bytes,lighthouse,taps,memory,lists,idle,load,login').split(',').map((s) => s.trim()));
+const only = new Set(
+  (process.env.BENCH_ONLY || 'bytes,lighthouse,taps,bedlink,memory,lists,idle,load,login').split(',').map((s) => s.trim()),
+);
 const figures = new Figures();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
 
@@ -85,6 +89,10 @@ try {
 
   await section('taps', "Taps (4× CPU throttling, 150 ms round trips, 1.6 Mbit/s; from the finger's lift)", 600_000, () =>
     measureTaps(sandbox, figures),
+  );
+
+  await section('bedlink', "A first start from a bed link (the taps' phone; a fresh browser each round)", 240_000, () =>
+    measureBedLink(sandbox, figures),
   );
 
   await section('filmstrip', 'Filmstrips of a first start and a first tap (docs/filmstrip-*.png)', 120_000, () => filmstrips(sandbox));

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { dropPreloads, slimDeps, startLayoutProblems, type ChunkFacts } from './plugins';
+import { dropPreloads, screenFiles, slimDeps, startLayoutProblems, type ChunkFacts } from './plugins';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const ctx = {
@@ -153,5 +153,40 @@ describe("the start's style sheet written into the page", () => {
     expect(() => dropPreloads(head(['assets/boot-1.css']) + 'x(__vite__mapDeps([0]));"assets/boot-1.css"', boot)).toThrow(
       /still names assets\/boot-1\.css/,
     );
+  });
+});
+
+describe('the files a screen needs beyond the start', () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], facade: string | null = null, isEntry = false) => ({
+    fileName,
+    isEntry,
+    facadeModuleId: facade,
+    imports,
+    dynamicImports: [],
+    moduleIds: [],
+    css,
+  });
+  const chunks = [
+    chunk('index.js', [], [], '/repo/app/index.html', true),
+    chunk('boot.js', ['index.js', 'libs.js']),
+    chunk('Order.js', ['index.js', 'boot.js', 'popup.js', 'tip.js'], ['Order.css'], '/repo/app/src/pages/order/Order.tsx'),
+    chunk('popup.js', ['spring.js', 'tip.js'], ['popup.css']),
+    chunk('tip.js', ['spring.js']),
+    chunk('spring.js', ['popup.js']),
+  ];
+
+  it('takes every import level at once, each file once, style sheets first, and leaves out what the start loads', () => {
+    expect(screenFiles(chunks, '/src/pages/order/Order.tsx', new Set(['boot.js', 'libs.js']))).toEqual([
+      'Order.css',
+      'popup.css',
+      'Order.js',
+      'popup.js',
+      'spring.js',
+      'tip.js',
+    ]);
+  });
+
+  it('names nothing for a screen the build does not have', () => {
+    expect(screenFiles(chunks, '/src/pages/none/None.tsx', new Set())).toEqual([]);
   });
 });

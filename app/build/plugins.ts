@@ -283,3 +283,54 @@ export function preloadBoot(): Plugin {
     },
   };
 }
+
+/**
+ * The files of the screen `facade` needs beyond those the start loads
+ * anyway: its chunk and every chunk it imports, and their style sheets.
+ */
+export function screenFiles(
+  chunks: ReadonlyArray<ChunkFacts & { css: readonly string[] }>,
+  facade: string,
+  loadedAtStart: ReadonlySet<string>,
+): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const root = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(facade));
+  if (!root) return [];
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (name: string) => {
+    const c = byName.get(name);
+    if (!c || c.isEntry || loadedAtStart.has(name) || scripts.includes(name)) return;
+    scripts.push(name);
+    c.css.forEach((f) => styles.add(f));
+    c.imports.forEach(visit);
+  };
+  visit(root.fileName);
+  return [...styles, ...scripts];
+}
+
+/**
+ * A bed's link opens the app on the rental page: its code is named in the
+ * page (a meta tag read by the start script, start.ts), so on such a start it
+ * is fetched beside the app's own files instead of after them, one import
+ * level at a time.
+ */
+export function preloadBedLink(): Plugin {
+  return {
+    name: 'preload-bed-link',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) =>
+          c.type === 'chunk' ? [{ ...c, css: [...(c.viteMetadata?.importedCss ?? [])] }] : [],
+        );
+        const boot = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
+        const atStart = new Set([...(boot ? [boot.fileName, ...boot.imports] : [])]);
+        const files = screenFiles(chunks, '/src/pages/order/Order.tsx', atStart);
+        if (files.length === 0) throw new Error('preload-bed-link: no file built from pages/order/Order.tsx');
+        return [{ tag: 'meta', attrs: { name: 'bed-code', content: files.map((f) => `/${f}`).join(' ') }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}

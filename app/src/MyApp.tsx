@@ -8,6 +8,8 @@ import { onGenerateRoute, prefetchFrom } from './routes';
 import { Overlays } from './components/Overlays';
 import { uiState } from './components/ui';
 import { handleDeepLink } from './navigation/deepLink';
+import { firstRun } from './firstRun';
+import { FirstRunDialogs } from './FirstRunDialogs';
 
 nav.setRouteGenerator(onGenerateRoute);
 
@@ -37,6 +39,8 @@ export function startNavigation() {
   nav.resetToIndex();
   nav.attachHistory(window);
   handleDeepLink(window.location.href);
+  // The first-run questions are the app's: asked over whatever screen it opened on.
+  void firstRun.check();
   // Whatever screen the user is on, the code of the screens it opens comes while the phone is idle.
   reaction(
     () => nav.top?.name,
@@ -51,6 +55,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <NavigatorView />
+      <FirstRunDialogs />
       <Overlays />
     </ConfigProvider>
   );

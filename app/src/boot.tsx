@@ -25,6 +25,13 @@ void display.restore();
 installPayBridges();
 installDevice();
 
+// Sandbox builds let the end-to-end tests play the phone's App plug-in: its launch link and its link events.
+const playedApp = import.meta.env.MODE !== 'production' ? (window as { __phoneApp?: unknown }).__phoneApp : undefined;
+if (playedApp && !isNativePlatform())
+  void import('./navigation/nativeLinks').then((links) =>
+    links.attachNativeLinks(playedApp as Parameters<typeof links.attachNativeLinks>[0]),
+  );
+
 if (isNativePlatform()) {
   void Promise.all([import('./navigation/nativeBack'), import('./navigation/nativeLinks'), import('@capacitor/app')]).then(
     ([back, links, { App }]) => {

@@ -45,7 +45,30 @@
       .finally(() => clearTimeout(timer));
   };
 
+  // A bed's link opens the rental page first: its code (named by the build in a
+  // meta tag) comes now, beside the app's, not after the app has asked for it.
+  const preloadBedCode = () => {
+    if (!/[?&]equipmentNumber=/.test(location.search)) return;
+    const files = document.querySelector('meta[name="bed-code"]')?.getAttribute('content')?.split(' ') ?? [];
+    for (const f of files) {
+      if (!f.startsWith('/') || f.startsWith('//')) continue; // our own files only
+      const link = document.createElement('link');
+      if (f.endsWith('.css')) {
+        link.setAttribute('rel', 'preload');
+        link.setAttribute('as', 'style');
+      } else {
+        link.setAttribute('rel', 'modulepreload');
+        link.setAttribute('crossorigin', '');
+      }
+      // After the app's own files, which the phone needs first: these take what the line has left.
+      link.setAttribute('fetchpriority', 'low');
+      link.setAttribute('href', f);
+      document.head.appendChild(link);
+    }
+  };
+
   if (window.homeStart) return;
+  preloadBedCode();
   const copy = readCopy();
   // The build writes the service's base address on the script's tag.
   const base = (document.currentScript as HTMLScriptElement | null)?.dataset.api ?? '/api';

@@ -95,3 +95,36 @@ describe('the start script', () => {
     expect(() => m.keepBannerCopy(['/x.svg'])).not.toThrow();
   });
 });
+
+describe('a start from a bed link', () => {
+  const code = () =>
+    [...document.head.querySelectorAll('link[rel=modulepreload], link[rel=preload][as=style]')].map((l) => [
+      l.getAttribute('rel'),
+      l.getAttribute('href'),
+    ]);
+  beforeEach(() => {
+    const meta = document.createElement('meta');
+    meta.setAttribute('name', 'bed-code');
+    meta.setAttribute('content', '/assets/Order.css /assets/Order.js /assets/popup.js //elsewhere.example/x.js');
+    document.head.prepend(meta);
+  });
+  afterEach(() => {
+    document.head.querySelectorAll('meta[name="bed-code"], link[rel=modulepreload], link[rel=preload]').forEach((l) => l.remove());
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    ['a bed link fetches the rental page’s code at once, our own files only', '/bed?equipmentNumber=ZU0001', 3],
+    ['any other start leaves it for later', '/', 0],
+  ])('%s', async (_, path, count) => {
+    window.history.replaceState(null, '', path);
+    await start(null, { code: 1, data: [] });
+    expect(code()).toEqual(
+      [
+        ['preload', '/assets/Order.css'],
+        ['modulepreload', '/assets/Order.js'],
+        ['modulepreload', '/assets/popup.js'],
+      ].slice(0, count),
+    );
+  });
+});

@@ -44,15 +44,16 @@ export const waitFor = (page, what, sel, timeout = 20_000) => until(what, () => 
 export async function signIn(page, url) {
   await page.goto(`${url}/`);
   await waitFor(page, 'the main page', '.index-tabbar');
-  // The consent dialog opens a moment after the home tab.
+  // The consent dialog (the app's, above the screens) opens a moment after the start.
+  const clickAnywhere = (sel) => page.evaluate((s) => (document.querySelector(s)?.click(), document.querySelector(s) !== null), sel);
   for (let i = 0; i < 20; i++) {
-    if (await inPage.click(page, '.consent-agree')) break;
+    if (await clickAnywhere('.consent-agree')) break;
     if (await page.evaluate(() => localStorage.getItem('CapacitorStorage._whereShowyinsi') === 'true')) break;
     await new Promise((r) => setTimeout(r, 100));
   }
   // Then, once, the offer of the 长辈版 look: the standard look is measured.
   for (let i = 0; i < 20; i++) {
-    if (await inPage.click(page, '.elder-offer-box .consent-refuse')) break;
+    if (await clickAnywhere('.elder-offer-box .consent-refuse')) break;
     if (await page.evaluate(() => localStorage.getItem('CapacitorStorage.elderMode') !== null)) break;
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -2,7 +2,8 @@
 // throttling (4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s), Debian's
 // Chromium headless, one warm-up run and then the median of three, on
 // (a) a first start on /index with the consent dialog, (b) the home tab
-// signed in, (c) the mall with a hospital chosen.
+// signed in, (c) the mall with a hospital chosen, (d) a first start from a
+// bed link (the rental page over the main page).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +23,22 @@ export const SCENARIOS = [
   { key: 'first', title: '(a) first start on /index, consent dialog showing', signedIn: false, lcpMs: 1000 },
   { key: 'home', title: '(b) signed-in home (a later start)', signedIn: true, lcpMs: 900 },
   { key: 'mall', title: '(c) mall with a hospital chosen', signedIn: true, script: mallWithHospitalScript },
+  // A visitor from a bed's code, the consent given on an earlier start (the dialog waits on a person, not the phone).
+  {
+    key: 'bed',
+    title: '(d) first start from a bed link',
+    signedIn: false,
+    path: '/bed?equipmentNumber=ZU0001',
+    script: consentGivenScript,
+    readyMs: 1000,
+  },
 ];
+
+/** Page script: the consent and the 长辈版 offer answered on an earlier start. */
+function consentGivenScript() {
+  localStorage.setItem('CapacitorStorage._whereShowyinsi', 'true');
+  localStorage.setItem('CapacitorStorage.elderMode', 'false');
+}
 
 function figures(lhr) {
   const a = lhr.audits;
@@ -30,6 +46,7 @@ function figures(lhr) {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: a['first-contentful-paint'].numericValue,
     lcp: a['largest-contentful-paint'].numericValue,
+    tti: a['interactive']?.numericValue ?? NaN,
     tbt: a['total-blocking-time'].numericValue,
     cls: a['cumulative-layout-shift'].numericValue,
     bytes: a['total-byte-weight'].numericValue,
@@ -61,12 +78,17 @@ async function runScenario(url, scenario) {
     };
     const runs = [];
     for (let i = 0; i < RUNS + 1; i++) {
-      const result = await within(120_000, `Lighthouse ${scenario.key} run ${i + 1}`, () => lighthouse(`${url}/`, flags, undefined, page));
+      const result = await within(120_000, `Lighthouse ${scenario.key} run ${i + 1}`, () =>
+        lighthouse(`${url}${scenario.path ?? '/'}`, flags, undefined, page),
+      );
       if (!result?.lhr) throw new Error('Lighthouse gave no report');
       if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
       if (process.env.BENCH_TRACE_DIR)
         writeFileSync(join(process.env.BENCH_TRACE_DIR, `lighthouse-${scenario.key}-${i}.json`), JSON.stringify(result.lhr));
-      if (i > 0) runs.push(figures(result.lhr)); // the first run only warms up
+      if (i > 0) {
+        const f = figures(result.lhr); // the first run only warms up
+        runs.push({ ...f, ready: Math.max(f.lcp, f.tti) });
+      }
     }
     if (scriptId) await page.removeScriptToEvaluateOnNewDocument(scriptId);
     const m = (k) => median(runs.map((r) => r[k]));
@@ -74,6 +96,8 @@ async function runScenario(url, scenario) {
       score: m('score'),
       fcp: m('fcp'),
       lcp: m('lcp'),
+      tti: m('tti'),
+      ready: m('ready'),
       tbt: m('tbt'),
       cls: m('cls'),
       bytesKb: kb(m('bytes')),
@@ -96,11 +120,13 @@ export async function measureLighthouse(url, figuresTable) {
       figuresTable.add(`${t}: performance score`, r.score, '', { min: BUDGET.score }, 0);
       figuresTable.add(`${t}: FCP`, r.fcp, 'ms', undefined, 0);
       figuresTable.add(`${t}: LCP`, r.lcp, 'ms', scenario.lcpMs ? { max: scenario.lcpMs } : undefined, 0);
+      if (scenario.readyMs)
+        figuresTable.add(`${t}: content drawn and taking taps (the later of LCP and TTI)`, r.ready, 'ms', { max: scenario.readyMs }, 0);
       figuresTable.add(`${t}: TBT`, r.tbt, 'ms', { max: BUDGET.tbtMs }, 0);
       figuresTable.add(`${t}: CLS`, r.cls, '', { max: BUDGET.cls }, 3);
       figuresTable.add(`${t}: bytes`, r.bytesKb, 'KB', undefined, 1);
       console.log(
-        `    (scores of the three runs: ${r.scores.join(', ')}; TBT: ${r.tbts.join(', ')} ms; LCP element: ${r.lcpElement.slice(0, 80)})`,
+        `    (scores of the three runs: ${r.scores.join(', ')}; TBT: ${r.tbts.join(', ')} ms; TTI ${Math.round(r.tti)} ms; LCP element: ${r.lcpElement.slice(0, 80)})`,
       );
     } catch (e) {
       figuresTable.failed(`${scenario.title}: performance score`, e, { min: BUDGET.score });

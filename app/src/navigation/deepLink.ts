@@ -29,9 +29,12 @@ export function equipmentNumberFromQr(text: string, serviceHost: string = config
 /**
  * Puts a bed's rental page above the main page. On the main page alone it is
  * pushed there; anywhere else the stack is first reset to the main page, as a
- * freshly opened link would find it.
+ * freshly opened link would find it. The bed's page already on top is left as
+ * it is: a phone hands the link that started the app over twice (as the launch
+ * address and as an event), and one link opens one page.
  */
 function landOnBed(number: string) {
+  if (nav.top?.name === '/order' && nav.top.args === number) return;
   if (nav.depth !== 1 || nav.top?.name !== '/index') nav.resetToIndex();
   void nav.pushNamed('/order', number);
 }

@@ -49,6 +49,41 @@ describe('links the phone opens the app with', () => {
     expect(nav.entries[0].key).toBe(main);
   });
 
+  it.each([
+    ['the event comes as the listener goes on', true],
+    ['the event comes after the launch URL is read', false],
+  ])('the link that started the app, delivered twice (%s), opens one page on the one main page', async (_, early) => {
+    const main = nav.top!.key;
+    const f = fakeApp(BED);
+    const listen = f.app.addListener.bind(f.app);
+    if (early)
+      f.app.addListener = (async (event: 'appUrlOpen', fn: (e: { url: string }) => void) => {
+        const handle = await listen(event, fn);
+        fn({ url: BED });
+        return handle;
+      }) as typeof f.app.addListener;
+    await attachNativeLinks(f.app);
+    if (!early) f.open(BED);
+    expect(stack()).toEqual([
+      ['/index', null],
+      ['/order', 'ZU0001'],
+    ]);
+    expect(nav.entries[0].key).toBe(main);
+  });
+
+  it('the same bed opened again from another screen opens its page again', async () => {
+    const f = fakeApp(BED);
+    await attachNativeLinks(f.app);
+    const first = nav.top!.key;
+    void nav.pushNamed('/login');
+    f.open(BED);
+    expect(stack()).toEqual([
+      ['/index', null],
+      ['/order', 'ZU0001'],
+    ]);
+    expect(nav.top!.key).not.toBe(first);
+  });
+
   it('listens before it reads the launch URL, so no link is lost in between', async () => {
     const f = fakeApp();
     await attachNativeLinks(f.app);

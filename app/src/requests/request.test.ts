@@ -5,7 +5,7 @@ import { reaction, runInAction } from 'mobx';
 import { uiState } from '../components/ui';
 import { Api } from '../service/Api';
 import { nav } from '../navigation/nav';
-import { SESSION_EXPIRED, User } from '../variables/user';
+import { currentUser, SESSION_EXPIRED, User } from '../variables/user';
 import { flush, freshSession, mockHttp } from '../../test/fakes';
 import { request, RequestScope, type FailureKind } from './request';
 
@@ -202,6 +202,28 @@ describe('a session the service no longer knows', () => {
     expect(failed).not.toHaveBeenCalled();
     // The main page alone, the login screen on it.
     expect(stack()).toEqual(['/index', '/login']);
+  });
+
+  it.each([
+    ['signs in again', true, ['/index', '/order']],
+    ['leaves the login screen', false, ['/index']],
+  ])('ended on a bed’s rental page, the user who %s is back on that bed, or on the main page', async (_, signsIn, after) => {
+    nav.resetToIndex();
+    void nav.pushNamed('/order', 'ZU0001');
+    void nav.pushNamed('/commission');
+    http.onGet('/thing').reply(401, { code: 0, message: '请先登录' });
+    await request({ send: get() });
+    await flush();
+    expect(stack()).toEqual(['/index', '/login']);
+    if (!signsIn) {
+      nav.pop();
+      await flush();
+    }
+    // A sign-in: on the login screen, or later from elsewhere.
+    http.onGet('/user/current').reply(200, { code: 1, data: { id: 'U1', roles: [] } });
+    await currentUser(() => nav.resetToIndex());
+    expect(stack()).toEqual(after);
+    if (signsIn) expect(nav.top?.args).toBe('ZU0001');
   });
 
   it('a 401 for a token replaced since (a new sign-in) does not end the new session', async () => {

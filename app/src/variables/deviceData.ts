@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { firstRun } from '../firstRun';
 import { ShoppingCart } from '../mall/cart';
 import { nav } from '../navigation/nav';
 import { display } from './display';
@@ -32,5 +33,6 @@ export async function forgetDevice(): Promise<void> {
   }
   await ShoppingCart.clear().catch(() => undefined);
   display.forget();
+  firstRun.forget();
   nav.resetToIndex();
 }

@@ -191,13 +191,17 @@ export const SESSION_EXPIRED = '登录已过期，请重新登录';
 /**
  * The service no longer knows the session (expired or revoked): it ends as a
  * sign-out does, the user is told once and signs in again from the main page;
- * a sign-in then lands where every sign-in does.
+ * a sign-in then lands where every sign-in does, and back on the bed's rental
+ * page when the session ended there (a visitor who came by a bed's code).
  */
 export function expireSession(): void {
+  const bed = [...nav.entries].reverse().find((e) => e.name === '/order');
   endSession();
   nav.resetToIndex();
   tip(SESSION_EXPIRED);
-  void nav.pushNamed('/login');
+  const cancel = bed ? openAfterSignIn('/order', bed.args) : () => undefined;
+  // Left without signing in: a later sign-in elsewhere opens no bed.
+  void nav.pushNamed('/login').then(cancel);
 }
 
 Api.onSessionExpired = expireSession;

@@ -18,7 +18,7 @@ import { ProductDeliveryDetailState } from '../../src/pages/productDeliveryDetai
 import { ShippingAddressDetailState } from '../../src/pages/shippingAddressDetail/state';
 import { BedOrderDetailState } from '../../src/pages/bedOrderDetail/state';
 import { RegisterState } from '../../src/pages/register/state';
-import { VerificationCodeState, countdown, COUNTDOWN_FROM } from '../../src/pages/verificationCode/state';
+import { VerificationCodeState, countdowns } from '../../src/pages/verificationCode/state';
 import type { OrderLine } from '../../src/mall/cart';
 import { writeFigures } from '../harness';
 
@@ -294,7 +294,7 @@ const cases: Case[] = [
   [
     '重新获取验证码',
     async () => {
-      countdown._num = COUNTDOWN_FROM;
+      countdowns.clear();
       const s = new VerificationCodeState('13800000001', { resetToIndex: vi.fn() });
       return () => s.onResend();
     },

@@ -25,15 +25,12 @@ it('home: banners of any shape, and only our own bed codes open the rental page'
             ctx.draw(fc.oneof(fc.constant('http://localhost/bed?equipmentNumber=ZU0001'), fc.constantFrom(...HOSTILE_QR), fc.constant(''))),
         }),
         pushNamed: ctx.push,
-        addBackHandler: () => () => undefined,
-        topKey: () => 1,
-        exitApp: () => undefined,
         serviceHost: 'localhost',
+        firstRunCheck: () => undefined,
       }),
     actions: {
       scan: (s) => s._scan(),
       deposit: (s) => s.onDeposit(),
-      agree: (s) => s.onAgree(),
       banners: (s) => s._loadBanners(),
     },
     check: (_s, ctx) => [

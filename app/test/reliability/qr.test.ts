@@ -28,10 +28,8 @@ function home(text: string) {
   const deps: HomeDeps = {
     scanner: () => ({ scan: async () => text }),
     pushNamed: vi.fn(async () => undefined),
-    addBackHandler: () => () => undefined,
-    topKey: () => 1,
-    exitApp: vi.fn(),
     serviceHost: HOST,
+    firstRunCheck: vi.fn(),
   };
   return { s: new HomeState(deps), deps };
 }
@@ -52,7 +50,6 @@ describe.each(HOSTILE_QR.map((t) => [JSON.stringify(t), t]))('hostile QR %s', (_
     await s._scan();
     await flush();
     expect(deps.pushNamed).not.toHaveBeenCalled();
-    expect(deps.exitApp).not.toHaveBeenCalled();
     expect(http.history.get.length + http.history.post.length).toBe(0);
     expect(uiState.toast?.text).toBe(FOREIGN_QR);
     expect(open).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { it } from 'vitest';
-import { countdown, COUNTDOWN_FROM, VerificationCodeState } from '../../src/pages/verificationCode/state';
+import { countdowns, COUNTDOWN_FROM, VerificationCodeState } from '../../src/pages/verificationCode/state';
 import { checkScreen } from '../harness';
 import { captcha, current, sessionProblems } from '../signInShared';
 
@@ -16,7 +16,7 @@ it('SMS code: code and sign-in replies of any shape leave the countdown and sess
     numRuns: 1500,
     setup: () => {
       resets = 0;
-      countdown._num = COUNTDOWN_FROM;
+      countdowns.clear();
     },
     make: () => new VerificationCodeState('13800000001', { resetToIndex: () => void resets++ }),
     journeys: [['code'], ['resend', 'code', 'code']],
@@ -26,7 +26,7 @@ it('SMS code: code and sign-in replies of any shape leave the countdown and sess
     },
     check: (s) => [
       ...sessionProblems(resets),
-      ...(countdown._num >= 0 && countdown._num <= COUNTDOWN_FROM ? [] : [`countdown at ${countdown._num}`]),
+      ...[...countdowns.values()].filter((n) => !(n > 0 && n <= COUNTDOWN_FROM)).map((n) => `countdown at ${n}`),
       ...(typeof s.label === 'string' && !/NaN|undefined/.test(s.label) ? [] : [`label "${s.label}"`]),
     ],
   });

@@ -4,8 +4,6 @@ import { MySwiper } from '../../components/MySwiper';
 import { useScreenState } from '../../navigation/useScreenState';
 import { BannerWelcome } from './child/BannerWelcome';
 import { Buttons } from './child/Buttons';
-import { ConsentDialog } from './child/ConsentDialog';
-import { ElderOffer } from './child/ElderOffer';
 import { MyCard } from './child/MyCard';
 import { BED_CARD, HomeState, MALL_CARD } from './state';
 import './home.css';
@@ -24,8 +22,6 @@ export const Home = observer(function Home() {
         <Buttons text="押金" onTap={() => void s.onDeposit()} />
         <Buttons text="客服" onTap={s.onService} />
       </div>
-      {s.consentOpen && <ConsentDialog onLink={s.onConsentLink} onAgree={s.onAgree} onRefuse={s.onRefuse} />}
-      {s.elderOfferOpen && !s.consentOpen && <ElderOffer onAnswer={s.onElderAnswer} />}
     </Page>
   );
 });

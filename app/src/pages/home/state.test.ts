@@ -3,33 +3,24 @@ import type MockAdapter from 'axios-mock-adapter';
 import { runInAction } from 'mobx';
 import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
-import { Display } from '../../variables/display';
 import { User } from '../../variables/user';
-import { BED_CARD, CONSENT_KEY, defaultHomeDeps, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, type HomeDeps } from './state';
-import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
+import { BED_CARD, defaultHomeDeps, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, type HomeDeps } from './state';
 
 const HOST = 'bed.example.cn';
 
 function setup(scanned: string | Error = '', overrides: Partial<HomeDeps> = {}) {
   const pushes: unknown[][] = [];
-  const handlers: (() => boolean)[] = [];
   const deps: HomeDeps = {
     scanner: () => ({ scan: () => (scanned instanceof Error ? Promise.reject(scanned) : Promise.resolve(scanned)) }),
     pushNamed: async (...a) => {
       pushes.push(a);
       return undefined;
     },
-    addBackHandler: (h) => {
-      handlers.push(h);
-      return () => handlers.splice(handlers.indexOf(h), 1);
-    },
-    topKey: () => 1,
-    exitApp: vi.fn(),
     serviceHost: HOST,
-    display: new Display(),
+    firstRunCheck: vi.fn(),
     ...overrides,
   };
-  return { s: new HomeState(deps), deps, pushes, handlers };
+  return { s: new HomeState(deps), deps, pushes };
 }
 
 let http: MockAdapter;
@@ -52,7 +43,7 @@ describe('banners', () => {
   });
 
   it('takes a new list and keeps the cached one when the same URLs come in another order', async () => {
-    freshSession({ [CONSENT_KEY]: 'true' });
+    freshSession();
     http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['u1', 'u2'] });
     const { s } = setup();
     await s._loadBanners();
@@ -108,68 +99,6 @@ describe('banners', () => {
   });
 });
 
-describe('consent', () => {
-  it.each([
-    ['never answered', {}, true],
-    ['refused before', { [CONSENT_KEY]: 'false' }, true],
-    ['agreed', { [CONSENT_KEY]: 'true' }, false],
-  ])('%s → dialog %s', async (_, stored, shown) => {
-    freshSession(stored);
-    const { s } = setup();
-    await s._whereShowyinsi();
-    expect(s.consentOpen).toBe(false); // opens after the current step
-    await flush();
-    expect(s.consentOpen).toBe(shown);
-  });
-
-  it('"同意" stores true and closes the dialog; back is refused only while it is open on our page', async () => {
-    const { plain } = freshSession();
-    let top = 1;
-    const { s, handlers } = setup('', { topKey: () => top });
-    await s._whereShowyinsi();
-    await flush();
-    expect(handlers).toHaveLength(1);
-    expect(handlers[0]()).toBe(true);
-    top = 2; // a document opened from the dialog: back closes it as usual
-    expect(handlers[0]()).toBe(false);
-    top = 1;
-    s.onAgree();
-    await flush();
-    expect(s.consentOpen).toBe(false);
-    expect(handlers).toHaveLength(0);
-    expect(await plain.get(CONSENT_KEY)).toBe('true');
-  });
-
-  it('"不同意" stores false and ends the app', async () => {
-    const { plain } = freshSession();
-    const { s, deps } = setup();
-    await s._whereShowyinsi();
-    await flush();
-    s.onRefuse();
-    await flush();
-    expect(deps.exitApp).toHaveBeenCalledTimes(1);
-    expect(await plain.get(CONSENT_KEY)).toBe('false');
-  });
-
-  it('links open their documents', () => {
-    freshSession();
-    const { s, pushes } = setup();
-    s.onConsentLink(AGREEMENT_LINK);
-    s.onConsentLink(PRIVACY_LINK);
-    expect(pushes).toEqual([['/userAgreement'], ['/privacyPolicy']]);
-  });
-
-  it('a screen closed before the deferred opening never shows the dialog', async () => {
-    freshSession();
-    const { s, handlers } = setup();
-    await s._whereShowyinsi();
-    s.dispose();
-    await flush();
-    expect(s.consentOpen).toBe(false);
-    expect(handlers).toHaveLength(0);
-  });
-});
-
 describe('QR scan of the bed card', () => {
   it.each([
     ['host and "=A123"', `https://${HOST}/bed?equipmentNumber=A123`, 'A123'],
@@ -211,6 +140,30 @@ describe('QR scan of the bed card', () => {
     expect(uiState.toast).toBeNull();
   });
 
+  it('a double tap on the bed card scans once and opens one rental page', async () => {
+    freshSession();
+    let answer: (text: string) => void = () => undefined;
+    const shared = new Promise<string>((r) => (answer = r));
+    // The scanner hands both taps the one sheet it shows, as the phone's and the browser's do.
+    const { s, pushes } = setup('', { scanner: () => ({ scan: () => shared }) });
+    s.onCardTap(BED_CARD.title);
+    s.onCardTap(BED_CARD.title);
+    answer(`https://${HOST}/bed?equipmentNumber=A1`);
+    await flush();
+    expect(pushes).toEqual([['/order', 'A1']]);
+    // Once that scan is over, the card scans again.
+    s.onCardTap(BED_CARD.title);
+    await flush();
+    expect(pushes).toHaveLength(2);
+  });
+
+  it('each entry asks the app’s first-run questions', () => {
+    freshSession();
+    const { s, deps } = setup();
+    s.enter();
+    expect(deps.firstRunCheck).toHaveBeenCalledTimes(1);
+  });
+
   it('cards are told apart by title', async () => {
     freshSession();
     const { s, pushes } = setup(`https://${HOST}/bed?equipmentNumber=9`);
@@ -250,39 +203,5 @@ describe('"押金"', () => {
     const { s, pushes } = setup();
     s.onService();
     expect(pushes).toEqual([['/commonProblem']]);
-  });
-});
-
-describe('the 长辈版 offer', () => {
-  it.each([
-    ['consent given before, never asked', { [CONSENT_KEY]: 'true' }, true],
-    ['consent given before, answered no', { [CONSENT_KEY]: 'true', elderMode: 'false' }, false],
-    ['consent given before, answered yes', { [CONSENT_KEY]: 'true', elderMode: 'true' }, false],
-    ['no consent yet', {}, false],
-  ])('on entry, %s: offered = %s', async (_name, stored, offered) => {
-    freshSession(stored);
-    const { s } = setup();
-    s.enter();
-    await flush();
-    expect(s.elderOfferOpen).toBe(offered);
-  });
-
-  it('comes after the consent is given, and an answer is kept and applied', async () => {
-    const plain = freshSession();
-    const display = new Display();
-    const { s } = setup('', { display });
-    s.enter();
-    await flush();
-    expect(s.elderOfferOpen).toBe(false);
-    s.onAgree();
-    await flush();
-    expect(s.elderOfferOpen).toBe(true);
-    s.onElderAnswer(true);
-    await flush();
-    expect(s.elderOfferOpen).toBe(false);
-    expect(document.documentElement.classList.contains('elder')).toBe(true);
-    expect(await plain.plain.get('elderMode')).toBe('true');
-    display.setElder(false);
-    expect(document.documentElement.classList.contains('elder')).toBe(false);
   });
 });

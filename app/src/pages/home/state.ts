@@ -3,18 +3,14 @@ import { config } from '../../config';
 import { tip } from '../../components/ui';
 import { equipmentNumberFromQr } from '../../navigation/deepLink';
 import { nav } from '../../navigation/nav';
-import { exitApp } from '../../platform/launcher';
 import { scanner, type Scanner } from '../../platform/scanner';
 import { request } from '../../requests/request';
 import type { ApiResponse } from '../../service/Api';
 import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
-import { Store } from '../../variables/store';
-import { display, type Display } from '../../variables/display';
+import { firstRun } from '../../firstRun';
 import { isSignedInStored, User } from '../../variables/user';
-import { AGREEMENT_LINK, PRIVACY_LINK } from './child/privacySummary';
 
 export const FOREIGN_QR = '请确认是否为本公司二维码，避免上当受骗！';
-export const CONSENT_KEY = '_whereShowyinsi';
 
 export const MALL_CARD = { image: '/assets/image/hxzh.png', title: 'dara', subTitle: '灵活 便捷 可靠' };
 export const BED_CARD = { image: '/assets/image/phc.png', title: '陪护床', subTitle: '舒适 安全 方便' };
@@ -22,13 +18,9 @@ export const BED_CARD = { image: '/assets/image/phc.png', title: '陪护床', su
 export interface HomeDeps {
   scanner: () => Scanner;
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  addBackHandler: (handler: () => boolean) => () => void;
-  /** The key of the screen on top of the stack. */
-  topKey: () => number | undefined;
-  exitApp: () => void;
   serviceHost: string;
-  /** The display settings (the 长辈版 offer); the app's own when not given. */
-  display?: Display;
+  /** The app's first-run questions (consent, 长辈版), asked on every entry until answered. */
+  firstRunCheck: () => void;
   /** The banner answer the start asked for, once. */
   startCarousel?: () => Promise<unknown> | null;
 }
@@ -36,12 +28,8 @@ export interface HomeDeps {
 export const defaultHomeDeps: HomeDeps = {
   scanner,
   pushNamed: (name, args) => nav.pushNamed(name, args),
-  addBackHandler: (h) => nav.addBackHandler(h),
-  topKey: () => nav.top?.key,
-  // Read at call time: the platform installs its exit after this module loads.
-  exitApp: () => exitApp(),
   serviceHost: config.serviceHost,
-  display,
+  firstRunCheck: () => void firstRun.check(),
   startCarousel: takeStartCarousel,
 };
 
@@ -54,10 +42,6 @@ export function sameBanners(a: readonly string[], b: readonly string[]): boolean
 }
 
 export class HomeState {
-  /** The consent dialog is showing. */
-  consentOpen = false;
-  /** The one-time offer of the 长辈版 look is showing. */
-  elderOfferOpen = false;
   /** The last accepted scan and its equipment number; the last warning. */
   scanText = '';
   equipmentNumber = '';
@@ -65,18 +49,11 @@ export class HomeState {
 
   private closed = false;
   private depositBusy = false;
-  private consentTimer: ReturnType<typeof setTimeout> | undefined;
-  private removeBack: (() => void) | null = null;
-  /** The main page this home tab belongs to. */
-  private readonly ownKey: number | undefined;
+  /** A scan is under way: a second tap on the bed card (a double tap) waits for it instead of opening a second page. */
+  private scanning = false;
 
   constructor(private deps: HomeDeps = defaultHomeDeps) {
-    this.ownKey = deps.topKey();
-    makeAutoObservable<HomeState, 'deps' | 'ownKey' | 'consentTimer' | 'removeBack'>(
-      this,
-      { deps: false, ownKey: false, consentTimer: false, removeBack: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<HomeState, 'deps' | 'scanning'>(this, { deps: false, scanning: false }, { autoBind: true });
   }
 
   get banners(): string[] {
@@ -85,14 +62,11 @@ export class HomeState {
 
   enter() {
     void this._loadBanners();
-    void this._whereShowyinsi();
+    this.deps.firstRunCheck();
   }
 
   dispose() {
     this.closed = true;
-    if (this.consentTimer) clearTimeout(this.consentTimer);
-    this.removeBack?.();
-    this.removeBack = null;
   }
 
   async _loadBanners() {
@@ -112,78 +86,22 @@ export class HomeState {
     if (!sameBanners(r.data, User.banners)) runInAction(() => (User.banners = r.data));
   }
 
-  async _whereShowyinsi() {
-    let agreed: boolean | null;
-    try {
-      agreed = await Store.getSharedPreferences((p) => p.getBool(CONSENT_KEY));
-    } catch {
-      return; // the next visit asks again
-    }
-    if (this.closed) return;
-    if (agreed !== true) this._showyinsi();
-    else void this._offerElder();
-  }
-
-  /** Offers the 长辈版 look once, after consent, until the user has answered it here or in 设置. */
-  async _offerElder() {
-    const d = this.deps.display ?? display;
-    await d.restore();
-    if (!this.closed && d.chosen === false) runInAction(() => (this.elderOfferOpen = true));
-  }
-
-  onElderAnswer(on: boolean) {
-    this.elderOfferOpen = false;
-    (this.deps.display ?? display).setElder(on);
-  }
-
-  _showyinsi() {
-    if (this.consentTimer) clearTimeout(this.consentTimer);
-    this.consentTimer = setTimeout(() => this._openConsent(), 0);
-  }
-
-  private _openConsent() {
-    this.consentTimer = undefined;
-    if (this.closed || this.consentOpen) return;
-    this.consentOpen = true;
-    // Back does nothing while the dialog is up on our page; a document opened from it still closes normally.
-    this.removeBack = this.deps.addBackHandler(() => this.consentOpen && this.deps.topKey() === this.ownKey);
-  }
-
-  private _closeConsent() {
-    this.consentOpen = false;
-    this.removeBack?.();
-    this.removeBack = null;
-  }
-
-  onConsentLink(link: string) {
-    if (link === AGREEMENT_LINK) void this.deps.pushNamed('/userAgreement');
-    else if (link === PRIVACY_LINK) void this.deps.pushNamed('/privacyPolicy');
-  }
-
-  onAgree() {
-    void Store.getSharedPreferences((p) => p.setBool(CONSENT_KEY, true)).catch(() => undefined);
-    this._closeConsent();
-    void this._offerElder();
-  }
-
-  onRefuse() {
-    void Store.getSharedPreferences((p) => p.setBool(CONSENT_KEY, false)).catch(() => undefined);
-    this._closeConsent();
-    this.deps.exitApp();
-  }
-
   onCardTap(title: string) {
     if (title === MALL_CARD.title) void this.deps.pushNamed('/mall');
     else if (title === BED_CARD.title) void this._scan();
   }
 
   async _scan() {
+    if (this.scanning) return;
+    this.scanning = true;
     let text: string;
     try {
       text = await this.deps.scanner().scan();
     } catch (e) {
       console.log('抛出异常 ', e);
       return;
+    } finally {
+      this.scanning = false;
     }
     if (this.closed || text === '') return;
     const number = equipmentNumberFromQr(text, this.deps.serviceHost);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
-import { countdown, IDLE_LABEL, VerificationCodeState } from './state';
+import { countdowns, IDLE_LABEL, VerificationCodeState } from './state';
 
 let http: MockAdapter;
 const resetToIndex = vi.fn<() => void>();
@@ -11,8 +11,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   http = mockHttp();
   freshSession();
-  countdown._num = 120;
-  countdown.mobile = '';
+  countdowns.clear();
   resetToIndex.mockReset();
 });
 afterEach(() => {
@@ -84,7 +83,7 @@ describe('resend countdown', () => {
     expect(first.label).toBe('91秒后重新获取验证码');
     first.dispose();
     await vi.advanceTimersByTimeAsync(10_000); // closed: the count stays where it stopped
-    expect(countdown._num).toBe(90);
+    expect(countdowns.get('13800000001')).toBe(90);
     const second = await opened('13800000001');
     expect(sends()).toHaveLength(1);
     expect([second.label, second.counting, second.sentLine]).toEqual(['91秒后重新获取验证码', true, '验证码已发送至 +86 13800000001']);
@@ -104,6 +103,36 @@ describe('resend countdown', () => {
     expect(second.sentLine).toBe('验证码已发送至 +86 13900000009');
     await vi.advanceTimersByTimeAsync(1000);
     expect([second.label, second._num]).toEqual(['120秒后重新获取验证码', 119]);
+  });
+
+  it('each number keeps its own: A, then B, then A again shows A’s remaining time and sends nothing', async () => {
+    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    const a = await opened('13800000001');
+    await vi.advanceTimersByTimeAsync(30_000);
+    a.dispose();
+    const b = await opened('13900000009');
+    await vi.advanceTimersByTimeAsync(10_000);
+    b.dispose();
+    const again = await opened('13800000001');
+    expect(sends()).toHaveLength(2);
+    expect([again.sentLine, again.label, again.counting]).toEqual(['验证码已发送至 +86 13800000001', '91秒后重新获取验证码', true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again.label).toBe('90秒后重新获取验证码');
+    again.dispose();
+    // And B's count is where B left it.
+    const bAgain = await opened('13900000009');
+    expect([bAgain.label, sends().length]).toEqual(['111秒后重新获取验证码', 2]);
+  });
+
+  it('a screen left in the first second after the send does not send again when reopened', async () => {
+    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    const first = await opened('13800000001');
+    first.dispose();
+    const second = await opened('13800000001');
+    expect(sends()).toHaveLength(1);
+    expect(second.sentLine).toBe('验证码已发送至 +86 13800000001');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(second.label).toBe('120秒后重新获取验证码');
   });
 
   it('says a code was sent only once one was', async () => {

@@ -8,10 +8,11 @@ export const IDLE_LABEL = '收不到验证码点这里';
 export const COUNTDOWN_FROM = 120;
 
 /**
- * The resend countdown (`_num`), shared by every instance for the life of the process; 120 means none runs.
- * It belongs to the number the code was sent to (`mobile`): another number's screen does not inherit it.
+ * The resend countdowns (`_num`), one per number a code was sent to, kept by every instance for the life of
+ * the process; a number without one (or at 120) has none running. Each number keeps its own: going to
+ * another number and back shows the first one's remaining time instead of asking the service too soon.
  */
-export const countdown = observable({ _num: COUNTDOWN_FROM, mobile: '' });
+export const countdowns = observable.map<string, number>();
 
 const countingLabel = (n: number) => `${n}秒后重新获取验证码`;
 
@@ -38,9 +39,9 @@ export class VerificationCodeState {
     makeAutoObservable<VerificationCodeState, 'deps' | 'ticker'>(this, { deps: false, ticker: false }, { autoBind: true });
   }
 
-  /** This number's count: a countdown started for another number is not this one's. */
+  /** This number's count. */
   get _num() {
-    return countdown.mobile === this.mobile ? countdown._num : COUNTDOWN_FROM;
+    return countdowns.get(this.mobile) ?? COUNTDOWN_FROM;
   }
 
   /** Grey while a countdown runs, orange otherwise. */
@@ -54,12 +55,12 @@ export class VerificationCodeState {
   }
 
   enter() {
-    if (this._num === COUNTDOWN_FROM) {
+    if (!countdowns.has(this.mobile)) {
       void this.getCaptcha();
     } else {
       // An earlier screen's countdown for this number was interrupted: go on from where it stopped, sending nothing.
       this.sent = true;
-      this.label = countingLabel(countdown._num + 1);
+      if (this.counting) this.label = countingLabel(this._num + 1);
       this._startTicker();
     }
   }
@@ -86,11 +87,7 @@ export class VerificationCodeState {
     if (r.status !== 'ok' || this.closed) return;
     runInAction(() => {
       this.sent = true;
-      // The count starts afresh for this number; another number's count ends here.
-      if (countdown.mobile !== this.mobile) {
-        countdown.mobile = this.mobile;
-        countdown._num = COUNTDOWN_FROM;
-      }
+      countdowns.set(this.mobile, COUNTDOWN_FROM);
     });
     this._startTicker();
   }
@@ -111,19 +108,15 @@ export class VerificationCodeState {
   }
 
   _tick() {
-    if (countdown.mobile !== this.mobile) {
-      // A code was sent to another number meanwhile: the count is that number's now.
-      this._stopTicker();
-      this.label = IDLE_LABEL;
+    const n = this._num;
+    this.label = countingLabel(n);
+    if (n - 1 > 0) {
+      countdowns.set(this.mobile, n - 1);
       return;
     }
-    this.label = countingLabel(countdown._num);
-    countdown._num -= 1;
-    if (countdown._num <= 0) {
-      this._stopTicker();
-      countdown._num = COUNTDOWN_FROM;
-      this.label = IDLE_LABEL;
-    }
+    this._stopTicker();
+    countdowns.delete(this.mobile);
+    this.label = IDLE_LABEL;
   }
 
   /** The code boxes changed; the sixth digit submits. Returns true when it submitted. */

@@ -9,7 +9,7 @@ export function ElderOffer({ onAnswer }: ElderOfferProps) {
   return (
     <Dialog className="consent-layer" labelledBy="elder-offer-title" onEscape={() => onAnswer(false)}>
       <div className="consent-box elder-offer-box">
-        <h2 className="consent-title" id="elder-offer-title">
+        <h2 className="consent-title" id="elder-offer-title" tabIndex={-1} data-autofocus>
           长辈版
         </h2>
         <div className="consent-divider" />
