@@ -1,7 +1,7 @@
 // Bed rental: the lock and its packages, placing, reopening and returning a
 // rental, the user's bed orders and the lock's state.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { yuan } from '../db/index';
+import { durable, yuan } from '../db/index';
 import { assertOwner, offset, ok, page, pagingProperties, refuse, sessionUser } from '../http';
 import {
   bedOrderRecord,
@@ -91,7 +91,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const user = assertOwner(req, req.body.userId);
       const { equipmentId, packageId } = req.body;
       const t = now();
-      return db.transaction(() => {
+      return durable(db, () => {
         const e = equipmentById(db, equipmentId);
         if (!e) return refuse('未找到该设备');
         const p = db.prepare('SELECT * FROM package WHERE id = ? AND equipment_id = ?').get(packageId, equipmentId) as
@@ -125,7 +125,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         );
         switchLock(db, e.id, 'UNLOCK', 'RENT', user.id, t);
         return ok(id, '租借成功，床锁已打开');
-      })();
+      });
     },
   );
 
@@ -185,7 +185,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const user = sessionUser(req);
       const t = now();
-      return db.transaction(() => {
+      return durable(db, () => {
         const o = ownOrder(db, req.params.orderId, user.id);
         if (!o) return refuse('订单不存在');
         if (o.status === 2) return refuse('订单已完成，无需重复归还');
@@ -205,7 +205,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         );
         switchLock(db, o.equipment_id, 'LOCK', 'RETURN', user.id, t);
         return ok(null, `归还成功，${shortReturn ? RETURN_RULES[shortReturn] : ''}本次费用${yuan(amount)}元`);
-      })();
+      });
     },
   );
 
