@@ -39,6 +39,10 @@ export const config = {
   alipayPid: pick('VITE_ALIPAY_PID', '2088000100000001'),
   alipayTargetId: pick('VITE_ALIPAY_TARGET_ID', '100000000001'),
   alipayPrivateKey: pick('VITE_ALIPAY_PRIVATE_KEY', ''),
+  /** Hosts besides the service that pictures may come from (origins, separated by spaces or commas). */
+  pictureHosts: pick('VITE_PICTURE_HOST', '')
+    .split(/[\s,]+/)
+    .filter(Boolean),
   placeholderAvatar: pick('VITE_PLACEHOLDER_AVATAR', '/assets/image/logo.png'),
   placeholderImage: pick('VITE_PLACEHOLDER_IMAGE', '/assets/image/nomore.png'),
   /** Mall: the hospital line's picture while no hospital is chosen, and a goods item's when it has none. */

@@ -11,6 +11,7 @@ import { GoodsModalState, type QuickBuy } from './state';
 import { useDragToClose } from './useDragToClose';
 import { SheetFrame } from '../../components/SheetFrame';
 import './GoodsModal.css';
+import { servicePicture } from '../../utils/pictures';
 
 export interface GoodsModalProps {
   /** The goods item to show; none keeps the sheet closed. */
@@ -69,7 +70,7 @@ const SheetBody = observer(function SheetBody({ goods, onClose, grab }: { goods:
           <div className="goods-modal-cover">
             <Image
               alt=""
-              src={goods.cover ?? config.placeholderGoods}
+              src={servicePicture(goods.cover, config.placeholderGoods)}
               fit="cover"
               width={100}
               height={100}
