@@ -2,6 +2,8 @@
 // time; the defaults point at the sandbox service started by `npm start`.
 // No secret is committed: the signing key and the WeChat secret come from the
 // build environment only.
+import goodsPicture from './assets/hxzh.png';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function pick(name: string, fallback: string): string {
@@ -47,7 +49,7 @@ export const config = {
   placeholderImage: pick('VITE_PLACEHOLDER_IMAGE', '/assets/image/nomore.png'),
   /** Mall: the hospital line's picture while no hospital is chosen, and a goods item's when it has none. */
   placeholderHospital: pick('VITE_PLACEHOLDER_HOSPITAL', '/assets/image/logo.png'),
-  placeholderGoods: pick('VITE_PLACEHOLDER_GOODS', '/assets/image/hxzh.png'),
+  placeholderGoods: pick('VITE_PLACEHOLDER_GOODS', goodsPicture),
   customerServicePhone: pick('VITE_SERVICE_PHONE', '400-800-1234'),
   operatorWebsite: pick('VITE_OPERATOR_WEBSITE', 'https://www.example.com'),
   copyright: pick('VITE_COPYRIGHT', 'Copyright © 2026 共享陪护 版权所有'),

@@ -133,6 +133,11 @@ describe('contract and client', () => {
     expect(deep.statusCode).toBe(200);
     expect(deep.body).toContain('client');
     expect((await app.inject({ url: '/api/nothing' })).json()).toEqual({ code: 0, message: '接口不存在', data: null });
+    // A file of another build is missing, not the page.
+    for (const url of ['/assets/index-deadbeef.js', '/assets/image/none.png', '/assets/']) {
+      const missing = await app.inject({ url });
+      expect([missing.statusCode, missing.headers['cache-control'], missing.body.includes('client')]).toEqual([404, 'no-store', false]);
+    }
     await app.close();
   });
 
