@@ -62,7 +62,9 @@ export default defineConfig(({ mode }) => {
   process.env.VITE_CSP_CONNECT = [...new Set(origins)].join(' ');
   // Pictures only from the page's origin, the service's and the configured picture hosts.
   const pictureHosts = (process.env.VITE_PICTURE_HOST ?? '').split(/[\s,]+/).filter((u) => /^https?:\/\//i.test(u));
-  process.env.VITE_CSP_IMG = [...new Set([base, ...pictureHosts].filter((u) => /^https?:\/\//i.test(u)).map((u) => new URL(u).origin))].join(' ');
+  process.env.VITE_CSP_IMG = [
+    ...new Set([base, ...pictureHosts].filter((u) => /^https?:\/\//i.test(u)).map((u) => new URL(u).origin)),
+  ].join(' ');
   return {
     plugins: [react(), slimDeps(), checkStartLayout(), preloadBoot(), startScript(), ...(mode === 'sandbox' ? [precompress()] : [])],
     build: {

@@ -249,8 +249,9 @@ describe('the free short rental', () => {
     await setClock(from + used);
     const running = (await call<BedOrder>(app, 'GET', `/api/order/BED/${id}`, { token: demo })).body.data;
     const message = (await call(app, 'PUT', `/api/order/end/${id}`, { token: demo })).body.message;
-    const record = (await call<BedOrder & { bedOrderDetail: { billingNote: string | null } }>(app, 'GET', `/api/order/BED/${id}`, { token: demo }))
-      .body.data;
+    const record = (
+      await call<BedOrder & { bedOrderDetail: { billingNote: string | null } }>(app, 'GET', `/api/order/BED/${id}`, { token: demo })
+    ).body.data;
     return { runningAmount: running.amount, message, amount: record.amount, note: record.bedOrderDetail.billingNote };
   }
   const FREE = {
@@ -275,7 +276,12 @@ describe('the free short rental', () => {
 
   it('leaves a longer rental out of the rule', async () => {
     expect(await shortRental(T0, 5 * M - 1000)).toMatchObject(FREE);
-    expect(await shortRental(T0 + 10 * M, 90 * M)).toEqual({ runningAmount: 10, message: '归还成功，本次费用10元', amount: 10, note: null });
+    expect(await shortRental(T0 + 10 * M, 90 * M)).toEqual({
+      runningAmount: 10,
+      message: '归还成功，本次费用10元',
+      amount: 10,
+      note: null,
+    });
     expect(await shortRental(T0 + 200 * M, M)).toMatchObject(CHARGED);
   });
 });

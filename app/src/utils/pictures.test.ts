@@ -5,7 +5,11 @@ import { servicePicture } from './pictures';
 describe('pictures only from the service', () => {
   it.each([
     ['a path on the service', '/api/mall/picture/g1.svg', '/api/mall/picture/g1.svg'],
-    ['an absolute address on the page’s origin', `${location.origin}/api/mall/picture/g1.svg`, `${location.origin}/api/mall/picture/g1.svg`],
+    [
+      'an absolute address on the page’s origin',
+      `${location.origin}/api/mall/picture/g1.svg`,
+      `${location.origin}/api/mall/picture/g1.svg`,
+    ],
     ['inline picture data', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['another host', 'https://pictures.elsewhere.example/g1.png', '/none.png'],
     ['another port of the same host', `${location.protocol}//${location.hostname}:9/g1.png`, '/none.png'],

@@ -48,7 +48,14 @@ export const Mall = observer(function Mall() {
         <button type="button" className="mall-hospital" onClick={() => void s._chooseHospital()}>
           <span className="mall-hospital-label">{'  您所在的医院'}</span>
           <span className="mall-hospital-avatar">
-            <Image alt="" src={servicePicture(s.hospitalAvatar, config.placeholderHospital)} width={40} height={40} fit="cover" fallback={<span />} />
+            <Image
+              alt=""
+              src={servicePicture(s.hospitalAvatar, config.placeholderHospital)}
+              width={40}
+              height={40}
+              fit="cover"
+              fallback={<span />}
+            />
           </span>
           <span className={s.hospitalName === null ? 'mall-hospital-name mall-hospital-none' : 'mall-hospital-name'}>
             {s.hospitalName ?? '请点击选择医院'}
