@@ -12,17 +12,19 @@ import { androidWebBuildFacts } from './build/androidRelease.ts';
  * into the page itself: it runs while the page is read, before any other
  * file has arrived, and costs no request of its own. The page's security
  * policy admits exactly this script by its hash. Its tag carries the
- * service's base address.
+ * service's base address and the picture hosts.
  */
 function startScript(): Plugin {
   let root = '';
   let apiBase = '/api';
+  let pictureHosts = '';
   const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return {
     name: 'start-script',
     configResolved(c) {
       root = c.root;
       apiBase = process.env.VITE_API_BASE ?? c.env.VITE_API_BASE ?? '/api';
+      pictureHosts = process.env.VITE_PICTURE_HOST ?? c.env.VITE_PICTURE_HOST ?? '';
     },
     transformIndexHtml: {
       order: 'post',
@@ -41,7 +43,7 @@ function startScript(): Plugin {
           throw new Error('index.html: the security policy has no script-src to admit the start script');
         return html
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
-          .replace('</title>', `</title>\n    <script data-api="${attr(apiBase)}">${body}</script>`);
+          .replace('</title>', `</title>\n    <script data-api="${attr(apiBase)}" data-pictures="${attr(pictureHosts)}">${body}</script>`);
       },
     },
   };
@@ -59,6 +61,11 @@ export default defineConfig(({ mode }) => {
   // The page may only talk to its own origin and the configured service hosts.
   const origins = [base, process.env.VITE_WECHAT_API_BASE ?? ''].filter((u) => /^https?:\/\//i.test(u)).map((u) => new URL(u).origin);
   process.env.VITE_CSP_CONNECT = [...new Set(origins)].join(' ');
+  // Pictures only from the page's origin, the service's and the configured picture hosts.
+  const pictureHosts = (process.env.VITE_PICTURE_HOST ?? '').split(/[\s,]+/).filter((u) => /^https?:\/\//i.test(u));
+  process.env.VITE_CSP_IMG = [
+    ...new Set([base, ...pictureHosts].filter((u) => /^https?:\/\//i.test(u)).map((u) => new URL(u).origin)),
+  ].join(' ');
   return {
     plugins: [
       react(),

@@ -2,6 +2,8 @@
 // time; the defaults point at the sandbox service started by `npm start`.
 // No secret is committed: the signing key and the WeChat secret come from the
 // build environment only.
+import goodsPicture from './assets/hxzh.png';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function pick(name: string, fallback: string): string {
@@ -39,11 +41,15 @@ export const config = {
   alipayPid: pick('VITE_ALIPAY_PID', '2088000100000001'),
   alipayTargetId: pick('VITE_ALIPAY_TARGET_ID', '100000000001'),
   alipayPrivateKey: pick('VITE_ALIPAY_PRIVATE_KEY', ''),
+  /** Hosts besides the service that pictures may come from (origins, separated by spaces or commas). */
+  pictureHosts: pick('VITE_PICTURE_HOST', '')
+    .split(/[\s,]+/)
+    .filter(Boolean),
   placeholderAvatar: pick('VITE_PLACEHOLDER_AVATAR', '/assets/image/logo.png'),
   placeholderImage: pick('VITE_PLACEHOLDER_IMAGE', '/assets/image/nomore.png'),
   /** Mall: the hospital line's picture while no hospital is chosen, and a goods item's when it has none. */
   placeholderHospital: pick('VITE_PLACEHOLDER_HOSPITAL', '/assets/image/logo.png'),
-  placeholderGoods: pick('VITE_PLACEHOLDER_GOODS', '/assets/image/hxzh.png'),
+  placeholderGoods: pick('VITE_PLACEHOLDER_GOODS', goodsPicture),
   customerServicePhone: pick('VITE_SERVICE_PHONE', '400-800-1234'),
   operatorWebsite: pick('VITE_OPERATOR_WEBSITE', 'https://www.example.com'),
   copyright: pick('VITE_COPYRIGHT', 'Copyright © 2026 共享陪护 版权所有'),

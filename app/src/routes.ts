@@ -1,5 +1,5 @@
-import { lazy, type ComponentType } from 'react';
-import type { PageRoute, ScreenComponent, ScreenProps, StateMaker } from './navigation/nav';
+import type { PageRoute, ScreenComponent, StateMaker } from './navigation/nav';
+import { screenFromCode } from './navigation/screenCode';
 import { afterStartup } from './utils/afterStartup';
 
 type Loader = () => Promise<Record<string, unknown>>;
@@ -128,9 +128,7 @@ for (const [name, module, screen, title] of routes) {
       return pending;
     },
   };
-  entry.route.Component = lazy(async () => ({
-    default: (await entry.load()) as ComponentType<ScreenProps<unknown>>,
-  })) as unknown as ScreenComponent;
+  entry.route.Component = screenFromCode(entry.load);
   table.set(name, entry);
 }
 

@@ -25,9 +25,21 @@
   };
 
   const requested = new Set<string>();
+  const tag = document.currentScript as HTMLScriptElement | null;
+  const originOf = (url: string) => {
+    try {
+      return new URL(url, location.href).origin;
+    } catch {
+      return '';
+    }
+  };
+  // Pictures of the page, the service and the picture hosts only (the app shows no other).
+  const pictureOrigins = [location.href, tag?.dataset.api ?? '', ...(tag?.dataset.pictures ?? '').split(/[\s,]+/)]
+    .filter(Boolean)
+    .map(originOf);
   /** Starts the picture's download with a high priority; the banner's <img> then finds it in the cache. */
   const requestPicture = (url: string | undefined) => {
-    if (!url || requested.has(url)) return;
+    if (!url || requested.has(url) || !pictureOrigins.includes(originOf(url))) return;
     requested.add(url);
     const link = document.createElement('link');
     link.setAttribute('rel', 'preload');
@@ -71,7 +83,7 @@
   preloadBedCode();
   const copy = readCopy();
   // The build writes the service's base address on the script's tag.
-  const base = (document.currentScript as HTMLScriptElement | null)?.dataset.api ?? '/api';
+  const base = tag?.dataset.api ?? '/api';
   requestPicture(copy[0]);
   const answer = askCarousel(base);
   let kept = JSON.stringify(copy);

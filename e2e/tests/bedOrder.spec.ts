@@ -128,3 +128,32 @@ test('a running rental leads from the bed orders back to its progress page: reop
   await expect(list.getByTestId('bed-order-card')).toHaveCount(0);
   await expect(list.getByText('没有该类型的订单！')).toBeVisible();
 });
+
+test('a second short rental within a day is charged, and its fee details say why', async ({ page, request }) => {
+  const login = await request.post('/api/login', { form: { username: '13800000001', password: 'demo1234' } });
+  const headers = { authorization: login.headers()['authorization'] };
+  const me = (await (await request.get('/api/user/current', { headers })).json()).data;
+  const bed = (await (await request.get('/api/equipment/ZU0003')).json()).data;
+  const hourly = (await (await request.get(`/api/package/${bed.id}`)).json()).data.find((p: { type: number }) => p.type === 0);
+  const messages: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const data = { platformType: 'APP', userId: me.id, type: 'BED', packageId: hourly.id, equipmentId: bed.id };
+    const id = (await (await request.post('/api/order', { headers, data })).json()).data;
+    messages.push((await (await request.put(`/api/order/end/${id}`, { headers })).json()).message);
+  }
+  expect(messages).toEqual([
+    '归还成功，5分钟内归还免费（每24小时限一次），本次费用0元',
+    '归还成功，24小时内已免费归还过一次，按套餐计费，本次费用5元',
+  ]);
+
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const list = await openBedOrders(page);
+  await list.getByRole('tab', { name: '已完成' }).click();
+  await settled(page);
+  await list.getByTestId('bed-order-card').first().click();
+  const fees = topScreen(page).getByRole('region', { name: '费用明细' });
+  await expect(fees).toContainText('¥5元');
+  await expect(fees).toContainText('计费说明：24小时内已享受过一次5分钟内免费归还，本次按套餐计费');
+  await shot(page, 'short-charged');
+});

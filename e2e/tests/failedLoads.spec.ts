@@ -190,3 +190,21 @@ for (const c of SCREENS) {
     );
   });
 }
+
+test.describe('a screen whose code does not arrive', () => {
+  // React reports the error its boundary caught.
+  test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_|dynamically imported module/], { scope: 'test' }] as never });
+
+  test('shows its failed state, and 重试 once the network is back fetches the code and shows the screen', async ({ page }) => {
+    let cut = true;
+    await page.route(/\/assets\/CommonProblemPage-[^/]+\.js$/, (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+    await openApp(page);
+    await push(page, '/commonProblem');
+    const screen = topScreen(page);
+    await expect(screen.getByText('页面加载失败')).toBeVisible();
+    cut = false;
+    await screen.getByRole('button', { name: '重试' }).click();
+    await expect(screen.locator('.cp-list')).toBeVisible();
+    await expect(screen.getByText('页面加载失败')).toHaveCount(0);
+  });
+});

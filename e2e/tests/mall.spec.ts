@@ -275,3 +275,23 @@ test('"确定" with no hospital chosen: one alert, one request naming hospitalId
   expect(urls).toHaveLength(1);
   expect(new URL(urls[0]).search).toBe('?hospitalId&name=&current=1&pageSize=10');
 });
+
+test('a goods picture the data names on another host is never asked for: the placeholder shows', async ({ page }) => {
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname.endsWith('elsewhere.example')) foreign.push(r.url());
+  });
+  // The goods list as a tampered catalogue would send it: the first cover on another host.
+  await page.route(/\/api\/mall\/goods\/applet\?/, async (route) => {
+    const reply = await (await route.fetch()).json();
+    if (reply.data?.content?.length) reply.data.content[0].cover = 'https://pictures.elsewhere.example/cover.png';
+    await route.fulfill({ json: reply });
+  });
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const mall = await openMall(page, { hospital: '滨江市第一人民医院' });
+  const first = mall.getByTestId('goods-card').first().locator('img');
+  await expect(first).toHaveAttribute('src', /\/assets\/hxzh-[A-Za-z0-9_-]{8}\.png$/);
+  await expect(mall.getByTestId('goods-card').nth(1).locator('img')).toHaveAttribute('src', /\/api\/mall\/picture\//);
+  expect(foreign).toEqual([]);
+});

@@ -79,6 +79,22 @@ export class Counters {
     return count + 1;
   }
 
+  /**
+   * Takes one of the `max` slots of the window for an attempt about to be checked:
+   * its number (1 for the first), or 0 when every slot is taken. Taken before
+   * the check, so attempts in flight at the same time cannot pass the limit.
+   */
+  take(key: string, windowMs: number, max: number, now: number): number {
+    if (this.count(key, windowMs, now) >= max) return 0;
+    return this.add(key, windowMs, now);
+  }
+
+  /** Gives back a slot taken by an attempt that turned out not to count (a right password). */
+  giveBack(key: string, windowMs: number, now: number): void {
+    if (this.count(key, windowMs, now) === 0) return;
+    this.db.prepare('UPDATE attempt_counter SET count = count - 1 WHERE key = ? AND count > 0').run(key);
+  }
+
   /** Milliseconds the key stays locked, 0 when it is not. */
   lockedFor(key: string, now: number): number {
     const r = this.row(key);

@@ -3,7 +3,7 @@
 import { randomDigits } from './sessions';
 import type { Db } from './db/index';
 import { yuan } from './db/index';
-import { chargeFen } from './billing';
+import { chargeFen, FREE_PERIOD_MS, isShort } from './billing';
 import { formatTime } from './http';
 
 export const DEPOSIT_FEN = 9900;
@@ -108,16 +108,37 @@ export interface BedOrderRow {
   amount_fen: number;
   refund_fen: number;
   paid_fen: number;
+  short_return: 'FREE' | 'CHARGED' | null;
 }
 
-export function tariffOf(o: BedOrderRow) {
+/** Whether the user's free short return of the period is still unused at `now`. */
+export function freeShortLeft(db: Db, userId: string, now: number): boolean {
+  return !db
+    .prepare("SELECT 1 FROM bed_order WHERE user_id = ? AND short_return = 'FREE' AND end_at > ?")
+    .get(userId, now - FREE_PERIOD_MS);
+}
+
+/** What a rental ended at `end` costs, and which rule its short use fell under. */
+export function settle(db: Db, o: BedOrderRow, end: number): { amountFen: number; shortReturn: BedOrderRow['short_return'] } {
+  if (!isShort(o.start_at, end)) return { amountFen: chargeFen(tariffOf(o), o.start_at, end), shortReturn: null };
+  const free = freeShortLeft(db, o.user_id, end);
+  return { amountFen: chargeFen(tariffOf(o), o.start_at, end, free), shortReturn: free ? 'FREE' : 'CHARGED' };
+}
+
+/** The line of a record's fees that says how a short rental was charged. */
+export const SHORT_RETURN_NOTES = {
+  FREE: '开锁后5分钟内归还，本次免费（每24小时限一次）',
+  CHARGED: '24小时内已享受过一次5分钟内免费归还，本次按套餐计费',
+} as const;
+
+function tariffOf(o: BedOrderRow) {
   return { type: o.package_type, priceFen: o.price_fen, timeoutPriceFen: o.timeout_price_fen, spanMinutes: o.span_minutes };
 }
 
 export function bedOrderRecord(db: Db, o: BedOrderRow, now: number) {
   const e = equipmentById(db, o.equipment_id)!;
   // A running rental shows what it has cost so far.
-  const amount = o.status === 0 ? chargeFen(tariffOf(o), o.start_at, now) : o.amount_fen;
+  const amount = o.status === 0 ? settle(db, o, Math.max(now, o.start_at)).amountFen : o.amount_fen;
   return {
     id: o.id,
     orderNo: o.id,
@@ -146,6 +167,7 @@ export function bedOrderRecord(db: Db, o: BedOrderRow, now: number) {
       packageDescription: o.package_description,
       packagePrice: yuan(o.price_fen),
       timeoutPrice: yuan(o.timeout_price_fen),
+      billingNote: o.short_return ? SHORT_RETURN_NOTES[o.short_return] : null,
     },
   };
 }

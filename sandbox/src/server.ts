@@ -205,7 +205,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isService = path === '/api' || path.startsWith('/api/') || path.startsWith('/sns/');
-    if (staticDir && !isService && (req.method === 'GET' || req.method === 'HEAD')) return reply.sendFile('index.html');
+    // A missing built file is missing: the page in its place would be run as a script or a style
+    // sheet by a page of an earlier build still open, and fail there.
+    const isFile = path.startsWith('/assets/');
+    if (staticDir && !isService && !isFile && (req.method === 'GET' || req.method === 'HEAD')) return reply.sendFile('index.html');
+    if (isFile) return reply.status(404).header('cache-control', 'no-store').send(refuse('文件不存在'));
     return reply.status(404).send(refuse('接口不存在'));
   });
 

@@ -165,6 +165,34 @@ describe('password guessing', () => {
     expect((await login(DEMO_USER.phone, DEMO_USER.password, OWNER)).body.code).toBe(1);
   });
 
+  it('checks at most five tries of a number sent all at once, the right one last among 60 included', async () => {
+    const start = Date.now();
+    await at(start);
+    const guesses = Array.from({ length: 59 }, (_, i) => `guess-${i}`);
+    const replies = await Promise.all([...guesses, DEMO_USER.password].map((p) => login(DEMO_USER.phone, p)));
+    const messages = replies.map((r) => r.body.message);
+    expect(replies.filter((r) => r.body.code === 1 || r.headers.authorization)).toHaveLength(0);
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(4);
+    expect(messages.filter((m) => m === '密码错误次数过多，请15分钟后再试，或使用验证码登录')).toHaveLength(56);
+    expect((await login(DEMO_USER.phone, DEMO_USER.password)).body.code).toBe(0);
+    await at(start + 15 * MINUTE + 1000);
+    expect((await login(DEMO_USER.phone, DEMO_USER.password)).body.code).toBe(1);
+  });
+
+  it('checks at most thirty tries of one address sent all at once across 120 numbers', async () => {
+    const numbers = Array.from({ length: 120 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    const replies = await Promise.all(numbers.map((n) => login(n, 'guess', ATTACKER)));
+    const messages = replies.map((r) => r.body.message);
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(30);
+    expect(messages.filter((m) => m === '登录尝试过于频繁，请稍后再试')).toHaveLength(90);
+    expect((await login(DEMO_USER.phone, DEMO_USER.password, ATTACKER)).body.code).toBe(0);
+  });
+
+  it('does not count a right password against its address', async () => {
+    for (let i = 0; i < 31; i++) expect((await login(DEMO_USER.phone, DEMO_USER.password, OWNER)).body.code).toBe(1);
+    expect((await login('13700004444', 'guess', OWNER)).body.message).toBe('账号或密码错误');
+  });
+
   it('forgets the failures of a number once it signs in, and the test-mode reset clears every counter', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_USER.phone, 'guess');
     expect((await login(DEMO_USER.phone, DEMO_USER.password)).body.code).toBe(1);

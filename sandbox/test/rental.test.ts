@@ -240,6 +240,52 @@ describe('lock cloud', () => {
   });
 });
 
+describe('the free short rental', () => {
+  const M = 60_000;
+  /** Rents ZU0001 by the hour at `from`, returns it `used` later; the return's message and the record. */
+  async function shortRental(from: number, used: number) {
+    await setClock(from);
+    const id = (await rent('ZU0001', 0)).body.data;
+    await setClock(from + used);
+    const running = (await call<BedOrder>(app, 'GET', `/api/order/BED/${id}`, { token: demo })).body.data;
+    const message = (await call(app, 'PUT', `/api/order/end/${id}`, { token: demo })).body.message;
+    const record = (
+      await call<BedOrder & { bedOrderDetail: { billingNote: string | null } }>(app, 'GET', `/api/order/BED/${id}`, { token: demo })
+    ).body.data;
+    return { runningAmount: running.amount, message, amount: record.amount, note: record.bedOrderDetail.billingNote };
+  }
+  const FREE = {
+    message: '归还成功，5分钟内归还免费（每24小时限一次），本次费用0元',
+    amount: 0,
+    note: '开锁后5分钟内归还，本次免费（每24小时限一次）',
+  };
+  const CHARGED = {
+    message: '归还成功，24小时内已免费归还过一次，按套餐计费，本次费用5元',
+    amount: 5,
+    note: '24小时内已享受过一次5分钟内免费归还，本次按套餐计费',
+  };
+
+  it('is free once in 24 hours; later short rentals are charged by their package and say so', async () => {
+    const used = 5 * M - 1000;
+    expect(await shortRental(T0, used)).toEqual({ runningAmount: 0, ...FREE });
+    expect(await shortRental(T0 + 10 * M, used)).toEqual({ runningAmount: 5, ...CHARGED });
+    expect(await shortRental(T0 + 20 * M, 0)).toMatchObject(CHARGED);
+    // 24 hours after the free return, the next short one is free again.
+    expect(await shortRental(T0 + used + 24 * 60 * M, used)).toMatchObject(FREE);
+  });
+
+  it('leaves a longer rental out of the rule', async () => {
+    expect(await shortRental(T0, 5 * M - 1000)).toMatchObject(FREE);
+    expect(await shortRental(T0 + 10 * M, 90 * M)).toEqual({
+      runningAmount: 10,
+      message: '归还成功，本次费用10元',
+      amount: 10,
+      note: null,
+    });
+    expect(await shortRental(T0 + 200 * M, M)).toMatchObject(CHARGED);
+  });
+});
+
 describe('billing', () => {
   const M = 60_000;
   const H = 60 * M;
@@ -261,5 +307,13 @@ describe('billing', () => {
     ['daily overtime capped at a day', dailyFlex, 47 * H, 5600],
   ])('%s', (_case, tariff, used, fen) => {
     expect(chargeFen(tariff, T0, T0 + used)).toBe(fen);
+  });
+  it.each([
+    ['hourly', hourly, 500],
+    ['interval', night, 2000],
+    ['daily', daily, 3000],
+  ])('charges a short %s rental its first unit once the free return is used', (_case, tariff, fen) => {
+    expect(chargeFen(tariff, T0, T0, false)).toBe(fen);
+    expect(chargeFen(tariff, T0, T0 + 4 * M, false)).toBe(fen);
   });
 });

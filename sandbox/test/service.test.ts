@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_USER, NEW_USER } from '../src/seed/core';
 import { call, makeServer, signIn, tempDir } from './helpers';
 
@@ -27,6 +27,36 @@ describe('restart', () => {
     expect(again.body.data.bedOrderDetail.status).toBe(0);
     expect(second.db.prepare('SELECT COUNT(*) AS n FROM hospital').get()).toEqual({ n: 3 });
     await second.close();
+  });
+
+  it('puts rentals, returns and deposits on the disk before answering, other writes in WAL order', async () => {
+    const app = await makeServer();
+    const token = signIn(app, DEMO_USER.phone);
+    // The durability each transaction commits with (2 FULL: synced; 1 NORMAL).
+    const seen: number[] = [];
+    const transaction = app.db.transaction.bind(app.db);
+    vi.spyOn(app.db, 'transaction').mockImplementation(((work: () => unknown) =>
+      transaction(() => {
+        seen.push(app.db.pragma('synchronous', { simple: true }) as number);
+        return work();
+      })) as typeof app.db.transaction);
+    const commitsOf = async (send: () => Promise<unknown>) => {
+      seen.length = 0;
+      await send();
+      return [...seen];
+    };
+    const rent = () =>
+      call<string>(app, 'POST', '/api/order', {
+        token,
+        body: { platformType: 'APP', userId: DEMO_USER.id, type: 'BED', packageId: 1, equipmentId: 1 },
+      });
+    let id = '';
+    expect(await commitsOf(async () => (id = (await rent()).body.data))).toEqual([2]);
+    expect(await commitsOf(() => call(app, 'PUT', `/api/order/end/${id}`, { token }))).toEqual([2]);
+    expect(await commitsOf(() => call(app, 'PUT', `/api/deposit/refund/${DEMO_USER.id}`, { token }))).toEqual([2]);
+    expect(await commitsOf(() => call(app, 'POST', '/api/sms/captcha', { body: { mobile: NEW_USER.phone } }))).toEqual([1]);
+    expect(app.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    await app.close();
   });
 });
 
@@ -103,6 +133,11 @@ describe('contract and client', () => {
     expect(deep.statusCode).toBe(200);
     expect(deep.body).toContain('client');
     expect((await app.inject({ url: '/api/nothing' })).json()).toEqual({ code: 0, message: '接口不存在', data: null });
+    // A file of another build is missing, not the page.
+    for (const url of ['/assets/index-deadbeef.js', '/assets/image/none.png', '/assets/']) {
+      const missing = await app.inject({ url });
+      expect([missing.statusCode, missing.headers['cache-control'], missing.body.includes('client')]).toEqual([404, 'no-store', false]);
+    }
     await app.close();
   });
 

@@ -24,12 +24,105 @@ function run(opts, seconds = SECONDS) {
       method: opts.method ?? 'GET',
       headers: opts.headers,
       body: opts.body,
-      connections: CONNECTIONS,
+      requests: opts.requests,
+      connections: opts.connections ?? CONNECTIONS,
       duration: seconds,
-      workers: WORKERS,
+      // Requests built per connection (functions) need the generator's own thread.
+      workers: opts.requests ? 0 : WORKERS,
       timeout: 10,
     }),
   );
+}
+
+// Rent and return: each connection is a renter of its own, with a deposit, on a bed of its own.
+const RENTERS = 20;
+const FREE_BEDS = ['ZU0001', 'ZU0002', 'ZU0003', 'ZU0004', 'ZU0005', 'ZU0006', 'ZU0007', 'ZU0008', 'ZU0009', 'ZU0010'].concat([
+  'ZU0011',
+  'ZU0012',
+  'ZU0013',
+  'ZU0014',
+  'ZU0015',
+  'ZU0016',
+  'ZU0017',
+  'ZU0018',
+  'ZU0019',
+  'ZU0021',
+]);
+
+/** Renters signed in by SMS code, each with the deposit held and a bed and one of its packages. */
+async function renters(sandbox) {
+  const list = [];
+  for (let i = 0; i < RENTERS; i++) {
+    const mobile = `1350000${String(i).padStart(4, '0')}`;
+    await sandbox.call('POST', '/api/sms/captcha', { body: { mobile } });
+    const code = (await sandbox.call('GET', `/api/__test/sms/${mobile}`)).data;
+    const { token } = await sandbox.call('POST', '/api/sms/captcha/login', { body: { mobile, captcha: String(code) } });
+    const userId = String((await sandbox.call('GET', '/api/user/current', { token })).data.id);
+    const orderString = (await sandbox.call('POST', '/api/alipay/fund/app/freeze', { token, body: { userId } })).data;
+    await sandbox.call('POST', '/api/sandbox/alipay/pay/complete', { body: { orderString } });
+    const equipmentId = (await sandbox.call('GET', `/api/equipment/${FREE_BEDS[i]}`)).data.id;
+    const packageId = (await sandbox.call('GET', `/api/package/${equipmentId}`)).data[0].id;
+    list.push({ token, userId, equipmentId, packageId });
+  }
+  return list;
+}
+
+/** Rent then return, again and again, one renter per connection; refusals are counted. */
+function rentAndReturn(url, pool) {
+  const refused = { count: 0 };
+  let next = 0;
+  const accepted = (body) => {
+    try {
+      return JSON.parse(body).code === 1;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    key: 'rental',
+    title: 'rent and return (2 money commits)',
+    url,
+    connections: RENTERS,
+    refused,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/order',
+        setupRequest: (req, context) => {
+          context.renter ??= pool[next++ % pool.length];
+          const r = context.renter;
+          return {
+            ...req,
+            headers: { 'content-type': 'application/json', authorization: r.token },
+            body: JSON.stringify({
+              platformType: 'APP',
+              userId: r.userId,
+              type: 'BED',
+              packageId: r.packageId,
+              equipmentId: r.equipmentId,
+            }),
+          };
+        },
+        // A rental left running (a run ended between its rent and its return) is the one returned next.
+        onResponse: (_status, body, context) => {
+          if (accepted(body)) context.renter.open = JSON.parse(body).data;
+          else refused.count++;
+        },
+      },
+      {
+        method: 'PUT',
+        setupRequest: (req, context) => ({
+          ...req,
+          path: `/api/order/end/${context.renter.open ?? 'none'}`,
+          headers: { authorization: context.renter.token },
+        }),
+        onResponse: (_status, body, context) => {
+          if (accepted(body)) context.renter.open = null;
+          else refused.count++;
+        },
+      },
+    ],
+  };
 }
 
 export async function measureLoad(sandbox, figures) {
@@ -90,6 +183,22 @@ export async function measureLoad(sandbox, figures) {
       show(t, [r]);
     }
     const created = (await sandbox.call('GET', ordersPath, { token })).data.total - ordersBefore;
+
+    const pool = await renters(sandbox);
+    const rental = rentAndReturn(sandbox.url, pool);
+    if (WARM_SECONDS > 0) await run(rental, WARM_SECONDS);
+    // What the warm-up left running is returned before the measured run.
+    for (const r of pool) {
+      const running = await sandbox.call('GET', `/api/order/BED/${r.userId}/all?bedOrderDetailStatus=PROCESSING&current=1&pageSize=10`, {
+        token: r.token,
+      });
+      for (const o of running.data.content) await sandbox.call('PUT', `/api/order/end/${o.id}`, { token: r.token });
+      r.open = null;
+    }
+    rental.refused.count = 0;
+    const rentalRun = await run(rental);
+    show(rental, [rentalRun]);
+    figures.add(`${rental.title}: refused`, rental.refused.count, `of ${rentalRun.requests.total}`, undefined, 0);
     const answered = results.create.requests.total - results.create.non2xx - results.create.errors - results.create.timeouts;
     // Requests still in flight when the 10 s end are answered (and recorded) after the count stops.
     figures.add('order creation: orders recorded (answered requests counted)', created, `of ${answered}`, undefined, 0);

@@ -46,6 +46,14 @@ describe('LazyImage', () => {
     expect(el.getAttribute('src')).toBe('/b.png');
   });
 
+  it('shows the fallback for a picture of another host, without asking that host', async () => {
+    const { lazyImage } = await import('./LazyImage');
+    const view = render(lazyImage({ src: 'https://pictures.elsewhere.example/a.png', fallback: '/none.png' }));
+    const el = img(view.container);
+    enter(el);
+    expect(el.getAttribute('src')).toBe('/none.png');
+  });
+
   it('stops watching a picture that leaves the page before it was seen', async () => {
     const { lazyImage } = await import('./LazyImage');
     const view = render(lazyImage({ src: '/c.png', fallback: '/none.png' }));

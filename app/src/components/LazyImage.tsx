@@ -1,3 +1,5 @@
+import { servicePicture } from '../utils/pictures';
+
 export interface LazyImageProps {
   src: string;
   /** Shown instead when `src` cannot be loaded. */
@@ -67,7 +69,8 @@ function watcher(): IntersectionObserver | null {
  * browser reports the address failed. A plain element, called from a card's
  * own render: a long list draws no component per picture.
  */
-export function lazyImage({ src, fallback, className, width, height }: LazyImageProps) {
+export function lazyImage({ src: named, fallback, className, width, height }: LazyImageProps) {
+  const src = servicePicture(named, fallback);
   return (
     <img
       ref={(img) => {

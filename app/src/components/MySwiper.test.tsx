@@ -13,7 +13,7 @@ describe('MySwiper', () => {
   });
 
   it('shows one page per picture, with the given fit, and a dot per page', () => {
-    const urls = ['https://img.test/a.png', 'https://img.test/b.png', 'https://img.test/c.png'];
+    const urls = ['/api/mall/picture/a.svg', '/api/mall/picture/b.svg', '/api/mall/picture/c.svg'];
     const { container } = render(<MySwiper images={urls} fit="contain" />);
     expect((container.firstElementChild as HTMLElement).style.height).toBe('170px');
     const imgs = [...container.querySelectorAll('img')];
@@ -23,5 +23,11 @@ describe('MySwiper', () => {
     expect(imgs.map((i) => i.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy']);
     expect(container.querySelectorAll('.my-swiper-dot')).toHaveLength(3);
     expect(container.querySelectorAll('.my-swiper-dot-active')).toHaveLength(1);
+  });
+
+  it('leaves the page of a picture of another host empty', () => {
+    const { container } = render(<MySwiper images={['https://pictures.elsewhere.example/a.png', '/api/mall/picture/b.svg']} />);
+    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/api/mall/picture/b.svg']);
+    expect(container.querySelectorAll('.my-swiper-dot')).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { afterStartup } from '../utils/afterStartup';
 import './MySwiper.css';
+import { isServicePicture } from '../utils/pictures';
 
 export const SWIPER_HEIGHT = 170;
 /** Time each picture stays before the carousel turns on its own. */
@@ -103,7 +104,7 @@ export function Slide({
   const [failed, setFailed] = useState(false);
   return (
     <div className="my-swiper-slide" onPointerDown={onPointerDown}>
-      {!failed && (
+      {!failed && isServicePicture(url) && (
         <img
           className="my-swiper-image"
           src={url}

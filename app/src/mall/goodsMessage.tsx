@@ -4,6 +4,7 @@ import { isRecord, text } from '../service/reply';
 import { amountText } from '../utils/decimal';
 import type { OrderLine } from './cart';
 import './goodsInfo.css';
+import { servicePicture } from '../utils/pictures';
 
 /** The lines block: picture, name, the chosen value as a tag, the price and the labelled quantity. */
 export function goodsMessage(lines: readonly OrderLine[]) {
@@ -17,7 +18,7 @@ export function goodsMessage(lines: readonly OrderLine[]) {
             <Image
               alt=""
               className="goods-info-cover"
-              src={text(spec?.cover) || config.placeholderImage}
+              src={servicePicture(spec?.cover, config.placeholderImage)}
               fallback={<img className="goods-info-fallback" src={config.placeholderImage} alt="" />}
               width={110}
               height={110}

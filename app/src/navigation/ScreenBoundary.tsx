@@ -1,21 +1,45 @@
 import { Component, type ReactNode } from 'react';
 import { nav } from './nav';
+import { anotherBuildDeployed, forgetFailedLoads, isCodeLoadFailure, page } from './screenCode';
 
 interface State {
   failed: boolean;
+  error: unknown;
+  retrying: boolean;
 }
 
-/** A screen whose code could not load (or that crashed) shows a way out instead of a blank page. */
+/**
+ * A screen whose code could not load (or that crashed) shows a way out instead of a blank page.
+ * "重试" builds the screen again, which fetches its code again (a cut network); when the service
+ * has meanwhile been given a new build, the code asked for is gone and the page is loaded afresh.
+ */
 export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, error: null, retrying: false };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  constructor(props: { children: ReactNode }) {
+    super(props);
+    // A screen opened anew fetches code that failed before (the network may be back).
+    forgetFailedLoads();
+  }
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, error, retrying: false };
   }
 
   componentDidCatch(error: unknown) {
     console.log('页面出错 ', error);
   }
+
+  private retry = async () => {
+    if (this.state.retrying) return;
+    this.setState({ retrying: true });
+    if (isCodeLoadFailure(this.state.error) && (await anotherBuildDeployed())) {
+      page.reload();
+      return;
+    }
+    forgetFailedLoads();
+    this.setState({ failed: false, error: null, retrying: false });
+  };
 
   render() {
     if (!this.state.failed) return this.props.children;
@@ -35,7 +59,12 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
               返回
             </button>
           )}
-          <button type="button" className="screen-failed-button screen-failed-primary" onClick={() => window.location.reload()}>
+          <button
+            type="button"
+            className="screen-failed-button screen-failed-primary"
+            disabled={this.state.retrying}
+            onClick={() => void this.retry()}
+          >
             重试
           </button>
         </div>

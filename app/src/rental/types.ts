@@ -56,6 +56,8 @@ export interface BedOrderDetail {
   packageName?: unknown;
   packageDescription?: unknown;
   packagePrice?: unknown;
+  /** How a short rental was charged, in the user's words; null for the others. */
+  billingNote?: unknown;
   [member: string]: unknown;
 }
 

@@ -21,6 +21,7 @@ describe('Content-Security-Policy of the page', () => {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     ['connect-src', ["'self'", '%VITE_CSP_CONNECT%']],
+    ['img-src', ["'self'", 'data:', 'blob:', '%VITE_CSP_IMG%']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
   ])('%s allows only %j', (name, values) => {
@@ -47,7 +48,7 @@ function build(mode: string, env: Record<string, string | undefined>) {
   try {
     const make = viteConfig as unknown as (c: { mode: string; command: string }) => unknown;
     make({ mode, command: 'build' });
-    return process.env.VITE_CSP_CONNECT;
+    return mode === 'pictures' ? process.env.VITE_CSP_IMG : process.env.VITE_CSP_CONNECT;
   } finally {
     process.env = saved;
   }
@@ -68,6 +69,13 @@ describe('the build settings', () => {
     expect(build('production', { VITE_API_BASE: 'https://api.example.com/api', VITE_WECHAT_API_BASE: 'https://api.weixin.example' })).toBe(
       'https://api.example.com https://api.weixin.example',
     );
+  });
+
+  it.each([
+    [undefined, 'https://api.example.com'],
+    ['https://img.example.com/pictures ftp://files.example.com', 'https://api.example.com https://img.example.com'],
+  ])('pictures may come from the service and the picture hosts (%s) only', (hosts, allowed) => {
+    expect(build('pictures', { VITE_API_BASE: 'https://api.example.com/api', VITE_PICTURE_HOST: hosts })).toBe(allowed);
   });
 
   it('the sandbox build keeps the same-origin base', () => {

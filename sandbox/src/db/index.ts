@@ -12,10 +12,28 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Safe against a killed process; the commits of money are made durable one by one (`durable`).
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/**
+ * Runs `work` in a transaction whose commit is on the disk before this returns: rentals, returns,
+ * deposits and payments, so that one acknowledged survives a power cut or an OS crash too (with
+ * NORMAL, WAL may lose its last commits then). The other writes keep NORMAL: every commit synced
+ * (FULL for the whole database) cut order creation under load to a third. A synced commit also
+ * syncs every commit before it in the log.
+ */
+export function durable<T>(db: Db, work: () => T): T {
+  db.pragma('synchronous = FULL');
+  try {
+    return db.transaction(work)();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 /** Applies every migration file not applied yet, in name order, each in its own transaction. */

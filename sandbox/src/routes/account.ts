@@ -65,21 +65,34 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // Unknown numbers are counted and locked like known ones, so a lock tells nothing either.
       const locked = counters.lockedFor(numberKey, now());
       if (locked > 0) return refuse(lockedMessage(locked));
-      if (counters.count(addressKey, limits.loginAddressWindowMs, now()) >= limits.loginAddressMaxFailures) {
-        return refuse('登录尝试过于频繁，请稍后再试');
-      }
+      // Each try takes its slot before the password is hashed: tries sent all at once cannot
+      // all be checked while the first ones are still hashing.
+      const taken = db.transaction(() => {
+        if (counters.count(addressKey, limits.loginAddressWindowMs, now()) >= limits.loginAddressMaxFailures) return 'address' as const;
+        const slot = counters.take(numberKey, limits.loginLockMs, limits.loginMaxFailures, now());
+        if (slot === 0) return 'number' as const;
+        counters.add(addressKey, limits.loginAddressWindowMs, now());
+        return slot;
+      })();
+      if (taken === 'address') return refuse('登录尝试过于频繁，请稍后再试');
+      if (taken === 'number') return refuse(lockedMessage(counters.lockedFor(numberKey, now()) || limits.loginLockMs));
+      const slot = taken;
       const user = db.prepare('SELECT id, password_hash FROM user WHERE phone = ?').get(phone) as
         { id: string; password_hash: string | null } | undefined;
       // The same work and the same answer for an unknown number and a wrong password.
       const right = await verifyPassword(req.body.password, user?.password_hash ?? null);
       if (!user || !right) {
-        counters.add(addressKey, limits.loginAddressWindowMs, now());
-        if (counters.add(numberKey, limits.loginLockMs, now()) >= limits.loginMaxFailures) {
-          counters.lock(numberKey, now() + limits.loginLockMs, now());
-          return refuse(lockedMessage(limits.loginLockMs));
+        if (slot >= limits.loginMaxFailures) {
+          if (counters.lockedFor(numberKey, now()) === 0) counters.lock(numberKey, now() + limits.loginLockMs, now());
+          return refuse(lockedMessage(counters.lockedFor(numberKey, now())));
         }
         return refuse('账号或密码错误');
       }
+      // A lock set meanwhile by a try sent with this one holds for this one too.
+      const lockedNow = counters.lockedFor(numberKey, now());
+      if (lockedNow > 0) return refuse(lockedMessage(lockedNow));
+      // A right password is no failure: its address slot is given back.
+      counters.giveBack(addressKey, limits.loginAddressWindowMs, now());
       counters.clear(numberKey);
       signInAs(reply, user.id);
       return ok(null, '登录成功');

@@ -1,7 +1,7 @@
 // The 99-yuan deposit, taken as an Alipay fund freeze and refunded by unfreezing it.
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { fen, yuan } from '../db/index';
+import { durable, fen, yuan } from '../db/index';
 import { assertOwner, ok, refuse } from '../http';
 import { buildOrderString } from '../paySign';
 import { DEPOSIT_FEN, depositFen } from '../rentals';
@@ -44,7 +44,7 @@ export function completeFreeze(app: FastifyInstance, params: Record<string, stri
   }
   if (typeof biz.out_order_no !== 'string' || typeof biz.amount !== 'string') return { ok: false, message: '冻结参数错误' };
   const now = app.clock.now();
-  return db.transaction((): Completion => {
+  return durable(db, (): Completion => {
     const f = db.prepare('SELECT * FROM deposit_freeze WHERE out_order_no = ?').get(biz.out_order_no) as FreezeRow | undefined;
     if (!f || f.out_request_no !== biz.out_request_no) return { ok: false, message: '冻结单不存在' };
     if (fen(biz.amount as string) !== f.amount_fen) return { ok: false, message: '冻结金额与押金不符' };
@@ -65,7 +65,7 @@ export function completeFreeze(app: FastifyInstance, params: Record<string, stri
        ON CONFLICT (user_id) DO UPDATE SET amount_fen = excluded.amount_fen, freeze_no = excluded.freeze_no, updated_at = excluded.updated_at`,
     ).run(f.user_id, f.amount_fen, f.out_order_no, now);
     return { ok: true };
-  })();
+  });
 }
 
 const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -132,7 +132,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const user = assertOwner(req, req.params.userId);
       const now = app.clock.now();
-      return db.transaction(() => {
+      return durable(db, () => {
         const open = db
           .prepare('SELECT status FROM bed_order WHERE user_id = ? AND status IN (0, 1) ORDER BY status LIMIT 1')
           .get(user.id) as { status: number } | undefined;
@@ -145,7 +145,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         if (d.freeze_no)
           db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', unfrozen_at = ? WHERE out_order_no = ?").run(now, d.freeze_no);
         return ok({ amount: yuan(d.amount_fen) }, `押金${yuan(d.amount_fen)}元已原路退回`);
-      })();
+      });
     },
   );
 };

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { yuan } from '../db/index';
+import { durable, yuan } from '../db/index';
 import { assertOwner, ok, refuse, sessionUser } from '../http';
 import { buildOrderString, signParams } from '../paySign';
 import { ownOrder, productLabel, STATUS, type OrderRow } from './orders';
@@ -77,7 +77,7 @@ function newPayment(app: FastifyInstance, order: OrderRow, channel: PaymentRow['
 function complete(app: FastifyInstance, paymentId: string, channel: PaymentRow['channel'], amountFen?: number): Completion {
   const db = app.db;
   try {
-    return db.transaction((): Completion => {
+    return durable(db, (): Completion => {
       const pay = db.prepare('SELECT * FROM mall_payment WHERE id = ?').get(paymentId) as PaymentRow | undefined;
       if (!pay || pay.channel !== channel) throw new Declined('支付单不存在');
       if (amountFen !== undefined && amountFen !== pay.amount) throw new Declined('支付金额与订单金额不符');
@@ -112,7 +112,7 @@ function complete(app: FastifyInstance, paymentId: string, channel: PaymentRow['
       );
       db.prepare('UPDATE mall_payment SET completed_at = ? WHERE id = ?').run(now, pay.id);
       return { ok: true };
-    })();
+    });
   } catch (e) {
     if (e instanceof Declined) return { ok: false, message: e.message };
     throw e;

@@ -1,8 +1,7 @@
 // Bed rental: the lock and its packages, placing, reopening and returning a
 // rental, the user's bed orders and the lock's state.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { yuan } from '../db/index';
-import { chargeFen } from '../billing';
+import { durable, yuan } from '../db/index';
 import { assertOwner, offset, ok, page, pagingProperties, refuse, sessionUser } from '../http';
 import {
   bedOrderRecord,
@@ -14,11 +13,17 @@ import {
   newOrderId,
   ownOrder,
   packageRecord,
+  settle,
   switchLock,
-  tariffOf,
   type BedOrderRow,
   type PackageRow,
 } from '../rentals';
+
+// What a return within the free minutes says about the rule that applied.
+const RETURN_RULES = {
+  FREE: '5分钟内归还免费（每24小时限一次），',
+  CHARGED: '24小时内已免费归还过一次，按套餐计费，',
+} as const;
 
 const STATUS_FILTER: Record<string, number> = { PROCESSING: 0, PAYABLE: 1, PAID: 2 };
 const serialNo = { type: 'string', minLength: 1, maxLength: 64 } as const;
@@ -86,7 +91,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const user = assertOwner(req, req.body.userId);
       const { equipmentId, packageId } = req.body;
       const t = now();
-      return db.transaction(() => {
+      return durable(db, () => {
         const e = equipmentById(db, equipmentId);
         if (!e) return refuse('未找到该设备');
         const p = db.prepare('SELECT * FROM package WHERE id = ? AND equipment_id = ?').get(packageId, equipmentId) as
@@ -120,7 +125,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         );
         switchLock(db, e.id, 'UNLOCK', 'RENT', user.id, t);
         return ok(id, '租借成功，床锁已打开');
-      })();
+      });
     },
   );
 
@@ -180,7 +185,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (req) => {
       const user = sessionUser(req);
       const t = now();
-      return db.transaction(() => {
+      return durable(db, () => {
         const o = ownOrder(db, req.params.orderId, user.id);
         if (!o) return refuse('订单不存在');
         if (o.status === 2) return refuse('订单已完成，无需重复归还');
@@ -190,11 +195,17 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           return ok(null, `支付成功，本次费用${yuan(o.amount_fen)}元`);
         }
         const end = Math.max(t, o.start_at);
-        const amount = chargeFen(tariffOf(o), o.start_at, end);
-        db.prepare('UPDATE bed_order SET status = 2, end_at = ?, amount_fen = ?, paid_fen = ? WHERE id = ?').run(end, amount, amount, o.id);
+        const { amountFen: amount, shortReturn } = settle(db, o, end);
+        db.prepare('UPDATE bed_order SET status = 2, end_at = ?, amount_fen = ?, paid_fen = ?, short_return = ? WHERE id = ?').run(
+          end,
+          amount,
+          amount,
+          shortReturn,
+          o.id,
+        );
         switchLock(db, o.equipment_id, 'LOCK', 'RETURN', user.id, t);
-        return ok(null, `归还成功，本次费用${yuan(amount)}元`);
-      })();
+        return ok(null, `归还成功，${shortReturn ? RETURN_RULES[shortReturn] : ''}本次费用${yuan(amount)}元`);
+      });
     },
   );
 

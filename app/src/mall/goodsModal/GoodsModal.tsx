@@ -12,6 +12,7 @@ import { useDragToClose } from './useDragToClose';
 import { SheetFrame } from '../../components/SheetFrame';
 import { LoadFailed } from '../../components/LoadFailed';
 import './GoodsModal.css';
+import { servicePicture } from '../../utils/pictures';
 
 export interface GoodsModalProps {
   /** The goods item to show; none keeps the sheet closed. */
@@ -70,7 +71,7 @@ const SheetBody = observer(function SheetBody({ goods, onClose, grab }: { goods:
           <div className="goods-modal-cover">
             <Image
               alt=""
-              src={goods.cover ?? config.placeholderGoods}
+              src={servicePicture(goods.cover, config.placeholderGoods)}
               fit="cover"
               width={100}
               height={100}

@@ -56,6 +56,14 @@ describe('the detail', () => {
   });
 
   it.each([
+    [null, undefined],
+    ['24小时内已享受过一次5分钟内免费归还，本次按套餐计费', '24小时内已享受过一次5分钟内免费归还，本次按套餐计费'],
+  ])('shows how a short rental was charged (%s)', (billingNote, shown) => {
+    const s = new BedOrderDetailState(record(2, 0, { bedOrderDetail: { status: 2, packageType: 0, billingNote } }));
+    expect(value(s.feePairs, '计费说明：')).toBe(shown);
+  });
+
+  it.each([
     [0, true],
     [1, true],
     [2, false],

@@ -173,10 +173,13 @@ export class BedOrderDetailState {
 
   get feePairs(): Pair[] {
     const r = this.record;
-    return [
+    const pairs = [
       { label: '套餐费用：', value: `¥${amountText(r.amount)}元` },
       { label: '退款金额：', value: `¥${amountText(r.refundAmount)}元` },
       { label: '实付金额：', value: `¥${amountText(r.paidAmount)}元` },
     ];
+    // How a short rental was charged (free once a day, else by its package), as the service words it.
+    const note = text(r.bedOrderDetail?.billingNote).trim();
+    return note ? [...pairs, { label: '计费说明：', value: note }] : pairs;
   }
 }

@@ -9,6 +9,7 @@ import { text } from '../../service/reply';
 import { ListFooter } from '../../components/ListFooter';
 import { ChooseHospitalState } from './state';
 import './chooseHospital.css';
+import { servicePicture } from '../../utils/pictures';
 
 /** Made as the screen is pushed, so its data is asked for at the tap. */
 export const screenState = () => new ChooseHospitalState();
@@ -43,7 +44,7 @@ export const ChooseHospital = observer(function ChooseHospital() {
                   <span className="choose-hospital-avatar">
                     <Image
                       alt=""
-                      src={typeof h.avatar === 'string' && h.avatar !== '' ? h.avatar : config.placeholderHospital}
+                      src={servicePicture(h.avatar, config.placeholderHospital)}
                       width={40}
                       height={40}
                       fit="cover"

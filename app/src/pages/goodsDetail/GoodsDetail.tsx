@@ -10,6 +10,8 @@ import { amountText } from '../../utils/decimal';
 import { BuyButtons, SpecificationGroups } from '../../mall/SpecificationGroups';
 import { GoodsDetailState } from './state';
 import './goodsDetail.css';
+import { config } from '../../config';
+import { servicePicture } from '../../utils/pictures';
 
 /** Made as the screen is pushed, so its data is asked for at the tap. */
 export const screenState = (args: unknown) => new GoodsDetailState(args);
@@ -53,7 +55,7 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
         {s.detailAlbum.map((url, i) => (
           <Image
             key={`${i}:${url}`}
-            src={url}
+            src={servicePicture(url, config.placeholderImage)}
             alt={`商品详情图 ${i + 1}`}
             lazy
             width="100%"

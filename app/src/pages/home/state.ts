@@ -1,4 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+// Imported, so the build names them by their content and they are cached for good.
+import mallPicture from '../../assets/hxzh.png';
+import bedPicture from '../../assets/phc.png';
 import { config } from '../../config';
 import { tip } from '../../components/ui';
 import { equipmentNumberFromQr } from '../../navigation/deepLink';
@@ -12,8 +15,8 @@ import { isSignedInStored, User } from '../../variables/user';
 
 export const FOREIGN_QR = '请确认是否为本公司二维码，避免上当受骗！';
 
-export const MALL_CARD = { image: '/assets/image/hxzh.png', title: 'dara', subTitle: '灵活 便捷 可靠' };
-export const BED_CARD = { image: '/assets/image/phc.png', title: '陪护床', subTitle: '舒适 安全 方便' };
+export const MALL_CARD = { image: mallPicture, title: 'dara', subTitle: '灵活 便捷 可靠' };
+export const BED_CARD = { image: bedPicture, title: '陪护床', subTitle: '舒适 安全 方便' };
 
 export interface HomeDeps {
   scanner: () => Scanner;

@@ -16,6 +16,7 @@ import { ListFooter } from '../../components/ListFooter';
 import { CartOutline } from './child/icons';
 import { MallState } from './state';
 import './mall.css';
+import { servicePicture } from '../../utils/pictures';
 
 /** The goods cards: the only part drawn again when a page is appended. */
 const GoodsGrid = observer(function GoodsGrid({ s }: { s: MallState }) {
@@ -47,7 +48,14 @@ export const Mall = observer(function Mall() {
         <button type="button" className="mall-hospital" onClick={() => void s._chooseHospital()}>
           <span className="mall-hospital-label">{'  您所在的医院'}</span>
           <span className="mall-hospital-avatar">
-            <Image alt="" src={s.hospitalAvatar ?? config.placeholderHospital} width={40} height={40} fit="cover" fallback={<span />} />
+            <Image
+              alt=""
+              src={servicePicture(s.hospitalAvatar, config.placeholderHospital)}
+              width={40}
+              height={40}
+              fit="cover"
+              fallback={<span />}
+            />
           </span>
           <span className={s.hospitalName === null ? 'mall-hospital-name mall-hospital-none' : 'mall-hospital-name'}>
             {s.hospitalName ?? '请点击选择医院'}

@@ -18,6 +18,7 @@ import { User } from '../../variables/user';
 import { BedIcon } from './child/BedIcon';
 import { PersonCenterState } from './state';
 import './personCenter.css';
+import { servicePicture } from '../../utils/pictures';
 
 const MENU = [
   { text: '收获地址', icon: <EnvironmentOutline /> },
@@ -27,7 +28,7 @@ const MENU = [
 
 function Avatar({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const src = failed === url ? config.placeholderAvatar : url;
+  const src = failed === url ? config.placeholderAvatar : servicePicture(url, config.placeholderAvatar);
   return <img className="pc-avatar" src={src} width={72} height={72} alt="" onError={() => setFailed(url)} />;
 }
 

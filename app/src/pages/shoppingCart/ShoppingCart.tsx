@@ -10,6 +10,7 @@ import { amountText } from '../../utils/decimal';
 import { MIXED_HOSPITALS, ShoppingCartState } from './state';
 import type { CartItem } from '../../mall/cart';
 import './shoppingCart.css';
+import { servicePicture } from '../../utils/pictures';
 
 /** The cart kept on this phone: tick lines, change quantities, delete, and check out. */
 export const ShoppingCart = observer(function ShoppingCart() {
@@ -87,7 +88,7 @@ const CartRow = observer(function CartRow({ line, state }: { line: CartItem; sta
       <div className="cart-row-cover">
         <Image
           alt=""
-          src={line.cover ?? config.placeholderGoods}
+          src={servicePicture(line.cover, config.placeholderGoods)}
           width={80}
           height={80}
           fit="cover"
