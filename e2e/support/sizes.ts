@@ -103,6 +103,12 @@ export async function measureSizes(page: Page, state: string, sizes: Sizes) {
         // A control inside another counts once, as the outer one.
         if (el.parentElement?.closest(controlSel) && controlEls.includes(el.parentElement.closest(controlSel)!)) continue;
         controls++;
+        // A link inside the sentence that ticks a box is a word of that sentence (the sentence is the target).
+        const sentence = el.closest('label');
+        if (sentence && sentence.control && sentence.control !== el) {
+          controlsOk++;
+          continue;
+        }
         const { w, h } = boxOf(el);
         // A link inside a sentence is exempt: the sentence around it is the target.
         const inline = getComputedStyle(el).display === 'inline' && el.parentElement && (el.parentElement.textContent ?? '').trim() !== (el.textContent ?? '').trim();
@@ -184,4 +190,48 @@ export function summary(sizes: Sizes, label: string) {
   const offenders = sizes.states.flatMap((s) => s.offenders.map((o) => `${s.state}: ${o}`));
   if (sizes.elder && sum('chars18') < 0.95 * sum('chars')) offenders.push(`only ${pct(sum('chars18'), sum('chars'))} of the characters are at 18 px`);
   return { text: lines.join('\n'), offenders, share18: sum('chars18') / Math.max(1, sum('chars')) };
+}
+
+/**
+ * Text squeezed to nothing (a visible element with text of its own narrower
+ * than its text or flat), a row label broken inside the word, and a reminder
+ * bubble over the box it points at.
+ */
+export async function shrunkFindings(page: Page, state: string) {
+  const found = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!own || el.closest('[aria-hidden="true"], [inert], .sr-only, .screen-leave, .adm-swipe-action-actions')) continue;
+      const s = getComputedStyle(el);
+      if (s.display === 'inline' || s.display === 'none' || s.visibility === 'hidden' || el.getClientRects().length === 0) continue;
+      let shown = true;
+      for (let p: Element | null = el; p; p = p.parentElement) if (getComputedStyle(p).display === 'none' || getComputedStyle(p).opacity === '0') shown = false;
+      if (!shown) continue;
+      const r = el.getBoundingClientRect();
+      const size = parseFloat(s.fontSize);
+      if (r.width < 1 || r.height < size * 0.5 || (r.width < size && el.scrollWidth > r.width + size / 2))
+        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}" shrinks to ${Math.round(r.width)}×${Math.round(r.height)}`);
+      // A row's label ("医院名称：") is one word: it may not break across lines.
+      const text = (el.textContent ?? '').trim();
+      if (/^[\u4e00-\u9fa5]{2,8}[：:]$/.test(text)) {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top)));
+        if (tops.size > 1) out.push(`label "${text}" breaks inside the word`);
+      }
+    }
+    // The agreement reminder never covers the box it asks to tick.
+    for (const bubble of document.querySelectorAll('.my-tip-bubble')) {
+      const b = bubble.getBoundingClientRect();
+      for (const box of document.querySelectorAll('.my-tip-anchor')) {
+        if (box.closest('[inert], [aria-hidden="true"]')) continue;
+        const r = box.getBoundingClientRect();
+        if (b.width && r.width && b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top)
+          out.push(`the reminder "${bubble.textContent}" covers the box it points at`);
+      }
+    }
+    return out;
+  });
+  return [...new Set(found)].map((f) => `${state}: ${f}`);
 }

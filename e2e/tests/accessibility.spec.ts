@@ -1,7 +1,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { measureSizes, newSizes, summary } from '../support/sizes';
+import { measureSizes, newSizes, shrunkFindings, summary } from '../support/sizes';
 import { axeFindings, overflowFindings, walkMall, walkRental, walkStaff, walkVisitor, type Check, type Finding } from '../support/a11y';
 
 // Every screen state the journeys reach, checked with axe (no serious or critical violation) in the
@@ -54,10 +54,12 @@ for (const mode of modes) {
           const findings: Finding[] = [];
           let n = 0;
           const sizes = newSizes(mode.elder);
+          const shrunk: string[] = [];
           const check: Check = async (p, state) => {
             const found = mode.overflow ? await overflowFindings(p, state) : await axeFindings(p, state, !!report);
             findings.push(...found);
             if (!mode.overflow) await measureSizes(p, state, sizes);
+            else shrunk.push(...(await shrunkFindings(p, state)));
             if (shots) {
               mkdirSync(shots, { recursive: true });
               await p.screenshot({ path: `${shots}/${mode.name}-${walk}-${String(++n).padStart(2, '0')}-${state}.png` });
@@ -73,7 +75,7 @@ for (const mode of modes) {
             const measured = summary(sizes, `${mode.name} ${walk}`);
             console.log(measured.text);
             expect.soft(measured.offenders, 'touch targets, text sizes, line heights and focus rings').toEqual([]);
-          }
+          } else expect.soft(shrunk, 'text squeezed to nothing').toEqual([]);
           const text = findings.map((f) => `${f.state}: ${f.rule} (${f.impact}, ${f.nodes}) ${f.targets.join(' | ')}`);
           expect(text, mode.overflow ? 'text that does not fit its box' : 'serious or critical axe violations').toEqual([]);
         });

@@ -21,15 +21,16 @@ afterEach(() => {
 
 describe('goods rows', () => {
   it.each([
-    [9.9, 2, '件', '￥9.9', 'x2件'],
-    [12, 1, '盒', '￥12', 'x1盒'],
-    ['abc', 3, '', '￥--', 'x3'],
-  ])('an order product at %s × %s %s shows %s and %s', (price, quantity, unit, priceText, quantityText) => {
+    [9.9, 2, '件', '￥9.9', 'x2件', '数量 2件'],
+    [12, 1, '盒', '￥12', 'x1盒', '数量 1盒'],
+    ['abc', 3, '', '￥--', 'x3', '数量 3'],
+  ])('an order product at %s × %s %s shows %s and %s (read as %s)', (price, quantity, unit, priceText, quantityText, spoken) => {
     const { container } = render(
       <GoodsInfo order={{ mallOrderProducts: [{ goodsName: '纸巾', goodsUnit: unit, productRetailPrice: price, quantity }] }} />,
     );
     expect(container.querySelector('.goods-info-price')?.textContent).toBe(priceText);
-    expect(container.querySelector('.goods-info-quantity')?.textContent).toBe(quantityText);
+    expect(container.querySelector('.goods-info-quantity [aria-hidden]')?.textContent).toBe(quantityText);
+    expect(container.querySelector('.goods-info-quantity .sr-only')?.textContent).toBe(spoken);
   });
 
   it('an order without products shows nothing', () => {
@@ -44,6 +45,7 @@ describe('goods rows', () => {
     );
     expect(container.querySelector('.goods-info-tag')?.textContent).toBe('红色');
     expect(container.querySelector('.goods-info-price')?.textContent).toBe('￥12.5');
-    expect(container.querySelector('.goods-info-quantity')?.textContent).toBe('x2红色');
+    expect(container.querySelector('.goods-info-quantity [aria-hidden]')?.textContent).toBe('x2红色');
+    expect(container.querySelector('.goods-info-quantity .sr-only')?.textContent).toBe('数量 2，红色');
   });
 });

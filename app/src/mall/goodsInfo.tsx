@@ -25,13 +25,23 @@ export function goodsRowList(order: MallOrderRecord | null | undefined) {
         <div className="goods-info-name">{text(p.goodsName)}</div>
         {unit !== '' && <span className="goods-info-tag">{unit}</span>}
         <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
-        <span className="goods-info-quantity">
-          {`x${text(p.quantity)}`}
-          {unit !== '' && <span className="goods-info-unit">{unit}</span>}
-        </span>
+        <Quantity quantity={text(p.quantity)} unit={unit} />
       </div>
     );
   });
+}
+
+/** "x2件" on screen, "数量 2件" to a screen reader; a chosen value ("60×90cm") is read after a pause. */
+export function Quantity({ quantity, unit, spec = false }: { quantity: string; unit: string; spec?: boolean }) {
+  return (
+    <span className="goods-info-quantity">
+      <span aria-hidden="true">
+        {`x${quantity}`}
+        {unit !== '' && <span className="goods-info-unit">{unit}</span>}
+      </span>
+      <span className="sr-only">{`数量 ${quantity}${spec && unit !== '' ? '，' : ''}${unit}`}</span>
+    </span>
+  );
 }
 
 /** The rows of a single order (the detail). */

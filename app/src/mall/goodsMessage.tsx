@@ -3,6 +3,7 @@ import { config } from '../config';
 import { isRecord, text } from '../service/reply';
 import { amountText } from '../utils/decimal';
 import type { OrderLine } from './cart';
+import { Quantity } from './goodsInfo';
 import './goodsInfo.css';
 
 /** The lines block: picture, name, the chosen value as a tag, the price and the quantity with that value. */
@@ -27,10 +28,7 @@ export function goodsMessage(lines: readonly OrderLine[]) {
             <div className="goods-info-name">{text(line.name)}</div>
             {value !== '' && <span className="goods-info-tag">{value}</span>}
             <span className="goods-info-price">￥{amountText(line.price)}</span>
-            <span className="goods-info-quantity">
-              x{text(line.quantity)}
-              <span className="goods-info-unit">{value}</span>
-            </span>
+            <Quantity quantity={text(line.quantity)} unit={value} spec />
           </div>
         );
       })}
