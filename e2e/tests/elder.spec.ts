@@ -1,5 +1,7 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, topScreen } from '../support/app';
+import { openApp, settled, topScreen } from '../support/app';
+import { openLogin, signInWithPassword } from '../support/screens/login';
+import { rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
 
 const rootSize = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
@@ -52,8 +54,61 @@ test.describe('长辈版', () => {
       else document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style), { once: true });
     });
     await openApp(page);
-    await page.getByRole('dialog', { name: '用户服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click();
+    // From the very first screen: the consent comes before any choice of look.
+    const consent = page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
+    const consentText = await consent.locator('.privacy-view').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(consentText).toBeGreaterThanOrEqual(14 * 1.5);
+    await consent.getByRole('button', { name: '同意' }).click();
     await page.getByRole('dialog', { name: '长辈版' }).getByRole('button', { name: '暂不开启' }).click();
     expect(await textSize(page, '舒适 安全 方便')).toBeGreaterThan(18);
+  });
+});
+
+test.describe('长辈版 at work', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.elderMode', 'true'));
+  });
+
+  // A tap anywhere on the agreement's sentence (not on its links) ticks its box.
+  const sentences = [
+    { screen: 'login', open: (page: Page) => openLogin(page), sentence: /^我已阅读并同意/, box: '同意协议' },
+    {
+      screen: 'rental page',
+      open: async (page: Page) => {
+        await openApp(page, '/bed?equipmentNumber=ZU0001');
+        await expect(topScreen(page)).toHaveAttribute('data-route', '/order');
+        await settled(page);
+        return topScreen(page);
+      },
+      sentence: /^点击支付即表示同意$/,
+      box: '同意委托扣款授权书',
+    },
+  ];
+  for (const c of sentences) {
+    test(`the agreement sentence ticks its box (${c.screen})`, async ({ page }) => {
+      const screen = await c.open(page);
+      const box = screen.getByRole('checkbox', { name: c.box });
+      await expect(box).not.toBeChecked();
+      // A finger on the sentence's first word, clear of its links.
+      const sentence = screen.getByText(c.sentence);
+      await sentence.scrollIntoViewIfNeeded();
+      const at = (await sentence.boundingBox())!;
+      await page.mouse.click(at.x + 8, at.y + 8);
+      await expect(box).toBeChecked();
+      await expect(topScreen(page)).toHaveAttribute('data-route', c.screen === 'login' ? '/login' : '/order');
+    });
+  }
+
+  test('the running clock is a named timer and the rental status is announced', async ({ page }) => {
+    await openApp(page);
+    await signInWithPassword(page, '13800000001', 'demo1234');
+    await openApp(page, '/bed?equipmentNumber=ZU0001');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/order');
+    await settled(page);
+    await rentWith(topScreen(page));
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/orderProgress');
+    const progress = topScreen(page);
+    await expect(progress.getByRole('status')).toHaveText(/进行中/);
+    await expect(progress.getByRole('timer', { name: /^使用时长 \d+天 \d+时 \d+分 \d+秒$/ })).toBeVisible();
   });
 });
