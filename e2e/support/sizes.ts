@@ -111,7 +111,10 @@ export async function measureSizes(page: Page, state: string, sizes: Sizes) {
         }
         const { w, h } = boxOf(el);
         // A link inside a sentence is exempt: the sentence around it is the target.
-        const inline = getComputedStyle(el).display === 'inline' && el.parentElement && (el.parentElement.textContent ?? '').trim() !== (el.textContent ?? '').trim();
+        const inline =
+          getComputedStyle(el).display === 'inline' &&
+          el.parentElement &&
+          (el.parentElement.textContent ?? '').trim() !== (el.textContent ?? '').trim();
         if (inline || (w >= target - 0.5 && h >= target - 0.5)) controlsOk++;
         else offenders.push(`${name(el)} touch area ${Math.round(w)}×${Math.round(h)}`);
         if (!(el as HTMLElement).matches(':disabled')) focusRingless.push(el);
@@ -184,11 +187,13 @@ export function summary(sizes: Sizes, label: string) {
     `${label}: controls at ${sizes.target}×${sizes.target}: ${pct(sum('controlsOk'), sum('controls'))} of ${sum('controls')}; ` +
       `characters at 18 px: ${pct(sum('chars18'), sum('chars'))} of ${sum('chars')} (fine print apart: ${sum('fine')})`,
     ...sizes.states.map(
-      (s) => `  ${s.state}: controls ${pct(s.controlsOk, s.controls)} of ${s.controls}, characters at 18 px ${pct(s.chars18, s.chars)} of ${s.chars}`,
+      (s) =>
+        `  ${s.state}: controls ${pct(s.controlsOk, s.controls)} of ${s.controls}, characters at 18 px ${pct(s.chars18, s.chars)} of ${s.chars}`,
     ),
   ];
   const offenders = sizes.states.flatMap((s) => s.offenders.map((o) => `${s.state}: ${o}`));
-  if (sizes.elder && sum('chars18') < 0.95 * sum('chars')) offenders.push(`only ${pct(sum('chars18'), sum('chars'))} of the characters are at 18 px`);
+  if (sizes.elder && sum('chars18') < 0.95 * sum('chars'))
+    offenders.push(`only ${pct(sum('chars18'), sum('chars'))} of the characters are at 18 px`);
   return { text: lines.join('\n'), offenders, share18: sum('chars18') / Math.max(1, sum('chars')) };
 }
 
@@ -206,12 +211,15 @@ export async function shrunkFindings(page: Page, state: string) {
       const s = getComputedStyle(el);
       if (s.display === 'inline' || s.display === 'none' || s.visibility === 'hidden' || el.getClientRects().length === 0) continue;
       let shown = true;
-      for (let p: Element | null = el; p; p = p.parentElement) if (getComputedStyle(p).display === 'none' || getComputedStyle(p).opacity === '0') shown = false;
+      for (let p: Element | null = el; p; p = p.parentElement)
+        if (getComputedStyle(p).display === 'none' || getComputedStyle(p).opacity === '0') shown = false;
       if (!shown) continue;
       const r = el.getBoundingClientRect();
       const size = parseFloat(s.fontSize);
       if (r.width < 1 || r.height < size * 0.5 || (r.width < size && el.scrollWidth > r.width + size / 2))
-        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}" shrinks to ${Math.round(r.width)}×${Math.round(r.height)}`);
+        out.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}" shrinks to ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
       // A row's label ("医院名称：") is one word: it may not break across lines.
       const text = (el.textContent ?? '').trim();
       if (/^[\u4e00-\u9fa5]{2,8}[：:]$/.test(text)) {

@@ -8,7 +8,10 @@ import './orderCard.css';
  */
 export function statusMark(order: MallOrderRecord, live = false) {
   return (
-    <span className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'} role={live ? 'status' : undefined}>
+    <span
+      className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'}
+      role={live ? 'status' : undefined}
+    >
       {` ${statusName(order)}`}
     </span>
   );

@@ -18,7 +18,12 @@ function Row({ label, value, testId, timer }: { label: string; value: string; te
     <div className="progress-row">
       <span className="progress-label">{label}</span>
       {/* A running clock is a timer, named by its label; screen readers read it when asked, not every second. */}
-      <span className="progress-value" data-testid={testId} role={timer ? 'timer' : undefined} aria-label={timer ? `${label.replace(/[：:]$/, '')} ${value}` : undefined}>
+      <span
+        className="progress-value"
+        data-testid={testId}
+        role={timer ? 'timer' : undefined}
+        aria-label={timer ? `${label.replace(/[：:]$/, '')} ${value}` : undefined}
+      >
         {value}
       </span>
     </div>
@@ -56,7 +61,11 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
           <div className="progress-card">
             <div className="progress-head">
               <span className="progress-id">订单号 {s.orderId}</span>
-              <span className={`progress-status progress-${s.known ? status.tone : 'finished'}`} data-testid="progress-status" role="status">
+              <span
+                className={`progress-status progress-${s.known ? status.tone : 'finished'}`}
+                data-testid="progress-status"
+                role="status"
+              >
                 {s.known ? (
                   <>
                     <i className="progress-dot" /> {status.label}
