@@ -199,8 +199,8 @@ export function summary(sizes: Sizes, label: string) {
 
 /**
  * Text squeezed to nothing (a visible element with text of its own narrower
- * than its text or flat), a row label broken inside the word, and a reminder
- * bubble over the box it points at.
+ * than its text or flat), a row label broken inside the word, a control past
+ * the side of the screen, and a reminder bubble over the box it points at.
  */
 export async function shrunkFindings(page: Page, state: string) {
   const found = await page.evaluate(() => {
@@ -228,6 +228,18 @@ export async function shrunkFindings(page: Page, state: string) {
         const tops = new Set([...range.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top)));
         if (tops.size > 1) out.push(`label "${text}" breaks inside the word`);
       }
+    }
+    // A control past the screen's side cannot be reached (unless a box scrolls it there or a swiper holds it).
+    for (const el of document.querySelectorAll<HTMLElement>('button, a[href], input, [role=button], [role=tab]')) {
+      if (el.closest('[aria-hidden="true"], [inert], .screen-leave, .adm-swiper, .adm-swipe-action, .adm-tabs-header')) continue;
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      let scrolled = false;
+      for (let p = el.parentElement; p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowX)) scrolled = true;
+      const r = el.getBoundingClientRect();
+      if (!scrolled && r.width > 0 && (r.right > innerWidth + 1 || r.left < -1))
+        out.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}" runs past the side of the screen`,
+        );
     }
     // The agreement reminder never covers the box it asks to tick.
     for (const bubble of document.querySelectorAll('.my-tip-bubble')) {
