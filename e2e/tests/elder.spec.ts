@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
+import { openApp, pushRoute, settled, topScreen } from '../support/app';
 import { openLogin, signInWithPassword } from '../support/screens/login';
 import { rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
@@ -110,5 +110,27 @@ test.describe('长辈版 at work', () => {
     const progress = topScreen(page);
     await expect(progress.getByRole('status')).toHaveText(/进行中/);
     await expect(progress.getByRole('timer', { name: /^使用时长 \d+天 \d+时 \d+分 \d+秒$/ })).toBeVisible();
+  });
+
+  test('on a small phone the department picker shows whole names', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page);
+    await signInWithPassword(page, '13800000001', 'demo1234');
+    await pushRoute(page, '/shippingAddressDetail');
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/shippingAddressDetail');
+    await settled(page);
+    await topScreen(page).locator('.address-detail-pick-button').click();
+    const labels = page.locator('.linkage-wheel-picker-label');
+    await expect(labels.first()).toBeVisible();
+    const cut = await labels.evaluateAll((els) =>
+      // A clamped line would hide a whole line; the glyphs' own overhang is a pixel or two.
+      els
+        .filter(
+          (el) =>
+            el.scrollHeight > el.clientHeight + parseFloat(getComputedStyle(el).lineHeight) / 2 || el.scrollWidth > el.clientWidth + 1,
+        )
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
   });
 });
