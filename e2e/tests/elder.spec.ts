@@ -1,7 +1,7 @@
 import { test, expect } from '../support/fixtures';
 import { openApp, pushRoute, settled, topScreen } from '../support/app';
 import { openLogin, signInWithPassword } from '../support/screens/login';
-import { rentWith } from '../support/screens/rental';
+import { openBedOrders, rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
 
 const rootSize = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
@@ -99,7 +99,10 @@ test.describe('长辈版 at work', () => {
     });
   }
 
-  test('the running clock is a named timer and the rental status is announced', async ({ page }) => {
+  test('the running clock is a named timer, the rental status is announced, the detail keeps its words whole (320 px)', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
     await openApp(page);
     await signInWithPassword(page, '13800000001', 'demo1234');
     await openApp(page, '/bed?equipmentNumber=ZU0001');
@@ -110,6 +113,31 @@ test.describe('长辈版 at work', () => {
     const progress = topScreen(page);
     await expect(progress.getByRole('status')).toHaveText(/进行中/);
     await expect(progress.getByRole('timer', { name: /^使用时长 \d+天 \d+时 \d+分 \d+秒$/ })).toBeVisible();
+
+    // The running rental's detail: "查看进度 · 重新开锁" whole on screen, broken only at its spaces.
+    await openApp(page);
+    const list = await openBedOrders(page);
+    await list.getByTestId('bed-order-card').first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/bedOrderDetail');
+    const button = topScreen(page).getByRole('button', { name: '查看进度 · 重新开锁' });
+    await expect(button).toBeVisible();
+    const words = await button.evaluate((el) => {
+      const text = el.firstChild!;
+      const lines = (from: number, to: number) => {
+        const r = document.createRange();
+        r.setStart(text, from);
+        r.setEnd(text, to);
+        return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+      };
+      const s = text.textContent!;
+      const box = el.getBoundingClientRect();
+      return {
+        first: lines(s.indexOf('查看进度'), s.indexOf('查看进度') + 4),
+        second: lines(s.indexOf('重新开锁'), s.indexOf('重新开锁') + 4),
+        fits: box.left >= 0 && box.right <= innerWidth,
+      };
+    });
+    expect(words).toEqual({ first: 1, second: 1, fits: true });
   });
 
   test('on a small phone the department picker shows whole names', async ({ page }) => {
