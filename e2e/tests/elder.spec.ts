@@ -111,7 +111,9 @@ test.describe('长辈版 at work', () => {
     await rentWith(topScreen(page));
     await expect(topScreen(page)).toHaveAttribute('data-route', '/orderProgress');
     const progress = topScreen(page);
-    await expect(progress.getByRole('status')).toHaveText(/进行中/);
+    // Announced politely when it changes (a live region, not a second "status" beside the toasts).
+    await expect(progress.getByTestId('progress-status')).toHaveText(/进行中/);
+    await expect(progress.getByTestId('progress-status')).toHaveAttribute('aria-live', 'polite');
     await expect(progress.getByRole('timer', { name: /^使用时长 \d+天 \d+时 \d+分 \d+秒$/ })).toBeVisible();
 
     // The running rental's detail: "查看进度 · 重新开锁" whole on screen, broken only at its spaces.

@@ -10,7 +10,7 @@ export function statusMark(order: MallOrderRecord, live = false) {
   return (
     <span
       className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'}
-      role={live ? 'status' : undefined}
+      aria-live={live ? 'polite' : undefined}
     >
       {` ${statusName(order)}`}
     </span>

@@ -64,7 +64,7 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
               <span
                 className={`progress-status progress-${s.known ? status.tone : 'finished'}`}
                 data-testid="progress-status"
-                role="status"
+                aria-live="polite"
               >
                 {s.known ? (
                   <>
