@@ -32,14 +32,14 @@ export function goodsRowList(order: MallOrderRecord | null | undefined) {
 }
 
 /** "x2件" on screen, "数量 2件" to a screen reader; a chosen value ("60×90cm") is read after a pause. */
-export function Quantity({ quantity, unit, spec = false }: { quantity: string; unit: string; spec?: boolean }) {
+export function Quantity({ quantity, unit, chosen = false }: { quantity: string; unit: string; chosen?: boolean }) {
   return (
     <span className="goods-info-quantity">
       <span aria-hidden="true">
         {`x${quantity}`}
         {unit !== '' && <span className="goods-info-unit">{unit}</span>}
       </span>
-      <span className="sr-only">{`数量 ${quantity}${spec && unit !== '' ? '，' : ''}${unit}`}</span>
+      <span className="sr-only">{`数量 ${quantity}${chosen && unit !== '' ? '，' : ''}${unit}`}</span>
     </span>
   );
 }

@@ -28,7 +28,7 @@ export function goodsMessage(lines: readonly OrderLine[]) {
             <div className="goods-info-name">{text(line.name)}</div>
             {value !== '' && <span className="goods-info-tag">{value}</span>}
             <span className="goods-info-price">￥{amountText(line.price)}</span>
-            <Quantity quantity={text(line.quantity)} unit={value} spec />
+            <Quantity quantity={text(line.quantity)} unit={value} chosen />
           </div>
         );
       })}
