@@ -1,6 +1,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { measureSizes, newSizes, shrunkFindings, summary } from '../support/sizes';
 import { axeFindings, overflowFindings, walkMall, walkRental, walkStaff, walkVisitor, type Check, type Finding } from '../support/a11y';
 
 // Every screen state the journeys reach, checked with axe (no serious or critical violation) in the
@@ -13,7 +14,7 @@ type Mode = { name: string; elder: boolean; text?: string; viewport?: { width: n
 const modes: Mode[] = [
   { name: 'standard', elder: false },
   { name: '长辈版', elder: true },
-  { name: '200% text', elder: false, text: '200%', overflow: true },
+  { name: '200% text 320×568', elder: false, text: '200%', viewport: { width: 320, height: 568 }, overflow: true },
   { name: '长辈版 320×568', elder: true, viewport: { width: 320, height: 568 }, overflow: true },
 ];
 
@@ -52,9 +53,13 @@ for (const mode of modes) {
           );
           const findings: Finding[] = [];
           let n = 0;
+          const sizes = newSizes(mode.elder);
+          const shrunk: string[] = [];
           const check: Check = async (p, state) => {
             const found = mode.overflow ? await overflowFindings(p, state) : await axeFindings(p, state, !!report);
             findings.push(...found);
+            if (!mode.overflow) await measureSizes(p, state, sizes);
+            else shrunk.push(...(await shrunkFindings(p, state)));
             if (shots) {
               mkdirSync(shots, { recursive: true });
               await p.screenshot({ path: `${shots}/${mode.name}-${walk}-${String(++n).padStart(2, '0')}-${state}.png` });
@@ -66,6 +71,11 @@ for (const mode of modes) {
             writeFileSync(`${report}/${mode.name}-${walk}.json`, JSON.stringify(findings, null, 1));
             return;
           }
+          if (!mode.overflow) {
+            const measured = summary(sizes, `${mode.name} ${walk}`);
+            console.log(measured.text);
+            expect.soft(measured.offenders, 'touch targets, text sizes, line heights and focus rings').toEqual([]);
+          } else expect.soft(shrunk, 'text squeezed to nothing').toEqual([]);
           const text = findings.map((f) => `${f.state}: ${f.rule} (${f.impact}, ${f.nodes}) ${f.targets.join(' | ')}`);
           expect(text, mode.overflow ? 'text that does not fit its box' : 'serious or critical axe violations').toEqual([]);
         });

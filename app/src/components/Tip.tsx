@@ -56,7 +56,7 @@ export interface TipProps {
  */
 export function Tip({ controller, message, children, verticalOffset = -48 }: TipProps) {
   const anchorRef = useRef<HTMLSpanElement>(null);
-  const [target, setTarget] = useState<Point | null>(null);
+  const [target, setTarget] = useState<Anchor | null>(null);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -75,7 +75,7 @@ export function Tip({ controller, message, children, verticalOffset = -48 }: Tip
           anchor.scrollIntoView?.({ block: 'center', inline: 'nearest' });
           r = anchor.getBoundingClientRect();
         }
-        setTarget({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+        setTarget({ x: r.left + r.width / 2, y: r.top + r.height / 2, half: r.height / 2 });
         timer = setTimeout(() => {
           timer = undefined;
           setTarget(null);
@@ -102,7 +102,13 @@ export function Tip({ controller, message, children, verticalOffset = -48 }: Tip
   );
 }
 
-function TipBubble({ message, target, verticalOffset }: { message: string; target: Point; verticalOffset: number }) {
+/** The centre of the control and half its height. */
+type Anchor = Point & { half: number };
+
+/** Room left between the bubble and the control it points at. */
+const GAP = 4;
+
+function TipBubble({ message, target, verticalOffset }: { message: string; target: Anchor; verticalOffset: number }) {
   const layerRef = useRef<HTMLDivElement>(null);
   const bubbleRef = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ x: number; y: number; width: number } | null>(null);
@@ -112,8 +118,12 @@ function TipBubble({ message, target, verticalOffset }: { message: string; targe
     const layer = layerRef.current;
     const bubble = bubbleRef.current;
     if (!layer || !bubble) return;
-    const size = { width: bubble.offsetWidth, height: bubble.offsetHeight };
-    const at = tipPosition({ width: layer.clientWidth, height: layer.clientHeight }, size, target, verticalOffset);
+    // Rounded up: a width pinned a fraction short would wrap the last character.
+    const box = bubble.getBoundingClientRect();
+    const size = { width: Math.ceil(box.width), height: Math.ceil(box.height) };
+    // Never over the control it asks to tick, however large the text makes the bubble.
+    const offset = Math.min(verticalOffset, -(target.half + GAP + size.height));
+    const at = tipPosition({ width: layer.clientWidth, height: layer.clientHeight }, size, target, offset);
     // Pin the measured width: moved away from the left edge, a shrink-to-fit box would wrap differently.
     setPlace({ ...at, width: size.width });
   }, [target, verticalOffset]);

@@ -22,15 +22,16 @@ afterEach(() => {
 
 describe('goods rows', () => {
   it.each([
-    [9.9, 2, '件', '￥9.9', 'x2件'],
-    [12, 1, '盒', '￥12', 'x1盒'],
-    ['abc', 3, '', '￥--', 'x3'],
-  ])('an order product at %s × %s %s shows %s and %s', (price, quantity, unit, priceText, quantityText) => {
+    [9.9, 2, '件', '￥9.9', 'x2件', '数量 2件'],
+    [12, 1, '盒', '￥12', 'x1盒', '数量 1盒'],
+    ['abc', 3, '', '￥--', 'x3', '数量 3'],
+  ])('an order product at %s × %s %s shows %s and %s (read as %s)', (price, quantity, unit, priceText, quantityText, spoken) => {
     const { container } = render(
       <GoodsInfo order={{ mallOrderProducts: [{ goodsName: '纸巾', goodsUnit: unit, productRetailPrice: price, quantity }] }} />,
     );
     expect(container.querySelector('.goods-info-price')?.textContent).toBe(priceText);
-    expect(container.querySelector('.goods-info-quantity')?.textContent).toBe(quantityText);
+    expect(container.querySelector('.goods-info-quantity [aria-hidden]')?.textContent).toBe(quantityText);
+    expect(container.querySelector('.goods-info-quantity .sr-only')?.textContent).toBe(spoken);
   });
 
   it.each([

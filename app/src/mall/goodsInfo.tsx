@@ -32,13 +32,23 @@ export function goodsRowList(order: MallOrderRecord | null | undefined) {
         )}
         {unit !== '' && <span className="goods-info-tag">{unit}</span>}
         <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
-        <span className="goods-info-quantity">
-          {`x${text(p.quantity)}`}
-          {unit !== '' && <span className="goods-info-unit">{unit}</span>}
-        </span>
+        <Quantity quantity={text(p.quantity)} unit={unit} />
       </div>
     );
   });
+}
+
+/** "x2件" on screen, "数量 2件" to a screen reader; a chosen value ("60×90cm") is read after a pause. */
+export function Quantity({ quantity, unit, chosen = false }: { quantity: string; unit: string; chosen?: boolean }) {
+  return (
+    <span className="goods-info-quantity">
+      <span aria-hidden="true">
+        {`x${quantity}`}
+        {unit !== '' && <span className="goods-info-unit">{unit}</span>}
+      </span>
+      <span className="sr-only">{`数量 ${quantity}${chosen && unit !== '' ? '，' : ''}${unit}`}</span>
+    </span>
+  );
 }
 
 /** The rows of a single order (the detail). */

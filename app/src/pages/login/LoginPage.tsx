@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Checkbox } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
@@ -14,6 +15,7 @@ import './login.css';
 /** Where every sign-in starts: SMS code or password, and WeChat or Alipay. */
 export const LoginPage = observer(function LoginPage() {
   const s = useScreenState(() => new LoginState());
+  const agreeId = useId();
   const enabled = s.passwordMode ? s.loginEnabled : s.smsEnabled;
   return (
     <Page
@@ -39,11 +41,12 @@ export const LoginPage = observer(function LoginPage() {
         </div>
         <div className="login-agreement">
           <Tip controller={s.agreementTip} message="请先阅读并同意协议">
-            <Checkbox className="login-check" checked={s.agreed} onChange={s.setAgreed} data-testid="login-agree">
+            <Checkbox id={agreeId} className="login-check" checked={s.agreed} onChange={s.setAgreed} data-testid="login-agree">
               <span className="sr-only">同意协议</span>
             </Checkbox>
           </Tip>
-          <span className="login-agreement-text">
+          {/* The whole sentence ticks the box; its links open the documents. */}
+          <label className="login-agreement-text" htmlFor={agreeId}>
             我已阅读并同意zu共享陪护床平台
             <button type="button" className="login-link" onClick={() => void nav.pushNamed('/userAgreement')}>
               《用户服务协议》
@@ -53,7 +56,7 @@ export const LoginPage = observer(function LoginPage() {
               《隐私政策》
             </button>
             ，并授权使用zu共享陪护床平台账号信息（如昵称、头像、收货地址）进行统一管理。
-          </span>
+          </label>
         </div>
         <Button className="login-main" block color="primary" shape="rounded" disabled={!enabled} onClick={s.onMainButton}>
           {s.passwordMode ? '登录' : '获取短信验证码'}

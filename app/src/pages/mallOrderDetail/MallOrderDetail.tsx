@@ -33,7 +33,7 @@ export const MallOrderDetail = observer(function MallOrderDetail(props: ScreenPr
               订单号{'  '}
               {text(order.id)}
             </span>
-            {statusMark(order)}
+            {statusMark(order, true)}
           </div>
           <div className="mall-order-divider" />
           {goodsWithoutIndex(order)}

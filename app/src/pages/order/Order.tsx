@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CenterPopup, Checkbox } from 'antd-mobile';
 import { Page } from '../../components/Page';
@@ -77,6 +78,7 @@ function packageinfo(s: OrderState) {
 /** The rental page of a scanned bed. */
 export const Order = observer(function Order(props: ScreenProps<string>) {
   const s = useScreenState(() => new OrderState(props.arguments));
+  const agreeId = useId();
   return (
     <Page title="套餐">
       <RefreshBody onRefresh={s._onRefresh}>
@@ -104,13 +106,13 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
             />
             <div className="order-agree">
               <Tip controller={s.agreementTip} message="请先阅读并同意协议">
-                <Checkbox className="order-agree-box" checked={s.agreed} onChange={s.setAgreed} style={{ '--icon-size': '18px' }}>
+                <Checkbox id={agreeId} className="order-agree-box" checked={s.agreed} onChange={s.setAgreed}>
                   <span className="sr-only">同意委托扣款授权书</span>
                 </Checkbox>
               </Tip>
-              <span className="order-agree-text" onClick={() => s.setAgreed(!s.agreed)}>
+              <label className="order-agree-text" htmlFor={agreeId}>
                 点击支付即表示同意
-              </span>
+              </label>
             </div>
             <button type="button" className="order-link" onClick={s.openCommission}>
               《委托扣款授权书》

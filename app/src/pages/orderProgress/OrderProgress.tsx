@@ -13,11 +13,17 @@ function packageTypeLabel(t: string) {
   return t === '0' ? '按时计费' : t === '1' ? '区间计费' : '按天计费';
 }
 
-function Row({ label, value, testId }: { label: string; value: string; testId?: string }) {
+function Row({ label, value, testId, timer }: { label: string; value: string; testId?: string; timer?: boolean }) {
   return (
     <div className="progress-row">
       <span className="progress-label">{label}</span>
-      <span className="progress-value" data-testid={testId}>
+      {/* A running clock is a timer, named by its label; screen readers read it when asked, not every second. */}
+      <span
+        className="progress-value"
+        data-testid={testId}
+        role={timer ? 'timer' : undefined}
+        aria-label={timer ? `${label.replace(/[：:]$/, '')} ${value}` : undefined}
+      >
         {value}
       </span>
     </div>
@@ -55,7 +61,11 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
           <div className="progress-card">
             <div className="progress-head">
               <span className="progress-id">订单号 {s.orderId}</span>
-              <span className={`progress-status progress-${s.known ? status.tone : 'finished'}`} data-testid="progress-status">
+              <span
+                className={`progress-status progress-${s.known ? status.tone : 'finished'}`}
+                data-testid="progress-status"
+                aria-live="polite"
+              >
                 {s.known ? (
                   <>
                     <i className="progress-dot" /> {status.label}
@@ -82,7 +92,7 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
                 <Row label="套餐价格：" value={`￥${pkg.packagePrice}`} />
                 <Row label="下单时间：" value={pkg.startTime} />
                 <Row label="结束时间：" value={pkg.endTime === ' ' ? ' ' : endTimeText(pkg.endTime)} />
-                <Row label="使用时长：" value={s.clockText} testId="progress-clock" />
+                <Row label="使用时长：" value={s.clockText} testId="progress-clock" timer />
               </>
             ) : (
               <div className="progress-pending" data-testid="progress-pending">

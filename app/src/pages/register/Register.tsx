@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Checkbox, Dialog } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
@@ -11,6 +12,7 @@ import './register.css';
 /** Binds a phone number to a WeChat or Alipay identity the service does not know yet. */
 export const Register = observer(function Register(props: ScreenProps<unknown>) {
   const s = useScreenState(() => new RegisterState(props.arguments));
+  const agreeId = useId();
   return (
     <Page
       title={<span className="sr-only">绑定手机号</span>}
@@ -46,10 +48,10 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
           </button>
         </div>
         <div className="register-agreement">
-          <Checkbox className="register-check" checked={s.agreed} onChange={s.setAgreed}>
+          <Checkbox id={agreeId} className="register-check" checked={s.agreed} onChange={s.setAgreed}>
             <span className="sr-only">同意协议</span>
           </Checkbox>
-          <span>
+          <label htmlFor={agreeId}>
             我已阅读并同意
             <button type="button" className="register-link" onClick={s.openUserAgreement}>
               《zu共享陪护床用户协议》
@@ -59,7 +61,7 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
               《隐私政策》
             </button>
             ，并授权zu共享陪护床使用该zu共享陪护床账号信息（如昵称、头像、收货地址）进行统一管理。
-          </span>
+          </label>
         </div>
         <Button className="register-submit" block color="primary" onClick={() => void s._register()}>
           绑定手机号

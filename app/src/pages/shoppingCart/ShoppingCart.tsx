@@ -29,7 +29,7 @@ export const ShoppingCart = observer(function ShoppingCart() {
             <Checkbox checked={s.selectAll} onChange={s.setSelectAll} className="cart-bar-all" data-testid="cart-all">
               全选
             </Checkbox>
-            <span className="cart-bar-total">
+            <span className="cart-bar-total" aria-live="polite" aria-atomic="true">
               合计：
               <span className="cart-bar-amount" data-testid="cart-total">
                 ¥{s.totalText}

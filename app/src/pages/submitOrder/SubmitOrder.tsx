@@ -63,7 +63,7 @@ export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<Orde
       title="提交订单"
       footer={
         <>
-          <div className="submit-order-total" data-testid="order-total">
+          <div className="submit-order-total" data-testid="order-total" aria-live="polite" aria-atomic="true">
             <span>合计：</span>
             <span className="submit-order-total-amount">￥{s.totalText}</span>
           </div>

@@ -16,6 +16,18 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
         // Drawn under the system bars on every Android version; the web view pads itself by the insets.
         EdgeToEdge.enable(this);
+        followSystemTextSize();
+    }
+
+    /**
+     * The page's text follows the phone's font size from the first screen on (the consent
+     * dialog included), whatever a web view version does by default. The page's sizes are
+     * in rem and its boxes grow with their text, so nothing is cut at the largest setting.
+     */
+    private void followSystemTextSize() {
+        if (getBridge() == null || getBridge().getWebView() == null) return;
+        float scale = getResources().getConfiguration().fontScale;
+        getBridge().getWebView().getSettings().setTextZoom(Math.round(scale * 100));
     }
 
     @SuppressWarnings("unchecked")
