@@ -105,9 +105,8 @@ export class RunningState {
 
   /** Whose figures a read is for, and whether its reply may still land. */
   private async ask(): Promise<{ userId: string; current: () => boolean } | null> {
-    const asked = this.epoch;
     const userId = await signedInUserId();
-    if (userId === null || asked !== this.epoch) return null;
+    if (userId === null) return null;
     // Figures of someone else are gone before this user's arrive.
     if (this.owner !== userId) runInAction(() => this.takeOwner(userId));
     const epoch = this.epoch;

@@ -239,7 +239,7 @@ const cases: Case[] = [
   [
     '立即归还 (租用进度)',
     async () => {
-      const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn() });
+      const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn(), confirm: async () => true, showReturned: vi.fn() });
       // The actions work once the running order is loaded.
       s.enter();
       await vi.advanceTimersByTimeAsync(SLOW_MS);

@@ -7,6 +7,7 @@ import { Buttons } from './child/Buttons';
 import { ConsentDialog } from './child/ConsentDialog';
 import { ElderOffer } from './child/ElderOffer';
 import { MyCard } from './child/MyCard';
+import { RunningRental } from './child/RunningRental';
 import { BED_CARD, HomeState, MALL_CARD } from './state';
 import './home.css';
 
@@ -16,6 +17,7 @@ export const Home = observer(function Home() {
   return (
     <Page title="首页" back={false} bodyClassName="home-body">
       <MySwiper images={s.banners} fit="cover" className="home-banner" empty={<BannerWelcome />} />
+      {s.runningRental !== null && <RunningRental rental={s.runningRental} onOpen={s.openRunning} />}
       <div className="home-cards">
         <MyCard data={MALL_CARD} onTap={s.onCardTap} />
         <MyCard data={BED_CARD} onTap={s.onCardTap} />

@@ -348,8 +348,8 @@ export class OrderState {
       return;
     }
     const now = await running.refreshRental();
-    if (now.known && now.value !== null) {
-      const id = text(now.value.id);
+    const id = now.known && now.value !== null ? text(now.value.id) : '';
+    if (now.known && now.value !== null && id !== '') {
       runInAction(() => (this.orderId = id));
       const started = lost && now.value.bedOrderDetail?.equipmentSerialNo === this.loadedValues[6];
       this.openRunning(id, started ? RENTED : TO_RUNNING, started ? TIP_BLUE : TIP_LIGHT_BLUE);

@@ -80,7 +80,7 @@ export class OrderProgressState {
   constructor(orderId: unknown, deps: Partial<OrderProgressDeps> = {}) {
     this.orderId = typeof orderId === 'string' ? orderId : asText(orderId).trim();
     this.deps = { ...defaultDeps, ...deps };
-    makeAutoObservable<OrderProgressState, 'deps' | 'clockTimer' | 'indexTimer'  | 'closed'>(
+    makeAutoObservable<OrderProgressState, 'deps' | 'clockTimer' | 'indexTimer' | 'closed'>(
       this,
       { deps: false, clockTimer: false, indexTimer: false, closed: false, loadFailure: observable.ref },
       { autoBind: true },
@@ -157,29 +157,29 @@ export class OrderProgressState {
   private apply(data: Json) {
     const detail: Json = isRecord(data.bedOrderDetail) ? data.bedOrderDetail : {};
     runInAction(() => {
-        this.known = true;
-        this.loadFailed = false;
-        // A rental that no longer runs offers no action from this moment (the clock freezes at its tick).
-        if (asText(detail.status) !== '0') this.running = false;
-        this.place = {
-          hospitalName: asText(data.hospitalName),
-          edificeName: asText(data.edificeName),
-          departmentName: asText(data.departmentName),
-          wardName: asText(data.wardName),
-          bedNo: asText(data.bedNo),
-          equipmentSerialNo: asText(detail.equipmentSerialNo),
-          status: asText(detail.status),
-        };
-        this.pkg = {
-          packageType: asText(detail.packageType),
-          packageName: asText(detail.packageName),
-          packageDescription: asText(detail.packageDescription),
-          packagePrice: asText(detail.packagePrice),
-          startTime: asText(data.startTime),
-          endTime: asText(data.endTime),
-        };
-        this.costText = amountText(data.amount);
-      });
+      this.known = true;
+      this.loadFailed = false;
+      // A rental that no longer runs offers no action from this moment (the clock freezes at its tick).
+      if (asText(detail.status) !== '0') this.running = false;
+      this.place = {
+        hospitalName: asText(data.hospitalName),
+        edificeName: asText(data.edificeName),
+        departmentName: asText(data.departmentName),
+        wardName: asText(data.wardName),
+        bedNo: asText(data.bedNo),
+        equipmentSerialNo: asText(detail.equipmentSerialNo),
+        status: asText(detail.status),
+      };
+      this.pkg = {
+        packageType: asText(detail.packageType),
+        packageName: asText(detail.packageName),
+        packageDescription: asText(detail.packageDescription),
+        packagePrice: asText(detail.packagePrice),
+        startTime: asText(data.startTime),
+        endTime: asText(data.endTime),
+      };
+      this.costText = amountText(data.amount);
+    });
   }
 
   /** Starts the one-second clock from the start time held; never more than one runs. */
@@ -276,7 +276,12 @@ export class OrderProgressState {
     try {
       await this.quietReload();
       if (this.closed || !this.running) return;
-      const sure = await this.deps.confirm({ title: RETURN_TITLE, message: this.returnQuestion, confirmText: '确定归还', cancelText: '取消' });
+      const sure = await this.deps.confirm({
+        title: RETURN_TITLE,
+        message: this.returnQuestion,
+        confirmText: '确定归还',
+        cancelText: '取消',
+      });
       if (!sure || this.closed || !this.running) return;
       await this.returnBed();
     } finally {

@@ -3,12 +3,17 @@ import { nav } from '../../navigation/nav';
 import { Api } from '../../service/Api';
 import { display } from '../../variables/display';
 import { signOut } from '../../variables/user';
+import { ui } from '../../components/ui';
+import { running } from '../../account/running';
+
+export const STILL_BILLED = '您有正在使用的陪护床，退出登录后床位仍会继续计费。确定退出登录吗？';
 
 export interface SettingDeps {
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
   signOut: () => void;
   /** The token held now, once the stored one has been read. */
   heldToken: () => Promise<string | null>;
+  confirm: (opts: { message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
 }
 
 export const defaultSettingDeps: SettingDeps = {
@@ -18,6 +23,7 @@ export const defaultSettingDeps: SettingDeps = {
     if (Api.authorization === null) await Api.loadStoredToken();
     return Api.authorization;
   },
+  confirm: (opts) => ui.confirm(opts),
 };
 
 export class SettingState {
@@ -52,8 +58,13 @@ export class SettingState {
     display.setElder(!display.elder);
   }
 
-  onSignOut() {
-    this.hasToken = false;
+  /** "退出登录": while a rental runs the user is told once that the bed keeps being billed. */
+  async onSignOut(): Promise<void> {
+    if (running.rental !== null) {
+      const sure = await this.deps.confirm({ message: STILL_BILLED, confirmText: '退出登录', cancelText: '取消' });
+      if (!sure || this.closed) return;
+    }
+    runInAction(() => (this.hasToken = false));
     this.deps.signOut(); // clears the session and resets to the main page
   }
 
