@@ -17,7 +17,8 @@ async function shot(page: Page, name: string) {
 
 const toast = (page: Page) => page.locator('.toast');
 const runningEntry = (page: Page) => topScreen(page).getByTestId('home-running');
-const runningRentals = (sandbox: { count: (sql: string) => number }) => sandbox.count('SELECT COUNT(*) AS n FROM bed_order WHERE status = 0');
+const runningRentals = (sandbox: { count: (sql: string) => number }) =>
+  sandbox.count('SELECT COUNT(*) AS n FROM bed_order WHERE status = 0');
 
 /** Signed in as the demo user (who holds the deposit), on the rental page of a bed. */
 async function onRentalPage(page: Page, url: string, serial: string) {

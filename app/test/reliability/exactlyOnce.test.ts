@@ -263,7 +263,7 @@ const cases: Case[] = [
   [
     '立即归还 (订单详情)',
     async () => {
-      const s = new BedOrderDetailState({ id: 'B1', bedOrderDetail: { status: 0 } });
+      const s = new BedOrderDetailState({ id: 'B1', bedOrderDetail: { status: 0 } }, { confirm: async () => true });
       return () => s._return();
     },
     'PUT',

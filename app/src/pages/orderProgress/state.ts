@@ -29,12 +29,22 @@ export interface OrderProgressDeps {
   showReturned: (record: BedOrderRecord) => void;
 }
 
-const defaultDeps: OrderProgressDeps = {
-  now: () => Date.now(),
-  resetToIndex: () => nav.resetToIndex(),
-  confirm: (opts) => ui.confirm(opts),
-  showReturned: (record) => void nav.pushNamed('/bedOrderDetail', record),
-};
+function defaultDeps(): OrderProgressDeps {
+  const own = nav.top;
+  return {
+    now: () => Date.now(),
+    resetToIndex: () => nav.resetToIndex(),
+    confirm: (opts) => ui.confirm(opts),
+    showReturned: (record) => {
+      // Opened from that order's detail: back to it (it reads the ended order again); else the detail opens.
+      const at = own ? nav.entries.indexOf(own) : -1;
+      const below = at > 0 ? nav.entries[at - 1] : undefined;
+      const same = below?.name === '/bedOrderDetail' && isRecord(below.args) && asText(below.args.id) === asText(record.id);
+      if (own && nav.top === own && same) nav.popEntry(own.key);
+      else void nav.pushNamed('/bedOrderDetail', record);
+    },
+  };
+}
 
 export const RETURN_TITLE = '确定归还？';
 export const RETURN_UNKNOWN = '网络异常，归还结果未知，请下拉刷新查看';
@@ -79,7 +89,7 @@ export class OrderProgressState {
 
   constructor(orderId: unknown, deps: Partial<OrderProgressDeps> = {}) {
     this.orderId = typeof orderId === 'string' ? orderId : asText(orderId).trim();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...defaultDeps(), ...deps };
     makeAutoObservable<OrderProgressState, 'deps' | 'clockTimer' | 'indexTimer' | 'closed'>(
       this,
       { deps: false, clockTimer: false, indexTimer: false, closed: false, loadFailure: observable.ref },
