@@ -46,6 +46,9 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   await expect(detail.getByRole('region', { name: '订单信息' })).toContainText('结束时间：未结束');
   await shot(page, '3-detail-running');
   await detail.getByRole('button', { name: '立即归还' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '确定归还？' });
+  await expect(question).toContainText('当前费用：¥0元');
+  await question.getByRole('button', { name: '确定归还' }).click();
   await expect(page.locator('.toast')).toHaveText(/^归还成功/);
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');

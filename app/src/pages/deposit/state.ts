@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { config } from '../../config';
-import { tip, TIP_BLUE } from '../../components/ui';
+import { loading, tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
 import { wechat, type WeChatBridge } from '../../platform/wechat';
@@ -106,7 +106,7 @@ export class DepositState {
       this.unknown({ kind: 'unauthorized', message: '' });
       return;
     }
-    const r = await running.refreshDeposit();
+    const r = await loading.during('加载中', () => running.refreshDeposit());
     if (this.scope.closed) return;
     if (r.known) {
       this.setDeposit(r.value);
