@@ -60,12 +60,13 @@ test('a rent, a reopen and a return whose answers are lost show what the service
   await progress.getByRole('button', { name: '立即归还' }).click();
   const question = page.getByRole('dialog').filter({ hasText: '确定归还？' });
   await expect(question).toContainText('当前费用：¥10元');
+  await shot(page, '2-return-question');
   await question.getByRole('button', { name: '确定归还' }).click();
   await expect(toast(page)).toHaveText('归还成功，本次费用10元');
   const detail = topScreen(page);
   await expect(detail.getByRole('region', { name: '费用明细' })).toContainText('¥10元');
   await settled(page);
-  await shot(page, '2-return-lost');
+  await shot(page, '2-return-detail');
   expect(runningRentals(sandbox)).toBe(before);
   await tapBack(page);
   await expect(progress.getByTestId('progress-status')).toHaveText('已完成');
