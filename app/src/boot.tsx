@@ -7,6 +7,7 @@ import { installPayBridges } from './platform/installPay';
 import { installDevice } from './platform/installDevice';
 import { isNativePlatform } from './platform/nativePlatform';
 import { display } from './variables/display';
+import { running } from './account/running';
 
 // antd-mobile's imperative dialogs need a React 19 renderer. This is the only one: the
 // build drops antd-mobile's default (legacy) renderer, see build/plugins.ts.
@@ -22,6 +23,8 @@ unstableSetRender((node, container) => {
 });
 
 void display.restore();
+// What the user has running follows the session from the start (the stored user of a cold start included).
+running.start();
 installPayBridges();
 installDevice();
 

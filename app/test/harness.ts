@@ -40,6 +40,8 @@ export interface Endpoint {
   token?: boolean;
   /** The payload is the whole body text: an outside API without our envelope. */
   raw?: boolean;
+  /** Its own least share, for an endpoint asked only after another request got no answer. */
+  minReplies?: number;
 }
 
 export type Draw = <T>(arb: fc.Arbitrary<T>) => T;
@@ -388,7 +390,8 @@ export async function exploreScreen<S extends { enter?: () => void; dispose?: ()
   // FC_SEED=<seed> replays the run a failure reported.
   const replay = process.env.FC_SEED ? { seed: Number(process.env.FC_SEED) } : {};
   let result = await fc.check(property, { numRuns: batch, ...replay });
-  for (let extra = 0; !result.failed && extra < 3 && Object.values(replies).some((n) => n < least); extra++) {
+  const short = () => spec.endpoints.some((e) => replies[e.name] < (e.minReplies ?? least));
+  for (let extra = 0; !result.failed && extra < 3 && short(); extra++) {
     result = await fc.check(property, { numRuns: batch });
   }
   return { result, figures: { screen: spec.screen, runs, failures: result.failed ? 1 : 0, replies }, least };
@@ -404,6 +407,6 @@ export async function checkScreen<S extends { enter?: () => void; dispose?: () =
   writeFigures(`replies-${spec.screen}`, { suite: 'replies', ...figures });
   const report = result.failed ? `${fc.defaultReportMessage(result)}\n${String(result.errorInstance)}` : '';
   expect(result.failed, report).toBe(false);
-  for (const [name, n] of Object.entries(replies)) expect(n, `${name}: generated replies`).toBeGreaterThanOrEqual(least);
+  for (const e of spec.endpoints) expect(replies[e.name], `${e.name}: generated replies`).toBeGreaterThanOrEqual(e.minReplies ?? least);
   return figures;
 }

@@ -46,6 +46,9 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   await expect(detail.getByRole('region', { name: '订单信息' })).toContainText('结束时间：未结束');
   await shot(page, '3-detail-running');
   await detail.getByRole('button', { name: '立即归还' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '确定归还？' });
+  await expect(question).toContainText('当前费用：¥0元');
+  await question.getByRole('button', { name: '确定归还' }).click();
   await expect(page.locator('.toast')).toHaveText(/^归还成功/);
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');
@@ -114,14 +117,13 @@ test('a running rental leads from the bed orders back to its progress page: reop
   });
   const returnButton = progress.getByRole('button', { name: '立即归还' });
   await returnButton.click();
+  await page.getByRole('dialog').filter({ hasText: '确定归还？' }).getByRole('button', { name: '确定归还' }).click();
   await expect(page.locator('.toast')).toHaveText(/^归还成功/);
-  await expect(returnButton).toHaveCount(0);
-  await expect(progress.getByTestId('progress-status')).toHaveText('已完成');
-  await shot(page, '5-progress-returned');
   expect(returns).toHaveLength(1);
 
-  // The detail shows the finished rental, and 使用中 no longer lists it.
-  await tapBack(page);
+  // Back on the detail it came from: the finished rental with its cost, and 使用中 no longer lists it.
+  await expect(topScreen(page).getByRole('region', { name: '费用明细' })).toBeVisible();
+  await shot(page, '5-returned-detail');
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');
   await tapBack(page);

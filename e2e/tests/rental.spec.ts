@@ -1,7 +1,7 @@
 import { test, expect } from '../support/fixtures';
 import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
 import { agreeOnLogin, signInWithPassword } from '../support/screens/login';
-import { rentWith } from '../support/screens/rental';
+import { rentWith, scanBed as scan } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
 
 const shots = process.env.RENTAL_SHOTS === '1';
@@ -10,15 +10,6 @@ async function shot(page: Page, name: string) {
 }
 
 const HOUR = 3_600_000;
-
-/** The home screen's bed card, then the scanner sheet with the QR text typed in. */
-async function scan(page: Page, qr: string) {
-  await topScreen(page).getByText('舒适 安全 方便').click();
-  const input = page.getByRole('textbox', { name: '二维码内容' });
-  await expect(input).toBeVisible();
-  await input.fill(qr);
-  await page.getByRole('button', { name: '确定' }).click();
-}
 
 async function depositPageFromHome(page: Page) {
   await topScreen(page).getByText('押金', { exact: true }).click();
@@ -114,9 +105,21 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
 
   // Two hours later the bed goes back.
   await sandbox.setClock(start + 2 * HOUR);
+  await expect(progress.getByTestId('progress-cost')).toHaveText('￥0元');
   await progress.getByRole('button', { name: '立即归还' }).click();
+  // Asked once, with the cost so far; then the ended order with its cost stays on screen.
+  const question = page.getByRole('dialog').filter({ hasText: '确定归还？' });
+  await expect(question).toContainText('当前费用：¥10元');
+  await shot(page, '7-return-question');
+  await question.getByRole('button', { name: '确定归还' }).click();
   await expect(page.locator('.toast')).toHaveText('归还成功，本次费用10元');
+  const returned = topScreen(page);
+  await expect(returned.getByRole('region', { name: '费用明细' })).toContainText('¥10元');
+  await settled(page);
+  await shot(page, '7-returned-detail');
+  await tapBack(page);
   await expect(progress.getByTestId('progress-status')).toHaveText('已完成');
+  await expect(progress.getByTestId('progress-cost')).toHaveText('￥10元');
   await expect(clock).toHaveText('0天 2时 0分 0秒');
   await expect(progress.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(progress.getByRole('button', { name: '重新打开' })).toHaveCount(0);

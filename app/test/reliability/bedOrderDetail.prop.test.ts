@@ -24,6 +24,7 @@ it('bed order detail: lock state, return and reload keep every row readable', as
     make: (ctx) =>
       new BedOrderDetailState(
         ctx.draw(viaJson(fc.oneof(fc.constant({ id: 'B1', bedOrderDetail: { status: 0, equipmentSerialNo: 'ZU0001' } }), bedOrder))),
+        { pushNamed: ctx.push, confirm: async () => ctx.draw(fc.boolean()) },
       ),
     journeys: [['return'], ['return', 'return']],
     actions: {

@@ -239,7 +239,7 @@ const cases: Case[] = [
   [
     '立即归还 (租用进度)',
     async () => {
-      const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn() });
+      const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn(), confirm: async () => true, showReturned: vi.fn() });
       // The actions work once the running order is loaded.
       s.enter();
       await vi.advanceTimersByTimeAsync(SLOW_MS);
@@ -263,7 +263,7 @@ const cases: Case[] = [
   [
     '立即归还 (订单详情)',
     async () => {
-      const s = new BedOrderDetailState({ id: 'B1', bedOrderDetail: { status: 0 } });
+      const s = new BedOrderDetailState({ id: 'B1', bedOrderDetail: { status: 0 } }, { confirm: async () => true });
       return () => s._return();
     },
     'PUT',

@@ -3,10 +3,11 @@ import { it } from 'vitest';
 import { OrderState } from '../../src/pages/order/state';
 import { overtimeText, packagePriceText } from '../../src/rental/types';
 import { User } from '../../src/variables/user';
+import { running } from '../../src/account/running';
 import { hostileText, id } from '../arbitraries';
 import { checkScreen, listProblems, textProblems } from '../harness';
-import { billingPackage, deposit, equipment } from '../records';
-import { listOf } from '../arbitraries';
+import { bedOrder, billingPackage, deposit, equipment } from '../records';
+import { listOf, pageOf } from '../arbitraries';
 
 const goodDevice = {
   id: 1,
@@ -47,9 +48,12 @@ it('rental page: device, packages and deposit of any shape give a sound page and
         happy: fc.constant({ amount: 99 }),
       },
       { method: 'POST', path: /^\/order$/, name: 'POST /order', data: fc.oneof(id, hostileText) },
+      // The running rentals, read after a rent and when its answer was lost.
+      { method: 'GET', path: /^\/order\/BED\/[^/]*\/all$/, name: 'GET /order/BED/{userId}/all', data: pageOf(bedOrder), minReplies: 50 },
     ],
     numRuns: 3500,
     setup: ({ draw }) => {
+      running.clear();
       User.id = draw(fc.constantFrom('u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', null));
     },
     make: (ctx) =>

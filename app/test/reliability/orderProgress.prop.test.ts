@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { it } from 'vitest';
 import { OrderProgressState } from '../../src/pages/orderProgress/state';
-import { hostileText } from '../arbitraries';
+import { hostileText, looseRecord } from '../arbitraries';
 import { checkScreen, textProblems } from '../harness';
 import { bedOrder } from '../records';
 
@@ -12,6 +12,14 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
       { method: 'GET', path: /^\/order\/BED\/[^/]*$/, name: 'GET /order/BED/{orderId}', data: bedOrder },
       { method: 'POST', path: /^\/order\/reopen$/, name: 'POST /order/reopen', data: fc.constant(null) },
       { method: 'PUT', path: /^\/order\/end\/[^/]*$/, name: 'PUT /order/end/{orderId}', data: fc.constant(null) },
+      // Asked when a reopen got no answer.
+      {
+        method: 'GET',
+        path: /^\/machineCloud\/machineStatus$/,
+        name: 'GET /machineCloud/machineStatus',
+        data: looseRecord({ lockStatus: fc.oneof(fc.constantFrom('LOCKED', 'UNLOCKED'), hostileText) }),
+        minReplies: 20,
+      },
     ],
     // The actions need an order loaded as running first: enough runs for each to meet its share of replies.
     numRuns: 1500,
@@ -22,6 +30,8 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
       new OrderProgressState(ctx.draw(fc.oneof(fc.constant('B1001'), hostileText)), {
         now: () => Date.now(),
         resetToIndex: () => void ctx.push('/index'),
+        confirm: async () => true,
+        showReturned: () => void ctx.push('/bedOrderDetail'),
       }),
     journeys: [
       ['reopen', 'return'],
@@ -40,6 +50,7 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
       ...(s.clockRunning ? ['clock still running after the screen closed'] : []),
       ...textProblems('place', Object.values(s.place)),
       ...textProblems('package', Object.values(s.pkg)),
+      ...textProblems('cost', [s.costText]),
     ],
     settled: (s) => (s.acting ? ['still acting after everything answered'] : []),
   });

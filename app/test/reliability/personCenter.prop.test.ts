@@ -3,6 +3,7 @@ import { it } from 'vitest';
 import { PersonCenterState } from '../../src/pages/personCenter/state';
 import { restoreSession, User } from '../../src/variables/user';
 import { Store } from '../../src/variables/store';
+import { running } from '../../src/account/running';
 import { amountProblems, checkScreen } from '../harness';
 import { deposit, userRecord } from '../records';
 
@@ -12,6 +13,7 @@ it('personal centre: the deposit shown is a decimal whatever the reply and the s
     endpoints: [{ method: 'GET', path: /^\/deposit\/total\/[^/]*$/, name: 'GET /deposit/total/{userId}', data: deposit }],
     numRuns: 600,
     setup: async ({ draw }) => {
+      running.clear();
       if (draw(fc.boolean())) User.id = 'u1';
       else
         await Store.instance.setString(
@@ -31,6 +33,6 @@ it('personal centre: the deposit shown is a decimal whatever the reply and the s
       orders: (s) => s.onMallOrder(),
       refresh: (s) => s._onRefresh(),
     },
-    check: () => amountProblems('deposit', User.deposit),
+    check: (s) => amountProblems('deposit', s.depositText),
   });
 }, 120_000);

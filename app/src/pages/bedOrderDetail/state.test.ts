@@ -130,11 +130,33 @@ describe('the way back to a running rental', () => {
 });
 
 describe('the return', () => {
+  const confirm = vi.fn(async () => true);
+  /** The order runs until the return reaches the service, and has ended (costing 10) from then on. */
+  const endsOnReturn = () =>
+    http
+      .onGet('/order/BED/B7')
+      .reply(() => [
+        200,
+        { code: 1, data: http.history.put.length > 0 ? record(2, 0, { amount: 10 }) : record(0, 0, { endTime: 'null', amount: 5 }) },
+      ]);
+
+  it('asks once with the time used and the cost so far; "取消" sends nothing', async () => {
+    endsOnReturn();
+    const no = vi.fn(async () => false);
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), { confirm: no });
+    await s._return();
+    expect(no).toHaveBeenCalledTimes(1);
+    expect(no.mock.calls[0]).toEqual([expect.objectContaining({ title: '确定归还？', confirmText: '确定归还', cancelText: '取消' })]);
+    expect((no.mock.calls[0] as unknown as [{ message: string }])[0].message).toContain('当前费用：¥5元');
+    expect(http.history.put).toHaveLength(0);
+    expect(s.canReturn).toBe(true);
+  });
+
   it('ends the rental and shows the finished record, also in the list it came from', async () => {
     const listEntry = observable(record(0, 0, { endTime: 'null' }));
     http.onPut('/order/end/B7').reply(200, { code: 1, message: '归还成功' });
-    http.onGet('/order/BED/B7').reply(200, { code: 1, data: record(2, 0, { amount: 10 }) });
-    const s = new BedOrderDetailState(listEntry);
+    endsOnReturn();
+    const s = new BedOrderDetailState(listEntry, { confirm });
     await s._return();
     await flush();
     expect(http.history.put[0].data).toBeUndefined();
@@ -148,7 +170,7 @@ describe('the return', () => {
   it('an accepted return takes the button away even when the record cannot be read again', async () => {
     http.onPut('/order/end/B7').reply(200, { code: 1, message: '归还成功' });
     http.onGet('/order/BED/B7').networkError();
-    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }));
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), { confirm });
     await s._return();
     await flush();
     expect([s.canReturn, s.canOpenProgress]).toEqual([false, false]);
@@ -156,12 +178,31 @@ describe('the return', () => {
     expect(http.history.put).toHaveLength(1);
   });
 
+  // The answer of the return is lost: the record read again decides.
+  it.each<[string, () => void, string, boolean]>([
+    ['ended', endsOnReturn, '归还成功，本次费用10元', false],
+    [
+      'still running',
+      () => http.onGet('/order/BED/B7').reply(200, { code: 1, data: record(0, 0, { endTime: 'null' }) }),
+      '归还失败，请重试',
+      true,
+    ],
+  ])('a return whose answer is lost and the order %s', async (_, after, toast, still) => {
+    http.onPut('/order/end/B7').networkError();
+    after();
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), { confirm });
+    await s._return();
+    await flush();
+    expect([uiState.toast?.text, s.canReturn, s.returning]).toEqual([toast, still, false]);
+    expect(uiState.loadings).toEqual([]);
+  });
+
   it.each([
     ['refused', () => http.onPut('/order/end/B7').reply(200, { code: 0, message: '请将陪护床放回原位' })],
-    ['not sent', () => http.onPut('/order/end/B7').networkError()],
+    ['answered by a 404 page', () => http.onPut('/order/end/B7').reply(404)],
   ])('a return that is %s keeps the record and says why', async (_, arrange) => {
     arrange();
-    const s = new BedOrderDetailState(record(1));
+    const s = new BedOrderDetailState(record(1), { confirm });
     await s._return();
     await flush();
     expect(s.canReturn).toBe(true);

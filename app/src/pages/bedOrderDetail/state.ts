@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { loading, tip, TIP_BLUE } from '../../components/ui';
+import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
+import { replyLost, running } from '../../account/running';
 import { nav } from '../../navigation/nav';
 import { request, RequestScope } from '../../requests/request';
 import { segment } from '../../service/Api';
@@ -52,9 +53,13 @@ function priceText(type: unknown, price: unknown) {
 
 export interface BedOrderDetailDeps {
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
+  confirm: (opts: { title: string; message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
 }
 
-const defaultDeps: BedOrderDetailDeps = { pushNamed: (name, args) => nav.pushNamed(name, args) };
+const defaultDeps: BedOrderDetailDeps = {
+  pushNamed: (name, args) => nav.pushNamed(name, args),
+  confirm: (opts) => ui.confirm(opts),
+};
 
 export class BedOrderDetailState {
   record: BedOrderRecord;
@@ -65,11 +70,11 @@ export class BedOrderDetailState {
   returned = false;
   private readonly scope = new RequestScope();
 
-  constructor(
-    record: unknown,
-    private deps: BedOrderDetailDeps = defaultDeps,
-  ) {
+  private deps: BedOrderDetailDeps;
+
+  constructor(record: unknown, deps: Partial<BedOrderDetailDeps> = {}) {
     this.record = isRecord(record) ? (record as BedOrderRecord) : {};
+    this.deps = { ...defaultDeps, ...deps };
     makeAutoObservable<BedOrderDetailState, 'scope' | 'deps'>(this, { scope: false, deps: false }, { autoBind: true });
   }
 
@@ -112,25 +117,56 @@ export class BedOrderDetailState {
     this.deviceState = r.status === 'ok' ? deviceStateText(isRecord(r.data) ? r.data.networkStatus : undefined) : '未知';
   }
 
-  /** "立即归还"; on success the record is read again so the finished rental shows. */
+  /** "立即归还"; a running rental asks once first. Whatever the reply, the record read again decides what shows. */
   async _return(): Promise<void> {
     if (this.returning || !this.canReturn) return;
     this.returning = true;
+    try {
+      if (bedStatus(this.status).tone === 'running') {
+        await this.reloadRecord();
+        if (this.scope.closed || !this.canReturn) return;
+        const sure = await this.deps.confirm({
+          title: '确定归还？',
+          message: `已使用：${calcMinutes(this.record.startTime, this.record.endTime)}\n当前费用：¥${amountText(this.record.amount)}元\n归还后床锁将锁上并结算费用`,
+          confirmText: '确定归还',
+          cancelText: '取消',
+        });
+        if (!sure || this.scope.closed) return;
+      }
+      await this.sendReturn();
+    } finally {
+      runInAction(() => (this.returning = false));
+    }
+  }
+
+  private async sendReturn(): Promise<void> {
     // The return is told even after back; the record is read again with the dialog still open.
     const dialog = loading.show('归还中');
-    const r = await request({ loading: null, shownWhile: this.scope, send: (api) => api.put(`/order/end/${segment(this.record.id)}`) });
-    if (r.status === 'ok') {
-      runInAction(() => (this.returned = true));
-      await this.reloadRecord();
+    try {
+      const r = await request({
+        loading: null,
+        shownWhile: this.scope,
+        send: (api) => api.put(`/order/end/${segment(this.record.id)}`),
+        failed: (f) => (replyLost(f) ? undefined : tip('请求错误')),
+      });
+      const lost = r.status === 'failed' && replyLost(r.failure);
+      if (r.status !== 'ok' && !lost) return;
+      const read = await this.reloadRecord();
+      void running.refreshRental();
       dialog.hide();
-      if (!this.scope.closed) tip(messageOf(r.reply, '归还成功'), TIP_BLUE);
+      const ended = read && bedStatus(this.status).tone === 'finished';
+      if (r.status === 'ok' || ended) runInAction(() => (this.returned = true));
+      if (this.scope.closed && r.status !== 'ok') return;
+      if (r.status === 'ok') tip(messageOf(r.reply, '归还成功'), TIP_BLUE);
+      else if (ended) tip(`归还成功，本次费用${amountText(this.record.amount)}元`, TIP_BLUE);
+      else tip(read ? '归还失败，请重试' : '网络异常，归还结果未知，请稍后查看');
+    } finally {
+      dialog.hide();
     }
-    dialog.hide();
-    runInAction(() => (this.returning = false));
   }
 
   /** The record as the service holds it now, written into the one the list shows too. */
-  private async reloadRecord(): Promise<void> {
+  private async reloadRecord(): Promise<boolean> {
     const r = await request({
       loading: null,
       accept: 'success',
@@ -141,7 +177,9 @@ export class BedOrderDetailState {
     if (r.status === 'ok' && isRecord(r.data)) {
       const fresh = r.data;
       runInAction(() => Object.assign(this.record, fresh));
+      return true;
     }
+    return false;
   }
 
   get hospitalPairs(): Pair[] {

@@ -129,14 +129,32 @@ describe('_bottomBtn', () => {
     expect(http.history.put).toHaveLength(0);
   });
 
-  it('a refund that cannot be sent says "加载出错" and keeps the mode', async () => {
+  it('a refund answered by a 404 page says "加载出错" and keeps the mode', async () => {
     holds(99);
     const s = make();
     await s.getDeposit();
-    http.onPut('/deposit/refund/U1').networkError();
+    http.onPut('/deposit/refund/U1').reply(404);
     await s._bottomBtn();
     await flush();
     expect([s.buttonText, uiState.toast?.text]).toEqual([REFUND, '加载出错']);
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  // The reply of the refund is lost: what the service holds afterwards is what the page says.
+  it.each<[string, unknown, string, string]>([
+    ['refunded', 0, PAY, '押金已退还'],
+    ['not refunded', 99, REFUND, '退还失败，请重试'],
+    ['not readable', 'unreadable', REFUND, '网络异常，请稍后查看押金'],
+  ])('a refund whose reply is lost and which the service shows %s', async (_, after, button, toast) => {
+    holds(99);
+    const s = make();
+    await s.getDeposit();
+    http.onPut('/deposit/refund/U1').timeout();
+    if (after === 'unreadable') http.onGet('/deposit/total/U1').networkError();
+    else holds(after);
+    await s._bottomBtn();
+    await flush();
+    expect([s.buttonText, uiState.toast?.text]).toEqual([button, toast]);
     expect(uiState.loadings).toEqual([]);
   });
 });
@@ -195,6 +213,23 @@ describe('paying', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(http.history.get).toHaveLength(1);
     expect(s.buttonText).toBe(REFUND);
+    s.dispose();
+  });
+
+  // The pay app's confirmation got no answer (it reports a failure), yet the service may have taken the deposit.
+  it.each([
+    [99, '99', '押金已支付'],
+    [0, '0', '支付失败'],
+  ])('a failed pay answer with %j held afterwards shows %s and says %s', async (after, shown, toast) => {
+    vi.useFakeTimers();
+    holds(0);
+    const s = make();
+    s.enter();
+    await vi.advanceTimersByTimeAsync(10);
+    holds(after);
+    ali.payFeed.emit({ resultStatus: 4000, result: '', memo: '网络异常' });
+    await vi.advanceTimersByTimeAsync(1010);
+    expect([s.depositText, uiState.toast?.text]).toEqual([shown, toast]);
     s.dispose();
   });
 

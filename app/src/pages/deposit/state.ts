@@ -1,19 +1,23 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { config } from '../../config';
-import { tip, TIP_BLUE } from '../../components/ui';
+import { loading, tip, TIP_BLUE } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
 import { wechat, type WeChatBridge } from '../../platform/wechat';
 import { request, RequestScope, type Failure } from '../../requests/request';
 import { segment } from '../../service/Api';
-import { isRecord, isRefusal, messageOf, text } from '../../service/reply';
-import { decimal, Decimal } from '../../utils/decimal';
+import { isRefusal, messageOf, text } from '../../service/reply';
+import { Decimal } from '../../utils/decimal';
 import { logFailure, signedInUserId } from '../../rental/session';
+import { replyLost, running } from '../../account/running';
 
 export const PAY = '支付押金';
 export const REFUND = '退还押金';
 export const SETTLING = '请稍等...';
+export const PAID = '押金已支付';
+export const REFUNDED = '押金已退还';
+export const UNKNOWN = '网络异常，请稍后查看押金';
 /** Delay before the deposit is read again after an Alipay answer. */
 export const RELOAD_AFTER_PAY_MS = 1000;
 
@@ -94,7 +98,7 @@ export class DepositState {
     this.buttonText = value.eq(0) ? PAY : REFUND;
   }
 
-  /** Reads the held deposit and sets the mode from it. */
+  /** Reads the held deposit (the app's one figure) and sets the mode from it. */
   async getDeposit(): Promise<void> {
     const userId = await signedInUserId();
     if (userId === null) {
@@ -102,29 +106,31 @@ export class DepositState {
       this.unknown({ kind: 'unauthorized', message: '' });
       return;
     }
-    const r = await request({
-      scope: this.scope,
-      send: (api) => api.get(`/deposit/total/${segment(userId)}`),
-      refused: (message) => tip(message || '加载出错'),
-      failed: () => tip('加载出错'),
-    });
-    if (r.status === 'failed') this.unknown(r.failure);
-    if (r.status !== 'ok') return;
-    const data = r.data;
-    if (data === null || data === undefined) {
-      // No deposit record: nothing is held.
-      this.setDeposit(new Decimal(0));
+    const r = await loading.during('加载中', () => running.refreshDeposit());
+    if (this.scope.closed) return;
+    if (r.known) {
+      this.setDeposit(r.value);
       return;
     }
-    let amount: Big;
-    try {
-      amount = decimal(isRecord(data) ? data.amount : undefined);
-    } catch {
-      tip('加载出错');
-      this.unknown({ kind: 'shape', message: '' });
+    if (r.failure.sessionEnded) return;
+    tip(r.failure.kind === 'refused' ? r.failure.message || '加载出错' : '加载出错');
+    this.unknown(r.failure);
+  }
+
+  /**
+   * A payment or refund whose answer did not come: the held deposit is read
+   * and told as it is: `expected` is what the step would have left.
+   */
+  private async reconcile(expected: 'held' | 'none', say: { done: string; notDone: string }): Promise<void> {
+    const r = await running.refreshDeposit();
+    if (!this.scope.closed && r.known) this.setDeposit(r.value);
+    if (!r.known) {
+      if (!this.scope.closed) tip(UNKNOWN);
       return;
     }
-    this.setDeposit(amount);
+    const held = r.value.gt(0);
+    if ((expected === 'held') === held) tip(say.done, TIP_BLUE);
+    else tip(say.notDone);
   }
 
   /** A reading that failed: what was known stays; before any, the page shows the failure and no button. */
@@ -151,10 +157,15 @@ export class DepositState {
       const userId = await signedInUserId();
       const r = await request({
         accept: 'any',
-        scope: this.scope,
         send: (api) => api.put(`/deposit/refund/${segment(userId)}`),
-        failed: () => tip('加载出错'),
+        failed: null,
       });
+      if (r.status === 'failed') {
+        if (r.failure.sessionEnded) return;
+        if (replyLost(r.failure)) await this.reconcile('none', { done: REFUNDED, notDone: '退还失败，请重试' });
+        else if (!this.scope.closed) tip('加载出错');
+        return;
+      }
       if (r.status !== 'ok') return;
       // The service's word on the refund; the reload shows what is held either way.
       const reply = r.reply;
@@ -205,13 +216,18 @@ export class DepositState {
         // No order to pay is told even after back; a request that got no answer only while open.
         failed: (f) => (f.kind === 'shape' || !this.scope.closed ? failed() : this.closeSheet()),
       });
+      if (r.status === 'failed' && replyLost(r.failure)) {
+        // No order came, so Alipay never asked for the money; the figure is read again all the same.
+        void running.refreshDeposit().then((d) => d.known && !this.scope.closed && this.setDeposit(d.value));
+      }
       if (r.status !== 'ok') return;
       const orderString = r.data;
       this.closeSheet();
       if (this.scope.closed) return;
-      await this.ali.pay(orderString).catch((e) => {
+      await this.ali.pay(orderString).catch(async (e) => {
         logFailure(e);
-        tip('支付失败');
+        // The pay app's answer was lost: the service knows whether the deposit was taken.
+        await this.reconcile('held', { done: PAID, notDone: '支付失败' });
       });
     } finally {
       this.busy = false;
@@ -233,7 +249,10 @@ export class DepositState {
     if (this.scope.closed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.scope.closed) void this.getDeposit();
+      if (this.scope.closed) return;
+      // A pay app that says it failed may have lost the answer after the money was taken: the service decides.
+      if (result?.resultStatus === 4000) void this.reconcile('held', { done: PAID, notDone: '支付失败' });
+      else void this.getDeposit();
     }, RELOAD_AFTER_PAY_MS);
     this.timers.add(timer);
   }

@@ -5,6 +5,7 @@ import { useScreenState } from '../../navigation/useScreenState';
 import { BannerWelcome } from './child/BannerWelcome';
 import { Buttons } from './child/Buttons';
 import { MyCard } from './child/MyCard';
+import { RunningRental } from './child/RunningRental';
 import { BED_CARD, HomeState, MALL_CARD } from './state';
 import './home.css';
 
@@ -14,6 +15,7 @@ export const Home = observer(function Home() {
   return (
     <Page title="首页" back={false} bodyClassName="home-body">
       <MySwiper images={s.banners} fit="cover" className="home-banner" empty={<BannerWelcome />} />
+      {s.runningRental !== null && <RunningRental rental={s.runningRental} onOpen={s.openRunning} />}
       <div className="home-cards">
         <MyCard data={MALL_CARD} onTap={s.onCardTap} />
         <MyCard data={BED_CARD} onTap={s.onCardTap} />

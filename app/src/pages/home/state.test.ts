@@ -4,7 +4,8 @@ import { runInAction } from 'mobx';
 import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
-import { BED_CARD, defaultHomeDeps, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, type HomeDeps } from './state';
+import { running } from '../../account/running';
+import { BED_CARD, defaultHomeDeps, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, SCAN_WHILE_RUNNING, type HomeDeps } from './state';
 
 const HOST = 'bed.example.cn';
 
@@ -100,6 +101,7 @@ describe('banners', () => {
 });
 
 describe('QR scan of the bed card', () => {
+  beforeEach(() => running.clear());
   it.each([
     ['host and "=A123"', `https://${HOST}/bed?equipmentNumber=A123`, 'A123'],
     ['host and no "="', `https://${HOST}/bed/A123`, `https://${HOST}/bed/A123`],
@@ -162,6 +164,34 @@ describe('QR scan of the bed card', () => {
     const { s, deps } = setup();
     s.enter();
     expect(deps.firstRunCheck).toHaveBeenCalledTimes(1);
+  });
+
+  // A rental runs: whatever bed is scanned, its progress page opens, unless the service says it has ended.
+  it.each<[string, (h: MockAdapter) => void, unknown[][]]>([
+    [
+      'still runs',
+      (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: { content: [{ id: 'B7' }], total: 1 } }),
+      [['/orderProgress', 'B7']],
+    ],
+    ['cannot be asked', (h) => h.onGet('/order/BED/u1/all').networkError(), [['/orderProgress', 'B7']]],
+    [
+      'has ended meanwhile',
+      (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: { content: [], total: 0 } }),
+      [['/order', 'A9']],
+    ],
+  ])('a scan while a rental %s', async (_, after, pushed) => {
+    freshSession();
+    runInAction(() => (User.id = 'u1'));
+    http
+      .onGet('/order/BED/u1/all')
+      .reply(200, { code: 1, data: { content: [{ id: 'B7', wardName: '501病房', bedNo: '12床' }], total: 1 } });
+    await running.refreshRental();
+    const { s, pushes } = setup(`https://${HOST}/bed?equipmentNumber=A9`);
+    expect(s.runningRental?.id).toBe('B7');
+    after(http);
+    await s._scan();
+    expect(pushes).toEqual(pushed);
+    expect(uiState.toast?.text ?? null).toBe(pushed[0][0] === '/orderProgress' ? SCAN_WHILE_RUNNING : null);
   });
 
   it('cards are told apart by title', async () => {

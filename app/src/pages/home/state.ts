@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import mallPicture from '../../assets/hxzh.png';
 import bedPicture from '../../assets/phc.png';
 import { config } from '../../config';
-import { tip } from '../../components/ui';
+import { tip, TIP_LIGHT_BLUE } from '../../components/ui';
 import { equipmentNumberFromQr } from '../../navigation/deepLink';
 import { nav } from '../../navigation/nav';
 import { scanner, type Scanner } from '../../platform/scanner';
@@ -12,8 +12,13 @@ import type { ApiResponse } from '../../service/Api';
 import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
 import { firstRun } from '../../firstRun';
 import { isSignedInStored, User } from '../../variables/user';
+import { running } from '../../account/running';
+import { text as textOf } from '../../service/reply';
+import type { BedOrderRecord } from '../../rental/types';
 
 export const FOREIGN_QR = '请确认是否为本公司二维码，避免上当受骗！';
+/** A scan while a rental runs opens that rental: one bed at a time. */
+export const SCAN_WHILE_RUNNING = '您有正在使用的陪护床，请先归还，已为您打开该订单';
 
 export const MALL_CARD = { image: mallPicture, title: 'dara', subTitle: '灵活 便捷 可靠' };
 export const BED_CARD = { image: bedPicture, title: '陪护床', subTitle: '舒适 安全 方便' };
@@ -115,7 +120,29 @@ export class HomeState {
     }
     this.scanText = text;
     this.equipmentNumber = number;
+    if (await this._toRunning()) return;
     void this.deps.pushNamed('/order', number);
+  }
+
+  /** The rental in use, as the home shows it. */
+  get runningRental(): BedOrderRecord | null {
+    return running.rental;
+  }
+
+  /** Opens the rental in use. */
+  openRunning() {
+    const id = textOf(running.rental?.id);
+    if (id !== '') void this.deps.pushNamed('/orderProgress', id);
+  }
+
+  /** A scan while a rental runs (confirmed with the service when it can be asked) leads to that rental. */
+  private async _toRunning(): Promise<boolean> {
+    if (running.rental === null) return false;
+    const now = await running.refreshRental();
+    if (this.closed || (now.known && now.value === null)) return this.closed;
+    tip(SCAN_WHILE_RUNNING, TIP_LIGHT_BLUE);
+    this.openRunning();
+    return true;
   }
 
   /** "押金": always asks the stored record, never the in-memory id. */

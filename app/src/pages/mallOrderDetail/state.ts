@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { running } from '../../account/running';
 import { isRecord, text } from '../../service/reply';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { config } from '../../config';
@@ -109,6 +110,7 @@ export class MallOrderDetailState {
   /** The order as the service has it now (ended by its pay window, say): the detail shows that. */
   learnt(order: MallOrderRecord) {
     this.order = order;
+    void running.refreshUnpaid();
   }
 
   private steps() {
@@ -117,6 +119,7 @@ export class MallOrderDetailState {
 
   /** The app's answer: paid closes the detail a second later (the list then reloads). */
   async _onPayAnswer(outcome: PayOutcome) {
+    void running.refreshUnpaid();
     if (outcome === 'cancelled') {
       tip('已取消支付');
       return;

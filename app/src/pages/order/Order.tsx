@@ -89,6 +89,11 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
           <div className="order-card">
             <div className="order-rules-title">计费规则</div>
             <div className="order-rules-note">押金99元，支持免押服务</div>
+            {s.depositText !== '--' && (
+              <div className="order-rules-note" data-testid="order-deposit">
+                已付押金：{s.depositText}元
+              </div>
+            )}
             {packageinfo(s)}
             {s.packages !== null && s.packageinfo.length === 0 && <div className="order-no-package">该设备暂无可用套餐</div>}
           </div>

@@ -285,7 +285,7 @@ describe('_rent', () => {
 
   it.each([
     ['refused', (h: MockAdapter) => h.onPost('/order').reply(200, { code: 0, message: '该床位正在使用中' }), '该床位正在使用中'],
-    ['transport failure', (h: MockAdapter) => h.onPost('/order').networkError(), '创建订单错误'],
+    ['a 404 page', (h: MockAdapter) => h.onPost('/order').reply(404), '创建订单错误'],
     ['empty id', (h: MockAdapter) => h.onPost('/order').reply(200, { code: 1, data: '' }), undefined],
   ])('stays on the page when the order is %s', async (_, arrange, toast) => {
     const s = await ready(99);
@@ -294,6 +294,41 @@ describe('_rent', () => {
     await flush();
     expect(uiState.toast?.text).toBe(toast);
     expect(deps.pushNamed).not.toHaveBeenCalled();
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  // The rent's reply is lost, or the service says a rental runs: the running rentals decide what the user sees.
+  const runningList = (serial: string | null) =>
+    http.onGet('/order/BED/U1/all').reply(200, {
+      code: 1,
+      data: { content: serial ? [{ id: 'B7', bedOrderDetail: { status: 0, equipmentSerialNo: serial } }] : [], total: serial ? 1 : 0 },
+    });
+  it.each<[string, (h: MockAdapter) => void, () => void, string, boolean]>([
+    ['lost, the rental started', (h) => h.onPost('/order').networkError(), () => runningList('ZU0007'), '租借成功，床锁已打开', true],
+    ['timed out, nothing started', (h) => h.onPost('/order').timeout(), () => runningList(null), '创建订单错误', false],
+    [
+      'lost, and the rentals cannot be read',
+      (h) => h.onPost('/order').networkError(),
+      () => http.onGet('/order/BED/U1/all').networkError(),
+      '网络异常，租借结果未知，请在陪护床订单中查看',
+      false,
+    ],
+    [
+      'refused as another rental runs',
+      (h) => h.onPost('/order').reply(200, { code: 0, message: '您有正在使用的陪护床，请归还后再租' }),
+      () => runningList('ZU0001'),
+      '您有正在使用的陪护床，已为您打开该订单',
+      true,
+    ],
+  ])('a rent %s', async (_, arrange, rentals, toast, opened) => {
+    const s = await ready(99);
+    arrange(http);
+    rentals();
+    await s._rent();
+    await flush();
+    expect(uiState.toast?.text).toBe(toast);
+    if (opened) expect(deps.pushNamed).toHaveBeenCalledWith('/orderProgress', 'B7');
+    else expect(deps.pushNamed).not.toHaveBeenCalled();
     expect(uiState.loadings).toEqual([]);
   });
 

@@ -1,14 +1,18 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import type { Big } from 'big.js';
 import { TipController } from '../../components/Tip';
-import { loading, tip, TIP_BLUE, type LoadingHandle } from '../../components/ui';
+import { loading, tip, TIP_BLUE, TIP_LIGHT_BLUE, type LoadingHandle } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { request, type Failure } from '../../requests/request';
 import { segment } from '../../service/Api';
 import { isRecord, messageOf, records, text, type Json } from '../../service/reply';
-import { decimal } from '../../utils/decimal';
 import { isSignedInStored, openAfterSignIn, User } from '../../variables/user';
+
+/** The service's refusal while the user's rental runs; the app opens that rental instead. */
+export const RENTAL_RUNS = '您有正在使用的陪护床，请归还后再租';
+export const TO_RUNNING = '您有正在使用的陪护床，已为您打开该订单';
+export const RENTED = '租借成功，床锁已打开';
 import { signedInUserId } from '../../rental/session';
+import { replyLost, running } from '../../account/running';
 import { PackageType, type EquipmentRecord, type PackageRecord } from '../../rental/types';
 
 export const INFO_TITLES = ['医院名称', '大楼名称', '楼层名称', '科室名称', '病房名称', '床位号', '设备编码', '设备状态'] as const;
@@ -87,7 +91,6 @@ export class OrderState {
   selectedIndex = -1;
   equipmentReply: Json | null = null;
   packages: PackageRecord[] | null = null;
-  deposit: Big | null = null;
   agreed = false;
   showLoading = true;
   infoRows: InfoRow[] = INFO_TITLES.map((title) => ({ title, describe: '' }));
@@ -115,7 +118,6 @@ export class OrderState {
         closed: false,
         renting: false,
         agreementTip: false,
-        deposit: false,
         failure: observable.ref,
       },
       { autoBind: true },
@@ -256,25 +258,26 @@ export class OrderState {
     this.agreed = value;
   }
 
-  /** Asks for the held deposit; true when it is exactly 99 yuan. */
+  /** The deposit held as the rental page shows it (the one figure of the whole app). */
+  get depositText(): string {
+    return running.depositText;
+  }
+
   /** True when the held deposit is 99; null when the service could not be asked (never reported as "no deposit"). */
   async _getDeposit(): Promise<boolean | null> {
-    const userId = await signedInUserId();
-    if (userId === null) return false;
-    // Any envelope is read for the amount; only a request that got no answer leaves the deposit unknown.
-    const r = await request({ accept: 'any', send: (api) => api.get(`/deposit/total/${segment(userId)}`), failed: null });
-    if (r.status === 'failed' && r.failure.kind !== 'shape' && r.failure.kind !== 'error') return null;
-    const data = r.status === 'ok' ? r.data : undefined;
-    if (isRecord(data)) {
-      let amount: Big | null = null;
-      try {
-        amount = decimal(data.amount);
-      } catch {
-        amount = null; // an unreadable amount is no proof of a deposit
-      }
-      this.deposit = amount;
-    }
-    return this.deposit !== null && this.deposit.eq(99);
+    if ((await signedInUserId()) === null) return false;
+    const r = await running.refreshDeposit();
+    if (r.known) return r.value.eq(99);
+    // An answer that says nothing readable is no proof of a deposit; only no answer leaves it unknown.
+    const k = r.failure.kind;
+    return k === 'shape' || k === 'error' || k === 'refused' ? false : null;
+  }
+
+  /** The progress page of the rental in use, with a word on why it opened instead. */
+  private openRunning(id: string, message: string, colour?: string) {
+    tip(message, colour);
+    if (this.closed) return;
+    void this.deps.pushNamed('/orderProgress', id);
   }
 
   /** "立即租借". */
@@ -312,12 +315,17 @@ export class OrderState {
             packageId: this.selectedPackageId,
             equipmentId: this.equipmentId,
           }),
-        refused: (message) => tip(message || '创建订单错误'),
-        failed: () => tip('创建订单错误'),
+        refused: null,
+        failed: null,
       });
+      if (r.status === 'failed') {
+        await this.rentFailed(r.failure);
+        return;
+      }
       if (r.status !== 'ok') return;
       const id = text(r.data);
       runInAction(() => (this.orderId = id));
+      void running.refreshRental();
       if (id === '') return;
       // The bed is rented (and billed) even when the page was closed meanwhile: the user is told where it is.
       if (this.closed) tip('租借成功，可在陪护床订单中查看', TIP_BLUE);
@@ -325,6 +333,30 @@ export class OrderState {
     } finally {
       this.renting = false;
     }
+  }
+
+  /**
+   * A rent that did not come back as done. A running rental (this one, whose
+   * reply was lost, or one from before) opens its progress page; the failure
+   * stands only when the service says none runs.
+   */
+  private async rentFailed(f: Failure): Promise<void> {
+    if (f.sessionEnded) return;
+    const lost = replyLost(f);
+    if (!lost && f.message !== RENTAL_RUNS) {
+      tip(f.kind === 'refused' ? f.message || '创建订单错误' : '创建订单错误');
+      return;
+    }
+    const now = await running.refreshRental();
+    const id = now.known && now.value !== null ? text(now.value.id) : '';
+    if (now.known && now.value !== null && id !== '') {
+      runInAction(() => (this.orderId = id));
+      const started = lost && now.value.bedOrderDetail?.equipmentSerialNo === this.loadedValues[6];
+      this.openRunning(id, started ? RENTED : TO_RUNNING, started ? TIP_BLUE : TIP_LIGHT_BLUE);
+      return;
+    }
+    if (now.known || !lost) tip(lost ? '创建订单错误' : f.message);
+    else tip('网络异常，租借结果未知，请在陪护床订单中查看');
   }
 
   /** A signed-out user signs in first and then comes back to this bed's rental page. */

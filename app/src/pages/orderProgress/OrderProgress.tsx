@@ -93,6 +93,7 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
                 <Row label="下单时间：" value={pkg.startTime} />
                 <Row label="结束时间：" value={pkg.endTime === ' ' ? ' ' : endTimeText(pkg.endTime)} />
                 <Row label="使用时长：" value={s.clockText} testId="progress-clock" timer />
+                <Row label={s.running ? '当前费用：' : '订单金额：'} value={`￥${s.costText}元`} testId="progress-cost" />
               </>
             ) : (
               <div className="progress-pending" data-testid="progress-pending">

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
-import { OrderProgressState } from './state';
+import { User } from '../../variables/user';
+import { OrderProgressState, type OrderProgressDeps } from './state';
 
 const S = 1000;
 const M = 60 * S;
@@ -199,8 +200,8 @@ describe('"订单查询错误"', () => {
   });
 });
 
-describe('reopen and return', () => {
-  it('reopen posts the order and type, reloads, then shows the message', async () => {
+describe('reopen', () => {
+  it('posts the order and type, reloads, then shows the message', async () => {
     const s = await loaded(order(0, local(NOW - M)));
     http.onPost('/order/reopen').reply(200, { code: 1, message: '开锁指令已发送' });
     await s.reOpen();
@@ -209,46 +210,110 @@ describe('reopen and return', () => {
     expect(uiState.toast?.text).toBe('开锁指令已发送');
   });
 
-  it('a return shows the message and, after the reload, freezes the clock and hides the actions', async () => {
-    const s = await loaded(order(0, local(NOW - 2 * H)));
+  // No answer came: the lock's own state says whether it is open.
+  it.each<[string, (h: MockAdapter) => void, string]>([
+    ['open', (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { lockStatus: 'UNLOCKED' } }), '床锁已打开'],
+    ['locked', (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { lockStatus: 'LOCKED' } }), '开锁失败，请重试'],
+    ['unknown', (h) => h.onGet('/machineCloud/machineStatus').networkError(), '网络异常，开锁结果未知，请稍后再试'],
+  ])('a reopen whose reply is lost with the lock %s', async (_, lock, toast) => {
+    const s = await loaded(order(0, local(NOW - M)));
+    http.onPost('/order/reopen').networkError();
+    lock(http);
+    await s.reOpen();
+    expect(http.history.get.at(-1)?.params).toEqual({ machineNo: 'ZU0001' });
+    expect([uiState.toast?.text, s.acting]).toEqual([toast, false]);
+  });
+});
+
+describe('return', () => {
+  let confirm: Mock<OrderProgressDeps['confirm']>;
+  let showReturned: Mock<OrderProgressDeps['showReturned']>;
+
+  async function running(answer = true) {
+    User.id = 'U1';
+    serve({ ...order(0, local(NOW - 2 * H)), amount: 10 });
+    confirm = vi.fn(async () => answer);
+    showReturned = vi.fn();
+    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex, confirm, showReturned });
+    s.enter();
     await vi.advanceTimersByTimeAsync(1000);
-    http.onPut('/order/end/B1').reply(200, { code: 1, message: '归还成功' });
-    serve(order(2, local(NOW - 2 * H), local(NOW + S)));
+    return s;
+  }
+  /** The order runs until the return reaches the service, and has ended from then on. */
+  const ended = (amount = 10) =>
+    http.onGet('/order/BED/B1').reply(() => [
+      200,
+      {
+        code: 1,
+        data:
+          http.history.put.length > 0
+            ? { ...order(2, local(NOW - 2 * H), local(NOW + S)), amount }
+            : { ...order(0, local(NOW - 2 * H)), amount: 10 },
+      },
+    ]);
+
+  it('asks once with the time used and the cost so far; "取消" sends nothing', async () => {
+    const s = await running(false);
     await s.isPositioned();
-    expect(uiState.toast?.text).toBe('归还成功');
-    expect(http.history.put[0].data).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([s.running, s.clockText, s.clockRunning]).toEqual([false, '0天 2时 0分 1秒', false]);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm.mock.calls[0][0]).toMatchObject({ title: '确定归还？', confirmText: '确定归还', cancelText: '取消' });
+    expect(confirm.mock.calls[0][0].message).toContain('已使用：0天 2时 0分 1秒');
+    expect(confirm.mock.calls[0][0].message).toContain('当前费用：¥10元');
+    expect(http.history.put).toHaveLength(0);
+    expect([s.running, s.actionsEnabled]).toEqual([true, true]);
   });
 
-  it('an accepted return takes the button away at once: a second tap sends nothing', async () => {
-    const s = await loaded(order(0, local(NOW - 2 * H)));
-    http.onPut('/order/end/B1').reply(200, { code: 1, message: '归还成功' });
-    // A slow reload: the button goes before it arrives, and before the next tick of the clock.
-    http
-      .onGet('/order/BED/B1')
-      .reply(() => new Promise((r) => setTimeout(() => r([200, { code: 1, data: order(2, local(NOW - 2 * H), local(NOW)) }]), 800)));
-    const first = s.isPositioned();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([s.running, s.actionsEnabled]).toEqual([false, false]);
-    await vi.advanceTimersByTimeAsync(800);
-    await first;
+  it('a return shows the message, freezes the clock and opens the ended order with its cost', async () => {
+    const s = await running();
+    http.onPut('/order/end/B1').reply(200, { code: 1, message: '归还成功，本次费用10元' });
+    ended();
+    await s.isPositioned();
+    expect(uiState.toast?.text).toBe('归还成功，本次费用10元');
+    expect(http.history.put[0].data).toBeUndefined();
+    expect(showReturned).toHaveBeenCalledWith(expect.objectContaining({ id: 'B1', amount: 10 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.running, s.clockText, s.clockRunning, s.costText]).toEqual([false, '0天 2时 0分 1秒', false, '10']);
     await s.isPositioned();
     expect(http.history.put).toHaveLength(1);
   });
 
-  it('shows a refusal and still reloads', async () => {
-    const s = await loaded(order(0, local(NOW - M)));
+  // The reply of the return is lost: the order as the service holds it decides.
+  it.each<[string, () => void, string, boolean]>([
+    ['ended', () => ended(12.5), '归还成功，本次费用12.5元', true],
+    ['still running', () => serve({ ...order(0, local(NOW - 2 * H)), amount: 10 }), '归还失败，请重试', false],
+    ['unreadable', () => http.onGet('/order/BED/B1').networkError(), '网络异常，归还结果未知，请下拉刷新查看', false],
+  ])('a return whose reply is lost and the order %s', async (_, after, toast, shown) => {
+    const s = await running();
+    http.onPut('/order/end/B1').networkError();
+    after();
+    await s.isPositioned();
+    expect(uiState.toast?.text).toBe(toast);
+    expect(showReturned).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect([s.running, s.acting]).toEqual([!shown, false]);
+    expect(uiState.loadings).toEqual([]);
+  });
+
+  it('a refusal of an order that had ended already shows the ended order', async () => {
+    const s = await running();
+    http.onPut('/order/end/B1').reply(200, { code: 0, message: '订单已完成，无需重复归还' });
+    ended();
+    await s.isPositioned();
+    expect(uiState.toast?.text).toBe('归还成功，本次费用10元');
+    expect(showReturned).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refusal and keeps the rental', async () => {
+    const s = await running();
     http.onPut('/order/end/B1').reply(200, { code: 0, message: '请将陪护床放回原位' });
     await s.isPositioned();
     expect(uiState.toast?.text).toBe('请将陪护床放回原位');
-    expect(http.history.get).toHaveLength(2);
     expect(s.running).toBe(true);
+    expect(showReturned).not.toHaveBeenCalled();
   });
 
-  it('says "请求错误" when the return cannot be sent, and sends one request for a double tap', async () => {
-    const s = await loaded(order(0, local(NOW - M)));
-    http.onPut('/order/end/B1').networkError();
+  it('sends one request for a double tap', async () => {
+    const s = await running();
+    http.onPut('/order/end/B1').reply(404);
     await Promise.all([s.isPositioned(), s.isPositioned()]);
     expect(http.history.put).toHaveLength(1);
     expect(uiState.toast?.text).toBe('请求错误');

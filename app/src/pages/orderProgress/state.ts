@@ -1,10 +1,13 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { tip, TIP_BLUE } from '../../components/ui';
+import { tip, TIP_BLUE, ui } from '../../components/ui';
+import { replyLost, running } from '../../account/running';
+import { amountText } from '../../utils/decimal';
 import { nav } from '../../navigation/nav';
 import { request, type Failure } from '../../requests/request';
-import { segment, type Api, type ApiResponse } from '../../service/Api';
+import { segment } from '../../service/Api';
 import { isRecord, isSuccess, messageOf, type Json } from '../../service/reply';
 import { formatDuration, parseDateTime } from '../../utils/time';
+import type { BedOrderRecord } from '../../rental/types';
 
 export const ORDER_QUERY_ERROR = '订单查询错误';
 export const CLOCK_START = '0天 0时 0分 0秒';
@@ -20,12 +23,33 @@ export type PackageValues = Record<(typeof PACKAGE_KEYS)[number], string>;
 export interface OrderProgressDeps {
   now: () => number;
   resetToIndex: () => void;
+  /** Asks the user; true for the confirming answer. */
+  confirm: (opts: { title: string; message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
+  /** The ended rental with its cost, on a screen of its own that stays. */
+  showReturned: (record: BedOrderRecord) => void;
 }
 
-const defaultDeps: OrderProgressDeps = {
-  now: () => Date.now(),
-  resetToIndex: () => nav.resetToIndex(),
-};
+function defaultDeps(): OrderProgressDeps {
+  const own = nav.top;
+  return {
+    now: () => Date.now(),
+    resetToIndex: () => nav.resetToIndex(),
+    confirm: (opts) => ui.confirm(opts),
+    showReturned: (record) => {
+      // Opened from that order's detail: back to it (it reads the ended order again); else the detail opens.
+      const at = own ? nav.entries.indexOf(own) : -1;
+      const below = at > 0 ? nav.entries[at - 1] : undefined;
+      const same = below?.name === '/bedOrderDetail' && isRecord(below.args) && asText(below.args.id) === asText(record.id);
+      if (own && nav.top === own && same) nav.popEntry(own.key);
+      else void nav.pushNamed('/bedOrderDetail', record);
+    },
+  };
+}
+
+export const RETURN_TITLE = '确定归还？';
+export const RETURN_UNKNOWN = '网络异常，归还结果未知，请下拉刷新查看';
+export const LOCK_OPEN = '床锁已打开';
+export const REOPEN_UNKNOWN = '网络异常，开锁结果未知，请稍后再试';
 
 /** Every value is kept as text: numbers in their text form, anything absent as one space. */
 function asText(v: unknown): string {
@@ -54,16 +78,18 @@ export class OrderProgressState {
   loadFailed = false;
   /** Why the last load failed (the failed state names it). */
   loadFailure: Failure | null = null;
+  /** What the rental has cost so far (its final cost once ended), as the service reckons it. */
+  costText = '--';
 
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private indexTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
-  constructor(
-    orderId: unknown,
-    private deps: OrderProgressDeps = defaultDeps,
-  ) {
+  private deps: OrderProgressDeps;
+
+  constructor(orderId: unknown, deps: Partial<OrderProgressDeps> = {}) {
     this.orderId = typeof orderId === 'string' ? orderId : asText(orderId).trim();
+    this.deps = { ...defaultDeps(), ...deps };
     makeAutoObservable<OrderProgressState, 'deps' | 'clockTimer' | 'indexTimer' | 'closed'>(
       this,
       { deps: false, clockTimer: false, indexTimer: false, closed: false, loadFailure: observable.ref },
@@ -118,32 +144,8 @@ export class OrderProgressState {
     }
     const reply = r.reply;
     const data = reply.data;
-    if (isSuccess(reply) && isRecord(data)) {
-      const detail: Json = isRecord(data.bedOrderDetail) ? data.bedOrderDetail : {};
-      runInAction(() => {
-        this.known = true;
-        this.loadFailed = false;
-        // A rental that no longer runs offers no action from this moment (the clock freezes at its tick).
-        if (asText(detail.status) !== '0') this.running = false;
-        this.place = {
-          hospitalName: asText(data.hospitalName),
-          edificeName: asText(data.edificeName),
-          departmentName: asText(data.departmentName),
-          wardName: asText(data.wardName),
-          bedNo: asText(data.bedNo),
-          equipmentSerialNo: asText(detail.equipmentSerialNo),
-          status: asText(detail.status),
-        };
-        this.pkg = {
-          packageType: asText(detail.packageType),
-          packageName: asText(detail.packageName),
-          packageDescription: asText(detail.packageDescription),
-          packagePrice: asText(detail.packagePrice),
-          startTime: asText(data.startTime),
-          endTime: asText(data.endTime),
-        };
-      });
-    } else if (!this.known) {
+    if (isSuccess(reply) && isRecord(data)) this.apply(data);
+    else if (!this.known) {
       runInAction(() => {
         this.loadFailed = true;
         this.loadFailure = { kind: 'refused', message: messageOf(reply), reply };
@@ -161,6 +163,35 @@ export class OrderProgressState {
     this.time_calculation();
   }
 
+  /** Shows the order as the service holds it. */
+  private apply(data: Json) {
+    const detail: Json = isRecord(data.bedOrderDetail) ? data.bedOrderDetail : {};
+    runInAction(() => {
+      this.known = true;
+      this.loadFailed = false;
+      // A rental that no longer runs offers no action from this moment (the clock freezes at its tick).
+      if (asText(detail.status) !== '0') this.running = false;
+      this.place = {
+        hospitalName: asText(data.hospitalName),
+        edificeName: asText(data.edificeName),
+        departmentName: asText(data.departmentName),
+        wardName: asText(data.wardName),
+        bedNo: asText(data.bedNo),
+        equipmentSerialNo: asText(detail.equipmentSerialNo),
+        status: asText(detail.status),
+      };
+      this.pkg = {
+        packageType: asText(detail.packageType),
+        packageName: asText(detail.packageName),
+        packageDescription: asText(detail.packageDescription),
+        packagePrice: asText(detail.packagePrice),
+        startTime: asText(data.startTime),
+        endTime: asText(data.endTime),
+      };
+      this.costText = amountText(data.amount);
+    });
+  }
+
   /** Starts the one-second clock from the start time held; never more than one runs. */
   time_calculation() {
     // Each start replaces the clock before it.
@@ -172,8 +203,13 @@ export class OrderProgressState {
   }
 
   private tick(start: number) {
-    this.clockText = formatDuration(this.deps.now() - start);
-    if (this.place.status === '0') return;
+    const used = this.deps.now() - start;
+    this.clockText = formatDuration(used);
+    if (this.place.status === '0') {
+      // The cost so far grows with the time: read again once a minute.
+      if (Math.trunc(used / 1000) % 60 === 0 && !this.acting) void this.quietReload();
+      return;
+    }
     // Not running: freeze at its final duration.
     const end = parseDateTime(this.pkg.endTime);
     this.running = false;
@@ -189,34 +225,120 @@ export class OrderProgressState {
 
   /** "重新打开": asks the service to open the lock again. */
   async reOpen(): Promise<void> {
-    await this.act((api) => api.post('/order/reopen', { orderId: this.orderId, type: 'BED' }), 'reload-first');
-  }
-
-  /** "立即归还": ends the rental. */
-  async isPositioned(): Promise<void> {
-    // An accepted return ends the rental: its button goes at once, not at the next tick.
-    await this.act(
-      (api) => api.put(`/order/end/${segment(this.orderId)}`),
-      'toast-first',
-      () => (this.running = false),
-    );
-  }
-
-  private async act(send: (api: Api) => Promise<ApiResponse>, order: 'reload-first' | 'toast-first', accepted?: () => void) {
     if (!this.actionsEnabled) return;
     this.acting = true;
-    const r = await request({ loading: null, accept: 'any', stale: () => this.closed, send, failed: () => tip('请求错误') });
-    if (r.status === 'ok') {
+    try {
+      const r = await request({
+        loading: null,
+        accept: 'any',
+        stale: () => this.closed,
+        send: (api) => api.post('/order/reopen', { orderId: this.orderId, type: 'BED' }),
+        failed: null,
+      });
+      if (r.status === 'failed') {
+        if (!r.failure.sessionEnded) await this.reopenLost(r.failure);
+        return;
+      }
+      if (r.status !== 'ok') return;
       const reply = r.reply;
-      if (reply.code === 1 && accepted) runInAction(accepted);
-      const say = () => {
-        const message = messageOf(reply);
-        if (message !== '') tip(message, reply.code === 1 ? TIP_BLUE : undefined);
-      };
-      if (order === 'toast-first') say();
       await this._getOrderInfo();
-      if (order === 'reload-first') say();
+      const message = messageOf(reply);
+      if (message !== '') tip(message, reply.code === 1 ? TIP_BLUE : undefined);
+    } finally {
+      runInAction(() => (this.acting = false));
     }
-    runInAction(() => (this.acting = false));
+  }
+
+  /** A reopen without an answer: the lock itself says whether it is open. */
+  private async reopenLost(f: Failure): Promise<void> {
+    if (!replyLost(f)) {
+      tip('请求错误');
+      return;
+    }
+    const r = await request({
+      loading: null,
+      stale: () => this.closed,
+      send: (api) => api.get('/machineCloud/machineStatus', { machineNo: this.place.equipmentSerialNo.trim() }),
+      refused: null,
+      failed: null,
+    });
+    if (r.status === 'dropped') return;
+    if (r.status === 'ok' && isRecord(r.data) && r.data.lockStatus === 'UNLOCKED') tip(LOCK_OPEN, TIP_BLUE);
+    else if (r.status === 'ok' && isRecord(r.data) && r.data.lockStatus === 'LOCKED') tip('开锁失败，请重试');
+    else tip(REOPEN_UNKNOWN);
+  }
+
+  /** Refreshes the order without a word (the cost so far, before the return is confirmed). */
+  private async quietReload(): Promise<void> {
+    const r = await running.readOrder(this.orderId);
+    if (r.known && !this.closed) this.apply(r.value);
+  }
+
+  /** The question before a return: the time used and the cost so far. */
+  get returnQuestion(): string {
+    return `已使用：${this.clockText}\n当前费用：¥${this.costText}元\n归还后床锁将锁上并结算费用`;
+  }
+
+  /** "立即归还": asks once, then ends the rental. */
+  async isPositioned(): Promise<void> {
+    if (!this.actionsEnabled) return;
+    this.acting = true;
+    try {
+      await this.quietReload();
+      if (this.closed || !this.running) return;
+      const sure = await this.deps.confirm({
+        title: RETURN_TITLE,
+        message: this.returnQuestion,
+        confirmText: '确定归还',
+        cancelText: '取消',
+      });
+      if (!sure || this.closed || !this.running) return;
+      await this.returnBed();
+    } finally {
+      runInAction(() => (this.acting = false));
+    }
+  }
+
+  /** Ends the rental; whatever the reply, the service's word on the order decides what is shown. */
+  private async returnBed(): Promise<void> {
+    // The return is told even when the page was left meanwhile: the bed is locked and billed either way.
+    const r = await request({
+      loading: '归还中',
+      accept: 'any',
+      send: (api) => api.put(`/order/end/${segment(this.orderId)}`),
+      refused: null,
+      failed: null,
+    });
+    if (r.status === 'failed' && r.failure.sessionEnded) return;
+    const accepted = r.status === 'ok' && r.reply.code === 1;
+    // An accepted return ends the rental: its button goes at once, before the record is read again.
+    if (accepted) runInAction(() => (this.running = false));
+    const lost = r.status === 'failed' && replyLost(r.failure);
+    if (r.status === 'failed' && !lost) {
+      tip('请求错误');
+      return;
+    }
+    const now = await running.readOrder(this.orderId);
+    void running.refreshRental();
+    if (now.known) {
+      if (!this.closed) {
+        this.apply(now.value);
+        this.time_calculation();
+      }
+      if (asText(now.value.bedOrderDetail?.status) !== '0') {
+        const said = r.status === 'ok' && accepted ? messageOf(r.reply) : '';
+        tip(said || `归还成功，本次费用${amountText(now.value.amount)}元`, TIP_BLUE);
+        this.deps.showReturned(now.value);
+        return;
+      }
+    }
+    if (r.status === 'ok') {
+      // Refused, or accepted but the order could not be read back.
+      const message = messageOf(r.reply, accepted ? '归还成功' : '归还失败');
+      tip(message, accepted ? TIP_BLUE : undefined);
+      if (!now.known && !this.closed) await this._getOrderInfo();
+      return;
+    }
+    tip(now.known ? '归还失败，请重试' : RETURN_UNKNOWN);
   }
 }

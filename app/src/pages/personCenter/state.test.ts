@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { restoreSession, User } from '../../variables/user';
+import { running } from '../../account/running';
 import { PersonCenterState, type PersonCenterDeps } from './state';
 
 function setup(overrides: Partial<PersonCenterDeps> = {}) {
@@ -48,50 +49,7 @@ describe('administrator button', () => {
 });
 
 describe('deposit', () => {
-  it.each([
-    [12.5, '12.5'],
-    [99, '99'],
-    ['12.50', '12.5'],
-    [0, '0'],
-  ])('amount %j is shown as %s', async (amount, shown) => {
-    freshSession();
-    signedIn();
-    http.onGet('/deposit/total/u1').reply(200, { code: 1, data: { amount } });
-    await setup().s._loadDeposit('u1');
-    expect(User.deposit).toBe(shown);
-  });
-
-  it('the same amount leaves the shown value alone', async () => {
-    freshSession();
-    runInAction(() => (User.deposit = '99'));
-    const observed = vi.fn();
-    const { reaction } = await import('mobx');
-    const stop = reaction(() => User.deposit, observed);
-    http.onGet('/deposit/total/u1').reply(200, { code: 1, data: { amount: 99.0 } });
-    await setup().s._loadDeposit('u1');
-    stop();
-    expect(observed).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a transport failure', (h: MockAdapter) => h.onGet('/deposit/total/u1').networkError()],
-    ['a refusal without data', (h: MockAdapter) => h.onGet('/deposit/total/u1').reply(200, { code: 0, message: '未登录' })],
-    ['an amount that is not a number', (h: MockAdapter) => h.onGet('/deposit/total/u1').reply(200, { code: 1, data: { amount: 'abc' } })],
-  ])('%s shows "加载出错" and keeps the value', async (_, arrange) => {
-    freshSession();
-    runInAction(() => (User.deposit = '99'));
-    arrange(http);
-    await setup().s._loadDeposit('u1');
-    expect(User.deposit).toBe('99');
-    expect(uiState.toast?.text).toBe('加载出错');
-  });
-
-  it('the user id goes into the path encoded', async () => {
-    freshSession();
-    http.onGet('/deposit/total/a%2Fb').reply(200, { code: 1, data: { amount: 1 } });
-    await setup().s._loadDeposit('a/b');
-    expect(User.deposit).toBe('1');
-  });
+  beforeEach(() => running.clear());
 
   it('signed out: no request', async () => {
     freshSession();
@@ -99,6 +57,7 @@ describe('deposit', () => {
     s.enter();
     await flush();
     expect(http.history.get).toHaveLength(0);
+    expect(s.depositText).toBe('--');
   });
 
   it('after a cold start the deposit is asked once the stored user is known', async () => {
@@ -109,23 +68,36 @@ describe('deposit', () => {
     await flush(6);
     expect(User.name).toBe('138****0001');
     expect(http.history.get.map((r) => r.url)).toEqual(['/deposit/total/u7']);
-    expect(User.deposit).toBe('99');
+    expect(s.depositText).toBe('99');
   });
 
-  it('a user already known is asked once', async () => {
+  it('a deposit already known is shown without asking; an unknown one is asked once', async () => {
     freshSession({ userInfo: JSON.stringify({ id: 'u7' }) });
     signedIn('u7');
     http.onGet('/deposit/total/u7').reply(200, { code: 1, data: { amount: 99 } });
+    await running.refreshDeposit();
+    http.resetHistory();
     setup().s.enter();
     await flush(6);
+    expect(http.history.get).toHaveLength(0);
+    running.clear();
+    const { s } = setup();
+    s.enter();
+    await flush(6);
     expect(http.history.get).toHaveLength(1);
+    expect(s.depositText).toBe('99');
   });
 
-  it('a late failure after the tab closed shows no toast', async () => {
+  it('a failed read says "加载出错" while the tab is open, nothing after it closed', async () => {
     freshSession();
+    signedIn('u1');
     http.onGet('/deposit/total/u1').networkError();
+    const open = setup().s;
+    await open._loadDeposit();
+    expect(uiState.toast?.text).toBe('加载出错');
+    runInAction(() => (uiState.toast = null));
     const { s } = setup();
-    const pending = s._loadDeposit('u1');
+    const pending = s._loadDeposit();
     s.dispose();
     await pending;
     expect(uiState.toast).toBeNull();
@@ -187,19 +159,20 @@ describe('taps', () => {
 });
 
 describe('the deposit shown', () => {
-  it('is only ever the signed-in user\'s, read for them: "--" before that and after a failed read', async () => {
+  it("is the model's figure for the signed-in user, and never the previous user's", async () => {
     freshSession();
-    runInAction(() => {
-      User.id = 'u2';
-      User.deposit = '99'; // the previous user's
-    });
+    running.clear();
+    signedIn('u1');
+    http.onGet('/deposit/total/u1').reply(200, { code: 1, data: { amount: 99 } });
     const { s } = setup();
-    expect(s.depositText).toBe('--');
+    await running.refreshDeposit();
+    expect(s.depositText).toBe('99');
+    signedIn('u2');
     http.onGet('/deposit/total/u2').networkErrorOnce();
-    await s._loadDeposit('u2');
+    await running.refreshDeposit();
     expect(s.depositText).toBe('--');
     http.onGet('/deposit/total/u2').reply(200, { code: 1, data: { amount: 0 } });
-    await s._loadDeposit('u2');
+    await running.refreshDeposit();
     expect(s.depositText).toBe('0');
   });
 });

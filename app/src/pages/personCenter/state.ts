@@ -1,25 +1,13 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { config } from '../../config';
 import { tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
 import { launcher } from '../../platform/launcher';
-import { request } from '../../requests/request';
-import { segment } from '../../service/Api';
-import { isRecord } from '../../service/reply';
-import { decimal } from '../../utils/decimal';
+import { running } from '../../account/running';
 import { restoreSession, User } from '../../variables/user';
 
 /** Roles that see the administrator entry. */
 export const ADMIN_ROLES = ['ROLE_ADMIN', 'ROLE_VEVU_RAD'];
-
-/** The deposit as text, or undefined when it is no number. */
-function amountOf(v: unknown): string | undefined {
-  try {
-    return decimal(v).toString();
-  } catch {
-    return undefined;
-  }
-}
 
 export interface PersonCenterDeps {
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
@@ -34,9 +22,6 @@ export const defaultPersonCenterDeps: PersonCenterDeps = {
   restoreSession,
   website: config.operatorWebsite,
 };
-
-/** Whose deposit `User.deposit` holds: it stays across visits of the tab, and belongs to one user. */
-const depositRead = observable({ of: null as string | null });
 
 export class PersonCenterState {
   private closed = false;
@@ -62,35 +47,24 @@ export class PersonCenterState {
     this.closed = true;
   }
 
-  /** Loads the deposit total when a user is known; returns whether it asked. */
+  /**
+   * The deposit comes from what the user has running; it is asked for here
+   * only while it is not known (the read at sign-in failed). Returns whether it asked.
+   */
   _getDeposit(): boolean {
-    const id = User.id;
-    if (id === null) return false;
-    void this._loadDeposit(id);
+    if (User.id === null) return false;
+    if (running.deposit === null) void this._loadDeposit();
     return true;
   }
 
-  async _loadDeposit(userId: string) {
-    const failed = () => {
-      if (!this.closed) tip('加载出错');
-    };
-    const r = await request({
-      loading: null,
-      accept: 'any',
-      send: (api) => api.get(`/deposit/total/${segment(userId)}`),
-      read: (data) => (isRecord(data) ? amountOf(data.amount) : undefined),
-      failed,
-    });
-    if (r.status !== 'ok') return;
-    runInAction(() => {
-      if (r.data !== User.deposit) User.deposit = r.data;
-      depositRead.of = userId;
-    });
+  async _loadDeposit() {
+    const r = await running.refreshDeposit();
+    if (!r.known && !this.closed && !r.failure.sessionEnded && User.id !== null) tip('加载出错');
   }
 
-  /** The deposit as shown: only one read for the user signed in now (never another user's, never a guess). */
+  /** The deposit as shown: the signed-in user's only, "--" while it is not known. */
   get depositText(): string {
-    return User.id !== null && depositRead.of === User.id ? User.deposit : '--';
+    return User.id !== null ? running.depositText : '--';
   }
 
   /** Shows the stored user; after a cold start that is when the user becomes known, so the deposit follows. */
@@ -101,7 +75,7 @@ export class PersonCenterState {
       console.log('抛出异常 ', e);
       return;
     }
-    if (!this.closed && !depositAsked && User.id !== null) void this._loadDeposit(User.id);
+    if (!this.closed && !depositAsked && User.id !== null && running.deposit === null) void this._loadDeposit();
   }
 
   /** Pull-to-refresh: everything shown is already current, so it completes at once. */

@@ -59,7 +59,7 @@ export const SettingPage = observer(function SettingPage() {
 
       {s.hasToken && (
         <div className="setting-signout">
-          <Button block className="setting-signout-button" onClick={s.onSignOut}>
+          <Button block className="setting-signout-button" onClick={() => void s.onSignOut()}>
             退出登录
           </Button>
         </div>

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, freshSession } from '../../../test/fakes';
+import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { Api } from '../../service/Api';
-import { SettingState, type SettingDeps } from './state';
+import { User } from '../../variables/user';
+import { running } from '../../account/running';
+import { SettingState, STILL_BILLED, type SettingDeps } from './state';
 
-function setup(token: string | null) {
+function setup(token: string | null, answer = true) {
   const pushes: string[] = [];
   const deps: SettingDeps = {
     pushNamed: async (n) => {
@@ -12,7 +14,7 @@ function setup(token: string | null) {
     },
     signOut: vi.fn(),
     heldToken: async () => token,
-    confirm: vi.fn(async () => true),
+    confirm: vi.fn(async () => answer),
     forgetDevice: vi.fn(async () => undefined),
   };
   return { s: new SettingState(deps), deps, pushes };
@@ -40,12 +42,14 @@ describe('SettingPage', () => {
     expect(Api.authorization).toBe('stored-token');
   });
 
-  it('sign-out hides the button and runs the session sign-out', async () => {
+  it('sign-out without a rental hides the button and runs the session sign-out, asking nothing', async () => {
     freshSession();
+    running.clear();
     const { s, deps } = setup('tok');
     s.enter();
     await flush();
-    s.onSignOut();
+    await s.onSignOut();
+    expect(deps.confirm).not.toHaveBeenCalled();
     expect(deps.signOut).toHaveBeenCalledTimes(1);
     expect(s.hasToken).toBe(false);
   });
@@ -59,6 +63,23 @@ describe('SettingPage', () => {
     vi.mocked(deps.confirm).mockResolvedValue(sure);
     await s.onWithdrawConsent();
     expect(deps.forgetDevice).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['退出登录', true, 1],
+    ['取消', false, 0],
+  ])('while a rental runs, sign-out warns once that the bed is still billed; "%s"', async (_, answer, signedOut) => {
+    freshSession();
+    User.id = 'u1';
+    const http = mockHttp();
+    http.onGet('/order/BED/u1/all').reply(200, { code: 1, data: { content: [{ id: 'B7' }], total: 1 } });
+    await running.refreshRental();
+    http.restore();
+    const { s, deps } = setup('tok', answer);
+    await s.onSignOut();
+    expect(deps.confirm).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.confirm).mock.calls[0][0].message).toBe(STILL_BILLED);
+    expect(deps.signOut).toHaveBeenCalledTimes(signedOut);
   });
 
   it('footer links open the agreements', () => {

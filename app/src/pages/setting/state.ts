@@ -5,14 +5,17 @@ import { display } from '../../variables/display';
 import { signOut } from '../../variables/user';
 import { ui } from '../../components/ui';
 import { forgetDevice } from '../../variables/deviceData';
+import { running } from '../../account/running';
+
+export const STILL_BILLED = '您有正在使用的陪护床，退出登录后床位仍会继续计费。确定退出登录吗？';
 
 export interface SettingDeps {
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
   signOut: () => void;
   /** The token held now, once the stored one has been read. */
   heldToken: () => Promise<string | null>;
-  /** Asks before consent is withdrawn. */
-  confirm: (opts: { title: string; message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
+  /** Asks before a step the user may regret (signing out during a rental, withdrawing consent). */
+  confirm: (opts: { title?: string; message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
   /** Signs out and clears the device: the app's first-run state. */
   forgetDevice: () => Promise<void>;
 }
@@ -63,8 +66,13 @@ export class SettingState {
     display.setElder(!display.elder);
   }
 
-  onSignOut() {
-    this.hasToken = false;
+  /** "退出登录": while a rental runs the user is told once that the bed keeps being billed. */
+  async onSignOut(): Promise<void> {
+    if (running.rental !== null) {
+      const sure = await this.deps.confirm({ message: STILL_BILLED, confirmText: '退出登录', cancelText: '取消' });
+      if (!sure || this.closed) return;
+    }
+    runInAction(() => (this.hasToken = false));
     this.deps.signOut(); // clears the session and resets to the main page
   }
 

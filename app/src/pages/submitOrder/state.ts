@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { running } from '../../account/running';
 import { segment } from '../../service/Api';
 import { isRecord, records } from '../../service/reply';
 import { tip, TIP_BLUE, ui } from '../../components/ui';
@@ -296,6 +297,7 @@ export class SubmitOrderState {
 
   /** What the service said of the order after a lost or refused step: one that ended lets a new submission start. */
   private learnt(order: { status?: unknown }) {
+    void running.refreshUnpaid();
     if (statusOf(order) !== OrderStatus.CANCELLED) return;
     this.tradeNo = null;
     this.orderPending = false;
@@ -318,6 +320,8 @@ export class SubmitOrderState {
    * opens only while this screen is shown.
    */
   async _onPayAnswer(outcome: PayOutcome): Promise<void> {
+    // Paid or not, the user's unpaid orders may have changed (this one was made, or paid).
+    void running.refreshUnpaid();
     if (outcome === 'cancelled') {
       tip('已取消支付');
       return;
@@ -329,7 +333,6 @@ export class SubmitOrderState {
     }
     runInAction(() => (this.paid = true));
     tip('支付完成', TIP_BLUE);
-    // (The account model's unpaid orders are refreshed here once it exists.)
     for (const line of this.lines) await this._delete(line.id);
     if (this.disposed || !this.deps.isShown(this.key)) return;
     const timer = setTimeout(() => {
