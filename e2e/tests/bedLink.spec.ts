@@ -108,8 +108,9 @@ test.describe('a session that ended meanwhile', () => {
 
     // Days later the visitor scans a bed: the stored session is no longer the service's.
     await page.goto('/bed?equipmentNumber=ZU0002');
-    await rentWith(await rentalPage(page, 'ZU0002'));
+    // The app asks at its start what the visitor has running, and the service refuses the old session there.
     const login = topScreen(page);
+    await expect(login).toHaveAttribute('data-route', '/login');
     await expect(login.locator('.login-content')).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('登录已过期，请重新登录');
     await login.getByRole('button', { name: '密码登录', exact: true }).click();

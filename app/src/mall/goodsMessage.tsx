@@ -27,9 +27,12 @@ export function goodsMessage(lines: readonly OrderLine[]) {
             />
             <div className="goods-info-name">{text(line.name)}</div>
             {value !== '' && <span className="goods-info-tag">{value}</span>}
-            <span className="goods-info-price">￥{amountText(line.price)}</span>
-            {/* The quantity is labelled apart from the option, so "1" and "80抽" never read as "180抽". */}
-            <span className="goods-info-quantity" data-testid="order-line-quantity">{`数量 ${text(line.quantity)}`}</span>
+            {/* The quantity is labelled apart from the option, so "1" and "80抽" never read as "180抽";
+                it goes under the price when both do not fit on one line. */}
+            <div className="goods-info-foot">
+              <span className="goods-info-price">￥{amountText(line.price)}</span>
+              <span className="goods-info-quantity" data-testid="order-line-quantity">{`数量 ${text(line.quantity)}`}</span>
+            </div>
           </div>
         );
       })}
