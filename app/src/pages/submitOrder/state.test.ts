@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import type MockAdapter from 'axios-mock-adapter';
 import { TIP_BLUE, uiState } from '../../components/ui';
 import { User } from '../../variables/user';
@@ -6,6 +7,7 @@ import { Store } from '../../variables/store';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShoppingCart, type OrderLine } from '../../mall/cart';
 import { SubmitOrderState, type SubmitOrderDeps } from './state';
+import { running } from '../../account/running';
 import { fakePay, wxOrder } from '../../../test/fakePay';
 
 const line = (id: number, price: number): OrderLine => ({
@@ -376,6 +378,21 @@ describe('SubmitOrderState: the answers', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(uiState.toastLog.filter((t) => t === '支付完成')).toHaveLength(1);
     expect(vi.mocked(m.deps.push).mock.calls.filter((c) => c[0] === '/mallOrder')).toHaveLength(1);
+  });
+
+  it.each([
+    ['paid', { type: 'pay', errCode: 0 }, 0],
+    ['cancelled', { type: 'pay', errCode: -2, errStr: '用户取消' }, 1],
+  ])('a %s answer reads the user’s unpaid orders again', async (_, answer, unpaid) => {
+    const m = await withAddress();
+    payReplies();
+    const payable = { code: 1, data: { content: unpaid ? [{ id: 'T100', status: 0 }] : [], total: unpaid } };
+    http.onGet('/mall/order/user/u1', { params: { status: 'PAYABLE', current: 1, pageSize: 20 } }).reply(200, payable);
+    running.clear();
+    runInAction(() => (running.unpaidTotal = 5)); // what was known before this attempt
+    await m.s._wechatPay();
+    m.wx.responses.emit(answer as never);
+    await vi.waitFor(() => expect(running.unpaidTotal).toBe(unpaid));
   });
 
   it('an answer to a payment not started here (the deposit, sign-in) is not taken', async () => {
