@@ -4,7 +4,7 @@
 // content. A session the service forgot → the login screen instead.
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, topScreen } from '../support/app';
+import { openApp, quiet, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -126,8 +126,9 @@ const FAULTS: Record<Fault, { reason: RegExp; apply: (route: Route) => Promise<v
   transport: { reason: /网络连接失败/, apply: (route) => route.abort('connectionreset') },
   timeout: {
     reason: /网络超时/,
+    // No reply while the page lives: the app's own deadline is what ends the wait.
     apply: async (route) => {
-      await new Promise((r) => setTimeout(r, TIMEOUT_MS * 2));
+      await new Promise((r) => route.request().frame().page().once('close', r));
       await route.abort('timedout').catch(() => undefined);
     },
   },
@@ -154,14 +155,10 @@ for (const c of SCREENS) {
         await expect(failed).toBeVisible({ timeout: TIMEOUT_MS * 4 });
         // Most screens tell a refusal in an alert as well (its layer may still be loading): it is closed first.
         const alert = page.getByRole('dialog').filter({ hasText: '服务繁忙' });
-        if (
-          fault === 'refused' &&
-          (await alert.waitFor({ timeout: 3000 }).then(
-            () => true,
-            () => false,
-          ))
-        )
-          await alert.getByRole('button', { name: '确定' }).click();
+        if (fault === 'refused') {
+          await quiet(page);
+          if (await alert.count()) await alert.getByRole('button', { name: '确定' }).click();
+        }
         await expect(failed).toContainText(f.reason);
         await expect(failed.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
         if (c.absent) await expect(c.absent(screen)).toHaveCount(0);
