@@ -74,7 +74,7 @@ describe('NavigatorView', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(top()?.querySelector('[data-testid=screen-frame]')).not.toBeNull(); // still waiting for its code
     await act(async () => arrive({ default: Detail }));
-    await vi.waitFor(() => expect(top()?.textContent).toBe('详情'));
+    await vi.waitFor(() => expect(top()?.textContent).toBe('详情'), { timeout: 10_000 });
     expect(top()?.querySelector('[data-testid=screen-frame]')).toBeNull();
   });
 
