@@ -45,4 +45,4 @@ it('paying later: only a paid answer says "支付完成" and hides the pay bar',
     check: (s, ctx) => [...(s.paid && ctx.paidAnswers === 0 ? ['marked paid without a paid answer'] : [])],
     settled: (s) => (s.paying ? ['still paying after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

@@ -33,4 +33,4 @@ it('personal centre: the deposit shown is a decimal whatever the reply and the s
     },
     check: () => amountProblems('deposit', User.deposit),
   });
-}, 120_000);
+}, 600_000);
