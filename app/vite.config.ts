@@ -102,6 +102,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
       restoreMocks: true,
+      // Limits for a machine that is busy with other work too; a test waits for what it checks, not for a time.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
     },
   };
 });

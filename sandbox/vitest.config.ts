@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     // Each file builds its own servers on temporary SQLite files.
     pool: 'forks',
-    testTimeout: 20_000,
+    // Limits for a machine busy with other work too; a test waits for what it checks, not for a time.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

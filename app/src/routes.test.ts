@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { leadsTo, onGenerateRoute, prefetchFrom, preload, routes } from './routes';
+import { leadsTo, onGenerateRoute, preload, routes } from './routes';
 
 /** Every screen's own sources (its folder, tests left out), by folder. */
 const sources = import.meta.glob(['./pages/*/**/*.{ts,tsx}', '!./pages/**/*.test.*'], {
@@ -62,21 +62,25 @@ describe('loading a screen ahead', () => {
   });
 
   it('fetches what a screen leads to once the start is over', async () => {
-    const { ShippingAddressDetailPage } = await import('./pages/shippingAddressDetail/ShippingAddressDetailPage');
-    expect(onGenerateRoute('/shippingAddressDetail')!.Component).not.toBe(ShippingAddressDetailPage);
-    // The start's quiet period is a timer: held still here, so a slow machine does not end the start by itself.
+    // The start's quiet period is a timer: held still from the start on (a fresh copy of the modules, armed
+    // under the fake clock), so a slow machine does not end the start by itself.
     vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let fresh: typeof import('./routes');
+    let Detail: unknown;
     try {
-      prefetchFrom('/shippingAddress');
+      vi.resetModules();
+      fresh = await import('./routes');
+      Detail = (await import('./pages/shippingAddressDetail/ShippingAddressDetailPage')).ShippingAddressDetailPage;
+      expect(fresh.onGenerateRoute('/shippingAddressDetail')!.Component).not.toBe(Detail);
+      fresh.prefetchFrom('/shippingAddress');
       await vi.advanceTimersByTimeAsync(50);
-      expect(onGenerateRoute('/shippingAddressDetail')!.Component).not.toBe(ShippingAddressDetailPage); // not during the start
+      expect(fresh.onGenerateRoute('/shippingAddressDetail')!.Component).not.toBe(Detail); // not during the start
       window.dispatchEvent(new Event('pointerdown')); // a first touch ends the start
       await vi.advanceTimersByTimeAsync(10);
     } finally {
       vi.useRealTimers();
     }
-    await vi.waitFor(() => expect(onGenerateRoute('/shippingAddressDetail')!.Component).toBe(ShippingAddressDetailPage), {
-      timeout: 15_000,
-    });
+    // The module arrives when it arrives: on a busy machine that can take seconds.
+    await vi.waitFor(() => expect(fresh.onGenerateRoute('/shippingAddressDetail')!.Component).toBe(Detail), { timeout: 20_000 });
   });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openApp, settled, topScreen } from './app';
+import { atRest, openApp, settled, topScreen } from './app';
 import { agreeOnLogin, openLogin, signInWithPassword } from './screens/login';
 import type { SandboxProcess } from './sandbox';
 
@@ -18,7 +18,7 @@ export interface Finding {
 /** Runs axe on the page as it is; returns its serious and critical violations (and, with `all`, every one). */
 export async function axeFindings(page: Page, state: string, all = false): Promise<Finding[]> {
   // The screen may still be sliding in; axe's colour checks need it at rest.
-  await page.waitForTimeout(350);
+  await atRest(page);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
@@ -39,7 +39,7 @@ export async function axeFindings(page: Page, state: string, all = false): Promi
  * purpose), or cut at the bottom by a box that hides its overflow.
  */
 export async function overflowFindings(page: Page, state: string): Promise<Finding[]> {
-  await page.waitForTimeout(350);
+  await atRest(page);
   const found = await page.evaluate(() => {
     const out: string[] = [];
     const name = (el: Element) => {

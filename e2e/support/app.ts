@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** The screen on top of the stack. */
 export function topScreen(page: Page) {
@@ -15,6 +15,65 @@ export async function openApp(page: Page, path = '/') {
 export async function settled(page: Page) {
   // The dialog's box stays in the page, hidden, once it has been shown.
   await expect(page.getByTestId('loading').filter({ visible: true })).toHaveCount(0);
+}
+
+/**
+ * Waits until nothing on the page moves: no screen sliding, no sheet or dialog opening or closing, no
+ * panel folding, no CSS animation or transition with an end still running. Layout checks measure the
+ * page at rest, however slowly a busy machine draws it.
+ */
+export async function atRest(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __rest?: { sig: string; frames: number } };
+      const running = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      // A folding panel animates its height in script: at rest an open one is as tall as its content.
+      const folding = [...document.querySelectorAll<HTMLElement>('.adm-collapse-panel-content')].some((p) => {
+        const open = p.classList.contains('adm-collapse-panel-content-active');
+        const inner = p.firstElementChild as HTMLElement | null;
+        return Math.abs(p.offsetHeight - (open ? (inner?.offsetHeight ?? 0) : 0)) > 1;
+      });
+      // Sheets and dialogs animate in script too: their boxes keep still for a few frames once they stop.
+      const sig = [...document.querySelectorAll<HTMLElement>('.screen, .adm-popup-body, .adm-center-popup-wrap, .adm-mask')]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`;
+        })
+        .join(';');
+      const last = w.__rest;
+      w.__rest = { sig, frames: last && last.sig === sig ? last.frames + 1 : 0 };
+      return !running && !folding && w.__rest.frames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Counts the page's requests (to the service, and for the app's own code) from now on, for {@link quiet}. */
+export function trackRequests(page: Page) {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'image') open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until every request the page sent (pictures aside) has been answered or has failed, and the page
+ * has drawn what the answers changed: the state in which "nothing more happened" can be asserted.
+ */
+export async function quiet(page: Page) {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('the page fixture tracks requests');
+  await expect.poll(() => open.size).toBe(0);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))));
+  await expect.poll(() => open.size).toBe(0);
 }
 
 /** Pushes a named route through the app's navigator, as a screen of the app would. */

@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { SandboxProcess } from './sandbox';
+import { trackRequests } from './app';
 
 interface Options {
   /** Whether the privacy terms count as agreed before the app opens (default true). */
@@ -30,6 +31,7 @@ export const test = base.extend<Options & { appErrors: string[] }, { sandbox: Sa
   // Every test starts from the seed.
   page: async ({ page, sandbox, consented }, use) => {
     await sandbox.reset();
+    trackRequests(page);
     if (consented) {
       await page.addInitScript(() => {
         if (!sessionStorage.getItem('e2e-consent')) {

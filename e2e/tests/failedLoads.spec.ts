@@ -4,7 +4,7 @@
 // content. A session the service forgot → the login screen instead.
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, topScreen } from '../support/app';
+import { openApp, quiet, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -34,11 +34,14 @@ interface ScreenCase {
   absent?: (screen: Locator) => Locator;
   /** Its data is public: a forgotten session does not keep it from showing. */
   openToAll?: true;
+  /** A refusal is told in an alert as well as in the failed state. */
+  alertsRefusal?: true;
 }
 
 const SCREENS: ScreenCase[] = [
   {
     name: '常见问题',
+    alertsRefusal: true,
     openToAll: true,
     account: DEMO,
     url: /\/api\/commonProblem/,
@@ -48,6 +51,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: '陪护床订单',
+    alertsRefusal: true,
     account: DEMO,
     url: /\/api\/order\/BED\/[^/]+\/all/,
     open: (p) => push(p, '/bedOrder'),
@@ -64,6 +68,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: '收货地址',
+    alertsRefusal: true,
     account: DEMO,
     url: /\/api\/mall\/user\/address\/user\//,
     open: (p) => push(p, '/shippingAddress'),
@@ -90,6 +95,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: '商品详情',
+    alertsRefusal: true,
     openToAll: true,
     account: DEMO,
     url: /\/api\/mall\/goods\/applet\/5$/,
@@ -99,6 +105,7 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: '选择医院',
+    alertsRefusal: true,
     openToAll: true,
     account: DEMO,
     url: /\/api\/hospital\?/,
@@ -126,8 +133,9 @@ const FAULTS: Record<Fault, { reason: RegExp; apply: (route: Route) => Promise<v
   transport: { reason: /网络连接失败/, apply: (route) => route.abort('connectionreset') },
   timeout: {
     reason: /网络超时/,
+    // No reply while the page lives: the app's own deadline is what ends the wait.
     apply: async (route) => {
-      await new Promise((r) => setTimeout(r, TIMEOUT_MS * 2));
+      await new Promise((r) => route.request().frame().page().once('close', r));
       await route.abort('timedout').catch(() => undefined);
     },
   },
@@ -152,16 +160,9 @@ for (const c of SCREENS) {
         const screen = topScreen(page);
         const failed = screen.getByTestId('load-failed');
         await expect(failed).toBeVisible({ timeout: TIMEOUT_MS * 4 });
-        // Most screens tell a refusal in an alert as well (its layer may still be loading): it is closed first.
+        // Some screens tell a refusal in an alert as well (its layer may still be loading): it is closed first.
         const alert = page.getByRole('dialog').filter({ hasText: '服务繁忙' });
-        if (
-          fault === 'refused' &&
-          (await alert.waitFor({ timeout: 3000 }).then(
-            () => true,
-            () => false,
-          ))
-        )
-          await alert.getByRole('button', { name: '确定' }).click();
+        if (fault === 'refused' && c.alertsRefusal) await alert.getByRole('button', { name: '确定' }).click();
         await expect(failed).toContainText(f.reason);
         await expect(failed.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
         if (c.absent) await expect(c.absent(screen)).toHaveCount(0);
@@ -171,6 +172,8 @@ for (const c of SCREENS) {
         await failed.getByRole('button', { name: '加载失败，点击重试' }).click();
         await expect(c.content(screen)).toBeVisible();
         await expect(failed).toHaveCount(0);
+        await quiet(page);
+        await expect(alert).toHaveCount(0);
       });
     }
 

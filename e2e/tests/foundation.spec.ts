@@ -10,6 +10,23 @@ test('the client starts on the main page with "首页" selected', async ({ page 
   await expect(screenTitle(topScreen(page))).toHaveText('首页');
 });
 
+test.describe('the page title', () => {
+  // The refused code is reported by the browser itself.
+  test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
+
+  test('the page carries the app’s name before its code runs; the screens then name themselves', async ({ page }) => {
+    // What a task switcher or a bookmark shows while the code is still on its way.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(page).toHaveTitle('zu共享陪护床');
+    await page.unrouteAll();
+    await openApp(page);
+    await expect(page).toHaveTitle('首页');
+    await openTab(page, '个人中心');
+    await expect(page).toHaveTitle('个人中心');
+  });
+});
+
 test('switching tabs re-creates the screen', async ({ page }) => {
   await openApp(page);
   const body = topScreen(page).locator('.index-body');

@@ -4,7 +4,7 @@
 // Screenshots land in test-results/insets/ for a look by eye.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, pushRoute, settled, topScreen } from '../support/app';
+import { atRest, openApp, openTab, pushRoute, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { openMall, openQuickBuy } from '../support/screens/mall';
 
@@ -18,7 +18,10 @@ async function withInsets(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** The element's box once it shows and nothing moves. */
 async function box(locator: Locator) {
+  await expect(locator).toBeVisible();
+  await atRest(locator.page());
   const b = await locator.boundingBox();
   expect(b, 'the element is laid out').not.toBeNull();
   return b!;
@@ -55,7 +58,7 @@ async function luminance(page: Page) {
 
 /** A screenshot once the screen transitions and sheet animations have ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await atRest(page);
   await page.screenshot({ path: `test-results/insets/${name}.png`, animations: 'disabled' });
 }
 

@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, topScreen } from '../support/app';
+import { atRest, openApp, quiet, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { cartButton, openMall, openQuickBuy } from '../support/screens/mall';
 import { cartRows, cartTotal, tickBox, ticked } from '../support/screens/cart';
@@ -188,10 +188,12 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
     return async () => page.mouse.up();
   };
   const top = async () => (await sheet.boundingBox())!.y;
+  // Where the sheet rests once it has slid in.
+  await atRest(page);
   const restingTop = await top();
 
   let release = await pull(40);
-  expect(await top()).toBeGreaterThan(restingTop + 30);
+  await expect.poll(top).toBeGreaterThan(restingTop + 30);
   await release();
   await expect.poll(top).toBeCloseTo(restingTop, 0);
   await expect(sheet).toBeVisible();
@@ -247,7 +249,7 @@ test.describe('on a flaky network', () => {
     await expect(mall.getByTestId('mall-failed')).toContainText('加载失败，点击重试');
     await settled(page);
     await shot(page, '11-hospital-lost');
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1']);
 
     await mall.getByRole('button', { name: '加载失败，点击重试' }).click();
@@ -270,7 +272,7 @@ test('"确定" with no hospital chosen: one alert, one request naming hospitalId
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(mall.getByText('请点击选择医院')).toBeVisible();
   await expect(mall.getByTestId('mall-empty')).toContainText('暂时没有商品哦~');
-  await page.waitForTimeout(300);
+  await quiet(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(urls).toHaveLength(1);
   expect(new URL(urls[0]).search).toBe('?hospitalId&name=&current=1&pageSize=10');

@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { listTab, openApp, openTab, screenTitle, settled, topScreen } from '../support/app';
+import { atRest, listTab, openApp, openTab, quiet, screenTitle, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
 
@@ -111,7 +111,8 @@ test('back from a detail far down the list keeps the list and its place; status 
   await page.goBack();
   await expect(screenTitle(topScreen(page))).toHaveText('商城订单');
   await settled(page);
-  await page.waitForTimeout(500);
+  await atRest(page);
+  await quiet(page);
 
   await expect(cards).toHaveCount(36);
   expect(Math.abs((await body.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(2);

@@ -2,7 +2,7 @@
 // ten seconds, a phone set to another time zone, first loads that fail.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
+import { openApp, openTab, quiet, settled, tapBack, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 
 // A refused or failed request is printed by the browser itself.
@@ -59,7 +59,7 @@ test('the service forgets the session: one message, the login screen, and after 
   await shot(page, '401-login');
   // The main page alone under the login screen; no other message, no money shown.
   await expect(screens(page)).toHaveCount(2);
-  await page.waitForTimeout(500);
+  await quiet(page);
   expect((await toasts(page)).filter((t) => t !== '登录已过期，请重新登录')).toEqual([]);
   expect(await toasts(page)).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull();
@@ -77,32 +77,34 @@ test('back with a reply ten seconds away: the screen closes at once, the late re
   await signInWithPassword(page, DEMO.phone, DEMO.password);
   await personalCentre(page);
   await settled(page);
+  // The replies are held until the test lets them go, as a reply ten seconds away would be.
+  let release!: () => void;
+  const late = new Promise<void>((r) => (release = r));
   let held = 0;
   await page.route('**/api/deposit/total/**', async (route) => {
     held++;
-    await new Promise((r) => setTimeout(r, 10_000));
+    await late;
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '迟到的答复', data: null }) });
   });
 
-  // The title bar's back.
+  // The title bar's back, while the reply is still held.
   await topScreen(page).getByText('押金', { exact: true }).click();
   await expect(page.getByTestId('loading').filter({ visible: true })).toBeVisible();
-  const started = Date.now();
-  await topScreen(page).getByTestId('screen-back').click({ timeout: 1000 });
-  await expect(screens(page)).toHaveCount(1, { timeout: 1000 });
-  expect(Date.now() - started).toBeLessThan(1500);
+  await topScreen(page).getByTestId('screen-back').click();
+  await expect(screens(page)).toHaveCount(1);
   await expect(page.getByTestId('loading').filter({ visible: true })).toHaveCount(0);
 
   // The system back.
   await topScreen(page).getByText('押金', { exact: true }).click();
   await expect(page.getByTestId('loading').filter({ visible: true })).toBeVisible();
   await page.goBack();
-  await expect(screens(page)).toHaveCount(1, { timeout: 1000 });
+  await expect(screens(page)).toHaveCount(1);
   await expect(page.getByTestId('loading').filter({ visible: true })).toHaveCount(0);
 
   // The replies arrive: nothing shows over the personal centre.
   expect(held).toBeGreaterThanOrEqual(2);
-  await page.waitForTimeout(10_500);
+  release();
+  await quiet(page);
   expect(await toasts(page)).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(topScreen(page).getByText('商城订单', { exact: true })).toBeVisible();

@@ -180,11 +180,14 @@ test('the index of the country list jumps to its group', async ({ page }) => {
   const list = topScreen(page);
   await list.locator('.cc-index-entry', { hasText: 'M' }).click();
   const heading = list.locator('.cc-heading', { hasText: /^M$/ });
-  const [listTop, headingTop] = await Promise.all([
-    list.locator('.cc-list').evaluate((el) => el.getBoundingClientRect().top),
-    heading.evaluate((el) => el.getBoundingClientRect().top),
-  ]);
-  expect(Math.abs(headingTop - listTop)).toBeLessThan(1);
+  const offset = async () => {
+    const [listTop, headingTop] = await Promise.all([
+      list.locator('.cc-list').evaluate((el) => el.getBoundingClientRect().top),
+      heading.evaluate((el) => el.getBoundingClientRect().top),
+    ]);
+    return Math.abs(headingTop - listTop);
+  };
+  await expect.poll(offset).toBeLessThan(1);
   await list.locator('.cc-index-entry').first().click();
   await expect(list.locator('.cc-list')).toHaveJSProperty('scrollTop', 0);
 });

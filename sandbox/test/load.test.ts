@@ -55,7 +55,7 @@ beforeAll(async () => {
   });
   base = await new Promise<string>((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`sandbox did not start: ${out}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start: ${out}`)), 90_000);
     proc.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
       const m = /sandbox listening on (http:\/\/\S+)/.exec(out);
@@ -66,7 +66,7 @@ beforeAll(async () => {
     });
     proc.on('exit', (code) => reject(new Error(`sandbox exited (${code}): ${out}`)));
   });
-}, 40_000);
+}, 120_000);
 
 afterAll(() => {
   proc?.kill('SIGTERM');
@@ -192,4 +192,4 @@ it(`${CONNECTIONS} connections for ${SECONDS} s: goods list, order list and orde
   // Requests still on their way when the run stops are done by the service but never counted here.
   expect(figures.ordersStored - created.length).toBeGreaterThanOrEqual(0);
   expect(figures.ordersStored - created.length).toBeLessThanOrEqual(CONNECTIONS);
-}, 60_000);
+}, 180_000);

@@ -74,7 +74,7 @@ describe('NavigatorView', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(top()?.querySelector('[data-testid=screen-frame]')).not.toBeNull(); // still waiting for its code
     await act(async () => arrive({ default: Detail }));
-    await vi.waitFor(() => expect(top()?.textContent).toBe('详情'));
+    await vi.waitFor(() => expect(top()?.textContent).toBe('详情'), { timeout: 10_000 });
     expect(top()?.querySelector('[data-testid=screen-frame]')).toBeNull();
   });
 
@@ -113,6 +113,7 @@ describe('NavigatorView', () => {
     act(() => void vi.advanceTimersByTime(50));
     expect(top()?.textContent).toBe('状态 1'); // the same state, not entered again
     act(() => void nav.pop());
+    expect(log).toEqual(['enter 1 g1', 'dispose 1']); // as it leaves, while it still slides out
     act(() => void vi.advanceTimersByTime(300));
     expect(log).toEqual(['enter 1 g1', 'dispose 1']);
 

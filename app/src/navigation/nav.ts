@@ -45,6 +45,8 @@ export interface StackEntry {
   resolve: (value: unknown) => void;
   /** The state made at the push, until the screen's view takes it over (see useScreenState). */
   made: { state: ScreenState; by: StateMaker; entered: boolean } | null;
+  /** Called once the screen leaves the stack (before its slide-out has ended). */
+  leave?: Set<() => void>;
 }
 
 export type RouteGenerator = (name: string, args: unknown) => PageRoute | null;
@@ -116,6 +118,7 @@ export class Navigator {
   private end(entry: StackEntry, result: unknown) {
     entry.made?.state.dispose?.();
     entry.made = null;
+    entry.leave?.forEach((f) => f());
     entry.resolve(result);
   }
 

@@ -8,7 +8,7 @@ export const ScreenEntry = createContext<StackEntry | null>(null);
 
 /**
  * The screen's state, one per mount: entered after mount, disposed on
- * unmount. It enters as soon as the screen is in the page, before that frame
+ * unmount (or as it leaves the stack, whichever comes first). It enters as soon as the screen is in the page, before that frame
  * is painted, so its requests go out a frame earlier than from an effect.
  * A screen whose module exports its maker as `screenState` (see routes.ts)
  * passes that maker here: the state the navigator made at the push (and
@@ -24,7 +24,20 @@ export function useScreenState<S extends ScreenState>(make: (args: unknown) => S
     const made = entry?.made?.state === state ? entry.made : null;
     if (made && entry) entry.made = null; // the view owns it from now on
     if (!made?.entered) state.enter?.();
-    return () => state.dispose?.();
+    // The state ends as its screen leaves the stack, not once the slide-out is over: a reply that
+    // arrives while the screen slides away changes and shows nothing.
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      state.dispose?.();
+    };
+    const leave = entry ? (entry.leave ??= new Set()) : null;
+    leave?.add(end);
+    return () => {
+      leave?.delete(end);
+      end();
+    };
   }, [state, entry]);
   return state;
 }

@@ -88,7 +88,7 @@ describe('the phone scanner', () => {
     const { scanner } = setUp({ now: 'granted', live });
     const a = scanner.scan();
     const b = scanner.scan();
-    await vi.waitFor(() => expect(live).toHaveBeenCalled());
+    await vi.waitFor(() => expect(live).toHaveBeenCalled(), { timeout: 10_000 });
     finish('X');
     await expect(Promise.all([a, b])).resolves.toEqual(['X', 'X']);
     expect(live).toHaveBeenCalledTimes(1);

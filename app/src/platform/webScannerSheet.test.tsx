@@ -17,7 +17,7 @@ afterEach(async () => {
   // Close whatever a test left open, so its back handler does not leak into the next test.
   while (nav.back()) await act(async () => undefined);
   // Let a closed sheet finish its slide and remove itself, so its root has no work left for after the test.
-  await waitFor(() => expect(document.querySelector('.web-scanner')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(document.querySelector('.web-scanner')).toBeNull());
   await act(async () => new Promise((r) => setTimeout(r, 10)));
   document.body.innerHTML = '';
 });

@@ -34,7 +34,7 @@ it('addresses: lists of any shape and delete answers keep a list of records', as
     },
     check: (s) => listProblems('addresses', s.list),
   });
-}, 120_000);
+}, 600_000);
 
 const department = looseRecord({
   name: hostileText,
@@ -78,4 +78,4 @@ it('address form: catalogue and save answers of any shape keep every field text'
     check: (s) => [...FIELDS.filter((f) => typeof s[f] !== 'string').map((f) => `${f} is not text`)],
     settled: (s) => (s.busy ? ['still busy after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

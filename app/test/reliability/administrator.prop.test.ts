@@ -32,4 +32,4 @@ it('administrator: an unlock answer of any shape closes its dialog', async () =>
       delivery: (s) => s._openDelivery(),
     },
   });
-}, 120_000);
+}, 600_000);

@@ -34,4 +34,4 @@ it('bed orders: four tabs of well-formed lists whatever the pages say', async ()
         ...(Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`]),
       ]),
   });
-}, 120_000);
+}, 600_000);

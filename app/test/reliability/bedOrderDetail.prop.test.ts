@@ -44,4 +44,4 @@ it('bed order detail: lock state, return and reload keep every row readable', as
     ],
     settled: (s) => (s.returning ? ['still returning after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

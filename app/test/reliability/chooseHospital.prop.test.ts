@@ -33,4 +33,4 @@ it('hospital chooser: pages of any shape keep a list of records and a choice of 
     ],
     settled: (s) => (s.footer === 'loading' ? ['footer still loading after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

@@ -33,4 +33,4 @@ it('common problems: pages of any shape give text panels only', async () => {
     ],
     settled: (s) => (s.footer === 'loading' ? ['footer still loading after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

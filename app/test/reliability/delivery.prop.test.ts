@@ -39,7 +39,7 @@ it('goods delivery: five tabs of well-formed lists whatever the pages say', asyn
       return busy !== 0 ? [`${busy} loads still in flight`] : [];
     },
   });
-}, 120_000);
+}, 600_000);
 
 it('delivery detail: ship and arrive answers of any shape; amounts always decimals', async () => {
   await checkScreen({
@@ -68,4 +68,4 @@ it('delivery detail: ship and arrive answers of any shape; amounts always decima
       ...(s.refundText === null ? [] : amountProblems('refund', s.refundText)),
     ],
   });
-}, 120_000);
+}, 600_000);

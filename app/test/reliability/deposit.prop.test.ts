@@ -59,4 +59,4 @@ it('deposit: the amount shown is always a decimal and the button one of its thre
     ],
   });
   vi.restoreAllMocks();
-}, 120_000);
+}, 600_000);

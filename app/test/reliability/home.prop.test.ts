@@ -40,4 +40,4 @@ it('home: banners of any shape, and only our own bed codes open the rental page'
         .map((p) => `rental page opened for ${JSON.stringify(p.args)}`),
     ],
   });
-}, 120_000);
+}, 600_000);

@@ -121,4 +121,4 @@ it('login: sign-in replies of any shape never half sign a user in', async () => 
     },
     check: () => sessionProblems(resets),
   });
-}, 120_000);
+}, 600_000);

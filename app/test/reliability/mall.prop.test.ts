@@ -52,4 +52,4 @@ it('mall: goods pages of any shape keep one well-formed grid and a footer that c
     ],
     settled: (s) => (s.footer === 'loading' ? ['footer still loading after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

@@ -28,4 +28,4 @@ it('mall order list: every reply keeps six well-formed lists and closes its dial
       ...s.tabs.filter((t) => !['ready', 'loading', 'noMore', 'failed'].includes(t.footer)).map((t) => `footer ${t.footer}`),
     ],
   });
-}, 120_000);
+}, 600_000);

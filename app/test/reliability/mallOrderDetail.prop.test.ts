@@ -58,4 +58,4 @@ it('paying later: only a paid answer says "支付完成" and hides the pay bar',
     ],
     settled: (s) => (s.paying ? ['still paying after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

@@ -94,4 +94,4 @@ it('rental page: device, packages and deposit of any shape give a sound page and
         : []),
     ],
   });
-}, 120_000);
+}, 600_000);

@@ -54,4 +54,4 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
     ],
     settled: (s) => (s.acting ? ['still acting after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

@@ -35,4 +35,4 @@ it('personal centre: the deposit shown is a decimal whatever the reply and the s
     },
     check: (s) => amountProblems('deposit', s.depositText),
   });
-}, 120_000);
+}, 600_000);

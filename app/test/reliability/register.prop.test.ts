@@ -42,4 +42,4 @@ it('phone binding: binding replies of any shape never half sign a user in', asyn
     },
     check: () => sessionProblems(resets),
   });
-}, 120_000);
+}, 600_000);

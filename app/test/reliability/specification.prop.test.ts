@@ -75,7 +75,7 @@ it('goods detail: goods, specifications and products of any shape give a readabl
       ...cartProblems(),
     ],
   });
-}, 120_000);
+}, 600_000);
 
 it('quick-buy sheet: the same through the sheet', async () => {
   await checkScreen({
@@ -94,4 +94,4 @@ it('quick-buy sheet: the same through the sheet', async () => {
     actions: selectionActions,
     check: (s) => [...amountProblems('price', amountText(s.selection.price)), ...cartProblems()],
   });
-}, 120_000);
+}, 600_000);

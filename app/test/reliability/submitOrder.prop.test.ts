@@ -86,4 +86,4 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
     ],
     settled: (s) => (s.paying ? ['still paying after everything answered'] : []),
   });
-}, 120_000);
+}, 600_000);

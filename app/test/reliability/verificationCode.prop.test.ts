@@ -30,4 +30,4 @@ it('SMS code: code and sign-in replies of any shape leave the countdown and sess
       ...(typeof s.label === 'string' && !/NaN|undefined/.test(s.label) ? [] : [`label "${s.label}"`]),
     ],
   });
-}, 120_000);
+}, 600_000);

@@ -264,6 +264,22 @@ describe('set-up on entry', () => {
     expect(ali.auth).not.toHaveBeenCalled();
   });
 
+  it.each(['wechat', 'alipay'] as const)('%s tapped before the apps have answered: the tap waits for them', async (app) => {
+    let answer!: (installed: boolean) => void;
+    const pending = new Promise<boolean>((r) => (answer = r));
+    wx.isInstalled.mockReturnValueOnce(pending);
+    const s = new LoginState(deps);
+    s.enter();
+    const tapped = app === 'wechat' ? s._wechatAuth() : s._alipayAuth();
+    await flush();
+    expect([wx.sendAuth, ali.auth].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    answer(true);
+    await tapped;
+    await flush();
+    expect(uiState.toast).toBeNull();
+    expect((app === 'wechat' ? wx.sendAuth : ali.auth).mock.calls).toHaveLength(1);
+  });
+
   it('closing ends both subscriptions', async () => {
     const s = await entered();
     expect([wx.responses.size, ali.authFeed.size]).toEqual([1, 1]);

@@ -81,6 +81,8 @@ export class LoginState {
   alipayInstalled = false;
   /** Both apps have answered whether they are installed. */
   appsChecked = false;
+  /** Settles once the installed checks of both apps have answered. */
+  private appsAnswered: Promise<void> = Promise.resolve();
   smsEnabled = false;
   loginEnabled = false;
   readonly agreementTip = new TipController();
@@ -99,9 +101,9 @@ export class LoginState {
   private unsubscribe: (() => void)[] = [];
 
   constructor(private deps: LoginDeps = defaultLoginDeps) {
-    makeAutoObservable<LoginState, 'deps' | 'unsubscribe' | 'lastWechatEvent'>(
+    makeAutoObservable<LoginState, 'deps' | 'unsubscribe' | 'lastWechatEvent' | 'appsAnswered'>(
       this,
-      { deps: false, unsubscribe: false, lastWechatEvent: false, agreementTip: false },
+      { deps: false, unsubscribe: false, lastWechatEvent: false, appsAnswered: false, agreementTip: false },
       { autoBind: true },
     );
   }
@@ -111,7 +113,7 @@ export class LoginState {
     const wx = this.deps.wechat();
     this.unsubscribe.push(ali.authFeed.subscribe((r) => void this._listenAuth(r)));
     this.unsubscribe.push(wx.responses.subscribe((e) => this._onWechatResponse(e)));
-    void this._setUp(ali, wx);
+    this.appsAnswered = this._setUp(ali, wx);
   }
 
   dispose() {
@@ -200,6 +202,13 @@ export class LoginState {
   // ---- WeChat sign-in ----
 
   _wechatAuth() {
+    // A tap before the apps have answered waits for their answer rather than calling WeChat missing.
+    if (!this.appsChecked) {
+      void this.appsAnswered.then(() => {
+        if (!this.closed && this.appsChecked) this._wechatAuth();
+      });
+      return;
+    }
     if (!this.wechatInstalled) {
       tip('请先安装微信');
       return;
@@ -334,6 +343,8 @@ export class LoginState {
   // ---- Alipay sign-in ----
 
   async _alipayAuth() {
+    if (!this.appsChecked) await this.appsAnswered;
+    if (this.closed) return;
     if (!this.alipayInstalled) {
       tip('请先安装支付宝');
       return;
