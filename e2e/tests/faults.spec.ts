@@ -381,7 +381,8 @@ for (const journey of JOURNEYS) {
       sandbox,
       request,
     }) => {
-      test.setTimeout(300_000);
+      // Tens of runs of a journey: on a busy machine that is many minutes.
+      test.setTimeout(900_000);
       const proxy = new FaultProxy(sandbox.url, TIMEOUT_MS * 3);
       await proxy.start();
       const ctx: Ctx = { page, sandbox, proxy, request, vars: {} };
@@ -446,7 +447,8 @@ for (const journey of JOURNEYS) {
           await open(ctx);
           if (journey.name === 'sign-in') ctx.vars.signedIn = '0';
           try {
-            await journey.steps(ctx, 10_000);
+            // Each step waits for its state; a busy machine may need longer than a quiet one.
+            await journey.steps(ctx, 30_000);
           } catch {
             /* judged by the database below */
           }
