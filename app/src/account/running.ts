@@ -6,7 +6,7 @@ import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { request, type Failure } from '../requests/request';
 import { readPage } from '../requests/pagedList';
-import { segment } from '../service/Api';
+import { segment, type Api, type ApiResponse } from '../service/Api';
 import { isRecord, type Json } from '../service/reply';
 import { decimal, Decimal } from '../utils/decimal';
 import { User } from '../variables/user';
@@ -113,21 +113,39 @@ export class RunningState {
     return { userId, current: () => this.epoch === epoch && User.id === userId };
   }
 
-  /** The rental in use, read from the user's bed orders of the running state. */
-  async refreshRental(): Promise<Reading<BedOrderRecord | null>> {
+  /**
+   * One quiet read for the signed-in user (no dialog, nothing shown): its data,
+   * or why it is not known; a reply that lands after the user changed is no one's.
+   */
+  private async read<T>(
+    send: (api: Api, userId: string) => Promise<ApiResponse>,
+    read: (data: unknown) => T | undefined,
+    accept?: 'success',
+  ): Promise<Reading<T>> {
     const who = await this.ask();
     if (!who) return { known: false, failure: NOBODY };
     const r = await request({
       loading: null,
+      accept,
       failed: null,
       refused: null,
       stale: () => !who.current(),
-      send: (api) => api.get(`/order/BED/${segment(who.userId)}/all`, { current: 1, pageSize: 1, bedOrderDetailStatus: 'PROCESSING' }),
-      read: readPage,
+      send: (api) => send(api, who.userId),
+      read,
     });
     if (r.status === 'dropped') return { known: false, failure: NOBODY };
     if (r.status === 'failed') return { known: false, failure: r.failure };
-    const first = (r.data.content[0] as BedOrderRecord | undefined) ?? null;
+    return { known: true, value: r.data };
+  }
+
+  /** The rental in use, read from the user's bed orders of the running state. */
+  async refreshRental(): Promise<Reading<BedOrderRecord | null>> {
+    const r = await this.read(
+      (api, userId) => api.get(`/order/BED/${segment(userId)}/all`, { current: 1, pageSize: 1, bedOrderDetailStatus: 'PROCESSING' }),
+      readPage,
+    );
+    if (!r.known) return r;
+    const first = (r.value.content[0] as BedOrderRecord | undefined) ?? null;
     runInAction(() => {
       this.rental = first;
       this.rentalKnown = true;
@@ -137,15 +155,9 @@ export class RunningState {
 
   /** The deposit held (no record means none). */
   async refreshDeposit(): Promise<Reading<Big>> {
-    const who = await this.ask();
-    if (!who) return { known: false, failure: NOBODY };
-    const r = await request({
-      loading: null,
-      failed: null,
-      refused: null,
-      stale: () => !who.current(),
-      send: (api) => api.get(`/deposit/total/${segment(who.userId)}`),
-      read: (data) => {
+    const r = await this.read(
+      (api, userId) => api.get(`/deposit/total/${segment(userId)}`),
+      (data) => {
         if (data === null || data === undefined) return new Decimal(0);
         try {
           return decimal(isRecord(data) ? data.amount : undefined);
@@ -153,29 +165,19 @@ export class RunningState {
           return undefined; // an unreadable amount is no proof of anything
         }
       },
-    });
-    if (r.status === 'dropped') return { known: false, failure: NOBODY };
-    if (r.status === 'failed') return { known: false, failure: r.failure };
-    const amount = r.data;
-    runInAction(() => (this.deposit = amount));
-    return { known: true, value: amount };
+    );
+    if (r.known) runInAction(() => (this.deposit = r.value));
+    return r;
   }
 
   /** The unpaid mall orders (read only: the mall's screens pay them). */
   async refreshUnpaid(): Promise<Reading<Json[]>> {
-    const who = await this.ask();
-    if (!who) return { known: false, failure: NOBODY };
-    const r = await request({
-      loading: null,
-      failed: null,
-      refused: null,
-      stale: () => !who.current(),
-      send: (api) => api.get(`/mall/order/user/${segment(who.userId)}`, { status: 'PAYABLE', current: 1, pageSize: UNPAID_PAGE }),
-      read: readPage,
-    });
-    if (r.status === 'dropped') return { known: false, failure: NOBODY };
-    if (r.status === 'failed') return { known: false, failure: r.failure };
-    const list = r.data;
+    const r = await this.read(
+      (api, userId) => api.get(`/mall/order/user/${segment(userId)}`, { status: 'PAYABLE', current: 1, pageSize: UNPAID_PAGE }),
+      readPage,
+    );
+    if (!r.known) return r;
+    const list = r.value;
     runInAction(() => {
       this.unpaid = list.content;
       this.unpaidTotal = Math.max(list.total, list.content.length);
@@ -188,20 +190,13 @@ export class RunningState {
    * is read back this way); the running rental follows what it says.
    */
   async readOrder(orderId: string): Promise<Reading<BedOrderRecord>> {
-    const who = await this.ask();
-    if (!who) return { known: false, failure: NOBODY };
-    const r = await request({
-      loading: null,
-      accept: 'success',
-      failed: null,
-      refused: null,
-      stale: () => !who.current(),
-      send: (api) => api.get(`/order/BED/${segment(orderId)}`),
-      read: (data) => (isRecord(data) ? (data as BedOrderRecord) : undefined),
-    });
-    if (r.status === 'dropped') return { known: false, failure: NOBODY };
-    if (r.status === 'failed') return { known: false, failure: r.failure };
-    const record = r.data;
+    const r = await this.read(
+      (api) => api.get(`/order/BED/${segment(orderId)}`),
+      (data) => (isRecord(data) ? (data as BedOrderRecord) : undefined),
+      'success',
+    );
+    if (!r.known) return r;
+    const record = r.value;
     runInAction(() => {
       const running = String(record.bedOrderDetail?.status ?? '').trim() === '0';
       if (running) {
