@@ -120,7 +120,10 @@ export async function walkVisitor(page: Page, check: Check) {
   await check(page, '隐私政策同意');
   await consent.getByRole('button', { name: '同意', exact: true }).click();
   const elder = page.getByRole('dialog', { name: '长辈版' });
-  if (await elder.count()) {
+  // The offer comes a moment after the consent closes, unless the look was chosen before.
+  const lookChosen = await page.evaluate(() => localStorage.getItem('CapacitorStorage.elderMode') !== null);
+  if (!lookChosen) {
+    await expect(elder).toBeVisible();
     await check(page, '长辈版提示');
     await elder.getByRole('button', { name: /暂不|不用/ }).click();
   }

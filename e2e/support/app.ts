@@ -5,6 +5,11 @@ export function topScreen(page: Page) {
   return page.locator('.navigator > .screen:not(.screen-leave)').last();
 }
 
+/** Waits until the screen on top is drawn by its own code, not by the frame shown while that code loads. */
+export async function built(page: Page) {
+  await expect(topScreen(page).getByTestId('screen-frame')).toHaveCount(0);
+}
+
 /** Opens the app on its main page. */
 export async function openApp(page: Page, path = '/') {
   await page.goto(path);

@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { openApp, pushRoute, settled, topScreen } from '../app';
+import { built, openApp, pushRoute, settled, topScreen } from '../app';
 
 /** The login screen on top of the stack, pushed there when it is not. */
 export async function openLogin(page: Page, timeout?: number) {
   if (page.url() === 'about:blank') await openApp(page);
+  await built(page);
   if ((await topScreen(page).locator('.login-content').count()) === 0) await pushRoute(page, '/login');
   const login = topScreen(page);
   await expect(login.locator('.login-content')).toBeVisible({ timeout });

@@ -12,6 +12,8 @@ export async function openMall(page: Page, opts: { fromHome?: boolean; hospital?
   let mall = topScreen(page);
   await expect(mall.getByText('商城', { exact: true })).toBeVisible();
   if (opts.hospital === undefined) return mall;
+  // The title shows in the frame drawn before the screen's code is in: wait for the screen itself.
+  await expect(mall.getByText('请点击选择医院').or(mall.getByTestId('goods-card').first())).toBeVisible();
   if (await mall.getByText('请点击选择医院').count()) {
     await mall.getByText('请点击选择医院').click();
     const chooser = topScreen(page);
@@ -33,6 +35,8 @@ export async function openQuickBuy(page: Page, card: Locator) {
   await card.getByRole('button', { name: '加入购物车' }).click();
   const sheet = page.getByTestId('goods-modal');
   await expect(sheet).toBeVisible();
+  // Its options are drawn once they have arrived: the buttons are enabled from then on.
+  await expect(sheet.getByRole('button', { name: '立即购买' })).toBeEnabled();
   await settled(page);
   return sheet;
 }
