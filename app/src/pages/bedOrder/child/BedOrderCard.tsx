@@ -6,11 +6,21 @@ import { BedIcon } from '../../../rental/BedIcon';
 import { bedStatus, type BedOrderRecord } from '../../../rental/types';
 import './BedOrderCard.css';
 
-/** One rental in the list. */
-export const BedOrderCard = observer(function BedOrderCard({ record, onOpen }: { record: BedOrderRecord; onOpen: () => void }) {
+/**
+ * One rental in the list. It is given its record and one callback shared by
+ * every card, so a page appended leaves the cards already drawn alone; as an
+ * observer it draws itself again when the detail writes its record back.
+ */
+export const BedOrderCard = observer(function BedOrderCard({
+  record,
+  onOpen,
+}: {
+  record: BedOrderRecord;
+  onOpen: (record: BedOrderRecord) => unknown;
+}) {
   const status = bedStatus(record.bedOrderDetail?.status);
   return (
-    <div className="bed-card" role="button" tabIndex={0} data-testid="bed-order-card" onClick={onOpen}>
+    <div className="bed-card" role="button" tabIndex={0} data-testid="bed-order-card" onClick={() => void onOpen(record)}>
       <div className="bed-card-head">
         <span className="bed-card-badge">
           <BedIcon size={14} />
