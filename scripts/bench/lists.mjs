@@ -152,7 +152,7 @@ const LISTS = [
     key: 'problems',
     title: 'common problems',
     scroller: '.cp-scroll',
-    container: '.cp-list .adm-list-body-inner',
+    container: '.cp-list',
     item: '.cp-question',
     request: '/commonProblem',
     // Its next page comes with a tap on "加载更多", not with the scroll.
