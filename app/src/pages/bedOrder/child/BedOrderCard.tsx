@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { text } from '../../../service/reply';
 import { amountText } from '../../../utils/decimal';
 import { calcMinutes } from '../../../utils/time';
@@ -7,11 +7,11 @@ import { bedStatus, type BedOrderRecord } from '../../../rental/types';
 import './BedOrderCard.css';
 
 /**
- * One rental in the list. It is given its record and one callback shared by
- * every card, so a page appended leaves the cards already drawn alone; as an
- * observer it draws itself again when the detail writes its record back.
+ * One rental in the list. Memoised and given its record and one callback
+ * shared by every card, so a page appended leaves the cards already drawn
+ * alone; a record the detail changed comes back as a new object.
  */
-export const BedOrderCard = observer(function BedOrderCard({
+export const BedOrderCard = memo(function BedOrderCard({
   record,
   onOpen,
 }: {
