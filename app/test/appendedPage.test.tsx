@@ -1,6 +1,6 @@
 // Each long list, pulled up by a page: only the new page's rows are drawn, the
 // rows already on screen are left alone (their components do not run again).
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
@@ -91,7 +91,7 @@ interface Case {
 
 /** The footers watched by the list's intersection observers, told they came into view. */
 let watchers: { fire: () => void }[] = [];
-const footerInView = () => act(() => watchers.forEach((w) => w.fire()));
+const footerInView = () => watchers.forEach((w) => w.fire());
 
 const cases: Case[] = [
   {
@@ -142,7 +142,7 @@ const cases: Case[] = [
     url: /^\/commonProblem$/,
     make: (n) => ({ id: String(n), title: `问题${n}`, content: `解答${n}` }),
     kind: 'problem',
-    pull: () => act(() => screen.getByRole('button', { name: '加载更多' }).click()),
+    pull: () => screen.getByRole('button', { name: '加载更多' }).click(),
     id: (n) => `问题${n}`,
   },
 ];
@@ -199,10 +199,10 @@ describe.each(cases)('$name pulled up by a page', ({ Screen, url, make, kind, pu
       [21, 30],
     ]) {
       drawn.length = 0;
-      await pull();
+      pull();
       await waitFor(() => expect(mine()).toContain(id(to)));
       // Settled: the answer taken in and the footer drawn for what came.
-      await act(() => flush());
+      await waitFor(() => flush());
       expect(mine()).toEqual(ids(from, to, id));
     }
   });
