@@ -1,10 +1,34 @@
 import { useMemo } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Radio } from 'antd-mobile';
+// The library's radio look, on plain elements: its component adds hooks and a click listener per row.
+import 'antd-mobile/es/components/radio/radio.css';
 import { lazyImage } from '../../../components/LazyImage';
 import { config } from '../../../config';
 import { text, type Json } from '../../../service/reply';
+
+/** A radio as the library draws one, as plain elements; its input stays reachable by keyboard and screen reader. */
+function radio(checked: boolean, id: string, onCheck: () => void) {
+  return (
+    <label className={checked ? 'adm-radio adm-radio-checked' : 'adm-radio'}>
+      <input type="radio" id={id} checked={checked} onChange={onCheck} />
+      <div className="adm-radio-icon">
+        {checked && (
+          <svg viewBox="0 0 40 40" aria-hidden="true">
+            <path
+              d="M12 20.5l5.5 5.5L29 14.5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="3"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        )}
+      </div>
+    </label>
+  );
+}
 
 interface RowProps {
   hospital: Json;
@@ -36,7 +60,7 @@ export const HospitalRow = observer(function HospitalRow({ hospital, index, onSe
       <label className="choose-hospital-name" htmlFor={`hospital-${index}`}>
         {name}
       </label>
-      <Radio checked={chosen.get()} id={`hospital-${index}`} onChange={(on) => on && onSelect(hospital)} />
+      {radio(chosen.get(), `hospital-${index}`, () => onSelect(hospital))}
     </div>
   );
 });
