@@ -101,7 +101,7 @@ try {
     measureMemory(sandbox, figures),
   );
 
-  await section('lists', 'Long lists (4× CPU throttling, 500 records)', 330_000, () => measureLists(sandbox, figures));
+  await section('lists', 'Long lists (4× CPU throttling, 1 000 records)', 1_800_000, () => measureLists(sandbox, figures));
 
   await section('idle', 'Idle cost (mall open, hospital chosen, full cart)', 120_000, () => measureIdle(sandbox, figures));
 

@@ -1,7 +1,9 @@
-// Test mode: many goods and mall orders at once, for the long-list benchmark.
-// New goods copy the hospital's seeded goods (pictures, specifications and
-// products); new orders copy one product line each. One transaction, so a
-// failure leaves nothing half-inserted.
+// Test mode: many records of every long list at once, for the long-list
+// benchmark. New goods copy the hospital's seeded goods (pictures,
+// specifications and products); new orders copy one product line each; new
+// rentals copy a seeded bed's first package; new hospitals copy a seeded
+// hospital's picture. One transaction, so a failure leaves nothing
+// half-inserted.
 import { payWindowMs } from './payWindow';
 import type { Db } from './db/index';
 import { formatTime } from './http';
@@ -13,6 +15,32 @@ export interface BulkRequest {
   userId: string | null;
   goods: number;
   orders: number;
+  /** Paid mall orders of the buyer, which staff see in their delivery list. */
+  deliveries?: number;
+  /** Ended rentals of the buyer (to pay and paid, alternating). */
+  bedOrders?: number;
+  hospitals?: number;
+  problems?: number;
+}
+
+export interface BulkCounts {
+  goods: number;
+  orders: number;
+  deliveries: number;
+  bedOrders: number;
+  hospitals: number;
+  problems: number;
+}
+
+interface PackageRow {
+  id: number;
+  equipment_id: number;
+  name: string;
+  description: string;
+  type: number;
+  price_fen: number;
+  timeout_price_fen: number;
+  span_minutes: number | null;
 }
 
 interface GoodsRow {
@@ -25,7 +53,7 @@ interface GoodsRow {
   detail_album: string;
 }
 
-export function insertBulk(db: Db, req: BulkRequest, now: number): { goods: number; orders: number } {
+export function insertBulk(db: Db, req: BulkRequest, now: number): BulkCounts {
   return db.transaction(() => {
     const templates = db
       .prepare('SELECT id, name, unit, brief, cover, album, detail_album FROM goods WHERE hospital_id = ? AND on_sale = 1 ORDER BY id')
@@ -68,8 +96,9 @@ export function insertBulk(db: Db, req: BulkRequest, now: number): { goods: numb
       newGoods.push(gid);
     }
 
+    const deliveries = req.deliveries ?? 0;
     let orders = 0;
-    if (req.userId && req.orders > 0) {
+    if (req.userId && req.orders + deliveries > 0) {
       const hospitalName = (db.prepare('SELECT name FROM hospital WHERE id = ?').get(req.hospitalId) as { name: string }).name;
       const lines = db
         .prepare(
@@ -90,12 +119,14 @@ export function insertBulk(db: Db, req: BulkRequest, now: number): { goods: numb
          VALUES (?, ?, ?, ?, ?, ?, '', ?, ?)`,
       );
       const taken = db.prepare('SELECT 1 FROM mall_order WHERE id = ?');
-      for (let i = 0; i < req.orders; i++) {
+      const count = req.orders + deliveries;
+      for (let i = 0; i < count; i++) {
         const line = lines[i % lines.length];
         const quantity = 1 + (i % 3);
-        // Older orders further down the list, one minute apart; paid ones alternate with unpaid.
-        const created = now - (req.orders - i) * 60_000;
-        const paid = i % 2 === 1;
+        // Older orders further down the list, one minute apart; paid ones alternate with unpaid,
+        // and the ones for the delivery list are all paid.
+        const created = now - (count - i) * 60_000;
+        const paid = i >= req.orders || i % 2 === 1;
         let id = `${formatTime(created).replace(/\D/g, '')}9${String(i).padStart(5, '0')}`;
         while (taken.get(id)) id += '1';
         putOrder.run(
@@ -115,6 +146,84 @@ export function insertBulk(db: Db, req: BulkRequest, now: number): { goods: numb
         orders++;
       }
     }
-    return { goods: newGoods.length, orders };
+
+    let bedOrders = 0;
+    if (req.userId && (req.bedOrders ?? 0) > 0) {
+      const pkg = db.prepare('SELECT * FROM package ORDER BY equipment_id, sort, id LIMIT 1').get() as PackageRow | undefined;
+      if (!pkg) throw new Error('no package to rent');
+      const putRental = db.prepare(
+        `INSERT INTO bed_order (id, user_id, equipment_id, package_id, platform_type, status, package_name, package_description,
+            package_type, price_fen, timeout_price_fen, span_minutes, start_at, end_at, amount_fen, refund_fen, paid_fen)
+         VALUES (?, ?, ?, ?, 'APP', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      );
+      const taken = db.prepare('SELECT 1 FROM bed_order WHERE id = ?');
+      const n = req.bedOrders ?? 0;
+      for (let i = 0; i < n; i++) {
+        // Ended rentals an hour apart, each half an hour long, older further down; none runs.
+        const start = now - (n - i + 1) * 3_600_000;
+        const paid = i % 2 === 1;
+        const amount = pkg.price_fen + (i % 5) * 100;
+        let id = `B${formatTime(start).replace(/\D/g, '')}${String(i).padStart(5, '0')}`;
+        while (taken.get(id)) id += '1';
+        putRental.run(
+          id,
+          req.userId,
+          pkg.equipment_id,
+          pkg.id,
+          paid ? 2 : 1,
+          pkg.name,
+          pkg.description,
+          pkg.type,
+          pkg.price_fen,
+          pkg.timeout_price_fen,
+          pkg.span_minutes,
+          start,
+          start + 1_800_000,
+          amount,
+          paid ? amount : 0,
+        );
+        bedOrders++;
+      }
+    }
+
+    let hospitals = 0;
+    if ((req.hospitals ?? 0) > 0) {
+      const picture = db.prepare("SELECT svg FROM mall_picture WHERE name = 'hospital-' || ? || '.svg'").get(req.hospitalId) as
+        { svg: string } | undefined;
+      const putHospital = db.prepare('INSERT INTO hospital (id, name) VALUES (?, ?)');
+      const putPicture = db.prepare('INSERT OR REPLACE INTO mall_picture (name, svg) VALUES (?, ?)');
+      const taken = db.prepare('SELECT 1 FROM hospital WHERE id = ?');
+      for (let i = 0, n = 0; n < (req.hospitals ?? 0); i++) {
+        const id = `HB${String(i + 1).padStart(5, '0')}`;
+        if (taken.get(id)) continue;
+        putHospital.run(id, `测试医院 ${n + 1}`);
+        if (picture) putPicture.run(`hospital-${id}.svg`, picture.svg);
+        n++;
+        hospitals++;
+      }
+    }
+
+    let problems = 0;
+    if ((req.problems ?? 0) > 0) {
+      const maxSort = (db.prepare('SELECT COALESCE(MAX(sort), 0) AS n FROM common_problem').get() as { n: number }).n;
+      const putProblem = db.prepare('INSERT INTO common_problem (title, content, sort) VALUES (?, ?, ?)');
+      for (let i = 0; i < (req.problems ?? 0); i++) {
+        putProblem.run(
+          `常见问题 ${i + 1}：如何办理？`,
+          `第 ${i + 1} 个问题的解答：请按页面提示操作，如有疑问请拨打客服电话。`,
+          maxSort + i + 1,
+        );
+        problems++;
+      }
+    }
+
+    return {
+      goods: newGoods.length,
+      orders: Math.min(orders, req.orders),
+      deliveries: Math.max(0, orders - req.orders),
+      bedOrders,
+      hospitals,
+      problems,
+    };
   })();
 }

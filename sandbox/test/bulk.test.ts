@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, makeServer } from './helpers';
-import { account, DEMO_PHONE, productOf } from './mallHelpers';
+import { account, DEMO_PHONE, productOf, STAFF_PHONE } from './mallHelpers';
 
 interface Paged<T> {
   content: T[];
@@ -74,6 +74,56 @@ describe('bulk data for the long lists', () => {
     expect([0, 1]).toContain(o.status);
     expect(o.mallOrderProducts).toHaveLength(1);
     expect(o.amount).toBeCloseTo(o.mallOrderProducts[0].productRetailPrice * o.mallOrderProducts[0].quantity, 2);
+  });
+
+  it('adds rentals, paid orders for delivery, hospitals and common problems that page like the seeded ones', async () => {
+    await call(app, 'POST', '/api/__test/reset', { body: {} });
+    const demo = account(app, DEMO_PHONE);
+    const staff = account(app, STAFF_PHONE);
+    const totals = async () => {
+      const get = async (url: string, token?: string) =>
+        (await call<Paged<Record<string, unknown>>>(app, 'GET', url, { token, query: { current: 1, pageSize: 10 } })).body.data.total;
+      return {
+        rentals: await get(`/api/order/BED/${demo.id}/all`, demo.token),
+        deliveries: await get(`/api/mall/order/delivery/${staff.id}`, staff.token),
+        buyerOrders: await get(`/api/mall/order/user/${demo.id}`, demo.token),
+        hospitals: await get('/api/hospital'),
+        problems: await get('/api/commonProblem'),
+      };
+    };
+    const before = await totals();
+    const r = await bulk({ bedOrders: 30, deliveries: 20, hospitals: 25, problems: 15 });
+    expect(r.body.data).toMatchObject({ goods: 0, orders: 0, deliveries: 20, bedOrders: 30, hospitals: 25, problems: 15 });
+    expect(await totals()).toEqual({
+      rentals: before.rentals + 30,
+      deliveries: before.deliveries + 20,
+      // The delivery list's orders are the buyer's own too.
+      buyerOrders: before.buyerOrders + 20,
+      hospitals: before.hospitals + 25,
+      problems: before.problems + 15,
+    });
+
+    // The last pages: ended rentals to pay or paid, and hospitals whose pictures answer.
+    const rentals = await call<Paged<{ endTime: string; bedOrderDetail: { status: number } }>>(
+      app,
+      'GET',
+      `/api/order/BED/${demo.id}/all`,
+      {
+        token: demo.token,
+        query: { current: 1, pageSize: 50 },
+      },
+    );
+    expect(rentals.body.data.content.filter((o) => o.bedOrderDetail.status === 0).length).toBeLessThanOrEqual(1);
+    expect(new Set(rentals.body.data.content.filter((o) => o.endTime !== 'null').map((o) => o.bedOrderDetail.status))).toEqual(
+      new Set([1, 2]),
+    );
+    const hospitals = await call<Paged<{ name: string; avatar: string }>>(app, 'GET', '/api/hospital', {
+      query: { current: 1, pageSize: 100 },
+    });
+    const added = hospitals.body.data.content[hospitals.body.data.content.length - 1];
+    expect(added.name).toBe('测试医院 25');
+    const picture = await app.inject({ method: 'GET', url: new URL(added.avatar).pathname });
+    expect(picture.statusCode).toBe(200);
   });
 
   it.each([

@@ -40,8 +40,8 @@ export const inPage = {
 
 export const waitFor = (page, what, sel, timeout = 20_000) => until(what, () => inPage.present(page, sel), { timeout });
 
-/** Opens the client, agrees to the terms if asked, and signs in with the demo account's password. */
-export async function signIn(page, url) {
+/** Opens the client, agrees to the terms if asked, and signs in with an account's password (the demo's unless told). */
+export async function signIn(page, url, who = DEMO) {
   await page.goto(`${url}/`);
   await waitFor(page, 'the main page', '.index-tabbar');
   // The consent dialog (the app's, above the screens) opens a moment after the start.
@@ -61,8 +61,8 @@ export async function signIn(page, url) {
   await waitFor(page, 'the login screen', '.login-content');
   if ((await inPage.text(page, '.login-switch'))?.includes('密码登录')) await inPage.click(page, '.login-switch');
   await waitFor(page, 'the password field', 'input[name=password]');
-  await inPage.fill(page, 'input[name=phone]', DEMO.phone);
-  await inPage.fill(page, 'input[name=password]', DEMO.password);
+  await inPage.fill(page, 'input[name=phone]', who.phone);
+  await inPage.fill(page, 'input[name=password]', who.password);
   if (!(await inPage.classes(page, '.login-check'))?.includes('adm-checkbox-checked')) await inPage.click(page, '.login-check input');
   await until('the login button', async () => {
     await inPage.click(page, '.login-main:not([disabled])');

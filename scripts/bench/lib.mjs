@@ -26,6 +26,7 @@ export const CHROMIUM_ARGS = [
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 
 export const DEMO = { phone: '13800000001', password: 'demo1234' };
+export const STAFF = { phone: '13900000009', password: 'staff1234' };
 
 export const gzipSize = (buf) => gzipSync(buf, { level: 9 }).length;
 export const kb = (bytes) => bytes / 1024;

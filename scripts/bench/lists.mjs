@@ -1,17 +1,26 @@
-// Long lists: in Chromium with 4× CPU throttling, the goods grid and the
-// mall order list pulled up page by page (500 records from the sandbox):
-// scripting time per appended page (median and worst), the JS heap at the
-// end, and the frames dropped while scrolling through the whole list
+// Long lists: in Chromium with 4× CPU throttling, every paged list pulled up
+// page by page to 1 000 records from the sandbox (the goods grid, the mall
+// order list, the bed orders, the staff's deliveries, the hospital chooser and
+// the common problems): scripting time per appended page at about 100 records
+// and at about 1 000 (median), the JS heap at the end, and for the goods grid
+// and the mall order list the frames dropped while scrolling through the list
 // (counted from a performance trace).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { inPage, signIn, waitFor } from './app.mjs';
-import { CHROMIUM, CHROMIUM_ARGS, PHONE, median, sleep, until, within } from './lib.mjs';
+import { CHROMIUM, CHROMIUM_ARGS, PHONE, STAFF, median, sleep, until, within } from './lib.mjs';
 
 export const BUDGET_PAGE_MS = 16;
-const PULLS = 50;
-const RECORDS = 500;
+/** A page appended at 1 000 records costs at most this much more than one at 100. */
+const BUDGET_GROWTH = 1.5;
+/** The heap at 1 000 records is at most this much more than the goods grid's. */
+const BUDGET_HEAP = 1.5;
+const RECORDS = 1000;
+const PULLS = RECORDS / 10;
+/** Pages appended that count as "at 100 records" (pages 2–10) and "at 1 000" (the last ten). */
+const EARLY_PAGES = 9;
+const LATE_PAGES = 10;
 /** How far the scroll goes at most (px): about 200 order cards. */
 const SCROLL_MAX = 40_000;
 const FRAME_CATEGORIES = ['benchmark', 'cc', 'disabled-by-default-devtools.timeline.frame'];
@@ -76,6 +85,11 @@ function appendScripting(events, urlPart) {
   return out;
 }
 
+const openScreen = (route, title, item) => async (page) => {
+  await inPage.push(page, route);
+  await waitFor(page, title, item);
+};
+
 const LISTS = [
   {
     key: 'goods',
@@ -84,6 +98,7 @@ const LISTS = [
     container: '.mall-grid',
     item: '[data-testid=goods-card]',
     request: '/mall/goods/applet',
+    scroll: true,
     async open(page) {
       await inPage.push(page, '/mall');
       await waitFor(page, 'the mall', '.mall-hospital');
@@ -102,10 +117,47 @@ const LISTS = [
     container: '.mall-order-list',
     item: '[data-testid=mall-order-card]',
     request: '/mall/order/user/',
-    async open(page) {
-      await inPage.push(page, '/mallOrder');
-      await waitFor(page, 'the order list', '[data-testid=mall-order-card]');
-    },
+    scroll: true,
+    open: openScreen('/mallOrder', 'the order list', '[data-testid=mall-order-card]'),
+  },
+  {
+    key: 'bed',
+    title: 'bed order list',
+    scroller: '.bed-order-scroll',
+    container: '.bed-order-list',
+    item: '[data-testid=bed-order-card]',
+    request: '/order/BED/',
+    open: openScreen('/bedOrder', 'the bed orders', '[data-testid=bed-order-card]'),
+  },
+  {
+    key: 'delivery',
+    title: 'delivery list',
+    account: STAFF,
+    scroller: '.product-delivery-pane',
+    container: '.product-delivery-list',
+    item: '[data-testid=delivery-order]',
+    request: '/mall/order/delivery/',
+    open: openScreen('/ProductDelivery', 'the deliveries', '[data-testid=delivery-order]'),
+  },
+  {
+    key: 'hospitals',
+    title: 'hospital chooser',
+    scroller: '.page-scroll',
+    container: '.choose-hospital-list',
+    item: '[data-testid=hospital-row]',
+    request: '/api/hospital?',
+    open: openScreen('/chooseHospital', 'the hospitals', '[data-testid=hospital-row]'),
+  },
+  {
+    key: 'problems',
+    title: 'common problems',
+    scroller: '.cp-scroll',
+    container: '.cp-list',
+    item: '.cp-question',
+    request: '/commonProblem',
+    // Its next page comes with a tap on "加载更多", not with the scroll.
+    more: '.load-more-button:not([disabled])',
+    open: openScreen('/commonProblem', 'the common problems', '.cp-question'),
   },
 ];
 
@@ -174,7 +226,7 @@ async function measureList(page, cdp, list) {
           20_000,
           `page ${pull + 2} of the ${list.title}`,
           page.evaluate(
-            ([scrollSel, boxSel]) =>
+            ([scrollSel, boxSel, moreSel]) =>
               new Promise((resolve) => {
                 const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
                 const top = screens[screens.length - 1];
@@ -201,8 +253,9 @@ async function measureList(page, cdp, list) {
                 watch.observe(box, { childList: true });
                 const el = top.querySelector(scrollSel);
                 el.scrollTop = el.scrollHeight;
+                if (moreSel) top.querySelector(moreSel)?.click();
               }),
-            [list.scroller, list.container],
+            [list.scroller, list.container, list.more ?? null],
           ),
         );
         if (!grown) break;
@@ -212,6 +265,11 @@ async function measureList(page, cdp, list) {
     if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `pulls-${list.key}.json`), JSON.stringify(events));
     const perPage = appendScripting(events, list.request);
     const records = await count(page, list.item);
+    if (!list.scroll) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      return { perPage, cycle, records, scrolled: 0, heapMb: heap.usedSize / 1024 / 1024, presented: 0, dropped: 0 };
+    }
 
     // Scrolling the whole list from the top, as a finger would, while tracing.
     await page.evaluate((s) => {
@@ -253,13 +311,25 @@ async function measureList(page, cdp, list) {
   }
 }
 
+/** Which lists to measure: `BENCH_LISTS=goods,bed` for some (the goods grid is the heap's yardstick). */
+function chosenLists() {
+  const only = process.env.BENCH_LISTS?.split(',').map((k) => k.trim());
+  return only ? LISTS.filter((l) => only.includes(l.key)) : LISTS;
+}
+
 export async function measureLists(sandbox, figures) {
   await sandbox.reset();
-  const { data } = await sandbox.call('POST', '/api/__test/bulk', { body: { goods: RECORDS, orders: RECORDS } });
-  console.log(`    (bulk data: ${data.goods} goods for ${data.hospitalId}, ${data.orders} mall orders for the demo account)`);
+  const { data } = await sandbox.call('POST', '/api/__test/bulk', {
+    body: { goods: RECORDS, orders: RECORDS, deliveries: RECORDS / 2, bedOrders: RECORDS, hospitals: RECORDS, problems: RECORDS },
+  });
+  console.log(
+    `    (bulk data: ${data.goods} goods for ${data.hospitalId}, ${data.orders} mall orders and ${data.deliveries} paid ones, ` +
+      `${data.bedOrders} rentals for the demo account, ${data.hospitals} hospitals, ${data.problems} common problems)`,
+  );
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  let goodsHeap;
   try {
-    for (const list of LISTS) {
+    for (const list of chosenLists()) {
       const context = await browser.newContext({
         viewport: { width: PHONE.width, height: PHONE.height },
         deviceScaleFactor: 2,
@@ -269,30 +339,38 @@ export async function measureLists(sandbox, figures) {
       });
       try {
         const page = await context.newPage();
-        await within(60_000, 'signing in', signIn(page, sandbox.url));
+        await within(60_000, 'signing in', signIn(page, sandbox.url, list.account));
         const cdp = await context.newCDPSession(page);
         await cdp.send('Performance.enable');
-        const r = await within(300_000, list.title, measureList(page, cdp, list));
+        const r = await within(600_000, list.title, measureList(page, cdp, list));
         if (process.env.BENCH_VERBOSE)
           console.log(
             `    (append: ${r.perPage.map((v) => v.toFixed(0)).join(' ')}; pull-up: ${r.cycle.map((v) => v.toFixed(0)).join(' ')})`,
           );
         const t = list.title;
+        const early = median(r.perPage.slice(0, EARLY_PAGES));
+        const late = median(r.perPage.slice(-LATE_PAGES));
         figures.add(`${t}: pages appended`, r.cycle.length, '', undefined, 0);
         figures.add(`${t}: records shown at the end`, r.records, '', undefined, 0);
-        figures.add(`${t}: scripting per appended page, median`, median(r.perPage), 'ms', { max: BUDGET_PAGE_MS }, 1);
-        figures.add(`${t}: scripting per appended page, worst`, Math.max(...r.perPage), 'ms', undefined, 1);
-        figures.add(`${t}: scripting per pull-up (request and append), median`, median(r.cycle), 'ms', undefined, 1);
+        figures.add(`${t}: script per appended page at 100 records`, early, 'ms', { max: BUDGET_PAGE_MS }, 1);
+        figures.add(`${t}: script per appended page at 1 000 records`, late, 'ms', { max: BUDGET_PAGE_MS }, 1);
+        figures.add(`${t}: page at 1 000 records / page at 100`, late / early, '', { max: BUDGET_GROWTH }, 2);
+        figures.add(`${t}: script per appended page, worst`, Math.max(...r.perPage), 'ms', undefined, 1);
+        figures.add(`${t}: script per pull-up (request and append), median`, median(r.cycle), 'ms', undefined, 1);
+        if (list.key === 'goods') goodsHeap = r.heapMb;
         figures.add(`${t}: JS heap at the end`, r.heapMb, 'MB', undefined, 1);
-        figures.add(
-          `${t}: frames dropped scrolling through it`,
-          r.dropped,
-          `of ${r.dropped + r.presented} over ${Math.round(r.scrolled)} px`,
-          undefined,
-          0,
-        );
+        if (list.key !== 'goods' && goodsHeap !== undefined)
+          figures.add(`${t}: JS heap / the goods grid's`, r.heapMb / goodsHeap, '', { max: BUDGET_HEAP }, 2);
+        if (list.scroll)
+          figures.add(
+            `${t}: frames dropped scrolling through it`,
+            r.dropped,
+            `of ${r.dropped + r.presented} over ${Math.round(r.scrolled)} px`,
+            undefined,
+            0,
+          );
       } catch (e) {
-        figures.failed(`${list.title}: scripting per appended page, median`, e, { max: BUDGET_PAGE_MS });
+        figures.failed(`${list.title}: script per appended page at 1 000 records`, e, { max: BUDGET_PAGE_MS });
       } finally {
         await context.close();
       }

@@ -180,6 +180,12 @@ export class PagedListModel<T = Json> {
     return 'ok';
   }
 
+  /** A record changed in place (a detail wrote into it) takes a copy of itself as its place, so its row is drawn again. */
+  redraw(record: T): void {
+    const at = this.items.indexOf(record);
+    if (at >= 0) this.items = this.items.map((r, i) => (i === at ? { ...r } : r));
+  }
+
   /** Takes a record out of the list shown (it left this list on another screen). */
   remove(record: T): void {
     this.items = this.items.filter((r) => r !== record);

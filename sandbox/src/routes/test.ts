@@ -58,7 +58,7 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  // Many goods for a hospital and many mall orders for a user, for the long-list benchmark.
+  // Many records of every long list (goods, orders, rentals, hospitals, problems), for the long-list benchmark.
   app.post(
     '/__test/bulk',
     {
@@ -71,24 +71,35 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             phone: { type: 'string', maxLength: 20 },
             goods: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
             orders: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
+            deliveries: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
+            bedOrders: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
+            hospitals: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
+            problems: { type: 'integer', minimum: 0, maximum: BULK_MAX, default: 0 },
           },
         },
       } as const,
     },
     async (req) => {
-      const { goods = 0, orders = 0 } = req.body;
+      const { goods = 0, orders = 0, deliveries = 0, bedOrders = 0, hospitals = 0, problems = 0 } = req.body;
       const hospital = req.body.hospitalId
         ? (app.db.prepare('SELECT id FROM hospital WHERE id = ?').get(req.body.hospitalId) as { id: string } | undefined)
         : (app.db.prepare('SELECT id FROM hospital ORDER BY rowid LIMIT 1').get() as { id: string } | undefined);
       if (!hospital) return refuse('未找到该医院');
       let userId: string | null = null;
-      if (orders > 0) {
+      if (orders + deliveries + bedOrders > 0) {
         const user = app.db.prepare('SELECT id FROM user WHERE phone = ?').get(req.body.phone ?? '13800000001') as
           { id: string } | undefined;
         if (!user) return refuse('未找到该用户');
         userId = user.id;
       }
-      return ok({ hospitalId: hospital.id, ...insertBulk(app.db, { hospitalId: hospital.id, userId, goods, orders }, app.clock.now()) });
+      return ok({
+        hospitalId: hospital.id,
+        ...insertBulk(
+          app.db,
+          { hospitalId: hospital.id, userId, goods, orders, deliveries, bedOrders, hospitals, problems },
+          app.clock.now(),
+        ),
+      });
     },
   );
 };

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DotLoading, Tabs } from 'antd-mobile';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
@@ -5,6 +6,7 @@ import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import { RefreshBody } from '../../components/RefreshBody';
 import { LoadFailed } from '../../components/LoadFailed';
+import { PagedItems } from '../../components/PagedItems';
 import { BedOrderCard } from './child/BedOrderCard';
 import type { PagedListModel } from '../../requests/pagedList';
 import type { BedOrderRecord } from '../../rental/types';
@@ -31,6 +33,26 @@ const Footer = observer(function Footer({ tab }: { tab: PagedListModel<BedOrderR
   );
 });
 
+/** The cards of the shown tab: the only part drawn again when a page is appended, and then only the new cards. */
+const OrderList = observer(function OrderList({ s, tab }: { s: BedOrderState; tab: PagedListModel<BedOrderRecord> }) {
+  // The list only grows at its end or is replaced whole, so the position is a stable key.
+  const render = useCallback((r: BedOrderRecord, i: number) => <BedOrderCard key={i} record={r} onOpen={s.open} />, [s]);
+  return <PagedItems items={tab.items} count={tab.items.length} render={render} />;
+});
+
+// Its own observer, so the footer's changes around each page leave the list and the pull-down alone.
+const ListEnd = observer(function ListEnd({ s, tab }: { s: BedOrderState; tab: PagedListModel<BedOrderRecord> }) {
+  return (
+    <InfiniteScroll loadMore={s._onLoading} hasMore={tab.canLoadMore} threshold={120}>
+      {() => (
+        <div className="bed-order-footer">
+          <Footer tab={tab} />
+        </div>
+      )}
+    </InfiniteScroll>
+  );
+});
+
 /** Made as the screen is pushed, so its data is asked for at the tap. */
 export const screenState = () => new BedOrderState();
 
@@ -49,16 +71,8 @@ export const BedOrderPage = observer(function BedOrderPage() {
         <div className="bed-order-scroll" key={s.selected} data-testid="bed-order-list">
           <RefreshBody onRefresh={s._onRefresh}>
             <div className="bed-order-list">
-              {tab.items.map((r, i) => (
-                <BedOrderCard key={`${String(r.id)}-${i}`} record={r} onOpen={() => void s.open(r)} />
-              ))}
-              <InfiniteScroll loadMore={s._onLoading} hasMore={tab.canLoadMore} threshold={120}>
-                {() => (
-                  <div className="bed-order-footer">
-                    <Footer tab={tab} />
-                  </div>
-                )}
-              </InfiniteScroll>
+              <OrderList s={s} tab={tab} />
+              <ListEnd s={s} tab={tab} />
             </div>
           </RefreshBody>
         </div>

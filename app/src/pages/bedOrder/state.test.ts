@@ -195,7 +195,13 @@ describe('the list', () => {
     s.onTabChange(tabIndex);
     if (tabIndex === 0) await s._loadData();
     await flush();
-    await s.open(s.tab.items[0]);
+    const opened = s.tab.items[0];
+    await s.open(opened);
     expect(listed(s)).toEqual(kept ? ['B1', 'B2'] : ['B2']);
+    // Kept: a new object in its place, as the detail wrote it, so its card is drawn again.
+    if (kept) {
+      expect(s.tab.items[0]).not.toBe(opened);
+      expect(s.tab.items[0].bedOrderDetail?.status).toBe(after);
+    }
   });
 });

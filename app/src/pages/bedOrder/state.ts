@@ -25,10 +25,11 @@ export interface BedOrderDeps {
 const defaultDeps: BedOrderDeps = { pushNamed: (name, args) => nav.pushNamed(name, args) };
 
 export class BedOrderState {
-  /** One list per tab, each with its own pages; the detail writes a returned rental back into its record. */
-  readonly tabs = TABS.map(
-    (t) => new PagedListModel<BedOrderRecord>({ pageSize: PAGE_SIZE, observeRecords: true, fetch: (q) => this.fetch(t.filter, q) }),
-  );
+  /**
+   * One list per tab, each with its own pages. The records stay plain (observing each one cost a
+   * long list more memory than its cards); the detail writes a returned rental back into its record.
+   */
+  readonly tabs = TABS.map((t) => new PagedListModel<BedOrderRecord>({ pageSize: PAGE_SIZE, fetch: (q) => this.fetch(t.filter, q) }));
   selected = 0;
   private readonly scope = new RequestScope();
 
@@ -91,7 +92,7 @@ export class BedOrderState {
     await this.deps.pushNamed('/bedOrderDetail', record);
     if (this.scope.closed) return;
     const filter = TABS[index].filter;
-    if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) return;
-    this.tabs[index].remove(record);
+    if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) this.tabs[index].redraw(record);
+    else this.tabs[index].remove(record);
   }
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
 import { replyLost, running } from '../../account/running';
 import { nav } from '../../navigation/nav';
@@ -71,11 +71,20 @@ export class BedOrderDetailState {
   private readonly scope = new RequestScope();
 
   private deps: BedOrderDetailDeps;
+  /** The record the list shows, which the fresh one is written into as well. */
+  private readonly listed: BedOrderRecord;
 
   constructor(record: unknown, deps: Partial<BedOrderDetailDeps> = {}) {
-    this.record = isRecord(record) ? (record as BedOrderRecord) : {};
+    this.listed = isRecord(record) ? (record as BedOrderRecord) : {};
+    this.record = this.listed;
     this.deps = { ...defaultDeps, ...deps };
-    makeAutoObservable<BedOrderDetailState, 'scope' | 'deps'>(this, { scope: false, deps: false }, { autoBind: true });
+    // The record is replaced whole when it is read again, so it is observed as a value: a long
+    // list's records stay plain objects (observing each of them cost the list more than its cards).
+    makeAutoObservable<BedOrderDetailState, 'scope' | 'deps' | 'listed'>(
+      this,
+      { scope: false, deps: false, listed: false, record: observable.ref },
+      { autoBind: true },
+    );
   }
 
   enter() {
@@ -176,7 +185,10 @@ export class BedOrderDetailState {
     });
     if (r.status === 'ok' && isRecord(r.data)) {
       const fresh = r.data;
-      runInAction(() => Object.assign(this.record, fresh));
+      runInAction(() => {
+        Object.assign(this.listed, fresh);
+        this.record = { ...this.listed };
+      });
       return true;
     }
     return false;

@@ -1,15 +1,44 @@
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Empty, Image, PullToRefresh, Radio } from 'antd-mobile';
+import { Empty, PullToRefresh } from 'antd-mobile';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
 import { Page } from '../../components/Page';
 import { LoadFailed } from '../../components/LoadFailed';
 import { useScreenState } from '../../navigation/useScreenState';
-import { config } from '../../config';
-import { text } from '../../service/reply';
+import type { Json } from '../../service/reply';
+import { PagedItems } from '../../components/PagedItems';
 import { ListFooter } from '../../components/ListFooter';
 import { ChooseHospitalState } from './state';
+import { HospitalRow } from './child/HospitalRow';
 import './chooseHospital.css';
-import { servicePicture } from '../../utils/pictures';
+
+/** The rows: the only part drawn again when a page is appended. */
+const HospitalList = observer(function HospitalList({ s }: { s: ChooseHospitalState }) {
+  const isChosen = useCallback((name: string) => s.selectedName === name, [s]);
+  // The list only grows at its end or is replaced whole, so the position is a stable key.
+  const render = useCallback(
+    (h: Json, i: number) => <HospitalRow key={i} hospital={h} index={i} onSelect={s.select} isChosen={isChosen} />,
+    [s, isChosen],
+  );
+  const hospitals = s.hospitals;
+  return (
+    <div className="choose-hospital-list">
+      <PagedItems items={hospitals} count={hospitals.length} render={render} />
+    </div>
+  );
+});
+
+const ListEnd = observer(function ListEnd({ s }: { s: ChooseHospitalState }) {
+  // While the first page loads the loading dialog shows; a footer drawn now would jump down under the rows.
+  if (s.hospitals.length === 0 && s.footer === 'loading') return null;
+  if (s.list.firstLoadFailed) return <LoadFailed failure={s.list.lastFailure} onRetry={s._retryPage} />;
+  if (s.hospitals.length === 0 && s.footer === 'noMore') return <Empty description="暂无数据" />;
+  return (
+    <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>
+      {() => <ListFooter footer={s.footer} onRetry={s._retryPage} />}
+    </InfiniteScroll>
+  );
+});
 
 /** Made as the screen is pushed, so its data is asked for at the tap. */
 export const screenState = () => new ChooseHospitalState();
@@ -17,8 +46,6 @@ export const screenState = () => new ChooseHospitalState();
 /** The hospital chooser: one radio row per hospital; "确定" closes with the choice. */
 export const ChooseHospital = observer(function ChooseHospital() {
   const s = useScreenState(screenState);
-  // While the first page loads the loading dialog shows; a footer drawn now would jump down under the rows.
-  const firstPagePending = s.hospitals.length === 0 && s.footer === 'loading';
   return (
     <Page
       title="选择医院"
@@ -29,47 +56,8 @@ export const ChooseHospital = observer(function ChooseHospital() {
       }
     >
       <PullToRefresh onRefresh={s._onRefresh}>
-        <Radio.Group
-          value={s.selectedName}
-          onChange={(v) => {
-            const h = s.hospitals.find((x) => text(x.name) === v);
-            if (h) s.select(h);
-          }}
-        >
-          <div className="choose-hospital-list">
-            {s.hospitals.map((h, i) => {
-              const name = text(h.name);
-              return (
-                <div className="choose-hospital-row" key={`${i}:${text(h.id)}`} data-testid="hospital-row" onClick={() => s.select(h)}>
-                  <span className="choose-hospital-avatar">
-                    <Image
-                      alt=""
-                      src={servicePicture(h.avatar, config.placeholderHospital)}
-                      width={40}
-                      height={40}
-                      fit="cover"
-                      lazy
-                      fallback={<span />}
-                    />
-                  </span>
-                  <label className="choose-hospital-name" htmlFor={`hospital-${i}`}>
-                    {name}
-                  </label>
-                  <Radio value={name} id={`hospital-${i}`} />
-                </div>
-              );
-            })}
-          </div>
-        </Radio.Group>
-        {firstPagePending ? null : s.list.firstLoadFailed ? (
-          <LoadFailed failure={s.list.lastFailure} onRetry={s._retryPage} />
-        ) : s.hospitals.length === 0 && s.footer === 'noMore' ? (
-          <Empty description="暂无数据" />
-        ) : (
-          <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>
-            {() => <ListFooter footer={s.footer} onRetry={s._retryPage} />}
-          </InfiniteScroll>
-        )}
+        <HospitalList s={s} />
+        <ListEnd s={s} />
       </PullToRefresh>
     </Page>
   );

@@ -1,12 +1,31 @@
+import { useCallback, useMemo } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Collapse, Empty, PullToRefresh, SearchBar } from 'antd-mobile';
+import { Empty, PullToRefresh, SearchBar } from 'antd-mobile';
 import { PhoneFill, SearchOutline } from 'antd-mobile-icons';
 import { LoadMore } from '../../components/LoadMore';
 import { Page } from '../../components/Page';
 import { LoadFailed } from '../../components/LoadFailed';
+import { PagedItems } from '../../components/PagedItems';
 import { useScreenState } from '../../navigation/useScreenState';
-import { CommonProblemState } from './state';
+import { CommonProblemState, type Problem } from './state';
+import { ProblemRow } from './child/ProblemRow';
 import './commonProblem.css';
+
+const ProblemList = observer(function ProblemList({ s }: { s: CommonProblemState }) {
+  // The list only grows at its end or is replaced whole, so the position is a stable key.
+  const render = useCallback((p: Problem, i: number) => <ProblemRow key={i} problem={p} index={i} onToggle={s.toggle} />, [s]);
+  const content = s.content;
+  return (
+    <div className="cp-list">
+      <PagedItems items={content} count={content.length} render={render} />
+    </div>
+  );
+});
+
+const ListEnd = observer(function ListEnd({ s }: { s: CommonProblemState }) {
+  return <LoadMore state={s.footer} onMore={s._onLoading} />;
+});
 
 /** Made as the screen is pushed, so its data is asked for at the tap. */
 export const screenState = () => new CommonProblemState();
@@ -14,6 +33,8 @@ export const screenState = () => new CommonProblemState();
 /** Common problems with search, and the customer-service call button. */
 export const CommonProblemPage = observer(function CommonProblemPage() {
   const s = useScreenState(screenState);
+  // Read through a computed value, so that appending a page does not draw the rest of the screen again.
+  const any = useMemo(() => computed(() => s.content.length > 0), [s]);
   return (
     <Page
       title={
@@ -43,16 +64,10 @@ export const CommonProblemPage = observer(function CommonProblemPage() {
       <div className="cp-scroll">
         <PullToRefresh onRefresh={s._onRefresh}>
           <div className="cp-content">
-            {s.content.length > 0 ? (
+            {any.get() ? (
               <>
-                <Collapse className="cp-list" activeKey={s.expandedKeys}>
-                  {s.content.map((p, i) => (
-                    <Collapse.Panel key={String(i)} title={<span className="cp-question">{p.title}</span>} onClick={() => s.toggle(i)}>
-                      <div className="cp-answer">{p.content}</div>
-                    </Collapse.Panel>
-                  ))}
-                </Collapse>
-                <LoadMore state={s.footer} onMore={s._onLoading} />
+                <ProblemList s={s} />
+                <ListEnd s={s} />
               </>
             ) : s.list.firstLoadFailed ? (
               <LoadFailed failure={s.list.lastFailure} onRetry={() => void s.list.retry()} />

@@ -1,3 +1,5 @@
+import { useCallback, useMemo } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { DotLoading, PullToRefresh, Tabs } from 'antd-mobile';
 import { InfiniteScroll } from '../../components/InfiniteScroll';
@@ -5,12 +7,12 @@ import { Page } from '../../components/Page';
 import { LoadFailed } from '../../components/LoadFailed';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
-import { text } from '../../service/reply';
-import { GoodsInfo } from '../../mall/goodsInfo';
+import { PagedItems } from '../../components/PagedItems';
 import type { MallOrderRecord } from '../../mall/types';
-import type { Footer as ListFooter } from '../../requests/pagedList';
+import type { Footer as ListFooter, PagedListModel } from '../../requests/pagedList';
 import { ProductDeliveryState } from './state';
-import { TABS, deliveryAddress, statusName } from '../../mall/delivery';
+import { TABS } from '../../mall/delivery';
+import { DeliveryCard } from './child/DeliveryCard';
 import './productDelivery.css';
 
 function Nomore() {
@@ -35,39 +37,41 @@ function Footer({ state, onRetry }: { state: ListFooter; onRetry: () => void }) 
   return <span>上拉加载更多！</span>;
 }
 
-function OrderCard({ order, onTap }: { order: MallOrderRecord; onTap: () => void }) {
+/** The orders of a tab: drawn again when a page is appended, and then only the new cards. */
+const Orders = observer(function Orders({ s, tab }: { s: ProductDeliveryState; tab: PagedListModel<MallOrderRecord> }) {
+  // The list only grows at its end or is replaced whole, so the position is a stable key.
+  const render = useCallback((o: MallOrderRecord, i: number) => <DeliveryCard key={i} order={o} index={i} onOpen={s._OrderDetail} />, [s]);
+  return <PagedItems items={tab.items} count={tab.items.length} render={render} />;
+});
+
+// Its own observer, so the footer's changes around each page leave the cards alone.
+const ListEnd = observer(function ListEnd({ s, index }: { s: ProductDeliveryState; index: number }) {
+  const loadMore = useCallback(() => s._onLoading(index), [s, index]);
+  const retry = useCallback(() => void s._retryLoading(index), [s, index]);
+  const footer = s.tabs[index].footer;
   return (
-    <div className="product-delivery-card" role="button" tabIndex={0} onClick={onTap} data-testid="delivery-order">
-      <div className="product-delivery-card-head">
-        <span className="product-delivery-time">下单时间 {text(order.createTime)}</span>
-        <span className="product-delivery-status">{statusName(order)}</span>
-      </div>
-      <div className="product-delivery-divider" />
-      <GoodsInfo order={order} />
-      <div className="product-delivery-divider" />
-      <div className="product-delivery-address">配送地址： {deliveryAddress(order)}床</div>
-    </div>
+    <InfiniteScroll className="product-delivery-footer" hasMore={s.canLoadMore(index)} loadMore={loadMore}>
+      {() => <Footer state={footer} onRetry={retry} />}
+    </InfiniteScroll>
   );
-}
+});
 
 /** One tab's page: the empty view, or its orders with pull-down and pull-up. */
 const OrderList = observer(function OrderList({ s, index }: { s: ProductDeliveryState; index: number }) {
   const tab = s.tabs[index];
-  const orders = tab.items;
+  // Read through a computed value, so that appending a page does not draw the pull-down frame again.
+  const empty = useMemo(() => computed(() => tab.items.length === 0), [tab]);
+  const refresh = useCallback(() => s._onRefresh(index), [s, index]);
   if (tab.firstLoadFailed) return <LoadFailed failure={tab.lastFailure} onRetry={() => void tab.retry()} />;
   if (!tab.loaded) return null;
   return (
-    <PullToRefresh onRefresh={() => s._onRefresh(index)}>
-      {orders.length === 0 ? (
+    <PullToRefresh onRefresh={refresh}>
+      {empty.get() ? (
         <Nomore />
       ) : (
         <div className="product-delivery-list">
-          {orders.map((o, i) => (
-            <OrderCard key={`${text(o.id)}-${i}`} order={o} onTap={() => void s._OrderDetail(i)} />
-          ))}
-          <InfiniteScroll className="product-delivery-footer" hasMore={s.canLoadMore(index)} loadMore={() => s._onLoading(index)}>
-            {() => <Footer state={tab.footer} onRetry={() => void s._retryLoading(index)} />}
-          </InfiniteScroll>
+          <Orders s={s} tab={tab} />
+          <ListEnd s={s} index={index} />
         </div>
       )}
     </PullToRefresh>

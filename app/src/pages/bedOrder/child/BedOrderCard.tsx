@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { text } from '../../../service/reply';
 import { amountText } from '../../../utils/decimal';
 import { calcMinutes } from '../../../utils/time';
@@ -6,11 +6,21 @@ import { BedIcon } from '../../../rental/BedIcon';
 import { bedStatus, type BedOrderRecord } from '../../../rental/types';
 import './BedOrderCard.css';
 
-/** One rental in the list. */
-export const BedOrderCard = observer(function BedOrderCard({ record, onOpen }: { record: BedOrderRecord; onOpen: () => void }) {
+/**
+ * One rental in the list. Memoised and given its record and one callback
+ * shared by every card, so a page appended leaves the cards already drawn
+ * alone; a record the detail changed comes back as a new object.
+ */
+export const BedOrderCard = memo(function BedOrderCard({
+  record,
+  onOpen,
+}: {
+  record: BedOrderRecord;
+  onOpen: (record: BedOrderRecord) => unknown;
+}) {
   const status = bedStatus(record.bedOrderDetail?.status);
   return (
-    <div className="bed-card" role="button" tabIndex={0} data-testid="bed-order-card" onClick={onOpen}>
+    <div className="bed-card" role="button" tabIndex={0} data-testid="bed-order-card" onClick={() => void onOpen(record)}>
       <div className="bed-card-head">
         <span className="bed-card-badge">
           <BedIcon size={14} />
