@@ -158,7 +158,7 @@ export class PagedListModel<T = Json> {
    * Page 1: replaces the records once it arrives; a failure keeps what was
    * shown. `reason` tells the screen why (a tab shown again is a "first" load).
    */
-  refresh(reason: PageReason = this.loaded ? 'refresh' : 'first'): Promise<LoadResult> {
+  refresh(reason: PageReason = this.loaded && !this.fromCopy ? 'refresh' : 'first'): Promise<LoadResult> {
     return this.load(1, reason);
   }
 
