@@ -19,8 +19,8 @@ import { CHROMIUM, CHROMIUM_ARGS, PHONE, median, sleep, until, within, workDir }
 
 export const RTT_MS = 150;
 export const BUDGET_FRAME_MS = 100;
-/** A second open: its data's one round trip, and 150 ms to draw it. */
-export const BUDGET_CONTENT_MS = RTT_MS + 150;
+/** A second open draws its last copy with the screen: within a frame or two of the tap's, no round trip. */
+export const BUDGET_CONTENT_MS = 100;
 const ROUNDS = Number(process.env.BENCH_TAPS_RUNS || 5);
 
 /** The phone of the taps: 4× CPU throttling, RTT_MS added to every round trip, 1.6 Mbit/s down. */

@@ -238,8 +238,12 @@ describe('the goods detail opened again', () => {
     const release = held(renamed);
     const s = new GoodsDetailState('8');
     expect({ name: s.name, album: s.album, groups: s.selection.groups.length }).toEqual({ name: '护理垫', album: ['a1.png'], groups: 2 });
+    // The copy is drawn first; the three requests go once it is, with no dialog over it.
     s.enter();
+    expect(http.history.get).toHaveLength(0);
+    s.drawn();
     await flush();
+    expect(http.history.get).toHaveLength(3);
     expect(uiState.loadings).toEqual([]);
     pick(s, [0, 0], [1, 0]);
     expect({ ready: s.ready, chosen: s.selection.specificationLine, stock: s.selection.shownStock }).toEqual({
@@ -262,6 +266,7 @@ describe('the goods detail opened again', () => {
     const release = held([500, {}]);
     const s = new GoodsDetailState('8');
     s.enter();
+    s.drawn();
     release();
     await flush();
     expect({ name: s.name, ready: s.ready, failure: s.loadFailure?.kind }).toEqual({ name: '护理垫', ready: false, failure: 'transport' });

@@ -33,6 +33,7 @@ export class GoodsDetailState {
   failure: Failure | null = null;
   /** What is drawn came from the last open's copy (until the fresh goods item replaces it). */
   private copied = false;
+  private sent = false;
   private readonly scope = new RequestScope();
   private readonly copyKey: CopyKey;
 
@@ -43,9 +44,9 @@ export class GoodsDetailState {
     this.goodsId = text(args);
     this.selection = new SpecificationSelection(deps);
     this.copyKey = { user: User.id, screen: '/goodsDetail', arg: this.goodsId };
-    makeAutoObservable<GoodsDetailState, 'deps' | 'scope' | 'copyKey'>(
+    makeAutoObservable<GoodsDetailState, 'deps' | 'scope' | 'copyKey' | 'sent'>(
       this,
-      { goodsId: false, selection: false, deps: false, scope: false, copyKey: false, failure: observable.ref },
+      { goodsId: false, selection: false, deps: false, scope: false, copyKey: false, sent: false, failure: observable.ref },
       { autoBind: true },
     );
     // Opened again: the goods as last shown, drawn with the screen; its price, stock and buttons wait for the fresh replies.
@@ -63,6 +64,18 @@ export class GoodsDetailState {
   }
 
   enter() {
+    // With a copy in view the requests wait until it is drawn: their work would hold its frame back.
+    if (!this.copied) this.send();
+  }
+
+  /** The screen's first content is on the glass. */
+  drawn() {
+    if (this.copied) this.send();
+  }
+
+  private send() {
+    if (this.sent) return;
+    this.sent = true;
     void this._loadGoods();
     void this.loadSelection();
   }
