@@ -38,7 +38,7 @@ export async function asPhone(cdp) {
 const READ_MS = 3000;
 
 /** Page script: window.__benchTap(watch) arms a watch for the next tap; its result is on window.__benchTapResult. */
-function tapWatcher() {
+export function tapWatcher() {
   const top = () => {
     const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
     return screens[screens.length - 1] ?? null;

@@ -27,7 +27,9 @@ function Deferred({ entry, now, placeholder, children }: { entry: StackEntry; no
       setTimeout(() => {
         if (gone) return;
         nav.framePainted(entry);
-        startTransition(() => setReady(true));
+        // Built in slices, a screen whose content is at hand would show it some frames later.
+        if (entry.made?.state.contentReady === true) setReady(true);
+        else startTransition(() => setReady(true));
       }, 0),
     );
     return () => {

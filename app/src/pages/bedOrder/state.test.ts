@@ -223,8 +223,12 @@ describe('opened again', () => {
     const release = held(() => [200, page(['B3'], 1, 1)]);
     const s = new BedOrderState({ pushNamed });
     expect(listed(s)).toEqual(['B1', 'B2']);
+    // Asked for again once the copy is painted.
     s.enter();
+    expect(http.history.get).toHaveLength(0);
+    s.drawn();
     await flush();
+    expect(http.history.get).toHaveLength(1);
     expect(uiState.loadings).toEqual([]);
     await s.open(s.tab.items[0]);
     expect(pushNamed).not.toHaveBeenCalled();
@@ -240,6 +244,7 @@ describe('opened again', () => {
     const release = held(() => [500, {}]);
     const s = new BedOrderState({ pushNamed });
     s.enter();
+    s.drawn();
     release();
     await flush();
     expect({ rows: listed(s), failed: s.tab.firstLoadFailed, fromCopy: s.tab.fromCopy }).toEqual({

@@ -46,11 +46,20 @@ export class BedOrderState {
   }
 
   enter() {
-    void this._loadData();
+    // A copy in view is asked for again once it is painted.
+    if (!this.contentReady) void this._loadData();
+  }
+
+  drawn() {
+    if (this.tab.fromCopy && !this.tab.busy && !this.tab.firstLoadFailed) void this._loadData();
   }
 
   dispose() {
     this.scope.close();
+  }
+
+  get contentReady(): boolean {
+    return this.tab.fromCopy;
   }
 
   get tab(): PagedListModel<BedOrderRecord> {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Image } from 'antd-mobile';
 import { Page } from '../../components/Page';
@@ -21,7 +20,6 @@ export const screenState = (args: unknown) => new GoodsDetailState(args);
 export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<string>) {
   const s = useScreenState(screenState, props.arguments);
   const sel = s.selection;
-  useEffect(() => s.drawn(), [s]);
   return (
     <Page title="商品详情" footer={<BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} ready={s.ready} />}>
       {s.loadFailure !== null && <LoadFailed failure={s.loadFailure} onRetry={() => void s.retry()} />}

@@ -63,6 +63,10 @@ export class GoodsDetailState {
     return this.copied && !this.loaded;
   }
 
+  get contentReady(): boolean {
+    return this.fromCopy;
+  }
+
   enter() {
     // With a copy in view the requests wait until it is drawn: their work would hold its frame back.
     if (!this.copied) this.send();

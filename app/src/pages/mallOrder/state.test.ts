@@ -243,6 +243,7 @@ describe('MallOrderState: opened again', () => {
     http.onGet(URL).reply(200, page(['A', 'B'], 1, 2));
     const { s } = make();
     s.enter();
+    s.drawn();
     await flush();
     s.dispose();
     http.reset();
@@ -261,6 +262,7 @@ describe('MallOrderState: opened again', () => {
     const { s, push } = make();
     expect(ids(s.list)).toEqual(['A', 'B']);
     s.enter();
+    s.drawn();
     await flush();
     expect(uiState.loadings).toEqual([]);
     await s._OrderDetail(0);
@@ -276,6 +278,7 @@ describe('MallOrderState: opened again', () => {
     const release = held([500, {}]);
     const { s, push } = make();
     s.enter();
+    s.drawn();
     release();
     await flush();
     expect({ orders: ids(s.list), failed: s.tab.firstLoadFailed, fromCopy: s.tab.fromCopy }).toEqual({

@@ -54,11 +54,20 @@ export class MallOrderState {
   }
 
   enter() {
-    void this._loadData();
+    // A copy in view is asked for again once it is painted.
+    if (!this.contentReady) void this._loadData();
+  }
+
+  drawn() {
+    if (this.tab.fromCopy && !this.tab.busy && !this.tab.firstLoadFailed) void this._loadData();
   }
 
   dispose() {
     this.scope.close();
+  }
+
+  get contentReady(): boolean {
+    return this.tab.fromCopy;
   }
 
   /** The selected tab's list. */

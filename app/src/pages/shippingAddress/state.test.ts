@@ -151,6 +151,7 @@ describe('ShippingAddressState opened again', () => {
     const { s, push } = make();
     expect({ ids: s.list.map((a) => a.id), loaded: s.loaded }).toEqual({ ids: [1, 'a-2'], loaded: true });
     s.enter();
+    s.drawn();
     await s._openDetail(s.list[0]);
     await s._deleteItem(s.list[0]);
     expect(push).not.toHaveBeenCalled();
@@ -165,6 +166,7 @@ describe('ShippingAddressState opened again', () => {
     const release = held([500, {}]);
     const { s, push } = make();
     s.enter();
+    s.drawn();
     release();
     await flush();
     expect({ rows: s.list.length, failure: s.failure?.kind, fromCopy: s.fromCopy }).toEqual({

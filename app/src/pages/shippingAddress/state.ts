@@ -28,15 +28,17 @@ export class ShippingAddressState {
   /** The rows are the last open's copy, not yet confirmed: none can be edited or deleted. */
   fromCopy = false;
   private received = false;
+  /** The list was asked for on this open. */
+  private asked = false;
   private readonly scope = new RequestScope();
 
   constructor(
     _args?: unknown,
     private deps: ShippingAddressDeps = defaultDeps,
   ) {
-    makeAutoObservable<ShippingAddressState, 'deps' | 'scope' | 'received'>(
+    makeAutoObservable<ShippingAddressState, 'deps' | 'scope' | 'received' | 'asked'>(
       this,
-      { deps: false, scope: false, received: false, failure: observable.ref },
+      { deps: false, scope: false, received: false, asked: false, failure: observable.ref },
       { autoBind: true },
     );
     // Opened again: the addresses of the last open are drawn with the screen, until the fresh list replaces them.
@@ -52,8 +54,17 @@ export class ShippingAddressState {
     return { user, screen: '/shippingAddress' };
   }
 
+  get contentReady(): boolean {
+    return this.fromCopy;
+  }
+
   enter() {
-    void this._loadData();
+    // A copy in view is asked for again once it is painted.
+    if (!this.fromCopy) void this._loadData();
+  }
+
+  drawn() {
+    if (this.fromCopy && !this.asked) void this._loadData();
   }
 
   dispose() {
@@ -62,6 +73,7 @@ export class ShippingAddressState {
 
   /** Loads the addresses; the list keeps what it showed when the request fails. */
   async _loadData(): Promise<void> {
+    this.asked = true;
     const userId = User.id;
     if (userId === null) {
       this.setLoaded();
