@@ -27,9 +27,7 @@ function Deferred({ entry, now, placeholder, children }: { entry: StackEntry; no
       setTimeout(() => {
         if (gone) return;
         nav.framePainted(entry);
-        // Built in slices, a screen whose content is at hand would show it some frames later.
-        if (entry.made?.state.contentReady === true) setReady(true);
-        else startTransition(() => setReady(true));
+        startTransition(() => setReady(true));
       }, 0),
     );
     return () => {
@@ -144,7 +142,7 @@ export const NavigatorView = observer(function NavigatorView() {
           >
             <ScreenEntry.Provider value={entry}>
               <ScreenBoundary>
-                <Deferred entry={entry} now={initial.has(entry)} placeholder={frame}>
+                <Deferred entry={entry} now={initial.has(entry) || entry.made?.state.contentReady === true} placeholder={frame}>
                   <Suspense fallback={frame}>
                     <Component arguments={entry.args ?? undefined} />
                   </Suspense>
