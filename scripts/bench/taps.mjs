@@ -9,7 +9,7 @@
 // - the frame: the first frame painted with the new screen on top showing its
 //   title (for back: the first frame in which the old screen slides out);
 // - the content: the first frame painted with the screen's own content (its
-//   data drawn, no loading dialog).
+//   data drawn, no loading dialog; on a second open, its last copy).
 // A frame counts as painted at the end of the animation frame in which the
 // page first saw the change (a task posted from requestAnimationFrame runs
 // after that frame's paint).
@@ -38,7 +38,7 @@ export async function asPhone(cdp) {
 const READ_MS = 3000;
 
 /** Page script: window.__benchTap(watch) arms a watch for the next tap; its result is on window.__benchTapResult. */
-export function tapWatcher() {
+function tapWatcher() {
   const top = () => {
     const screens = document.querySelectorAll('.navigator > .screen:not(.screen-leave)');
     return screens[screens.length - 1] ?? null;
