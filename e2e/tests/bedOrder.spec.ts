@@ -179,6 +179,7 @@ test('opened again, the bed orders show their last rows before the reply comes, 
   const running = (screen: typeof first) => screen.getByTestId('bed-order-card').filter({ hasText: '进行中' });
   await expect(running(first)).toHaveCount(1);
   await tapBack(page);
+  await expect(page.locator('.navigator > .screen.screen-leave')).toHaveCount(0);
   await request.put(`/api/order/end/${rental}`, { headers });
 
   // The second open, its reply held: the rows of the first open at once, with no dialog over them.
