@@ -159,3 +159,58 @@ test('a second short rental within a day is charged, and its fee details say why
   await expect(fees).toContainText('计费说明：24小时内已享受过一次5分钟内免费归还，本次按套餐计费');
   await shot(page, 'short-charged');
 });
+
+test('opened again, the bed orders show their last rows before the reply comes, open none of them, and take the fresh rows', async ({
+  page,
+  request,
+}) => {
+  // A running rental, made at the service, and ended there between the two opens.
+  const login = await request.post('/api/login', { form: { username: '13800000001', password: 'demo1234' } });
+  const headers = { authorization: login.headers()['authorization'] };
+  const me = (await (await request.get('/api/user/current', { headers })).json()).data;
+  const bed = (await (await request.get('/api/equipment/ZU0003')).json()).data;
+  const daily = (await (await request.get(`/api/package/${bed.id}`)).json()).data[0];
+  const data = { platformType: 'APP', userId: me.id, type: 'BED', packageId: daily.id, equipmentId: bed.id };
+  const rental = (await (await request.post('/api/order', { headers, data })).json()).data;
+
+  await openApp(page);
+  await signInWithPassword(page, '13800000001', 'demo1234');
+  const first = await openBedOrders(page);
+  const running = (screen: typeof first) => screen.getByTestId('bed-order-card').filter({ hasText: '进行中' });
+  await expect(running(first)).toHaveCount(1);
+  await tapBack(page);
+  await expect(page.locator('.navigator > .screen.screen-leave')).toHaveCount(0);
+  await request.put(`/api/order/end/${rental}`, { headers });
+
+  // The second open, its reply held: the rows of the first open at once, with no dialog over them.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    /\/api\/order\/BED\/[^/]+\/all/,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
+  const list = topScreen(page);
+  await expect(screenTitle(list)).toHaveText('陪护床订单');
+  await expect(running(list)).toHaveCount(1);
+  await expect(page.getByTestId('loading').filter({ visible: true })).toHaveCount(0);
+  await expect(list.getByTestId('bed-order-list').locator('[aria-busy="true"]')).toHaveCount(1);
+  await shot(page, '6-second-open-copy');
+  // Its rows are not confirmed yet: a tap opens no detail (whose 立即归还 would act on the copy).
+  const screens = page.locator('.navigator > .screen:not(.screen-leave)');
+  const depth = await screens.count();
+  await running(list).click();
+
+  release();
+  await expect(running(list)).toHaveCount(0);
+  await expect(list.getByTestId('bed-order-list').locator('[aria-busy="true"]')).toHaveCount(0);
+  expect(await screens.count()).toBe(depth);
+  await list.getByTestId('bed-order-card').first().click();
+  const detail = topScreen(page);
+  await expect(screenTitle(detail)).toHaveText('陪护床订单详情');
+  await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
+});

@@ -9,7 +9,7 @@
 // - the frame: the first frame painted with the new screen on top showing its
 //   title (for back: the first frame in which the old screen slides out);
 // - the content: the first frame painted with the screen's own content (its
-//   data drawn, no loading dialog).
+//   data drawn, no loading dialog; on a second open, its last copy).
 // A frame counts as painted at the end of the animation frame in which the
 // page first saw the change (a task posted from requestAnimationFrame runs
 // after that frame's paint).
@@ -19,8 +19,8 @@ import { CHROMIUM, CHROMIUM_ARGS, PHONE, median, sleep, until, within, workDir }
 
 export const RTT_MS = 150;
 export const BUDGET_FRAME_MS = 100;
-/** A second open: its data's one round trip, and 150 ms to draw it. */
-export const BUDGET_CONTENT_MS = RTT_MS + 150;
+/** A second open draws its last copy with the screen: within a frame or two of the tap's, no round trip. */
+export const BUDGET_CONTENT_MS = 100;
 const ROUNDS = Number(process.env.BENCH_TAPS_RUNS || 5);
 
 /** The phone of the taps: 4× CPU throttling, RTT_MS added to every round trip, 1.6 Mbit/s down. */

@@ -38,13 +38,19 @@ const Carousel = lazy(async () => ({ default: (await loadCarousel()).Carousel })
 export function MySwiper({ images, fit = 'cover', className, empty }: MySwiperProps) {
   const classes = className ? `my-swiper ${className}` : 'my-swiper';
   const hasImages = images.length > 0;
-  const [live, setLive] = useState(carouselLoaded);
+  // Still at first even when the carousel's code is in: the picture costs little, the carousel
+  // a good part of a screen's first frame; it takes over once that frame is drawn, in the same place.
+  const [live, setLive] = useState(false);
   const shownAt = useRef(0);
 
   useEffect(() => {
     if (!hasImages) return;
     if (shownAt.current === 0) shownAt.current = Date.now();
     if (live) return;
+    if (carouselLoaded) {
+      const frame = requestAnimationFrame(() => setLive(true));
+      return () => cancelAnimationFrame(frame);
+    }
     let gone = false;
     afterStartup(() =>
       loadCarousel().then(() => {

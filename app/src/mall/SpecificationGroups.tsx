@@ -6,9 +6,12 @@ import './goodsParts.css';
 export const SpecificationGroups = observer(function SpecificationGroups({
   groups,
   onChoose,
+  waiting = false,
 }: {
   groups: readonly SpecificationGroup[];
   onChoose: (g: number, v: SpecificationValue) => void;
+  /** The groups are a copy still to be confirmed: drawn, not yet choosable. */
+  waiting?: boolean;
 }) {
   return (
     <>
@@ -22,6 +25,7 @@ export const SpecificationGroups = observer(function SpecificationGroups({
                 key={`${i}:${String(v.id)}`}
                 className={v.active ? 'spec-chip spec-chip-active' : 'spec-chip'}
                 aria-pressed={v.active}
+                aria-disabled={waiting || undefined}
                 onClick={() => onChoose(g, v)}
               >
                 {v.value}

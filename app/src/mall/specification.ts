@@ -145,6 +145,8 @@ export class SpecificationSelection {
   hospital: { hospitalId?: string; hospitalName?: string } = {};
   /** Why the options or the products could not be read (the failed state), until both are there. */
   failure: Failure | null = null;
+  /** The groups shown are the last open's copy: they are drawn, but not chosen from until the fresh ones come. */
+  rowsFromCopy = false;
   /** The requests answered so far (the options, the products). */
   private arrived = 0;
   private closed = false;
@@ -166,14 +168,29 @@ export class SpecificationSelection {
     void ui.alert(message);
   }
 
-  /** Sends both requests at once, each with its own loading dialog; resolves when both are answered. */
-  load(goodsId: string): Promise<void> {
+  /**
+   * Sends both requests at once, each with its own loading dialog (none when
+   * `quiet`: a copy is in view); resolves when both are answered. `onRows`
+   * hears the options as they came.
+   */
+  load(goodsId: string, opts: { quiet?: boolean; onRows?: (data: unknown) => void } = {}): Promise<void> {
     this.arrived = 0;
     this.failure = null;
+    const quiet = opts.quiet === true;
+    const rows = (data: unknown) => {
+      this.setRows(data);
+      opts.onRows?.(data);
+    };
     return Promise.all([
-      this.fetch('/mall/goods/specification/applet', goodsId, this.setRows),
-      this.fetch('/mall/product/applet', goodsId, this.setProducts),
+      this.fetch('/mall/goods/specification/applet', goodsId, rows, quiet),
+      this.fetch('/mall/product/applet', goodsId, this.setProducts, quiet),
     ]).then(() => undefined);
+  }
+
+  /** Draws the options of the last open until the fresh ones arrive. */
+  showCopiedRows(data: unknown) {
+    this.setRows(data);
+    this.rowsFromCopy = true;
   }
 
   /** Later answers are ignored once the view is gone. */
@@ -185,9 +202,10 @@ export class SpecificationSelection {
     return this.closed;
   }
 
-  private async fetch(path: string, goodsId: string, apply: (data: unknown) => void): Promise<void> {
+  private async fetch(path: string, goodsId: string, apply: (data: unknown) => void, quiet: boolean): Promise<void> {
     const r = await request({
       api: this.deps.api,
+      loading: quiet ? null : undefined,
       stale: () => this.closed,
       send: (api) => api.get(path, { goodsId }),
       refused: (message) => this.alertOnce(message || '加载失败'),
@@ -212,6 +230,7 @@ export class SpecificationSelection {
     this.groups = _transformGoodsSpecification(Array.isArray(data) ? data : []);
     this.chosenValues = this.groups.map(() => '');
     this.chosenIds = this.groups.map(() => '');
+    this.rowsFromCopy = false;
   }
 
   setProducts(data: unknown) {
@@ -223,7 +242,7 @@ export class SpecificationSelection {
   /** One tap on a value chip of group g. */
   choose(g: number, v: SpecificationValue) {
     const group = this.groups[g];
-    if (!group) return;
+    if (!group || this.rowsFromCopy) return;
     this.chosenValues[g] = v.value;
     this.chosenIds[g] = text(v.id, String(v.id));
     this.specificationLine = this.chosenValues.join(' ');

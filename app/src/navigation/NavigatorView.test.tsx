@@ -125,4 +125,39 @@ describe('NavigatorView', () => {
     expect(log.slice(2)).toEqual(['dispose 2']); // never entered, but ended
     act(() => void vi.advanceTimersByTime(300));
   });
+
+  it('draws a screen whose state has its content at hand whole in the push, then tells it once that is painted', () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    class CopyState {
+      constructor(readonly contentReady: boolean) {}
+      enter() {
+        log.push('enter');
+      }
+      drawn() {
+        log.push('drawn');
+      }
+    }
+    const screenState = (args: unknown) => new CopyState(args === 'copy');
+    const WithState = () => <div>{`内容 ${String(useScreenState(screenState).contentReady)}`}</div>;
+    nav.setRouteGenerator((name) =>
+      name === '/index'
+        ? { Component: Index as ScreenComponent }
+        : { Component: WithState as ScreenComponent, frame: { title: '详情', back: true }, makeState: screenState },
+    );
+    act(() => nav.resetToIndex());
+    const view = render(<NavigatorView />);
+    const top = () => view.container.querySelector('.screen:last-child');
+
+    act(() => void nav.pushNamed('/detail', 'copy'));
+    expect(top()?.textContent).toBe('内容 true'); // no frame before it
+    expect(log).toEqual(['enter']);
+    act(() => void vi.advanceTimersByTime(50));
+    expect(log).toEqual(['enter', 'drawn']);
+
+    act(() => void nav.pushNamed('/detail', 'none'));
+    expect(top()?.querySelector('[data-testid=screen-frame]')).not.toBeNull(); // without: its frame first
+    act(() => void vi.advanceTimersByTime(100));
+    expect(top()?.textContent).toBe('内容 false');
+  });
 });

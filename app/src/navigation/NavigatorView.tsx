@@ -14,7 +14,8 @@ const SLIDE_MS = 250;
  * short slices between which the phone takes touches and draws the slide,
  * instead of in one long task at the tap. Until then, and while its code is
  * still on its way, the screen's frame stands in for it: the tap is answered
- * in the next frame.
+ * in the next frame. A screen whose state has its content at hand (its last
+ * copy) is drawn whole at once instead: its frame would only delay it.
  */
 function Deferred({ entry, now, placeholder, children }: { entry: StackEntry; now: boolean; placeholder: ReactNode; children: ReactNode }) {
   const [ready, setReady] = useState(now);
@@ -142,7 +143,7 @@ export const NavigatorView = observer(function NavigatorView() {
           >
             <ScreenEntry.Provider value={entry}>
               <ScreenBoundary>
-                <Deferred entry={entry} now={initial.has(entry)} placeholder={frame}>
+                <Deferred entry={entry} now={initial.has(entry) || entry.made?.state.contentReady === true} placeholder={frame}>
                   <Suspense fallback={frame}>
                     <Component arguments={entry.args ?? undefined} />
                   </Suspense>

@@ -20,6 +20,10 @@ export interface ScreenState {
   enter?(): void;
   /** Stops timers, subscriptions and pending work. */
   dispose?(): void;
+  /** What the screen shows is at hand already (its last copy): it is drawn whole in the tap's frame, with no frame before it. */
+  readonly contentReady?: boolean;
+  /** The screen's first content has been painted (work that can wait for that goes here). */
+  drawn?(): void;
 }
 
 /** Makes a screen's state from the argument it was opened with. */

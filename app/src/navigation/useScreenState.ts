@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { ScreenState, StackEntry } from './nav';
 
 export type { ScreenState } from './nav';
@@ -39,5 +39,19 @@ export function useScreenState<S extends ScreenState>(make: (args: unknown) => S
       end();
     };
   }, [state, entry]);
+  useEffect(() => {
+    if (!state.drawn) return;
+    // Once the frame with the first content is painted: work done sooner would hold that frame back.
+    let gone = false;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!gone) state.drawn?.();
+      }, 0),
+    );
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [state]);
   return state;
 }

@@ -236,3 +236,125 @@ describe('readPage', () => {
     expect(readPage(data)).toEqual(page);
   });
 });
+
+describe('the last copy of the first page', () => {
+  let owner = 'u1';
+  /** A list kept under the user `owner` names; its requests wait until the case answers them. */
+  function copied() {
+    const asked: PageQuery[] = [];
+    const pending: ((o: Outcome<PagedList<string>>) => void)[] = [];
+    const list = new PagedListModel<string>({
+      fetch: (q) => {
+        asked.push(q);
+        return new Promise((resolve) => pending.push(resolve));
+      },
+      copy: () => ({ user: owner, screen: '/list' }),
+    });
+    const answer = async (i: number, a: { total: number } | 'fail') => {
+      if (a === 'fail') pending[i]({ status: 'failed', failure: { kind: 'transport', message: '' } });
+      else {
+        const content = Array.from(
+          { length: Math.min(10, a.total - (asked[i].page - 1) * 10) },
+          (_, k) => `${a.total}:${asked[i].page}-${k}`,
+        );
+        pending[i]({
+          status: 'ok',
+          data: { content, total: a.total, current: asked[i].page, pageSize: 10 },
+          reply: {},
+          response: {} as never,
+        });
+      }
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { list, asked, answer };
+  }
+  /** The first open, answered with `total` records and a second page. */
+  async function openedBefore(total: number) {
+    const first = copied();
+    void first.list.refresh();
+    await first.answer(0, { total });
+    void first.list.more();
+    await first.answer(1, { total });
+  }
+
+  it('a list opened again shows the last first page at once, asks quietly, and the fresh page replaces it', async () => {
+    owner = 'u1';
+    await openedBefore(25);
+    const { list, asked, answer } = copied();
+    expect(list.showLastCopy()).toBe(true);
+    // Only the first page was kept, and not yet confirmed: no pull-up on it.
+    expect({ items: list.items.length, first: list.items[0], fromCopy: list.fromCopy, canLoadMore: list.canLoadMore }).toEqual({
+      items: 10,
+      first: '25:1-0',
+      fromCopy: true,
+      canLoadMore: false,
+    });
+    expect(await list.more()).toBe('stale');
+    void list.refresh();
+    expect(asked.map((q) => [q.reason, q.page, q.overCopy])).toEqual([['first', 1, true]]);
+    await answer(0, { total: 12 });
+    expect({ first: list.items[0], total: list.total, fromCopy: list.fromCopy, canLoadMore: list.canLoadMore }).toEqual({
+      first: '12:1-0',
+      total: 12,
+      fromCopy: false,
+      canLoadMore: true,
+    });
+  });
+
+  it('a failed fresh page keeps the copy in view as not confirmed; the retry asks for page 1 again', async () => {
+    owner = 'u1';
+    await openedBefore(25);
+    const { list, asked, answer } = copied();
+    list.showLastCopy();
+    void list.refresh();
+    await answer(0, 'fail');
+    expect({
+      items: list.items.length,
+      fromCopy: list.fromCopy,
+      firstLoadFailed: list.firstLoadFailed,
+      failure: list.lastFailure?.kind,
+    }).toEqual({
+      items: 10,
+      fromCopy: true,
+      firstLoadFailed: true,
+      failure: 'transport',
+    });
+    void list.retry();
+    await answer(1, { total: 3 });
+    expect(asked.map((q) => `${q.page}:${q.overCopy}`)).toEqual(['1:true', '1:true']);
+    expect({ items: list.items.length, fromCopy: list.fromCopy, firstLoadFailed: list.firstLoadFailed }).toEqual({
+      items: 3,
+      fromCopy: false,
+      firstLoadFailed: false,
+    });
+  });
+
+  it.each([
+    ['another user', () => (owner = 'u2')],
+    ['a list that already has its page', () => undefined],
+  ])('no copy is shown to %s', async (what, between) => {
+    owner = 'u1';
+    await openedBefore(25);
+    between();
+    const { list, answer } = copied();
+    if (what === 'a list that already has its page') {
+      void list.refresh();
+      await answer(0, { total: 2 });
+    }
+    expect(list.showLastCopy()).toBe(false);
+    expect(list.fromCopy).toBe(false);
+  });
+
+  it('a reset drops the copy with the rows', async () => {
+    owner = 'u1';
+    await openedBefore(25);
+    const { list } = copied();
+    list.showLastCopy();
+    list.reset();
+    expect({ items: list.items.length, fromCopy: list.fromCopy, loaded: list.loaded }).toEqual({
+      items: 0,
+      fromCopy: false,
+      loaded: false,
+    });
+  });
+});

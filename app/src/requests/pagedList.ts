@@ -3,6 +3,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import type { PagedList } from '../service/Api';
 import { isRecord, pagedList, type Json } from '../service/reply';
 import type { Failure, Outcome } from './request';
+import { keepCopy, lastCopy, type CopyKey } from './lastCopy';
 
 /** The footer under the list: ready for the next page, loading it, at the end, or a page that failed (tap to retry). */
 export type Footer = 'ready' | 'loading' | 'noMore' | 'failed';
@@ -20,6 +21,14 @@ export interface PageQuery {
   page: number;
   pageSize: number;
   reason: PageReason;
+  /** The last copy is on show while this page is asked for: the screen asks without its loading dialog. */
+  overCopy: boolean;
+}
+
+/** A first page as kept for the next open. */
+interface PageCopy<T> {
+  content: T[];
+  total: number;
 }
 
 export interface PagedListOptions<T> {
@@ -29,6 +38,8 @@ export interface PagedListOptions<T> {
   pageSize?: number;
   /** The records themselves are observed, for screens that change a record in place (a detail writing back). */
   observeRecords?: boolean;
+  /** Where the list's first page is kept for the next open; none keeps nothing. */
+  copy?: () => CopyKey;
 }
 
 /** The data of a list reply as a page; a reply without a page object is of the wrong shape. */
@@ -61,21 +72,29 @@ export class PagedListModel<T = Json> {
   lastFailure: Failure | null = null;
   /** A load is on its way. */
   busy = false;
+  /**
+   * The records shown are the last copy of the first page, not yet confirmed
+   * by the service: nothing is done on them and no further page is asked for.
+   */
+  fromCopy = false;
   readonly pageSize: number;
   private seq = 0;
   private readonly fetch: PagedListOptions<T>['fetch'];
+  private readonly copy: PagedListOptions<T>['copy'];
 
   constructor(opts: PagedListOptions<T>) {
     this.pageSize = opts.pageSize ?? 10;
     this.fetch = opts.fetch;
+    this.copy = opts.copy;
     // Unless asked, the records are shown as they came and never changed: only the list is observed.
-    makeAutoObservable<PagedListModel<T>, 'seq' | 'fetch'>(
+    makeAutoObservable<PagedListModel<T>, 'seq' | 'fetch' | 'copy'>(
       this,
       {
         items: opts.observeRecords ? observable : observable.shallow,
         lastFailure: observable.ref,
         seq: false,
         fetch: false,
+        copy: false,
         pageSize: false,
       },
       { autoBind: true },
@@ -94,7 +113,24 @@ export class PagedListModel<T = Json> {
 
   /** Pull-up may ask for the next page now. */
   get canLoadMore(): boolean {
-    return this.loaded && this.footer === 'ready' && this.hasMore && !this.busy;
+    return this.loaded && this.footer === 'ready' && this.hasMore && !this.busy && !this.fromCopy;
+  }
+
+  /**
+   * Before the first page: shows the last copy of it, if one was kept, until
+   * the fresh page replaces it. True when a copy is shown.
+   */
+  showLastCopy(): boolean {
+    if (this.loaded || !this.copy) return false;
+    const copy = lastCopy<PageCopy<T>>(this.copy());
+    if (!copy) return false;
+    this.items = copy.content.slice();
+    this.page = 1;
+    this.total = copy.total;
+    this.footer = this.hasMore ? 'ready' : 'noMore';
+    this.loaded = true;
+    this.fromCopy = true;
+    return true;
   }
 
   /** Starts again from nothing: the records go at once, and any load on its way is dropped. */
@@ -108,6 +144,7 @@ export class PagedListModel<T = Json> {
     this.firstLoadFailed = false;
     this.lastFailure = null;
     this.busy = false;
+    this.fromCopy = false;
   }
 
   /** Drops any load on its way (the tab was left, the screen closed); the records stay. */
@@ -121,13 +158,13 @@ export class PagedListModel<T = Json> {
    * Page 1: replaces the records once it arrives; a failure keeps what was
    * shown. `reason` tells the screen why (a tab shown again is a "first" load).
    */
-  refresh(reason: PageReason = this.loaded ? 'refresh' : 'first'): Promise<LoadResult> {
+  refresh(reason: PageReason = this.loaded && !this.fromCopy ? 'refresh' : 'first'): Promise<LoadResult> {
     return this.load(1, reason);
   }
 
   /** The next page, when there is one and the footer allows it. */
   async more(): Promise<LoadResult> {
-    if (this.busy || !this.loaded || this.footer !== 'ready') return 'stale';
+    if (this.busy || !this.loaded || this.fromCopy || this.footer !== 'ready') return 'stale';
     if (!this.hasMore) {
       this.footer = 'noMore';
       return 'ok';
@@ -137,7 +174,7 @@ export class PagedListModel<T = Json> {
 
   /** The retry under a failed page, or after a failed first page. */
   retry(): Promise<LoadResult> {
-    if (!this.loaded) return this.refresh();
+    if (!this.loaded || this.firstLoadFailed) return this.refresh();
     if (this.footer !== 'failed') return Promise.resolve('stale' as const);
     this.footer = 'ready';
     return this.more();
@@ -149,12 +186,14 @@ export class PagedListModel<T = Json> {
     const before: Footer = this.footer === 'loading' ? 'ready' : this.footer;
     this.busy = true;
     if (reason === 'more') this.footer = 'loading';
-    const outcome = await this.fetch({ page, pageSize: this.pageSize, reason });
+    // Kept under what was asked for, whatever changed while the answer was on its way.
+    const copyKey = page === 1 ? this.copy?.() : undefined;
+    const outcome = await this.fetch({ page, pageSize: this.pageSize, reason, overCopy: this.fromCopy });
     if (seq !== this.seq) return 'stale';
-    return this.settle(page, outcome, before);
+    return this.settle(page, outcome, before, copyKey);
   }
 
-  private settle(page: number, outcome: Outcome<PagedList<T>>, before: Footer): LoadResult {
+  private settle(page: number, outcome: Outcome<PagedList<T>>, before: Footer, copyKey?: CopyKey): LoadResult {
     this.busy = false;
     if (outcome.status === 'dropped') {
       this.footer = before;
@@ -163,7 +202,8 @@ export class PagedListModel<T = Json> {
     if (outcome.status === 'failed') {
       this.lastFailure = outcome.failure;
       if (page > 1) this.footer = 'failed';
-      else if (this.loaded) this.footer = before;
+      else if (this.loaded && !this.fromCopy) this.footer = before;
+      // A copy stays in view, but as what it is: the first page still did not arrive.
       else this.firstLoadFailed = true;
       return 'failed';
     }
@@ -176,7 +216,9 @@ export class PagedListModel<T = Json> {
     this.loaded = true;
     this.firstLoadFailed = false;
     this.lastFailure = null;
+    this.fromCopy = false;
     this.footer = this.hasMore ? 'ready' : 'noMore';
+    if (copyKey) keepCopy(copyKey, { content: data.content.slice(), total: data.total } satisfies PageCopy<T>);
     return 'ok';
   }
 
@@ -205,7 +247,7 @@ export class PagedListModel<T = Json> {
     const seq = this.seq;
     const lastPage = this.page;
     const page = Math.floor(index / this.pageSize) + 1;
-    const fresh = await this.fetch({ page, pageSize: this.pageSize, reason: 'reread' });
+    const fresh = await this.fetch({ page, pageSize: this.pageSize, reason: 'reread', overCopy: false });
     if (fresh.status !== 'ok') return;
     const at = this.items.findIndex((r) => same(r, record));
     if (at < 0) return;
@@ -220,7 +262,8 @@ export class PagedListModel<T = Json> {
     if (seq !== this.seq) return;
     this.total = Math.max(0, this.total - 1);
     if (lastPage * this.pageSize >= this.total + 1) return;
-    const tail = page === lastPage ? fresh : await this.fetch({ page: lastPage, pageSize: this.pageSize, reason: 'reread' });
+    const tail =
+      page === lastPage ? fresh : await this.fetch({ page: lastPage, pageSize: this.pageSize, reason: 'reread', overCopy: false });
     if (tail.status !== 'ok' || seq !== this.seq) return;
     const unseen = tail.data.content.filter((r) => !this.items.some((o) => same(o, r)));
     if (unseen.length > 0) this.items = [...this.items, ...unseen];

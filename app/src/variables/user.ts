@@ -7,6 +7,7 @@ import { tip } from '../components/ui';
 import { nav } from '../navigation/nav';
 import { Store } from './store';
 import { startBannerList } from '../startBanners';
+import { forgetCopies } from '../requests/lastCopy';
 
 /** The user before any sign-in: what the client starts with (fresh arrays each time). */
 export function signedOutUser() {
@@ -180,6 +181,8 @@ export function signOut(): void {
 export function endSession(): void {
   const { id, name, avatar, roles } = signedOutUser();
   runInAction(() => Object.assign(User, { id, name, avatar, roles }));
+  // What this user's screens showed must not show to the next one.
+  forgetCopies();
   void Api.clearToken();
   void Store.getSharedPreferences((p) => Promise.all(['nickname', 'headimgurl', 'userInfo'].map((k) => p.remove(k)))).catch(
     () => undefined,

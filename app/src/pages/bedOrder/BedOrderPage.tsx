@@ -70,7 +70,8 @@ export const BedOrderPage = observer(function BedOrderPage() {
         </Tabs>
         <div className="bed-order-scroll" key={s.selected} data-testid="bed-order-list">
           <RefreshBody onRefresh={s._onRefresh}>
-            <div className="bed-order-list">
+            {/* The last copy's rows are drawn, but not yet confirmed: they open nothing until the fresh page. */}
+            <div className="bed-order-list" aria-busy={tab.fromCopy || undefined}>
               <OrderList s={s} tab={tab} />
               <ListEnd s={s} tab={tab} />
             </div>

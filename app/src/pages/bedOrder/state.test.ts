@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
-import { User } from '../../variables/user';
+import { endSession, User } from '../../variables/user';
 import { BedOrderState } from './state';
 
 const URL = '/order/BED/U1/all';
@@ -203,5 +203,89 @@ describe('the list', () => {
       expect(s.tab.items[0]).not.toBe(opened);
       expect(s.tab.items[0].bedOrderDetail?.status).toBe(after);
     }
+  });
+});
+
+describe('opened again', () => {
+  /** The first open: page 1 of 全部 answered, then the screen closed. */
+  async function openedBefore() {
+    serve({ ALL: [{ ids: ['B1', 'B2'], total: 2 }] });
+    const first = new BedOrderState({ pushNamed });
+    first.enter();
+    await flush();
+    first.dispose();
+    http.reset();
+  }
+  /** The list endpoint answers only once `open` is called (or fails then). */
+  function held(answer: () => [number, unknown]) {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    http.onGet(URL).reply(() => gate.then(answer));
+    return () => open();
+  }
+
+  it('shows the last rows at once without a dialog, opens none of them, and takes the fresh page in their place', async () => {
+    await openedBefore();
+    const release = held(() => [200, page(['B3'], 1, 1)]);
+    const s = new BedOrderState({ pushNamed });
+    expect(listed(s)).toEqual(['B1', 'B2']);
+    // Asked for again once the copy is painted.
+    s.enter();
+    expect(http.history.get).toHaveLength(0);
+    s.drawn();
+    await flush();
+    expect(http.history.get).toHaveLength(1);
+    expect(uiState.loadings).toEqual([]);
+    await s.open(s.tab.items[0]);
+    expect(pushNamed).not.toHaveBeenCalled();
+    release();
+    await flush();
+    expect(listed(s)).toEqual(['B3']);
+    await s.open(s.tab.items[0]);
+    expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.tab.items[0]);
+  });
+
+  it('a failed fresh page keeps the rows in view with the failure, still opening none', async () => {
+    await openedBefore();
+    const release = held(() => [500, {}]);
+    const s = new BedOrderState({ pushNamed });
+    s.enter();
+    s.drawn();
+    release();
+    await flush();
+    expect({ rows: listed(s), failed: s.tab.firstLoadFailed, fromCopy: s.tab.fromCopy }).toEqual({
+      rows: ['B1', 'B2'],
+      failed: true,
+      fromCopy: true,
+    });
+    expect(uiState.toastLog.length).toBeGreaterThan(0);
+    await s.open(s.tab.items[0]);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('another user, or the same one after signing out, sees no copy', async () => {
+    await openedBefore();
+    User.id = 'U2';
+    expect(listed(new BedOrderState({ pushNamed }))).toEqual([]);
+    User.id = 'U1';
+    expect(listed(new BedOrderState({ pushNamed }))).toEqual(['B1', 'B2']);
+    endSession();
+    User.id = 'U1';
+    expect(listed(new BedOrderState({ pushNamed }))).toEqual([]);
+  });
+
+  it('each tab has its own copy, shown when the tab is chosen again', async () => {
+    serve({ ALL: [{ ids: ['B1'], total: 1 }], PAYABLE: [{ ids: ['P1'], total: 1 }] });
+    const first = new BedOrderState({ pushNamed });
+    first.enter();
+    await flush();
+    first.onTabChange(2);
+    await flush();
+    first.dispose();
+    http.reset();
+    held(() => [200, page([], 1, 0)]);
+    const s = new BedOrderState({ pushNamed });
+    s.onTabChange(2);
+    expect(listed(s)).toEqual(['P1']);
   });
 });

@@ -4,6 +4,7 @@ import { PagedListModel, readPage, type LoadResult, type PageQuery } from '../..
 import { request, RequestScope, type Outcome } from '../../requests/request';
 import { segment, type PagedList } from '../../service/Api';
 import { signedInUserId } from '../../rental/session';
+import { User } from '../../variables/user';
 import { bedStatus, type BedOrderRecord, type OrderStatusText, type StatusTone } from '../../rental/types';
 
 export const PAGE_SIZE = 10;
@@ -29,31 +30,58 @@ export class BedOrderState {
    * One list per tab, each with its own pages. The records stay plain (observing each one cost a
    * long list more memory than its cards); the detail writes a returned rental back into its record.
    */
-  readonly tabs = TABS.map((t) => new PagedListModel<BedOrderRecord>({ pageSize: PAGE_SIZE, fetch: (q) => this.fetch(t.filter, q) }));
+  readonly tabs = TABS.map(
+    (t) =>
+      new PagedListModel<BedOrderRecord>({
+        pageSize: PAGE_SIZE,
+        fetch: (q) => this.fetch(t.filter, q),
+        copy: () => ({ user: User.id, screen: '/bedOrder', arg: t.filter ?? '' }),
+      }),
+  );
   selected = 0;
   private readonly scope = new RequestScope();
 
   constructor(private deps: BedOrderDeps = defaultDeps) {
     makeAutoObservable<BedOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, tabs: false }, { autoBind: true });
+    // Opened again: the rows of the last open are drawn with the screen, until the fresh page replaces them.
+    this.tab.showLastCopy();
   }
 
   enter() {
-    void this._loadData();
+    // A copy in view is asked for again once it is painted.
+    if (!this.contentReady) void this._loadData();
+  }
+
+  drawn() {
+    if (this.tab.fromCopy && !this.tab.busy && !this.tab.firstLoadFailed) void this._loadData();
   }
 
   dispose() {
     this.scope.close();
   }
 
+  get contentReady(): boolean {
+    return this.tab.fromCopy;
+  }
+
   get tab(): PagedListModel<BedOrderRecord> {
     return this.tabs[this.selected];
   }
 
-  private async fetch(filter: OrderStatusText | undefined, { page, pageSize }: PageQuery): Promise<Outcome<PagedList<BedOrderRecord>>> {
+  private async fetch(
+    filter: OrderStatusText | undefined,
+    { page, pageSize, overCopy }: PageQuery,
+  ): Promise<Outcome<PagedList<BedOrderRecord>>> {
     const userId = await signedInUserId();
     const params: Record<string, unknown> = { current: page, pageSize };
     if (filter) params.bedOrderDetailStatus = filter;
-    return request({ scope: this.scope, send: (api) => api.get(`/order/BED/${segment(userId)}/all`, params), read: readPage });
+    return request({
+      scope: this.scope,
+      // Rows already in view are not covered by a dialog.
+      loading: overCopy ? null : undefined,
+      send: (api) => api.get(`/order/BED/${segment(userId)}/all`, params),
+      read: readPage,
+    });
   }
 
   /** Loads the selected tab's first page. */
@@ -67,6 +95,7 @@ export class BedOrderState {
     this.tab.cancel();
     this.selected = index;
     this.tab.reset();
+    this.tab.showLastCopy();
     void this._loadData();
   }
 
@@ -86,8 +115,12 @@ export class BedOrderState {
     return this.tab.retry();
   }
 
-  /** Opens the detail; a rental returned there leaves the tab that lists it no longer (使用中, 应支付). */
+  /**
+   * Opens the detail; a rental returned there leaves the tab that lists it no longer (使用中, 应支付).
+   * A row of the last copy opens nothing: the detail offers paying and returning on what it is given.
+   */
   async open(record: BedOrderRecord): Promise<void> {
+    if (this.tab.fromCopy) return;
     const index = this.selected;
     await this.deps.pushNamed('/bedOrderDetail', record);
     if (this.scope.closed) return;

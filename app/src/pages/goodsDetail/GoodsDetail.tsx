@@ -47,7 +47,7 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
       </div>
       {sel.groups.length > 0 && (
         <div className="goods-detail-card">
-          <SpecificationGroups groups={sel.groups} onChoose={s.choose} />
+          <SpecificationGroups groups={sel.groups} onChoose={s.choose} waiting={sel.rowsFromCopy} />
         </div>
       )}
       <div className="goods-detail-card goods-detail-pictures">

@@ -6,6 +6,7 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { CART_KEY, type CartItem } from '../../mall/cart';
 import { GoodsModalState } from '../../mall/goodsModal/state';
 import { GoodsDetailState } from './state';
+import { User } from '../../variables/user';
 
 let http: MockAdapter;
 let plain: ReturnType<typeof freshSession>['plain'];
@@ -213,5 +214,71 @@ describe('the quick-buy sheet', () => {
     s.dispose();
     await flush();
     expect([s.selection.groups, uiState.loadings]).toEqual([[], []]);
+  });
+});
+
+describe('the goods detail opened again', () => {
+  beforeEach(() => {
+    User.id = 'u1';
+  });
+  /** The three endpoints answer only once the returned function is called; the goods one with `goods`. */
+  function held(goods: [number, unknown]) {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    http.reset();
+    http.onGet('/mall/goods/applet/8').reply(() => gate.then(() => goods));
+    http.onGet('/mall/goods/specification/applet').reply(() => gate.then(() => [200, { code: 1, data: rows }]));
+    http.onGet('/mall/product/applet').reply(() => gate.then(() => [200, { code: 1, data: products }]));
+    return () => open();
+  }
+  const renamed: [number, unknown] = [200, { code: 1, data: { name: '护理垫（新）', unit: '包', retailPrice: 8 } }];
+
+  it('draws the goods and its options at once; stock, price and both buttons wait for the fresh replies', async () => {
+    (await detail()).dispose();
+    const release = held(renamed);
+    const s = new GoodsDetailState('8');
+    expect({ name: s.name, album: s.album, groups: s.selection.groups.length }).toEqual({ name: '护理垫', album: ['a1.png'], groups: 2 });
+    // The copy is drawn first; the three requests go once it is, with no dialog over it.
+    s.enter();
+    expect(http.history.get).toHaveLength(0);
+    s.drawn();
+    await flush();
+    expect(http.history.get).toHaveLength(3);
+    expect(uiState.loadings).toEqual([]);
+    pick(s, [0, 0], [1, 0]);
+    expect({ ready: s.ready, chosen: s.selection.specificationLine, stock: s.selection.shownStock }).toEqual({
+      ready: false,
+      chosen: '请选择规格',
+      stock: null,
+    });
+    await s.addToCart();
+    s.buyNow();
+    expect([await cart(), nav.top?.name]).toEqual([[], '/index']);
+    release();
+    await flush();
+    expect({ name: s.name, ready: s.ready, fromCopy: s.fromCopy }).toEqual({ name: '护理垫（新）', ready: true, fromCopy: false });
+    pick(s, [0, 0], [1, 0]);
+    expect(s.selection.shownStock).toBe(12);
+  });
+
+  it('a failed fresh goods reply keeps the copy in view with the failed state, and nothing can be bought', async () => {
+    (await detail()).dispose();
+    const release = held([500, {}]);
+    const s = new GoodsDetailState('8');
+    s.enter();
+    s.drawn();
+    release();
+    await flush();
+    expect({ name: s.name, ready: s.ready, failure: s.loadFailure?.kind }).toEqual({ name: '护理垫', ready: false, failure: 'transport' });
+    await s.addToCart();
+    expect(await cart()).toEqual([]);
+  });
+
+  it('another user sees no copy', async () => {
+    (await detail()).dispose();
+    User.id = 'u2';
+    held(renamed);
+    const s = new GoodsDetailState('8');
+    expect([s.name, s.selection.groups]).toEqual(['', []]);
   });
 });

@@ -1,13 +1,21 @@
 import { hospitalOfGoods } from '../../mall/hospital';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { segment } from '../../service/Api';
-import { isRecord, text } from '../../service/reply';
+import { isRecord, text, type Json } from '../../service/reply';
+import { keepCopy, lastCopy, type CopyKey } from '../../requests/lastCopy';
+import { User } from '../../variables/user';
 import { ui } from '../../components/ui';
 import { request, RequestScope, type Failure } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { SpecificationSelection, type SelectionDeps, type SpecificationValue } from '../../mall/specification';
 
 export type GoodsDetailDeps = SelectionDeps;
+
+/** What the next open draws at once: the goods item and its options as they came. Never its products. */
+interface GoodsCopy {
+  goods?: Json;
+  rows?: unknown;
+}
 
 const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []);
 
@@ -23,7 +31,11 @@ export class GoodsDetailState {
   loaded = false;
   /** Why the goods could not be read, until it is. */
   failure: Failure | null = null;
+  /** What is drawn came from the last open's copy (until the fresh goods item replaces it). */
+  private copied = false;
+  private sent = false;
   private readonly scope = new RequestScope();
+  private readonly copyKey: CopyKey;
 
   constructor(
     args: unknown,
@@ -31,16 +43,65 @@ export class GoodsDetailState {
   ) {
     this.goodsId = text(args);
     this.selection = new SpecificationSelection(deps);
-    makeAutoObservable<GoodsDetailState, 'deps' | 'scope'>(
+    this.copyKey = { user: User.id, screen: '/goodsDetail', arg: this.goodsId };
+    makeAutoObservable<GoodsDetailState, 'deps' | 'scope' | 'copyKey' | 'sent'>(
       this,
-      { goodsId: false, selection: false, deps: false, scope: false, failure: observable.ref },
+      { goodsId: false, selection: false, deps: false, scope: false, copyKey: false, sent: false, failure: observable.ref },
       { autoBind: true },
     );
+    // Opened again: the goods as last shown, drawn with the screen; its price, stock and buttons wait for the fresh replies.
+    const copy = lastCopy<GoodsCopy>(this.copyKey);
+    if (copy?.goods) {
+      this.showGoods(copy.goods);
+      this.copied = true;
+    }
+    if (copy?.rows !== undefined) this.selection.showCopiedRows(copy.rows);
+  }
+
+  /** The goods item is the last open's copy, not yet confirmed. */
+  get fromCopy(): boolean {
+    return this.copied && !this.loaded;
+  }
+
+  get contentReady(): boolean {
+    return this.fromCopy;
   }
 
   enter() {
+    // With a copy in view the requests wait until it is drawn: their work would hold its frame back.
+    if (!this.copied) this.send();
+  }
+
+  /** The screen's first content is on the glass. */
+  drawn() {
+    if (this.copied) this.send();
+  }
+
+  private send() {
+    if (this.sent) return;
+    this.sent = true;
     void this._loadGoods();
-    void this.selection.load(this.goodsId);
+    void this.loadSelection();
+  }
+
+  private loadSelection(): Promise<void> {
+    return this.selection.load(this.goodsId, {
+      quiet: this.copied,
+      onRows: (rows) => this.keep({ rows }),
+    });
+  }
+
+  /** The copy takes each part as it arrives. */
+  private keep(part: GoodsCopy) {
+    keepCopy(this.copyKey, { ...lastCopy<GoodsCopy>(this.copyKey), ...part });
+  }
+
+  private showGoods(g: Json) {
+    this.album = pictures(g.album);
+    this.detailAlbum = pictures(g.detailAlbum);
+    this.unit = text(g.unit);
+    this.cover = text(g.cover);
+    this.name = text(g.name);
   }
 
   dispose() {
@@ -52,20 +113,19 @@ export class GoodsDetailState {
     const r = await request({
       api: this.deps?.api,
       scope: this.scope,
+      // A copy in view is not covered by a dialog.
+      loading: this.copied ? null : undefined,
       send: (api) => api.get(`/mall/goods/applet/${segment(this.goodsId)}`),
       refused: (message) => this.selection.alertOnce(message || '加载失败'),
     });
     if (r.status === 'failed' && !this.loaded) runInAction(() => (this.failure = r.failure));
     if (r.status !== 'ok') return;
     const g = isRecord(r.data) ? r.data : {};
+    if (isRecord(r.data)) this.keep({ goods: r.data });
     runInAction(() => {
       this.loaded = true;
       this.failure = null;
-      this.album = pictures(g.album);
-      this.detailAlbum = pictures(g.detailAlbum);
-      this.unit = text(g.unit);
-      this.cover = text(g.cover);
-      this.name = text(g.name);
+      this.showGoods(g);
       this.selection.setGoodsPrice(g.retailPrice);
       this.selection.setHospital(hospitalOfGoods(g));
     });
@@ -84,7 +144,7 @@ export class GoodsDetailState {
   /** The failed state's retry: what did not arrive is asked again. */
   async retry(): Promise<void> {
     this.failure = null;
-    await Promise.all([this.loaded ? undefined : this._loadGoods(), this.selection.ready ? undefined : this.selection.load(this.goodsId)]);
+    await Promise.all([this.loaded ? undefined : this._loadGoods(), this.selection.ready ? undefined : this.loadSelection()]);
   }
 
   choose(g: number, v: SpecificationValue) {

@@ -23,7 +23,8 @@ const GoodsGrid = observer(function GoodsGrid({ s }: { s: MallState }) {
   // The grid only grows at its end or is replaced whole, so the position is a stable key.
   const render = useCallback((g: Json, i: number) => <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />, [s]);
   return (
-    <div className="mall-grid">
+    // The last copy's goods are drawn, but not yet confirmed: they open nothing until the fresh page.
+    <div className="mall-grid" aria-busy={s.list.fromCopy || undefined}>
       <PagedItems items={s.goods} count={s.goods.length} render={render} />
     </div>
   );

@@ -233,3 +233,59 @@ describe('the quick-buy sheet', () => {
     expect(s.quickBuyKey).not.toBe(first);
   });
 });
+
+describe('a hospital chosen again', () => {
+  /** The mall with hospital `id` chosen while the goods endpoint waits for the returned function. */
+  async function chooseHeld(id: string, answer: [number, unknown], search = '') {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    http.reset();
+    http.onGet('/mall/goods/applet').reply(() => gate.then(() => answer));
+    const s = new MallState();
+    s.enter();
+    if (search) s.setSearchText(search);
+    const chosen = s._chooseHospital();
+    await flush();
+    nav.pop({ id, name: '第一医院' });
+    await flush();
+    return { s, release: () => open(), chosen };
+  }
+  const fresh = [200, { code: 1, data: { content: goods(90, 1), total: 1, current: 1, pageSize: 10 } }] as [number, unknown];
+
+  it('shows its goods as last shown, with no dialog and none opened, until the fresh page replaces them', async () => {
+    (await mallWithHospital(3)).dispose();
+    const { s, release, chosen } = await chooseHeld('h1', fresh);
+    expect(s.goods.map((g) => g.name)).toEqual(['商品1', '商品2', '商品3']);
+    expect(uiState.loadings).toEqual([]);
+    s.openGoods(s.goods[0]);
+    s.openQuickBuy(s.goods[0]);
+    expect([nav.top?.name, s.quickBuy]).toEqual(['/index', null]);
+    release();
+    await chosen;
+    expect(s.goods.map((g) => g.name)).toEqual(['商品90']);
+    s.openGoods(s.goods[0]);
+    expect(nav.top?.name).toBe('/goodsDetail');
+  });
+
+  it.each([
+    ['another hospital', 'h2', ''],
+    ['the same hospital with another search', 'h1', '床'],
+  ])('%s has no copy', async (_, id, search) => {
+    (await mallWithHospital(3)).dispose();
+    const { s } = await chooseHeld(id, fresh, search);
+    expect(s.goods).toEqual([]);
+  });
+
+  it('a failed fresh page keeps the goods in view with the retry in the footer', async () => {
+    (await mallWithHospital(3)).dispose();
+    const { s, release, chosen } = await chooseHeld('h1', [500, {}]);
+    release();
+    await chosen;
+    expect({ goods: s.goods.length, footer: s.footer, fromCopy: s.list.fromCopy, failedState: s.firstPageFailed }).toEqual({
+      goods: 3,
+      footer: 'failed',
+      fromCopy: true,
+      failedState: false,
+    });
+  });
+});

@@ -7,6 +7,7 @@ import { nav } from '../../navigation/nav';
 import { goLogin, hasStoredUser } from '../../variables/user';
 import { ShoppingCart } from '../../mall/cart';
 import { hospitalOfGoods, setMallHospital } from '../../mall/hospital';
+import { User } from '../../variables/user';
 import type { QuickBuy } from '../../mall/goodsModal/state';
 
 /** Goods pages are counted in tens whatever page size a reply names. */
@@ -33,7 +34,11 @@ export class MallState {
   searchText = '';
   showClear = false;
   /** The goods of the chosen hospital and search, page by page. */
-  readonly list = new PagedListModel<Json>({ pageSize: PAGE, fetch: this.fetch.bind(this) });
+  readonly list = new PagedListModel<Json>({
+    pageSize: PAGE,
+    fetch: this.fetch.bind(this),
+    copy: () => ({ user: User.id, screen: '/mall', arg: `${this.hospitalId ?? ''}\u0000${this.searchText}` }),
+  });
   cartCount = 0;
   /** The goods item whose quick-buy sheet is open. */
   quickBuy: QuickBuy | null = null;
@@ -90,6 +95,8 @@ export class MallState {
       this.hospitalName = optionalText(chosen.name);
       this.hospitalAvatar = optionalText(chosen.avatar);
       setMallHospital({ hospitalId: this.hospitalId, hospitalName: this.hospitalName });
+      // The hospital's goods as last shown, until its fresh first page replaces them.
+      this.list.showLastCopy();
     });
     await this._loadData();
   }
@@ -106,16 +113,20 @@ export class MallState {
   get footer(): Footer {
     const failure = this.list.lastFailure;
     if (this.list.items.length === 0 && failure) return failure.kind === 'refused' ? 'noMore' : 'failed';
+    // Goods of the last copy whose fresh page did not come: the retry, not more of them.
+    if (this.list.fromCopy && this.list.firstLoadFailed) return 'failed';
     return this.list.footer;
   }
 
   /** One goods page; every page shows the dialog. */
-  private fetch({ page, pageSize }: PageQuery): Promise<Outcome<PagedList<Json>>> {
+  private fetch({ page, pageSize, overCopy }: PageQuery): Promise<Outcome<PagedList<Json>>> {
     // Without a hospital the parameter goes out as its bare name.
     const params = { hospitalId: this.hospitalId ?? BARE, name: this.searchText, current: page, pageSize };
     return request({
       api: this.deps.api,
       scope: this.scope,
+      // Goods already in view are not covered by a dialog.
+      loading: overCopy ? null : undefined,
       send: (api) => api.get('/mall/goods/applet', params),
       read: readPage,
       fallback: '加载失败',
@@ -167,11 +178,14 @@ export class MallState {
     void this._loadData();
   }
 
+  /** Goods of the last copy open nothing until the fresh page confirms them. */
   openGoods(g: Json) {
+    if (this.list.fromCopy) return;
     void nav.pushNamed('/goodsDetail', text(g.id));
   }
 
   openQuickBuy(g: Json) {
+    if (this.list.fromCopy) return;
     this.quickBuyKey++;
     this.quickBuy = {
       id: text(g.id),

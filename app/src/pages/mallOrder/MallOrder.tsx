@@ -69,7 +69,8 @@ const OrderList = observer(function OrderList({ s }: { s: MallOrderState }) {
   const render = useCallback((o: MallOrderRecord, i: number) => <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />, [s]);
   const list = s.list;
   return (
-    <div className="mall-order-list">
+    // The last copy's orders are drawn, but not yet confirmed: they open nothing until the fresh page.
+    <div className="mall-order-list" aria-busy={s.tab.fromCopy || undefined}>
       <PagedItems items={list} count={list.length} render={render} />
     </div>
   );
@@ -93,6 +94,9 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
   // Read through a computed value, so that appending a page does not draw the pull-to-refresh frame again.
   const empty = useMemo(() => computed(() => s.list.length === 0), [s]);
   const tab = s.index;
+  const failed = s.tab.firstLoadFailed;
+  // A copy stays in view under the failure, an empty one does not pass for the empty list.
+  const rowsKept = failed && s.tab.items.length > 0;
   return (
     <Page title="商城订单" scroll={false} bodyClassName="mall-order-page">
       <Tabs className="mall-order-tabs" activeKey={String(tab)} onChange={(k) => void s._onTabChange(Number(k))}>
@@ -101,9 +105,8 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
         ))}
       </Tabs>
       <div className="mall-order-body" key={tab}>
-        {s.tab.firstLoadFailed ? (
-          <LoadFailed failure={s.tab.lastFailure} onRetry={() => void s.tab.retry()} />
-        ) : !s.tab.loaded ? null : (
+        {failed && <LoadFailed failure={s.tab.lastFailure} onRetry={() => void s.tab.retry()} />}
+        {(failed && !rowsKept) || !s.tab.loaded ? null : (
           <PullToRefresh onRefresh={s._onRefresh}>
             {empty.get() ? (
               <Nomore />

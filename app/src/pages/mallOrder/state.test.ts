@@ -236,3 +236,64 @@ describe('MallOrderState: back from a detail', () => {
     expect([s.tabs[0].items.length, uiState.toastLog]).toEqual([30, ['请求错误']]);
   });
 });
+
+describe('MallOrderState: opened again', () => {
+  const URL = '/mall/order/user/u1';
+  async function openedBefore() {
+    http.onGet(URL).reply(200, page(['A', 'B'], 1, 2));
+    const { s } = make();
+    s.enter();
+    s.drawn();
+    await flush();
+    s.dispose();
+    http.reset();
+  }
+  /** The orders endpoint answers only once the returned function is called. */
+  function held(answer: [number, unknown]) {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    http.onGet(URL).reply(() => gate.then(() => answer));
+    return () => open();
+  }
+
+  it('shows the last orders at once with no dialog, opens none of them, and the fresh page replaces them', async () => {
+    await openedBefore();
+    const release = held([200, page(['C'], 1, 1)]);
+    const { s, push } = make();
+    expect(ids(s.list)).toEqual(['A', 'B']);
+    s.enter();
+    s.drawn();
+    await flush();
+    expect(uiState.loadings).toEqual([]);
+    await s._OrderDetail(0);
+    expect(push).not.toHaveBeenCalled();
+    release();
+    await flush();
+    expect(ids(s.list)).toEqual(['C']);
+    expect(s.tab.fromCopy).toBe(false);
+  });
+
+  it('a failed fresh page keeps the orders in view as not confirmed, with the usual message', async () => {
+    await openedBefore();
+    const release = held([500, {}]);
+    const { s, push } = make();
+    s.enter();
+    s.drawn();
+    release();
+    await flush();
+    expect({ orders: ids(s.list), failed: s.tab.firstLoadFailed, fromCopy: s.tab.fromCopy }).toEqual({
+      orders: ['A', 'B'],
+      failed: true,
+      fromCopy: true,
+    });
+    expect(uiState.toastLog.length).toBeGreaterThan(0);
+    await s._OrderDetail(0);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('another user sees no copy', async () => {
+    await openedBefore();
+    User.id = 'u2';
+    expect(make().s.list).toEqual([]);
+  });
+});

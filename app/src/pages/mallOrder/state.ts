@@ -33,7 +33,13 @@ const sameOrder = (a: MallOrderRecord, b: MallOrderRecord) => text(a.id) === tex
 /** The user's mall orders in six tabs, page by page. */
 export class MallOrderState {
   /** One list per tab, in tab order. */
-  readonly tabs = TABS.map((t) => new PagedListModel<MallOrderRecord>({ fetch: (q) => this.fetch(t.status, q) }));
+  readonly tabs = TABS.map(
+    (t) =>
+      new PagedListModel<MallOrderRecord>({
+        fetch: (q) => this.fetch(t.status, q),
+        copy: () => ({ user: User.id, screen: '/mallOrder', arg: t.status ?? '' }),
+      }),
+  );
   /** The selected tab. */
   index = 0;
   private readonly scope = new RequestScope();
@@ -43,14 +49,25 @@ export class MallOrderState {
     private deps: MallOrderDeps = defaultDeps,
   ) {
     makeAutoObservable<MallOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, tabs: false }, { autoBind: true });
+    // Opened again: the orders of the last open are drawn with the screen, until the fresh page replaces them.
+    this.tab.showLastCopy();
   }
 
   enter() {
-    void this._loadData();
+    // A copy in view is asked for again once it is painted.
+    if (!this.contentReady) void this._loadData();
+  }
+
+  drawn() {
+    if (this.tab.fromCopy && !this.tab.busy && !this.tab.firstLoadFailed) void this._loadData();
   }
 
   dispose() {
     this.scope.close();
+  }
+
+  get contentReady(): boolean {
+    return this.tab.fromCopy;
   }
 
   /** The selected tab's list. */
@@ -64,7 +81,10 @@ export class MallOrderState {
   }
 
   /** A page of one status; the dialog shows when a tab is first shown, not on a pull. */
-  private fetch(status: OrderStatusText | null, { page, pageSize, reason }: PageQuery): Promise<Outcome<PagedList<MallOrderRecord>>> {
+  private fetch(
+    status: OrderStatusText | null,
+    { page, pageSize, reason, overCopy }: PageQuery,
+  ): Promise<Outcome<PagedList<MallOrderRecord>>> {
     const userId = User.id;
     if (userId === null) {
       tip('请退出重新登录');
@@ -73,7 +93,7 @@ export class MallOrderState {
     return request({
       api: this.deps.api,
       scope: this.scope,
-      loading: reason === 'first' ? '加载中' : null,
+      loading: reason === 'first' && !overCopy ? '加载中' : null,
       // "全部" asks with the empty text, as the staff delivery list does on entry.
       send: (api) => api.get(`/mall/order/user/${segment(userId)}`, { status: status ?? '', current: page, pageSize }),
       read: readPage,
@@ -93,6 +113,7 @@ export class MallOrderState {
     // A late answer for the tab left must not land anywhere.
     this.tab.cancel();
     this.index = index;
+    this.tab.showLastCopy();
     return this._loadData();
   }
 
@@ -118,6 +139,8 @@ export class MallOrderState {
    */
   async _OrderDetail(index: number): Promise<void> {
     const tab = this.tab;
+    // An order of the last copy opens nothing: its detail offers paying on what it is given.
+    if (tab.fromCopy) return;
     const record = tab.items[index];
     if (!record) return;
     await this.deps.push('/mallOrderDetail', record);

@@ -30,36 +30,40 @@ export const ShippingAddressPage = observer(function ShippingAddressPage(props: 
           <div className="shipping-address-wait">
             <DotLoading color="primary" />
           </div>
-        ) : s.failure !== null ? (
+        ) : s.failure !== null && s.list.length === 0 ? (
           <LoadFailed failure={s.failure} onRetry={() => void s._loadData()} />
         ) : s.list.length === 0 ? (
           <Empty className="shipping-address-empty" description="暂无收货地址" />
         ) : (
-          <List className="shipping-address-list">
-            {s.list.map((a, i) => (
-              <SwipeAction
-                key={`${String(a.id)}-${i}`}
-                data-testid="address-swipe"
-                rightActions={[
-                  {
-                    key: 'delete',
-                    color: 'danger',
-                    text: (
-                      <span className="shipping-address-delete">
-                        <DeleteOutline fontSize={18} />
-                        删除
-                      </span>
-                    ),
-                    onClick: () => void s._deleteItem(a),
-                  },
-                ]}
-              >
-                <List.Item description={addressSubtitle(a)} onClick={() => void s._openDetail(a)} data-testid="address-row">
-                  {addressTitle(a)}
-                </List.Item>
-              </SwipeAction>
-            ))}
-          </List>
+          <>
+            {/* The last copy stays in view under the failure; its rows wait for the fresh list. */}
+            {s.failure !== null && <LoadFailed failure={s.failure} onRetry={() => void s._loadData()} />}
+            <List className="shipping-address-list" aria-busy={s.fromCopy || undefined}>
+              {s.list.map((a, i) => (
+                <SwipeAction
+                  key={`${String(a.id)}-${i}`}
+                  data-testid="address-swipe"
+                  rightActions={[
+                    {
+                      key: 'delete',
+                      color: 'danger',
+                      text: (
+                        <span className="shipping-address-delete">
+                          <DeleteOutline fontSize={18} />
+                          删除
+                        </span>
+                      ),
+                      onClick: () => void s._deleteItem(a),
+                    },
+                  ]}
+                >
+                  <List.Item description={addressSubtitle(a)} onClick={() => void s._openDetail(a)} data-testid="address-row">
+                    {addressTitle(a)}
+                  </List.Item>
+                </SwipeAction>
+              ))}
+            </List>
+          </>
         )}
       </PullToRefresh>
     </Page>

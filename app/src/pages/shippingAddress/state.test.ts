@@ -128,3 +128,60 @@ describe('ShippingAddressState._openDetail', () => {
     expect(http.history.get).toHaveLength(1);
   });
 });
+
+describe('ShippingAddressState opened again', () => {
+  const URL = '/mall/user/address/user/u%201';
+  async function openedBefore() {
+    http.onGet(URL).reply(200, { code: 1, data: { content: [a1, a2], total: 2 } });
+    const { s } = make();
+    await s._loadData();
+    s.dispose();
+    http.reset();
+  }
+  function held(answer: [number, unknown]) {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    http.onGet(URL).reply(() => gate.then(() => answer));
+    return () => open();
+  }
+
+  it('shows the last addresses at once; none can be edited or deleted until the fresh list replaces them', async () => {
+    await openedBefore();
+    const release = held([200, { code: 1, data: { content: [a2], total: 1 } }]);
+    const { s, push } = make();
+    expect({ ids: s.list.map((a) => a.id), loaded: s.loaded }).toEqual({ ids: [1, 'a-2'], loaded: true });
+    s.enter();
+    s.drawn();
+    await s._openDetail(s.list[0]);
+    await s._deleteItem(s.list[0]);
+    expect(push).not.toHaveBeenCalled();
+    expect(http.history.delete).toHaveLength(0);
+    release();
+    await flush();
+    expect({ ids: s.list.map((a) => a.id), fromCopy: s.fromCopy }).toEqual({ ids: ['a-2'], fromCopy: false });
+  });
+
+  it('a failed fresh list keeps the copy with the failure; a new address can still be added', async () => {
+    await openedBefore();
+    const release = held([500, {}]);
+    const { s, push } = make();
+    s.enter();
+    s.drawn();
+    release();
+    await flush();
+    expect({ rows: s.list.length, failure: s.failure?.kind, fromCopy: s.fromCopy }).toEqual({
+      rows: 2,
+      failure: 'transport',
+      fromCopy: true,
+    });
+    http.onGet(URL).reply(200, { code: 1, data: { content: [], total: 0 } });
+    await s._openDetail();
+    expect(push).toHaveBeenCalledWith('/shippingAddressDetail', undefined);
+  });
+
+  it('another user sees no copy', async () => {
+    await openedBefore();
+    User.id = 'u2';
+    expect(make().s.list).toEqual([]);
+  });
+});

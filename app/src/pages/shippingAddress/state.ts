@@ -6,6 +6,7 @@ import { request, RequestScope, type Failure } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
 import type { AddressRecord } from '../../mall/address';
+import { keepCopy, lastCopy, type CopyKey } from '../../requests/lastCopy';
 
 export interface ShippingAddressDeps {
   api: () => Api;
@@ -24,22 +25,46 @@ export class ShippingAddressState {
   loaded = false;
   /** Why the list could not be read, until a reading arrives (the failed state, not the empty one). */
   failure: Failure | null = null;
+  /** The rows are the last open's copy, not yet confirmed: none can be edited or deleted. */
+  fromCopy = false;
   private received = false;
+  /** The list was asked for on this open. */
+  private asked = false;
   private readonly scope = new RequestScope();
 
   constructor(
     _args?: unknown,
     private deps: ShippingAddressDeps = defaultDeps,
   ) {
-    makeAutoObservable<ShippingAddressState, 'deps' | 'scope' | 'received'>(
+    makeAutoObservable<ShippingAddressState, 'deps' | 'scope' | 'received' | 'asked'>(
       this,
-      { deps: false, scope: false, received: false, failure: observable.ref },
+      { deps: false, scope: false, received: false, asked: false, failure: observable.ref },
       { autoBind: true },
     );
+    // Opened again: the addresses of the last open are drawn with the screen, until the fresh list replaces them.
+    const copy = lastCopy<AddressRecord[]>(this.copyKey(User.id));
+    if (copy) {
+      this.list = copy;
+      this.loaded = true;
+      this.fromCopy = true;
+    }
+  }
+
+  private copyKey(user: string | null): CopyKey {
+    return { user, screen: '/shippingAddress' };
+  }
+
+  get contentReady(): boolean {
+    return this.fromCopy;
   }
 
   enter() {
-    void this._loadData();
+    // A copy in view is asked for again once it is painted.
+    if (!this.fromCopy) void this._loadData();
+  }
+
+  drawn() {
+    if (this.fromCopy && !this.asked) void this._loadData();
   }
 
   dispose() {
@@ -48,6 +73,7 @@ export class ShippingAddressState {
 
   /** Loads the addresses; the list keeps what it showed when the request fails. */
   async _loadData(): Promise<void> {
+    this.asked = true;
     const userId = User.id;
     if (userId === null) {
       this.setLoaded();
@@ -61,7 +87,11 @@ export class ShippingAddressState {
       send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
       fallback: '加载失败',
     });
-    if (r.status === 'ok') this.setList(isRecord(r.data) ? records(r.data.content) : []);
+    if (r.status === 'ok') {
+      const list: AddressRecord[] = isRecord(r.data) ? records(r.data.content) : [];
+      keepCopy(this.copyKey(userId), list);
+      this.setList(list);
+    }
     if (r.status !== 'dropped') this.setLoaded(r.status === 'failed' ? r.failure : null);
   }
 
@@ -72,16 +102,18 @@ export class ShippingAddressState {
   private setList(list: AddressRecord[]) {
     this.list = list;
     this.received = true;
+    this.fromCopy = false;
   }
 
   private setLoaded(failure: Failure | null = null) {
     this.loaded = true;
-    // A failed refresh keeps the rows it showed.
+    // A failed refresh keeps the rows it showed; a copy stays in view with the failure.
     this.failure = this.received ? null : failure;
   }
 
   /** Deletes the row's address at once; the row goes only after the service agreed. */
   async _deleteItem(item: AddressRecord): Promise<void> {
+    if (this.fromCopy) return;
     const r = await request({
       api: this.deps.api,
       send: (api) => api.delete(`/mall/user/address/${segment(item.id)}`),
@@ -92,6 +124,8 @@ export class ShippingAddressState {
 
   /** Opens the address form; the list reloads when it closes, so edits and deletions show. */
   async _openDetail(item?: AddressRecord): Promise<void> {
+    // A new address needs nothing shown; one of the copy waits for the fresh list.
+    if (item && this.fromCopy) return;
     await this.deps.push('/shippingAddressDetail', item);
     if (!this.scope.closed) await this._loadData();
   }
