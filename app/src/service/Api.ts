@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { Store } from '../variables/store';
-import { BARE, fetchTransport, isHttpError, type HttpRequest, type HttpResponse, type Transport } from './http';
+import { BARE, fetchTransport, isHttpError, settle, type HttpRequest, type HttpResponse, type Transport } from './http';
 
 export { BARE };
 
@@ -63,16 +63,22 @@ export class Api {
     await this.tokenRead;
     const headers: Record<string, string> = { 'Content-Type': this.contentType };
     if (Api.authorization !== null) headers.authorization = Api.authorization;
+    return this.answer(Api.transport({ method, baseURL: Api.base, url, params, headers, data, timeout: Api.timeoutMs }));
+  }
+
+  /**
+   * The answer to a GET of a public endpoint that the page's first script
+   * (start.ts) sent, without a token, before the app was there: taken as this
+   * client's own request, with its time-out from now. Null when none was sent.
+   */
+  adopt<T = unknown>(url: string, sent: Promise<Response> | null): Promise<ApiResponse<T>> | null {
+    if (!sent) return null;
+    return this.answer(settle({ method: 'GET', baseURL: Api.base, url, headers: {}, timeout: Api.timeoutMs }, sent));
+  }
+
+  private async answer<T>(reply: Promise<HttpResponse>): Promise<ApiResponse<T>> {
     try {
-      const res = (await Api.transport({
-        method,
-        baseURL: Api.base,
-        url,
-        params,
-        headers,
-        data,
-        timeout: Api.timeoutMs,
-      })) as ApiResponse<T>;
+      const res = (await reply) as ApiResponse<T>;
       const token = res.headers['authorization'];
       if (typeof token === 'string' && token !== '') Api.takeToken(token);
       return res;

@@ -99,9 +99,30 @@ function parse(body: string): unknown {
   }
 }
 
-export const fetchTransport: Transport = (req) =>
-  new Promise<HttpResponse>((resolve, reject) => {
-    const abort = new AbortController();
+export const fetchTransport: Transport = (req) => {
+  const abort = new AbortController();
+  let sent: Promise<Response>;
+  try {
+    sent = fetch(urlOf(req), { method: req.method, headers: headersOf(req), body: bodyOf(req), signal: abort.signal });
+  } catch (e) {
+    sent = Promise.reject(e);
+  }
+  return settle(req, sent, abort);
+};
+
+function headersOf(req: HttpRequest): Record<string, string> {
+  const body = bodyOf(req);
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+  for (const [k, v] of Object.entries(req.headers)) if (body !== undefined || k.toLowerCase() !== 'content-type') headers[k] = v;
+  return headers;
+}
+
+/**
+ * A fetch already under way (`sent`) answered as `req`: its reply, or a
+ * failure by kind; the time-out and the cancellation count from now.
+ */
+export function settle(req: HttpRequest, sent: Promise<Response>, abort?: AbortController): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
     let settled = false;
     const fail = (message: string, code: HttpErrorCode, response?: HttpResponse) => {
       if (settled) return;
@@ -111,23 +132,14 @@ export const fetchTransport: Transport = (req) =>
     };
     // The time-out ends the wait itself: the native stack behind a phone's fetch does not stop for a signal.
     const timer =
-      req.timeout > 0 ? setTimeout(() => (fail(`timeout of ${req.timeout}ms exceeded`, 'ECONNABORTED'), abort.abort()), req.timeout) : 0;
-    const cancel = () => (fail('canceled', 'ERR_CANCELED'), abort.abort());
+      req.timeout > 0 ? setTimeout(() => (fail(`timeout of ${req.timeout}ms exceeded`, 'ECONNABORTED'), abort?.abort()), req.timeout) : 0;
+    const cancel = () => (fail('canceled', 'ERR_CANCELED'), abort?.abort());
     const cleanup = () => {
       clearTimeout(timer);
       req.signal?.removeEventListener('abort', cancel);
     };
     if (req.signal?.aborted) return cancel();
     req.signal?.addEventListener('abort', cancel);
-    const body = bodyOf(req);
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
-    for (const [k, v] of Object.entries(req.headers)) if (body !== undefined || k.toLowerCase() !== 'content-type') headers[k] = v;
-    let sent: Promise<Response>;
-    try {
-      sent = fetch(urlOf(req), { method: req.method, headers, body, signal: abort.signal });
-    } catch {
-      return fail('Network Error', 'ERR_NETWORK');
-    }
     sent
       .then(async (res) => {
         const response: HttpResponse = {
@@ -150,3 +162,4 @@ export const fetchTransport: Transport = (req) =>
       })
       .catch(() => fail('Network Error', 'ERR_NETWORK'));
   });
+}
