@@ -133,4 +133,4 @@ export function endTimeText(v: unknown): string {
 }
 
 // The start reads bed links with these; kept apart so it does not take the money code of this file along.
-export { isEquipmentNumber, MAX_EQUIPMENT_NUMBER_LENGTH } from './equipmentNumber';
+export { isEquipmentNumber } from './equipmentNumber';
