@@ -80,7 +80,7 @@ describe('start-up file layout', () => {
       facadeModuleId: `${src}/libs.ts`,
       imports: ['index.js'],
       dynamicImports: ['boot.js'],
-      moduleIds: [`${src}/libs.ts`, `${nm}/mobx/dist/mobx.esm.js`, `${nm}/mobx-react-lite/es/index.js`, `${nm}/axios/lib/axios.js`],
+      moduleIds: [`${src}/libs.ts`, `${nm}/mobx/dist/mobx.esm.js`, `${nm}/mobx-react-lite/es/index.js`],
     },
     {
       fileName: 'boot.js',
@@ -113,10 +113,11 @@ describe('start-up file layout', () => {
     ['boot merged into libs', good().filter((c) => c.fileName !== 'boot.js'), /boot\.tsx is not a file of its own/],
     ['MobX pulled into boot', edit('boot.js', (c) => c.moduleIds.push(`${nm}/mobx/dist/mobx.esm.js`)), /mobx\/ is in the entry or boot/],
     [
-      'axios left out of libs',
-      edit('libs.js', (c) => (c.moduleIds = c.moduleIds.filter((m) => !m.includes('axios')))),
-      /axios\/ is not in libs/,
+      'mobx-react-lite left out of libs',
+      edit('libs.js', (c) => (c.moduleIds = c.moduleIds.filter((m) => !m.includes('mobx-react-lite')))),
+      /mobx-react-lite\/ is not in libs/,
     ],
+    ['axios back in the start', edit('boot.js', (c) => c.moduleIds.push(`${nm}/axios/lib/axios.js`)), /axios\/ is in the start/],
     ['React DOM split off the entry', edit('index.js', (c) => (c.moduleIds = [`${src}/main.tsx`])), /React DOM is not in the entry/],
     ['the main page split off boot', edit('boot.js', (c) => (c.moduleIds = [`${src}/boot.tsx`])), /main page is not in boot/],
     ['boot waiting for a shared file', edit('boot.js', (c) => c.imports.push('shared.js')), /boot needs other files: shared\.js/],

@@ -114,11 +114,11 @@ export interface ChunkFacts {
 
 const has = (c: ChunkFacts, path: RegExp) => c.moduleIds.some((m) => path.test(m.replace(/\\/g, '/')));
 const reactDom = /\/node_modules\/react-dom\//;
-const libraries = [/\/node_modules\/mobx\//, /\/node_modules\/mobx-react-lite\//, /\/node_modules\/axios\//];
+const libraries = [/\/node_modules\/mobx\//, /\/node_modules\/mobx-react-lite\//];
 
 /**
- * The start in three files (main.tsx): React in the entry, the state and
- * request libraries in libs, the app in boot, each loading the next; the page
+ * The start in three files (main.tsx): React in the entry, the state
+ * libraries in libs, the app in boot, each loading the next; the page
  * preloads boot and libs (preloadBoot). Returns what no longer holds.
  */
 export function startLayoutProblems(chunks: ChunkFacts[]): string[] {
@@ -140,6 +140,8 @@ export function startLayoutProblems(chunks: ChunkFacts[]): string[] {
     if (has(entry, lib) || has(boot, lib)) problems.push(`${lib.source.replace(/\\\//g, '/')} is in the entry or boot`);
   }
   if (has(libs, reactDom) || has(boot, reactDom)) problems.push('React DOM is outside the entry');
+  // The service's requests go out through our own fetch layer; a request library is for later screens only.
+  if ([entry, libs, boot].some((c) => has(c, /\/node_modules\/axios\//))) problems.push('/axios/ is in the start');
   if (!has(boot, /\/src\/pages\/index\/IndexPage\.tsx$/)) problems.push('the main page is not in boot');
   // Each step may only wait for the files before it, which are loaded already or preloaded.
   const extra = (c: ChunkFacts, allowed: string[]) => c.imports.filter((f) => !allowed.includes(f));

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { reaction } from 'mobx';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { nav } from './navigation/nav';
 import { NavigatorView } from './navigation/NavigatorView';
 import { onGenerateRoute, prefetchFrom } from './routes';
@@ -49,15 +47,20 @@ export function startNavigation() {
   );
 }
 
-/** The application: the stack navigator over the main page, and the overlay layer. */
+/**
+ * The application: the stack navigator over the main page, and the overlay
+ * layer. antd-mobile's texts are its default, Chinese, locale: no provider
+ * for it, so the locale comes with the first screen that draws one of its
+ * components instead of with the start.
+ */
 export function MyApp() {
   useEffect(startNavigation, []);
   return (
-    <ConfigProvider locale={zhCN}>
+    <>
       <NavigatorView />
       <FirstRunDialogs />
       <Overlays />
-    </ConfigProvider>
+    </>
   );
 }
 

@@ -7,7 +7,7 @@ import { installPayBridges } from './platform/installPay';
 import { installDevice } from './platform/installDevice';
 import { isNativePlatform } from './platform/nativePlatform';
 import { display } from './variables/display';
-import { running } from './account/running';
+import { followRunning } from './account/runningStart';
 
 // antd-mobile's imperative dialogs need a React 19 renderer. This is the only one: the
 // build drops antd-mobile's default (legacy) renderer, see build/plugins.ts.
@@ -24,7 +24,7 @@ unstableSetRender((node, container) => {
 
 void display.restore();
 // What the user has running follows the session from the start (the stored user of a cold start included).
-running.start();
+followRunning();
 installPayBridges();
 installDevice();
 

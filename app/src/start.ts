@@ -9,7 +9,11 @@
 //   answer instead of asking again, and a new first picture is requested as
 //   soon as the answer is in (on a first start, an answer in before the app's
 //   first frame is drawn in it).
-// What it leaves for the app is `window.homeStart` (see startBanners.ts).
+// A bed's link opens the rental page, which needs the bed and then its
+// packages: both are asked for now, the packages as soon as the bed's answer
+// names its id (these endpoints are public, so no token is needed).
+// What it leaves for the app is `window.homeStart` (see startBanners.ts) and,
+// on a bed's link, `window.bedStart` (see startBed.ts).
 (() => {
   const COPY_KEY = 'homeBanners';
   const TIMEOUT_MS = 20_000;
@@ -79,11 +83,42 @@
     }
   };
 
+  /** A GET of the service, ended after the time-out; its failure is the app's to report. */
+  const get = (base: string, path: string): Promise<Response> => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
+    const sent = fetch(`${base}${path}`, { signal: abort.signal, headers: { accept: 'application/json, text/plain, */*' } });
+    sent.then(
+      () => clearTimeout(timer),
+      () => clearTimeout(timer),
+    );
+    return sent;
+  };
+
+  const askBed = (base: string) => {
+    if (!new URLSearchParams(location.search).has('equipmentNumber')) return;
+    // The number as the app reads a bed's code: what follows the last "=".
+    const href = location.href.trim();
+    const number = href.slice(href.lastIndexOf('=') + 1);
+    if (number === '' || number.length > 64) return;
+    const equipment = get(base, `/equipment/${encodeURIComponent(number)}`);
+    const packages = equipment
+      .then((res) => (res.ok ? (res.clone().json() as Promise<unknown>) : null))
+      .then((body) => {
+        const reply = body as { code?: unknown; data?: { id?: unknown } | null } | null;
+        const id = reply?.code === 1 ? reply.data?.id : undefined;
+        return typeof id === 'number' && Number.isInteger(id) && id > 0 ? { id, answer: get(base, `/package/${id}`) } : null;
+      })
+      .catch(() => null);
+    window.bedStart = { number, equipment, packages };
+  };
+
   if (window.homeStart) return;
   preloadBedCode();
   const copy = readCopy();
   // The build writes the service's base address on the script's tag.
   const base = tag?.dataset.api ?? '/api';
+  askBed(base);
   requestPicture(copy[0]);
   const answer = askCarousel(base);
   let kept = JSON.stringify(copy);

@@ -2,16 +2,62 @@ import axios from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { runInAction } from 'mobx';
 import { Api } from '../src/service/Api';
+import { HttpError, query, type HttpErrorCode, type HttpResponse, type Transport } from '../src/service/http';
 import { Store } from '../src/variables/store';
 import { memoryBackend } from '../src/platform/keyValue';
 import { signedOutUser, User } from '../src/variables/user';
 import { uiState } from '../src/components/ui';
 
+const plainHeaders = (h: unknown): Record<string, string> =>
+  Object.fromEntries(Object.entries((h ?? {}) as Record<string, unknown>).map(([k, v]) => [k.toLowerCase(), String(v)]));
+
 /**
- * Fakes the HTTP boundary: every Api object created afterwards answers from
- * this mock (axios.create copies the global adapter).
+ * The service's requests handed to axios, so that a test scripts the replies
+ * with axios' mock adapter; its answers and failures come back as the HTTP
+ * layer's own.
+ */
+const viaAxios: Transport = (req) =>
+  axios
+    .request({
+      method: req.method,
+      baseURL: req.baseURL,
+      url: req.url,
+      params: req.params,
+      paramsSerializer: { serialize: query },
+      headers: req.headers,
+      data: req.data,
+      timeout: req.timeout,
+      signal: req.signal,
+      responseType: 'json',
+    })
+    .then(
+      (r): HttpResponse => ({ status: r.status, data: r.data as unknown, headers: plainHeaders(r.headers) }),
+      (e: unknown) => {
+        if (!axios.isAxiosError(e)) throw e;
+        const response = e.response && {
+          status: e.response.status,
+          data: e.response.data as unknown,
+          headers: plainHeaders(e.response.headers),
+        };
+        const code: HttpErrorCode =
+          e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT'
+            ? 'ECONNABORTED'
+            : e.code === 'ERR_CANCELED'
+              ? 'ERR_CANCELED'
+              : response
+                ? response.status < 500
+                  ? 'ERR_BAD_REQUEST'
+                  : 'ERR_BAD_RESPONSE'
+                : 'ERR_NETWORK';
+        throw new HttpError(e.message, code, req, response);
+      },
+    );
+
+/**
+ * Fakes the HTTP boundary: every request afterwards answers from this mock.
  */
 export function mockHttp(): MockAdapter {
+  Api.transport = viaAxios;
   return new MockAdapter(axios, { onNoMatch: 'throwException' });
 }
 

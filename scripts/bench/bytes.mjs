@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 import { distDir } from './build.mjs';
 import { CHROMIUM, CHROMIUM_ARGS, PHONE, gzipSize, kb, repoRoot, sleep, within } from './lib.mjs';
 
-export const BUDGET_INITIAL_KB = 130;
+export const BUDGET_INITIAL_KB = 110;
 export const BUDGET_ROUTE_KB = 60;
 
 /** [route name, module under src/pages, screen] as routes.ts lists them (a frame title follows). */

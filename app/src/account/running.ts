@@ -12,6 +12,7 @@ import { decimal, Decimal } from '../utils/decimal';
 import { User } from '../variables/user';
 import { signedInUserId } from '../rental/session';
 import type { BedOrderRecord } from '../rental/types';
+import { setLoadedRunning } from './runningStart';
 
 /** What a read found: the part as the service holds it now, or why it could not be read (the part is left as it was). */
 export type Reading<T> = { known: true; value: T } | { known: false; failure: Failure };
@@ -221,3 +222,4 @@ export function replyLost(f: Failure): boolean {
 
 /** The one model of the app. */
 export const running = new RunningState();
+setLoadedRunning(running);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
+import { HttpError } from '../service/http';
 import { reaction } from 'mobx';
 import { uiState } from '../components/ui';
 import { freshSession } from '../../test/fakes';
@@ -65,7 +65,7 @@ describe('PayAttempt', () => {
     [
       'the service cannot be reached',
       () => {
-        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+        throw new HttpError('Network Error', 'ERR_NETWORK', { method: 'POST', baseURL: '/api', url: '/pay', headers: {}, timeout: 0 });
       },
       {},
       {},

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { nav } from './nav';
-import { isEquipmentNumber, MAX_EQUIPMENT_NUMBER_LENGTH } from '../rental/types';
+import { isEquipmentNumber, MAX_EQUIPMENT_NUMBER_LENGTH } from '../rental/equipmentNumber';
 
 // A bed's code is its host, a short path and the number: a text far longer is not one (and is not parsed).
 const MAX_QR_LENGTH = 512 + MAX_EQUIPMENT_NUMBER_LENGTH;

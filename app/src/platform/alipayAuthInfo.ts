@@ -69,7 +69,7 @@ let keyPromise: Promise<CryptoKey> | undefined;
 
 /** The auth-info string from the build settings; rejects when the signing key is missing or unreadable. */
 export function authInfoFromConfig(): Promise<string> {
-  keyPromise ??= importSigningKey(config.alipayPrivateKey);
+  keyPromise ??= importSigningKey(String(import.meta.env.VITE_ALIPAY_PRIVATE_KEY ?? ''));
   keyPromise.catch(() => (keyPromise = undefined));
   return keyPromise.then((key) =>
     buildAuthInfo({ appId: config.alipayAppId, pid: config.alipayPid, targetId: config.alipayTargetId }, key),

@@ -1,8 +1,8 @@
 // The one way a screen talks to the service: the loading dialog, the mapping
 // of every failure to one kind, one log line, and the screen's own report.
-import axios from 'axios';
 import { loading, tip, ui } from '../components/ui';
 import { Api, type ApiReply, type ApiResponse } from '../service/Api';
+import { isHttpError } from '../service/http';
 import { isRecord, isRefusal, isSuccess, messageOf } from '../service/reply';
 
 /**
@@ -87,11 +87,11 @@ export interface RequestOptions<T> {
 
 /** The kind of a thrown request failure. */
 export function failureOf(e: unknown): Failure {
-  if (axios.isAxiosError(e)) {
+  if (isHttpError(e)) {
     const status = e.response?.status;
     if (status === 401)
-      return { kind: 'unauthorized', message: '', status, cause: e, sessionEnded: Api.endedBy(e.config?.headers?.authorization) };
-    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return { kind: 'timeout', message: '', cause: e };
+      return { kind: 'unauthorized', message: '', status, cause: e, sessionEnded: Api.endedBy(e.config.headers.authorization) };
+    if (e.code === 'ECONNABORTED') return { kind: 'timeout', message: '', cause: e };
     return { kind: 'transport', message: '', status, cause: e };
   }
   return { kind: 'error', message: '', cause: e };

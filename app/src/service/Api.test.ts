@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { Api, BARE, isTransportError } from './Api';
+import { fetchTransport } from './http';
 import { Store } from '../variables/store';
 import { memoryBackend, type KeyValueBackend } from '../platform/keyValue';
 import { flush, freshSession, mockHttp } from '../../test/fakes';
@@ -152,10 +153,11 @@ describe('Api query parameters', () => {
     ['values are encoded', { hospitalId: BARE, name: '杯 &=' }, '?hospitalId&name=%E6%9D%AF%20%26%3D'],
   ])('%s', async (_, params, query) => {
     freshSession();
-    http.onGet('/goods').reply(200, { code: 1 });
-    const api = new Api();
-    await api.get('/goods', params);
-    const sent = http.history.get[0];
-    expect(api.client.getUri(sent).replace(/^.*\/goods/, '')).toBe(query);
+    Api.transport = fetchTransport;
+    const fetch = vi.fn(async (_url: string) => Response.json({ code: 1 }));
+    vi.stubGlobal('fetch', fetch);
+    await new Api().get('/goods', params);
+    vi.unstubAllGlobals();
+    expect(fetch.mock.calls[0][0].replace(/^.*\/goods/, '')).toBe(query);
   });
 });

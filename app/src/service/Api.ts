@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { config } from '../config';
 import { Store } from '../variables/store';
-import { isNativePlatform } from '../platform/nativePlatform';
+import { BARE, fetchTransport, isHttpError, settle, type HttpRequest, type HttpResponse, type Transport } from './http';
+
+export { BARE };
 
 /** The envelope every service endpoint answers with. Replies are outside input: read them through `service/reply`. */
 export interface ApiReply<T = unknown> {
@@ -18,7 +19,7 @@ export interface PagedList<T = unknown> {
   pageSize: number;
 }
 
-export type ApiResponse<T = unknown> = AxiosResponse<ApiReply<T> | undefined>;
+export type ApiResponse<T = unknown> = HttpResponse<ApiReply<T> | undefined>;
 
 const TOKEN_KEY = 'authorization';
 
@@ -42,34 +43,49 @@ export class Api {
    */
   private static storedRead: Promise<void> | null = null;
 
-  readonly client: AxiosInstance;
+  /** How requests go out (tests put a fake in its place). */
+  static transport: Transport = fetchTransport;
+
   private readonly tokenRead: Promise<void>;
+  private contentType = 'application/json; charset=utf-8';
 
   constructor() {
     this.tokenRead = Api.storedRead ?? Api.loadStoredToken();
-    this.client = axios.create({
-      baseURL: Api.base,
-      timeout: Api.timeoutMs,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      responseType: 'json',
-    });
-    this.client.interceptors.request.use(async (req) => {
-      // Wait for the stored token so a cold-start request never goes out without it.
-      await this.tokenRead;
-      if (Api.authorization !== null) req.headers.set('authorization', Api.authorization);
-      // On phones requests go through the native HTTP stack, which ignores the XHR time-out: end them ourselves.
-      if (isNativePlatform() && !req.signal) req.signal = AbortSignal.timeout(Api.timeoutMs);
-      return req;
-    });
-    this.client.interceptors.response.use((res) => {
+  }
+
+  private async send<T>(
+    method: HttpRequest['method'],
+    url: string,
+    data?: unknown,
+    params?: Record<string, unknown>,
+  ): Promise<ApiResponse<T>> {
+    // Wait for the stored token so a cold-start request never goes out without it.
+    await this.tokenRead;
+    const headers: Record<string, string> = { 'Content-Type': this.contentType };
+    if (Api.authorization !== null) headers.authorization = Api.authorization;
+    return this.answer(Api.transport({ method, baseURL: Api.base, url, params, headers, data, timeout: Api.timeoutMs }));
+  }
+
+  /**
+   * The answer to a GET of a public endpoint that the page's first script
+   * (start.ts) sent, without a token, before the app was there: taken as this
+   * client's own request, with its time-out from now. Null when none was sent.
+   */
+  adopt<T = unknown>(url: string, sent: Promise<Response> | null): Promise<ApiResponse<T>> | null {
+    if (!sent) return null;
+    return this.answer(settle({ method: 'GET', baseURL: Api.base, url, headers: {}, timeout: Api.timeoutMs }, sent));
+  }
+
+  private async answer<T>(reply: Promise<HttpResponse>): Promise<ApiResponse<T>> {
+    try {
+      const res = (await reply) as ApiResponse<T>;
       const token = res.headers['authorization'];
       if (typeof token === 'string' && token !== '') Api.takeToken(token);
       return res;
-    });
-    this.client.interceptors.response.use(undefined, (err: unknown) => {
-      if (axios.isAxiosError(err) && err.response?.status === 401) Api.unauthorized(err.config?.headers?.authorization);
-      return Promise.reject(err);
-    });
+    } catch (err) {
+      if (isHttpError(err) && err.response?.status === 401) Api.unauthorized(err.config.headers.authorization);
+      throw err;
+    }
   }
 
   /**
@@ -131,45 +147,31 @@ export class Api {
 
   /** The password login posts a form; every other body is JSON. */
   useFormEncoding(): this {
-    this.client.defaults.headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    this.client.defaults.headers.post['Content-Type'] = 'application/x-www-form-urlencoded';
+    this.contentType = 'application/x-www-form-urlencoded';
     return this;
   }
 
   /** Query values: `undefined` and `null` leave the parameter out, `BARE` sends its name alone. */
   get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<ApiResponse<T>> {
-    if (params && Object.values(params).includes(BARE)) {
-      return this.client.get(path, { params, paramsSerializer: { serialize: withBareNames } });
-    }
-    return this.client.get(path, { params });
+    return this.send('GET', path, undefined, params);
   }
 
   post<T = unknown>(path: string, body?: Record<string, unknown> | unknown[]): Promise<ApiResponse<T>> {
-    return this.client.post(path, body ?? {});
+    return this.send('POST', path, body ?? {});
   }
 
   put<T = unknown>(path: string, body?: Record<string, unknown>): Promise<ApiResponse<T>> {
-    return this.client.put(path, body);
+    return this.send('PUT', path, body);
   }
 
   delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
-    return this.client.delete(path);
+    return this.send('DELETE', path);
   }
-}
-
-/** A query parameter that has no value: the request names it without "=". */
-export const BARE: unique symbol = Symbol('bare query parameter');
-
-function withBareNames(params: Record<string, unknown>): string {
-  return Object.entries(params)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => (v === BARE ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`))
-    .join('&');
 }
 
 /** A transport failure: no connection, time-out, or a status outside 200–299. */
 export function isTransportError(e: unknown): boolean {
-  return axios.isAxiosError(e);
+  return isHttpError(e);
 }
 
 /** A path segment taken from outside input (a scanned code, a record id). */

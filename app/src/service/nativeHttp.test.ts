@@ -1,7 +1,7 @@
 // Requests on a phone, through Capacitor's own bridge script (the one the
-// Android shell injects, with native HTTP on). The script sends a request with
-// a body to the native side over the bridge, and a GET to the shell's own
-// proxy address on the web view's origin; both are played here by a fake
+// Android shell injects, with native HTTP on), which takes fetch over. The
+// script sends a request with a body to the native side over the bridge, and
+// a GET to the shell's own proxy address on the web view's origin; both are played here by a fake
 // native side that answers as the Android shell does (header names as the
 // server wrote them).
 import { readFileSync } from 'node:fs';
@@ -24,91 +24,37 @@ let answer: ((c: NativeCall) => { status: number; headers: Record<string, string
 const win = window as unknown as Record<string, unknown> & {
   androidBridge: { postMessage(s: string): void; onmessage?: (e: { data: string }) => void };
 };
-const originalXhr = window.XMLHttpRequest;
+const originalFetch = window.fetch;
 const originalBase = Api.base;
 const originalTimeout = Api.timeoutMs;
 
 const PROXY = 'https://localhost/_capacitor_http_interceptor_';
 
 /**
- * The web view's own XMLHttpRequest, as far as axios and the bridge script use
- * it: only requests to the shell's proxy address are answered (by the fake
- * native side); anything else fails as it would off-line.
+ * The web view's own fetch, as far as the bridge script uses it: only
+ * requests to the shell's proxy address are answered (by the fake native
+ * side); anything else fails as it would off-line.
  */
-class WebViewXhr extends EventTarget {
-  readyState = 0;
-  status = 0;
-  statusText = '';
-  response: unknown = '';
-  responseText = '';
-  responseType = '';
-  responseURL = '';
-  timeout = 0;
-  withCredentials = false;
-  onloadend: ((e: Event) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
-  onabort: ((e: Event) => void) | null = null;
-  ontimeout: ((e: Event) => void) | null = null;
-  private url = '';
-  private method = '';
-  private headers: Record<string, string> = {};
-  private replyHeaders: Record<string, string> = {};
-  open(method: string, url: string) {
-    this.method = method;
-    this.url = url;
-    this.readyState = 1;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  getAllResponseHeaders() {
-    return Object.entries(this.replyHeaders)
-      .map(([k, v]) => `${k}: ${v}\r\n`)
-      .join('');
-  }
-  getResponseHeader(name: string) {
-    const key = Object.keys(this.replyHeaders).find((k) => k.toLowerCase() === name.toLowerCase());
-    return key === undefined ? null : this.replyHeaders[key];
-  }
-  abort() {}
-  send() {
-    const target = this.url.startsWith(PROXY) ? new URL(this.url).searchParams.get('u') : null;
-    const call: NativeCall = {
-      callbackId: 'proxy',
-      pluginId: 'CapacitorHttp',
-      methodName: 'proxy',
-      options: { url: target ?? this.url, method: this.method, headers: this.headers },
-    };
-    if (target) calls.push(call);
-    const reply = target ? answer?.(call) : null;
-    if (target && !reply) return; // never answered
-    setTimeout(() => {
-      if (reply) {
-        this.status = reply.status;
-        this.replyHeaders = reply.headers;
-        this.responseText = JSON.stringify(reply.data);
-        this.response = this.responseText;
-        this.readyState = 4;
-        this.fire('load');
-      } else {
-        this.readyState = 4;
-        this.fire('error');
-      }
-      this.fire('loadend');
-    });
-  }
-  private fire(type: string) {
-    this.dispatchEvent(new Event(type));
-  }
-  override dispatchEvent(e: Event) {
-    const handler = (this as unknown as Record<string, unknown>)[`on${e.type}`];
-    if (typeof handler === 'function') handler.call(this, e);
-    return super.dispatchEvent(e);
-  }
+function webViewFetch(resource: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = resource instanceof Request ? resource.url : String(resource);
+  const target = url.startsWith(PROXY) ? new URL(url).searchParams.get('u') : null;
+  if (!target) return Promise.reject(new TypeError('Failed to fetch'));
+  const call: NativeCall = {
+    callbackId: 'proxy',
+    pluginId: 'CapacitorHttp',
+    methodName: 'proxy',
+    options: { url: target, method: init?.method ?? 'GET', headers: Object.fromEntries(new Headers(init?.headers)) },
+  };
+  calls.push(call);
+  const reply = answer?.(call);
+  if (!reply) return new Promise(() => undefined); // never answered
+  return new Promise((resolve) =>
+    setTimeout(() => resolve(new Response(JSON.stringify(reply.data), { status: reply.status, headers: reply.headers }))),
+  );
 }
 
 beforeAll(() => {
-  window.XMLHttpRequest = WebViewXhr as unknown as typeof XMLHttpRequest;
+  window.fetch = webViewFetch;
   win.WEBVIEW_SERVER_URL = 'https://localhost';
   win.CapacitorHttpAndroidInterface = { isEnabled: () => true };
   win.androidBridge = {
@@ -137,7 +83,7 @@ beforeAll(() => {
 });
 
 afterAll(() => {
-  window.XMLHttpRequest = originalXhr;
+  window.fetch = originalFetch;
   for (const k of [
     'WEBVIEW_SERVER_URL',
     'CapacitorHttpAndroidInterface',
@@ -180,8 +126,10 @@ describe('requests on a phone with native HTTP', () => {
     answer = () => ({ status: 200, headers: { 'content-type': 'application/json', authorization: 'tok-3' }, data: { code: 1 } });
     await new Api().post('/order', { packageId: 1 });
     await new Api().useFormEncoding().post('/login', { username: 'a', password: 'b' });
-    expect(calls[0].options.headers['Content-Type']).toMatch(/^application\/json/);
-    expect(calls[1].options.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    // The bridge hands header names on as fetch writes them: in lower case.
+    const type = (c: NativeCall) => Object.entries(c.options.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    expect(type(calls[0])).toMatch(/^application\/json/);
+    expect(type(calls[1])).toBe('application/x-www-form-urlencoded');
     expect(calls[1].options.data).toBe('username=a&password=b');
     expect(Api.authorization).toBe('tok-3');
   });

@@ -12,7 +12,7 @@ import type { ApiResponse } from '../../service/Api';
 import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
 import { firstRun } from '../../firstRun';
 import { isSignedInStored, User } from '../../variables/user';
-import { running } from '../../account/running';
+import { loadedRunning } from '../../account/runningStart';
 import { text as textOf } from '../../service/reply';
 import type { BedOrderRecord } from '../../rental/types';
 
@@ -126,18 +126,19 @@ export class HomeState {
 
   /** The rental in use, as the home shows it. */
   get runningRental(): BedOrderRecord | null {
-    return running.rental;
+    return loadedRunning.get()?.rental ?? null;
   }
 
   /** Opens the rental in use. */
   openRunning() {
-    const id = textOf(running.rental?.id);
+    const id = textOf(this.runningRental?.id);
     if (id !== '') void this.deps.pushNamed('/orderProgress', id);
   }
 
   /** A scan while a rental runs (confirmed with the service when it can be asked) leads to that rental. */
   private async _toRunning(): Promise<boolean> {
-    if (running.rental === null) return false;
+    const running = loadedRunning.get();
+    if (!running || running.rental === null) return false;
     const now = await running.refreshRental();
     if (this.closed || (now.known && now.value === null)) return this.closed;
     tip(SCAN_WHILE_RUNNING, TIP_LIGHT_BLUE);

@@ -79,6 +79,46 @@ describe('_loadEquipmentData', () => {
     expect(uiState.toast?.text).toBe('设备不存在');
   });
 
+  describe("on a bed's link, the answers the page's first script asked for", () => {
+    const answered = (body: unknown, status = 200) => Promise.resolve(Response.json(body, { status }));
+    afterEach(() => delete window.bedStart);
+
+    it('are taken instead of asking again, then a reload asks the service', async () => {
+      window.bedStart = {
+        number: 'ZU0007',
+        equipment: answered({ code: 1, data: equipmentRecord() }),
+        packages: Promise.resolve({ id: 7, answer: answered({ code: 1, data: [pkg(1, 0)] }) }),
+      };
+      const s = make();
+      await s._loadEquipmentData();
+      expect(http.history.get).toEqual([]);
+      expect(s.infoRows[0].describe).toBe('滨江市第一人民医院');
+      expect(s.packages).toHaveLength(1);
+      serve();
+      await s._loadEquipmentData();
+      expect(http.history.get.map((r) => r.url)).toEqual(['/equipment/ZU0007', '/package/7']);
+      expect(s.packages).toHaveLength(3);
+    });
+
+    it('a failed one shows the failed state, and the retry asks the service', async () => {
+      window.bedStart = { number: 'ZU0007', equipment: answered({}, 502), packages: Promise.resolve(null) };
+      const s = make();
+      await s._loadEquipmentData();
+      expect(s.failure?.kind).toBe('transport');
+      serve();
+      await s.retry();
+      expect(s.ready).toBe(true);
+      expect(http.history.get.map((r) => r.url)).toEqual(['/equipment/ZU0007', '/package/7']);
+    });
+
+    it('are not taken for another bed', async () => {
+      window.bedStart = { number: 'ZU0001', equipment: answered({ code: 1, data: equipmentRecord() }), packages: Promise.resolve(null) };
+      serve();
+      await make()._loadEquipmentData();
+      expect(http.history.get.map((r) => r.url)).toEqual(['/equipment/ZU0007', '/package/7']);
+    });
+  });
+
   it('keeps what it showed when the service refuses', async () => {
     serve();
     const s = make();

@@ -14,6 +14,7 @@ export const RENTED = '租借成功，床锁已打开';
 import { signedInUserId } from '../../rental/session';
 import { replyLost, running } from '../../account/running';
 import { PackageType, type EquipmentRecord, type PackageRecord } from '../../rental/types';
+import { takeStartEquipment, takeStartPackages } from '../../startBed';
 
 export const INFO_TITLES = ['医院名称', '大楼名称', '楼层名称', '科室名称', '病房名称', '床位号', '设备编码', '设备状态'] as const;
 
@@ -150,7 +151,11 @@ export class OrderState {
         loading: null,
         accept: 'any',
         stale: () => this.closed,
-        send: (api) => api.get(`/equipment/${segment(this.equipmentNumber)}`),
+        // A bed's link: the answer the page's first script asked for, else a request of our own.
+        send: (api) => {
+          const url = `/equipment/${segment(this.equipmentNumber)}`;
+          return api.adopt(url, takeStartEquipment(this.equipmentNumber)) ?? api.get(url);
+        },
         failed,
       });
       if (r.status === 'failed') this.notLoaded(r.failure);
@@ -182,7 +187,10 @@ export class OrderState {
       const pkg = await request({
         loading: null,
         stale: () => this.closed,
-        send: (api) => api.get(`/package/${segment(id)}`),
+        send: async (api) => {
+          const url = `/package/${segment(id)}`;
+          return api.adopt(url, (await takeStartPackages(id))?.answer ?? null) ?? api.get(url);
+        },
         refused: () => tip('套餐请求失败'),
         failed,
       });
