@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CenterPopup, Checkbox } from 'antd-mobile';
 import { Page } from '../../components/Page';
@@ -12,6 +12,7 @@ import { HospitalCard } from './child/HospitalCard';
 import { RefreshBody } from '../../components/RefreshBody';
 import { OrderState } from './state';
 import { overtimeText, packagePriceText } from '../../rental/types';
+import { releaseHome } from '../../startBed';
 import './order.css';
 
 const SELECTED = {
@@ -79,6 +80,11 @@ function packageinfo(s: OrderState) {
 export const Order = observer(function Order(props: ScreenProps<string>) {
   const s = useScreenState(() => new OrderState(props.arguments));
   const agreeId = useId();
+  // Once this page has drawn its bed (or why it could not), the home beneath may draw too.
+  const drawn = s.ready || s.failure !== null;
+  useEffect(() => {
+    if (drawn) releaseHome();
+  }, [drawn]);
   return (
     <Page title="套餐">
       <RefreshBody onRefresh={s._onRefresh}>
