@@ -12,9 +12,12 @@ export const RENTAL_RUNS = '您有正在使用的陪护床，请归还后再租'
 export const TO_RUNNING = '您有正在使用的陪护床，已为您打开该订单';
 export const RENTED = '租借成功，床锁已打开';
 import { signedInUserId } from '../../rental/session';
-import { replyLost, running } from '../../account/running';
+import { loadedRunning } from '../../account/runningStart';
 import { PackageType, type EquipmentRecord, type PackageRecord } from '../../rental/types';
 import { takeStartEquipment, takeStartPackages } from '../../startBed';
+
+// The running-state model is needed at a rent or a deposit check, not to draw the page.
+const runningModel = () => import('../../account/running');
 
 export const INFO_TITLES = ['医院名称', '大楼名称', '楼层名称', '科室名称', '病房名称', '床位号', '设备编码', '设备状态'] as const;
 
@@ -268,12 +271,13 @@ export class OrderState {
 
   /** The deposit held as the rental page shows it (the one figure of the whole app). */
   get depositText(): string {
-    return running.depositText;
+    return loadedRunning.get()?.depositText ?? '--';
   }
 
   /** True when the held deposit is 99; null when the service could not be asked (never reported as "no deposit"). */
   async _getDeposit(): Promise<boolean | null> {
     if ((await signedInUserId()) === null) return false;
+    const { running } = await runningModel();
     const r = await running.refreshDeposit();
     if (r.known) return r.value.eq(99);
     // An answer that says nothing readable is no proof of a deposit; only no answer leaves it unknown.
@@ -333,7 +337,7 @@ export class OrderState {
       if (r.status !== 'ok') return;
       const id = text(r.data);
       runInAction(() => (this.orderId = id));
-      void running.refreshRental();
+      void runningModel().then(({ running }) => running.refreshRental());
       if (id === '') return;
       // The bed is rented (and billed) even when the page was closed meanwhile: the user is told where it is.
       if (this.closed) tip('租借成功，可在陪护床订单中查看', TIP_BLUE);
@@ -350,6 +354,7 @@ export class OrderState {
    */
   private async rentFailed(f: Failure): Promise<void> {
     if (f.sessionEnded) return;
+    const { replyLost, running } = await runningModel();
     const lost = replyLost(f);
     if (!lost && f.message !== RENTAL_RUNS) {
       tip(f.kind === 'refused' ? f.message || '创建订单错误' : '创建订单错误');
