@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction, when } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 // Imported, so the build names them by their content and they are cached for good.
 import mallPicture from '../../assets/hxzh.png';
 import bedPicture from '../../assets/phc.png';
@@ -78,10 +78,14 @@ export class HomeState {
   }
 
   enter() {
-    this.stopWaiting = when(
-      () => !(this.deps.held?.() ?? false),
-      () => void this._loadBanners(),
-    );
+    const held = () => this.deps.held?.() ?? false;
+    if (!held()) void this._loadBanners();
+    else
+      this.stopWaiting = reaction(held, (still) => {
+        if (still) return;
+        this.stopWaiting?.();
+        void this._loadBanners();
+      });
     this.deps.firstRunCheck();
   }
 
