@@ -8,6 +8,7 @@ import { uiState } from './components/ui';
 import { handleDeepLink } from './navigation/deepLink';
 import { firstRun } from './firstRun';
 import { FirstRunDialogs } from './FirstRunDialogs';
+import { releaseHome } from './startBed';
 
 nav.setRouteGenerator(onGenerateRoute);
 
@@ -42,7 +43,11 @@ export function startNavigation() {
   // Whatever screen the user is on, the code of the screens it opens comes while the phone is idle.
   reaction(
     () => nav.top?.name,
-    (name) => name && prefetchFrom(name),
+    (name) => {
+      // The home is shown (a bed's link that opened no rental page, or back from it): it draws.
+      if (name === '/index') releaseHome();
+      if (name) prefetchFrom(name);
+    },
     { fireImmediately: true },
   );
 }

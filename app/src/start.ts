@@ -11,7 +11,8 @@
 //   first frame is drawn in it).
 // A bed's link opens the rental page, which needs the bed and then its
 // packages: both are asked for now, the packages as soon as the bed's answer
-// names its id (these endpoints are public, so no token is needed).
+// names its id (these endpoints are public, so no token is needed); the
+// home's banners, beneath that page, are left for later.
 // What it leaves for the app is `window.homeStart` (see startBanners.ts) and,
 // on a bed's link, `window.bedStart` (see startBed.ts).
 (() => {
@@ -119,8 +120,10 @@
   // The build writes the service's base address on the script's tag.
   const base = tag?.dataset.api ?? '/api';
   askBed(base);
-  requestPicture(copy[0]);
-  const answer = askCarousel(base);
+  // Beneath a bed's rental page the home is not seen yet: it asks for its banners itself once shown.
+  const bedFirst = window.bedStart !== undefined;
+  if (!bedFirst) requestPicture(copy[0]);
+  const answer = bedFirst ? null : askCarousel(base);
   let kept = JSON.stringify(copy);
   const start: NonNullable<Window['homeStart']> = {
     copy,
@@ -137,7 +140,7 @@
       }
     },
   };
-  answer.then(
+  answer?.then(
     (body) => {
       const data = (body as { data?: unknown } | null)?.data;
       if (!isList(data)) return;

@@ -18,7 +18,8 @@ async function start(search: string, answers: Record<string, Answer>) {
   await import('./start');
   const m = await import('./startBed');
   const paths = () => fetch.mock.calls.map(([u]) => u).filter((u) => !u.endsWith('/parameter/carousel'));
-  return { m, paths };
+  const asked = () => fetch.mock.calls.map(([u]) => u);
+  return { m, paths, asked };
 }
 
 const bed = { status: 200, body: { code: 1, data: { id: 7, serialNo: 'ZU 1' } } };
@@ -74,5 +75,26 @@ describe("a bed's link", () => {
     expect(paths()).toEqual([]);
     expect(window.bedStart).toBeUndefined();
     expect(m.takeStartEquipment('')).toBeNull();
+  });
+
+  // The home lies beneath the rental page: its banners wait until that page is drawn or the home is shown.
+  it.each([
+    ['a bed link holds the home: no banner list, no banner picture', '?equipmentNumber=ZU0001', true],
+    ['any other start asks for them at once', '?from=home', false],
+  ])('%s', async (_, search, held) => {
+    localStorage.setItem('homeBanners', JSON.stringify(['/api/images/b1.svg']));
+    try {
+      const { m, asked } = await start(search, { '/equipment/ZU0001': bed, '/package/7': packages });
+      const pictures = [...document.head.querySelectorAll('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'));
+      expect(asked().includes('/api/parameter/carousel')).toBe(!held);
+      expect(pictures).toEqual(held ? [] : ['/api/images/b1.svg']);
+      expect(window.homeStart?.answer === null).toBe(held);
+      expect(m.homeHeld.get()).toBe(held);
+      m.releaseHome();
+      expect(m.homeHeld.get()).toBe(false);
+    } finally {
+      localStorage.clear();
+      document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove());
+    }
   });
 });

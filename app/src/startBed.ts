@@ -2,6 +2,8 @@
 // answers to the rental page's two requests, asked for before the app was
 // there. The first rental page for that bed takes them, once.
 
+import { observable, runInAction } from 'mobx';
+
 /** Left on the window by start.ts on a bed's link. */
 export interface BedStart {
   /** The equipment number the requests are for. */
@@ -36,4 +38,16 @@ export async function takeStartPackages(id: number): Promise<{ answer: Promise<R
   taken = null;
   const packages = s ? await s.packages : null;
   return packages?.id === id ? { answer: packages.answer } : null;
+}
+
+/**
+ * A bed's link opens on the rental page with the home beneath it, unseen:
+ * the home's banners and pictures wait until that page is drawn (or the home
+ * is shown), so on a slow line they take nothing from the rental page's files.
+ */
+export const homeHeld = observable.box(typeof window !== 'undefined' && window.bedStart !== undefined);
+
+/** The home may draw and ask for what it shows. */
+export function releaseHome(): void {
+  if (homeHeld.get()) runInAction(() => homeHeld.set(false));
 }

@@ -178,3 +178,32 @@ test('a double click on the home’s 陪护床 card opens one rental page', asyn
   await expect(screens(page)).toHaveCount(2);
   await expect(page.locator('.navigator > .screen[data-route="/order"]')).toHaveCount(1);
 });
+
+test('a bed link fetches its rental page first: the home’s banners and pictures, and the page’s later code, wait until the page is drawn', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  // The bed's packages are held back: the page has its bed and code but is not drawn yet.
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((r) => (answer = r));
+  await page.route('**/api/package/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/bed?equipmentNumber=ZU0001');
+  const order = topScreen(page);
+  await expect(order.getByTestId('hospital-card')).toContainText('ZU0001');
+  const home = /\/parameter\/carousel$|\/images\/banner|\/assets\/(hxzh|phc)-/;
+  const later = /\/assets\/(center-popup|running)-[^/]*\.js$/;
+  expect(asked.filter((p) => home.test(p) || later.test(p))).toEqual([]);
+
+  answer();
+  await rentalPage(page, 'ZU0001');
+  // Once drawn, the deposit alert's code comes ahead of its first use.
+  await expect.poll(() => asked.some((p) => /\/assets\/center-popup-/.test(p))).toBe(true);
+  await tapBack(page);
+  await expect(topScreen(page).locator('.home-banner img').first()).toBeVisible();
+  await expect(topScreen(page).locator('.home-card img')).toHaveCount(2);
+  expect(asked.filter((p) => p.endsWith('/parameter/carousel'))).toHaveLength(1);
+});

@@ -7,11 +7,14 @@ import { Buttons } from './child/Buttons';
 import { MyCard } from './child/MyCard';
 import { RunningRental } from './child/RunningRental';
 import { BED_CARD, HomeState, MALL_CARD } from './state';
+import { homeHeld } from '../../startBed';
 import './home.css';
 
 /** The home tab: banners, the mall and bed cards, deposit and customer service. */
 export const Home = observer(function Home() {
   const s = useScreenState(() => new HomeState());
+  // Unseen beneath a bed link's rental page: nothing of it is drawn (or fetched) yet.
+  if (homeHeld.get()) return <Page title="首页" back={false} bodyClassName="home-body" />;
   return (
     <Page title="首页" back={false} bodyClassName="home-body">
       <MySwiper images={s.banners} fit="cover" className="home-banner" empty={<BannerWelcome />} />

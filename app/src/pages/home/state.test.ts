@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
@@ -157,6 +157,24 @@ describe('QR scan of the bed card', () => {
     s.onCardTap(BED_CARD.title);
     await flush();
     expect(pushes).toHaveLength(2);
+  });
+
+  it('beneath a bed link’s rental page the banners wait until the home may show them; a home closed before asks nothing', async () => {
+    freshSession();
+    http.onGet('/parameter/carousel').reply(200, { code: 1, data: ['w1'] });
+    const held = observable.box(true);
+    const { s, deps } = setup('', { held: () => held.get() });
+    const closed = setup('', { held: () => held.get() }).s;
+    s.enter();
+    closed.enter();
+    closed.dispose();
+    await flush();
+    expect(http.history.get.length).toBe(0);
+    expect(deps.firstRunCheck).toHaveBeenCalledTimes(1); // the consent is not held back
+    runInAction(() => held.set(false));
+    await flush();
+    expect(http.history.get.length).toBe(1);
+    expect(User.banners).toEqual(['w1']);
   });
 
   it('each entry asks the app’s first-run questions', () => {

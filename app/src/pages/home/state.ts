@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 // Imported, so the build names them by their content and they are cached for good.
 import mallPicture from '../../assets/hxzh.png';
 import bedPicture from '../../assets/phc.png';
@@ -10,6 +10,7 @@ import { scanner, type Scanner } from '../../platform/scanner';
 import { request } from '../../requests/request';
 import type { ApiResponse } from '../../service/Api';
 import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
+import { homeHeld } from '../../startBed';
 import { firstRun } from '../../firstRun';
 import { isSignedInStored, User } from '../../variables/user';
 import { loadedRunning } from '../../account/runningStart';
@@ -31,6 +32,8 @@ export interface HomeDeps {
   firstRunCheck: () => void;
   /** The banner answer the start asked for, once. */
   startCarousel?: () => Promise<unknown> | null;
+  /** The home lies unseen beneath a bed link's rental page: its banners wait. */
+  held?: () => boolean;
 }
 
 export const defaultHomeDeps: HomeDeps = {
@@ -39,6 +42,7 @@ export const defaultHomeDeps: HomeDeps = {
   serviceHost: config.serviceHost,
   firstRunCheck: () => void firstRun.check(),
   startCarousel: takeStartCarousel,
+  held: () => homeHeld.get(),
 };
 
 /** Same banners: the same URLs, each as often, in any order. */
@@ -56,12 +60,17 @@ export class HomeState {
   message = '';
 
   private closed = false;
+  private stopWaiting: (() => void) | null = null;
   private depositBusy = false;
   /** A scan is under way: a second tap on the bed card (a double tap) waits for it instead of opening a second page. */
   private scanning = false;
 
   constructor(private deps: HomeDeps = defaultHomeDeps) {
-    makeAutoObservable<HomeState, 'deps' | 'scanning'>(this, { deps: false, scanning: false }, { autoBind: true });
+    makeAutoObservable<HomeState, 'deps' | 'scanning' | 'stopWaiting'>(
+      this,
+      { deps: false, scanning: false, stopWaiting: false },
+      { autoBind: true },
+    );
   }
 
   get banners(): string[] {
@@ -69,12 +78,20 @@ export class HomeState {
   }
 
   enter() {
-    void this._loadBanners();
+    const held = () => this.deps.held?.() ?? false;
+    if (!held()) void this._loadBanners();
+    else
+      this.stopWaiting = reaction(held, (still) => {
+        if (still) return;
+        this.stopWaiting?.();
+        void this._loadBanners();
+      });
     this.deps.firstRunCheck();
   }
 
   dispose() {
     this.closed = true;
+    this.stopWaiting?.();
   }
 
   async _loadBanners() {

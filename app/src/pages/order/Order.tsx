@@ -1,6 +1,6 @@
-import { useId } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CenterPopup, Checkbox } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { Page } from '../../components/Page';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Tip } from '../../components/Tip';
@@ -12,6 +12,7 @@ import { HospitalCard } from './child/HospitalCard';
 import { RefreshBody } from '../../components/RefreshBody';
 import { OrderState } from './state';
 import { overtimeText, packagePriceText } from '../../rental/types';
+import { releaseHome } from '../../startBed';
 import './order.css';
 
 const SELECTED = {
@@ -75,10 +76,24 @@ function packageinfo(s: OrderState) {
   ));
 }
 
+// The deposit alert (with the library's popup) is not needed to draw the page: its code comes once the page is drawn.
+const loadDepositAlert = () => import('./child/DepositAlert');
+const DepositAlert = lazy(async () => ({ default: (await loadDepositAlert()).DepositAlert }));
+
 /** The rental page of a scanned bed. */
 export const Order = observer(function Order(props: ScreenProps<string>) {
   const s = useScreenState(() => new OrderState(props.arguments));
   const agreeId = useId();
+  // Once this page has drawn its bed (or why it could not), the home beneath may draw too.
+  const drawn = s.ready || s.failure !== null;
+  useEffect(() => {
+    if (!drawn) return;
+    releaseHome();
+    void loadDepositAlert();
+  }, [drawn]);
+  // Once shown, the alert stays mounted so its closing animation can run.
+  const [alertUsed, setAlertUsed] = useState(false);
+  if (!alertUsed && s.depositAlertOpen) setAlertUsed(true);
   return (
     <Page title="套餐">
       <RefreshBody onRefresh={s._onRefresh}>
@@ -126,26 +141,11 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
         </div>
       </RefreshBody>
 
-      <CenterPopup
-        visible={s.depositAlertOpen}
-        onMaskClick={s.closeDepositAlert}
-        role="dialog"
-        aria-label="提示"
-        bodyClassName="order-alert-body"
-      >
-        <div className="order-alert">
-          <div className="order-alert-title">提示</div>
-          <div className="order-alert-message">请先支付押金后使用该服务</div>
-          <div className="order-alert-buttons">
-            <button type="button" className="order-alert-cancel" onClick={s.closeDepositAlert}>
-              取消
-            </button>
-            <button type="button" className="order-alert-pay" onClick={() => void s.payDeposit()}>
-              付押金
-            </button>
-          </div>
-        </div>
-      </CenterPopup>
+      {alertUsed && (
+        <Suspense fallback={null}>
+          <DepositAlert open={s.depositAlertOpen} onClose={s.closeDepositAlert} onPay={() => void s.payDeposit()} />
+        </Suspense>
+      )}
     </Page>
   );
 });

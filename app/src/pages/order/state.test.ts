@@ -372,6 +372,33 @@ describe('_rent', () => {
     expect(uiState.loadings).toEqual([]);
   });
 
+  // The running-state model's code that could not be fetched: what runs cannot be asked, and nothing is rented on a guess.
+  it.each<[string, (h: MockAdapter) => void, number, string]>([
+    ['the deposit check', () => undefined, 0, '服务器错误'],
+    [
+      'a rent whose reply is lost',
+      (h) => {
+        h.onPost('/order').networkError();
+        runningList('ZU0007'); // there, but not to be read without the model
+      },
+      1,
+      '网络异常，租借结果未知，请在陪护床订单中查看',
+    ],
+  ])('without the running model, %s says so', async (_, arrange, posts, toast) => {
+    const loaded = await import('../../account/running');
+    // The deposit check asks for it first, the failed rent's check second.
+    const answers = posts === 0 ? [null] : [loaded, null];
+    deps.runningModel = vi.fn(async () => answers.shift() ?? null);
+    const s = await ready(99);
+    arrange(http);
+    await s._rent();
+    await flush();
+    expect(uiState.toast?.text).toBe(toast);
+    expect(http.history.post).toHaveLength(posts);
+    expect(s.depositAlertOpen).toBe(false);
+    expect(deps.pushNamed).not.toHaveBeenCalled();
+  });
+
   it('sends one order for a quick double tap', async () => {
     const s = await ready(99);
     http.onPost('/order').reply(200, { code: 1, data: 'B9003' });

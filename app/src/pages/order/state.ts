@@ -12,7 +12,7 @@ export const RENTAL_RUNS = '您有正在使用的陪护床，请归还后再租'
 export const TO_RUNNING = '您有正在使用的陪护床，已为您打开该订单';
 export const RENTED = '租借成功，床锁已打开';
 import { signedInUserId } from '../../rental/session';
-import { replyLost, running } from '../../account/running';
+import { loadedRunning } from '../../account/runningStart';
 import { PackageType, type EquipmentRecord, type PackageRecord } from '../../rental/types';
 import { takeStartEquipment, takeStartPackages } from '../../startBed';
 
@@ -47,6 +47,11 @@ export interface OrderDeps {
   closeSelf: () => void;
   addBackHandler: (handler: () => boolean) => () => void;
   now: () => number;
+  /**
+   * The running-state model, needed at a rent or a deposit check, not to draw the page (its code is in
+   * once a user is signed in); null when its code could not be fetched, so what runs cannot be asked.
+   */
+  runningModel?: () => Promise<typeof import('../../account/running') | null>;
 }
 
 function defaultDeps(): OrderDeps {
@@ -58,6 +63,7 @@ function defaultDeps(): OrderDeps {
     },
     addBackHandler: (h) => nav.addBackHandler(h),
     now: () => Date.now(),
+    runningModel: () => import('../../account/running').catch(() => null),
   };
 }
 
@@ -268,13 +274,19 @@ export class OrderState {
 
   /** The deposit held as the rental page shows it (the one figure of the whole app). */
   get depositText(): string {
-    return running.depositText;
+    return loadedRunning.get()?.depositText ?? '--';
+  }
+
+  private runningModel() {
+    return this.deps.runningModel?.() ?? Promise.resolve(null);
   }
 
   /** True when the held deposit is 99; null when the service could not be asked (never reported as "no deposit"). */
   async _getDeposit(): Promise<boolean | null> {
     if ((await signedInUserId()) === null) return false;
-    const r = await running.refreshDeposit();
+    const model = await this.runningModel();
+    if (!model) return null;
+    const r = await model.running.refreshDeposit();
     if (r.known) return r.value.eq(99);
     // An answer that says nothing readable is no proof of a deposit; only no answer leaves it unknown.
     const k = r.failure.kind;
@@ -333,7 +345,7 @@ export class OrderState {
       if (r.status !== 'ok') return;
       const id = text(r.data);
       runInAction(() => (this.orderId = id));
-      void running.refreshRental();
+      void this.runningModel().then((model) => model?.running.refreshRental());
       if (id === '') return;
       // The bed is rented (and billed) even when the page was closed meanwhile: the user is told where it is.
       if (this.closed) tip('租借成功，可在陪护床订单中查看', TIP_BLUE);
@@ -350,6 +362,12 @@ export class OrderState {
    */
   private async rentFailed(f: Failure): Promise<void> {
     if (f.sessionEnded) return;
+    const model = await this.runningModel();
+    if (!model) {
+      tip(f.kind === 'refused' ? f.message || '创建订单错误' : '网络异常，租借结果未知，请在陪护床订单中查看');
+      return;
+    }
+    const { replyLost, running } = model;
     const lost = replyLost(f);
     if (!lost && f.message !== RENTAL_RUNS) {
       tip(f.kind === 'refused' ? f.message || '创建订单错误' : '创建订单错误');
