@@ -1,7 +1,8 @@
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import type { ScreenComponent } from './nav';
+import type { ScreenComponent, StackEntry } from './nav';
+import { ScreenEntry } from './useScreenState';
 import { ScreenBoundary } from './ScreenBoundary';
 import { page, screenFromCode } from './screenCode';
 
@@ -70,5 +71,31 @@ describe('a screen whose code fails to load', () => {
     await tapRetry(view);
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     vi.unstubAllGlobals();
+  });
+});
+
+describe('a screen whose code is still on its way', () => {
+  it('shows its own frame, with no suspense around it, and the screen the moment its code comes', async () => {
+    let arrive!: (c: ScreenComponent) => void;
+    const Screen = screenFromCode(() => new Promise<ScreenComponent>((resolve) => (arrive = resolve)));
+    const entry = {
+      key: 1,
+      name: '/mall',
+      args: null,
+      route: { Component: Screen, frame: { title: '商城', back: true } },
+      resolve: () => undefined,
+      made: null,
+    } satisfies StackEntry;
+    const view = render(
+      <ScreenEntry.Provider value={entry}>
+        <Screen arguments={undefined as never} />
+      </ScreenEntry.Provider>,
+    );
+    // A suspense would hold the screen back for a while after its fallback showed; the frame is drawn by the screen itself.
+    expect(view.getByTestId('screen-frame')).toBeTruthy();
+    expect(view.getByText('商城')).toBeTruthy();
+    await act(async () => arrive((() => <div>商城内容</div>) as ScreenComponent));
+    expect(view.getByText('商城内容')).toBeTruthy();
+    expect(view.queryByTestId('screen-frame')).toBeNull();
   });
 });

@@ -1,23 +1,56 @@
 // A screen whose code is fetched when it first opens. Unlike React.lazy, which
 // keeps a failed fetch for good, a failure here is forgotten: the failed
 // screen's "重试" (or the next push) fetches the code again.
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, useContext, useEffect, useState, type ComponentType } from 'react';
 import type { ScreenComponent, ScreenProps } from './nav';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenEntry } from './useScreenState';
 
 // The failed fetches, kept (the screen stays failed, rather than fetching at every render)
 // until a retry or a new screen forgets them.
 const failed = new Set<() => void>();
 
-/** The screen that shows the loaded one: suspended while `load` runs, failed (for the boundary) when it fails. */
+/**
+ * The screen that shows the loaded one: its frame while `load` runs, the
+ * screen once it has come, thrown (for the boundary) when it fails. Not a
+ * suspense: React holds a suspended screen's content back for a while after
+ * its fallback showed, so a screen whose code came just after the frame
+ * was drawn up to a third of a second late.
+ */
 export function screenFromCode(load: () => Promise<ScreenComponent>): ScreenComponent {
   let attempt: Promise<ScreenComponent> | null = null;
+  let loaded: ScreenComponent | null = null;
+  let failure: { error: unknown } | null = null;
+  const start = () =>
+    (attempt ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        failure = { error: e };
+        failed.add(() => {
+          attempt = null;
+          failure = null;
+        });
+        throw e;
+      },
+    ));
   function LoadedScreen(props: ScreenProps<unknown>) {
-    attempt ??= load().catch((e: unknown) => {
-      failed.add(() => (attempt = null));
-      throw e;
-    });
-    const Component = use(attempt) as ComponentType<ScreenProps<unknown>>;
-    return createElement(Component, props);
+    const frame = useContext(ScreenEntry)?.route.frame;
+    const [, settle] = useState(0);
+    const waiting = loaded === null && failure === null;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      start().then(
+        () => live && settle((n) => n + 1),
+        () => live && settle((n) => n + 1),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if (loaded) return createElement(loaded as ComponentType<ScreenProps<unknown>>, props);
+    if (failure) throw failure.error;
+    return frame ? createElement(ScreenFrame, { frame }) : null;
   }
   return LoadedScreen as unknown as ScreenComponent;
 }
