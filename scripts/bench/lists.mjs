@@ -32,8 +32,6 @@ const SCRIPT_EVENTS = new Set([
   'v8.evaluateModule',
   'TimerFire',
   'EventDispatch',
-  'XHRReadyStateChange',
-  'XHRLoad',
   'FireAnimationFrame',
   'FireIdleCallback',
   'RunMicrotasks',
@@ -48,11 +46,15 @@ const SCRIPT_EVENTS = new Set([
  * the moment its list grows), overlapping events counted once.
  */
 function appendScripting(events, urlPart) {
-  const renderer = events.find((e) => (e.name === 'XHRLoad' || e.name === 'XHRReadyStateChange') && e.args?.data?.url?.includes(urlPart));
-  if (!renderer) return [];
+  // The list's replies come by fetch: a request's url is named where it is sent, its arrival where it finishes.
+  const sent = events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(urlPart));
+  const ids = new Set(sent.map((e) => e.args.data.requestId));
+  const mark = events.find((e) => e.name === 'bench-appended' && e.cat?.includes('blink.user_timing'));
+  const renderer = events.find((e) => (e.name === 'Paint' || e.name === 'PrePaint') && mark && e.pid === mark.pid);
+  if (!renderer || ids.size === 0) return [];
   const main = events.filter((e) => e.pid === renderer.pid && e.tid === renderer.tid);
-  const loads = main
-    .filter((e) => e.name === 'XHRLoad' && e.args?.data?.url?.includes(urlPart))
+  const loads = events
+    .filter((e) => e.name === 'ResourceFinish' && ids.has(e.args?.data?.requestId))
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const marks = events
