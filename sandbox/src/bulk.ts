@@ -7,6 +7,7 @@
 import { payWindowMs } from './payWindow';
 import type { Db } from './db/index';
 import { formatTime } from './http';
+import type { PackageRow } from './rentals';
 
 export const BULK_MAX = 2000;
 
@@ -30,17 +31,6 @@ export interface BulkCounts {
   bedOrders: number;
   hospitals: number;
   problems: number;
-}
-
-interface PackageRow {
-  id: number;
-  equipment_id: number;
-  name: string;
-  description: string;
-  type: number;
-  price_fen: number;
-  timeout_price_fen: number;
-  span_minutes: number | null;
 }
 
 interface GoodsRow {

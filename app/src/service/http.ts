@@ -103,15 +103,15 @@ export const fetchTransport: Transport = (req) => {
   const abort = new AbortController();
   let sent: Promise<Response>;
   try {
-    sent = fetch(urlOf(req), { method: req.method, headers: headersOf(req), body: bodyOf(req), signal: abort.signal });
+    const body = bodyOf(req);
+    sent = fetch(urlOf(req), { method: req.method, headers: headersOf(req, body), body, signal: abort.signal });
   } catch (e) {
     sent = Promise.reject(e);
   }
   return settle(req, sent, abort);
 };
 
-function headersOf(req: HttpRequest): Record<string, string> {
-  const body = bodyOf(req);
+function headersOf(req: HttpRequest, body: string | undefined): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
   for (const [k, v] of Object.entries(req.headers)) if (body !== undefined || k.toLowerCase() !== 'content-type') headers[k] = v;
   return headers;
