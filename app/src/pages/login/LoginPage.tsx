@@ -10,7 +10,7 @@ import { nav } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { LoginState } from './state';
 import { AlipayIcon, WeChatIcon } from './child/BrandIcons';
-import './login.css';
+import '../../components/login.css';
 
 /** Where every sign-in starts: SMS code or password, and WeChat or Alipay. */
 export const LoginPage = observer(function LoginPage() {
@@ -26,7 +26,7 @@ export const LoginPage = observer(function LoginPage() {
           <CloseOutline fontSize={22} />
         </button>
       }
-      right={<span className="login-bar-help">帮助</span>}
+      right={<span className="login-bar-text">帮助</span>}
       bodyClassName="login-body"
     >
       <div className="login-content">

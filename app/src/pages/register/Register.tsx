@@ -7,7 +7,7 @@ import { PhoneTextField } from '../../components/PhoneTextField';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
 import { RegisterState } from './state';
-import './register.css';
+import '../../components/login.css';
 
 /** Binds a phone number to a WeChat or Alipay identity the service does not know yet. */
 export const Register = observer(function Register(props: ScreenProps<unknown>) {
@@ -18,19 +18,19 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
       title={<span className="sr-only">绑定手机号</span>}
       back={false}
       left={
-        <button type="button" className="register-bar-icon" aria-label="关闭" onClick={s.close}>
+        <button type="button" className="login-bar-icon" aria-label="关闭" onClick={s.close}>
           <CloseOutline fontSize={22} />
         </button>
       }
-      right={<span className="register-bar-label">绑定</span>}
-      bodyClassName="register-body"
+      right={<span className="login-bar-text">绑定</span>}
+      bodyClassName="login-body"
     >
-      <div className="register-content">
-        <img className="register-logo" src="/assets/image/logo.png" width={80} height={80} alt="" />
+      <div className="login-content">
+        <img className="login-logo" src="/assets/image/logo.png" width={80} height={80} alt="" />
         <PhoneTextField hintText="请输入手机号" onChange={s.onMobileChange} />
-        <div className="register-code-row">
+        <div className="login-code-row">
           <input
-            className="register-code"
+            className="login-code"
             type="tel"
             inputMode="numeric"
             autoComplete="one-time-code"
@@ -41,29 +41,29 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
           />
           <button
             type="button"
-            className={s.counting ? 'register-send register-send-counting' : 'register-send'}
+            className={s.counting ? 'login-send login-send-counting' : 'login-send'}
             onClick={() => void s._sendCode()}
           >
             {s.sendLabel}
           </button>
         </div>
-        <div className="register-agreement">
-          <Checkbox id={agreeId} className="register-check" checked={s.agreed} onChange={s.setAgreed}>
+        <div className="login-agreement">
+          <Checkbox id={agreeId} className="login-check" checked={s.agreed} onChange={s.setAgreed}>
             <span className="sr-only">同意协议</span>
           </Checkbox>
           <label htmlFor={agreeId}>
             我已阅读并同意
-            <button type="button" className="register-link" onClick={s.openUserAgreement}>
+            <button type="button" className="login-link" onClick={s.openUserAgreement}>
               《zu共享陪护床用户协议》
             </button>
             、
-            <button type="button" className="register-link" onClick={s.openPrivacyPolicy}>
+            <button type="button" className="login-link" onClick={s.openPrivacyPolicy}>
               《隐私政策》
             </button>
             ，并授权zu共享陪护床使用该zu共享陪护床账号信息（如昵称、头像、收货地址）进行统一管理。
           </label>
         </div>
-        <Button className="register-submit" block color="primary" onClick={() => void s._register()}>
+        <Button className="login-main login-main-square" block color="primary" onClick={() => void s._register()}>
           绑定手机号
         </Button>
       </div>
@@ -72,13 +72,13 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
         title="提示"
         onClose={s.cancelAgreement}
         content={
-          <div className="register-dialog">
-            <p className="register-dialog-text">请阅读《zu共享陪护床用户协议》、《隐私政策》后勾选同意。</p>
-            <div className="register-dialog-actions">
-              <button type="button" className="register-dialog-cancel" onClick={s.cancelAgreement}>
+          <div className="login-dialog">
+            <p className="login-dialog-text">请阅读《zu共享陪护床用户协议》、《隐私政策》后勾选同意。</p>
+            <div className="login-dialog-actions">
+              <button type="button" className="login-dialog-cancel" onClick={s.cancelAgreement}>
                 取消
               </button>
-              <button type="button" className="register-dialog-ok" onClick={s.confirmAgreement}>
+              <button type="button" className="login-dialog-ok" onClick={s.confirmAgreement}>
                 确定
               </button>
             </div>
