@@ -28,9 +28,9 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
       <div className="login-content">
         <img className="login-logo" src="/assets/image/logo.png" width={80} height={80} alt="" />
         <PhoneTextField hintText="请输入手机号" onChange={s.onMobileChange} />
-        <div className="login-code-row">
+        <div className="register-code-row">
           <input
-            className="login-code"
+            className="register-code"
             type="tel"
             inputMode="numeric"
             autoComplete="one-time-code"
@@ -41,7 +41,7 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
           />
           <button
             type="button"
-            className={s.counting ? 'login-send login-send-counting' : 'login-send'}
+            className={s.counting ? 'register-send register-send-counting' : 'register-send'}
             onClick={() => void s._sendCode()}
           >
             {s.sendLabel}
@@ -63,7 +63,7 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
             ，并授权zu共享陪护床使用该zu共享陪护床账号信息（如昵称、头像、收货地址）进行统一管理。
           </label>
         </div>
-        <Button className="login-main login-main-square" block color="primary" onClick={() => void s._register()}>
+        <Button className="login-main register-submit" block color="primary" onClick={() => void s._register()}>
           绑定手机号
         </Button>
       </div>
@@ -72,13 +72,13 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
         title="提示"
         onClose={s.cancelAgreement}
         content={
-          <div className="login-dialog">
-            <p className="login-dialog-text">请阅读《zu共享陪护床用户协议》、《隐私政策》后勾选同意。</p>
-            <div className="login-dialog-actions">
-              <button type="button" className="login-dialog-cancel" onClick={s.cancelAgreement}>
+          <div className="register-dialog">
+            <p className="register-dialog-text">请阅读《zu共享陪护床用户协议》、《隐私政策》后勾选同意。</p>
+            <div className="register-dialog-actions">
+              <button type="button" className="register-dialog-cancel" onClick={s.cancelAgreement}>
                 取消
               </button>
-              <button type="button" className="login-dialog-ok" onClick={s.confirmAgreement}>
+              <button type="button" className="register-dialog-ok" onClick={s.confirmAgreement}>
                 确定
               </button>
             </div>
