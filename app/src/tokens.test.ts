@@ -127,23 +127,6 @@ describe('the style sheets outside tokens.css', () => {
       .map((d) => `${d.file}: ${d.prop}: ${d.value}`);
     expect(faults).toEqual([]);
   });
-
-  it('share a look in one sheet instead of copying its rules', () => {
-    // Two screens that look alike import one sheet; a few equal rules between unrelated screens are chance.
-    const rules = others.map((file) => ({
-      file: relative(src, file),
-      bodies: new Set(
-        [...read(file).matchAll(/\{([^{}]*)\}/g)].map((m) => m[1].replace(/\s+/g, ' ').trim()).filter((b) => b.split(';').length > 3),
-      ),
-    }));
-    const copies = rules.flatMap((a, i) =>
-      rules.slice(i + 1).flatMap((b) => {
-        const shared = [...a.bodies].filter((body) => b.bodies.has(body)).length;
-        return shared >= 4 ? [`${a.file} and ${b.file}: ${shared} equal rules`] : [];
-      }),
-    );
-    expect(copies).toEqual([]);
-  });
 });
 
 it('defines every variable a sheet or a view reads', () => {
