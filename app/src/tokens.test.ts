@@ -115,12 +115,14 @@ describe('the style sheets outside tokens.css', () => {
     const space = px('space');
     const radius = px('radius');
     const onScale = (value: string, steps: Set<string>) => value.split(/[\s,()]+/).some((v) => steps.has(v));
+    const typeStep = /^var\(--(text|display|adm-font-size)-[a-z0-9]+\)$/;
+    // A component's own size variable (the library's --font-size, --title-font-size …) holds a step too.
+    const sizeVars = new Set(decls.filter((d) => /^--([a-z-]+-)?font-size$/.test(d.prop)).map((d) => d.prop));
+    const isSize = (value: string) => typeStep.test(value) || sizeVars.has(/^var\((--[a-z0-9-]+)\)$/.exec(value)?.[1] ?? '');
     const faults = decls
       .filter(
         (d) =>
-          (d.prop === 'font-size' &&
-            !/^var\(--(text|display|adm-font-size)-[a-z0-9]+\)$/.test(d.value) &&
-            !/em$|%$|^inherit$/.test(d.value)) ||
+          ((d.prop === 'font-size' || sizeVars.has(d.prop)) && !isSize(d.value) && !/em$|%$|^inherit$/.test(d.value)) ||
           (/^(padding|margin|gap|row-gap|column-gap)/.test(d.prop) && onScale(d.value, space)) ||
           (/radius$/.test(d.prop) && onScale(d.value, radius)),
       )
