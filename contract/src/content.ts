@@ -30,10 +30,11 @@ export const image = rawEndpoint({
   reply: v.string(),
 });
 
-/** Served at the root, beside the API: the operator publishes these as PDFs. */
+/** The operator publishes these as PDFs at the root of the service's host; the sandbox answers with a page. */
 export const agreement = rawEndpoint({
   method: 'GET',
   path: '/upload/:name',
+  base: 'root',
   tag: '文档',
   summary: '协议文档',
   hidden: true,

@@ -15,8 +15,10 @@ export interface Endpoint<
   R extends Schema = Schema,
 > {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** As the service routes it, relative to its base (`/api`, or the root for the outside parties); `:name` is a path member. */
+  /** Relative to the base; `:name` is a path member. */
   path: string;
+  /** `api`: under the service's API base (`/api`); `root`: at the root of its host (documents, WeChat's web API). */
+  base: 'api' | 'root';
   access: Access;
   /** OpenAPI's grouping and one line about what it does. */
   tag: string;
@@ -47,6 +49,7 @@ export interface EnvelopeEndpoint<
 type Parts<P, Q, B> = {
   method: Endpoint['method'];
   path: string;
+  base?: Endpoint['base'];
   access?: Access;
   tag: string;
   summary: string;
@@ -65,6 +68,7 @@ export function endpoint<
   B extends ObjectSchema | undefined = undefined,
 >(parts: Parts<P, Q, B> & { data: D }): EnvelopeEndpoint<P, Q, B, D> {
   return {
+    base: 'api',
     access: 'public',
     params: undefined as P,
     query: undefined as Q,
@@ -81,7 +85,7 @@ export function rawEndpoint<
   Q extends ObjectSchema | undefined = undefined,
   B extends ObjectSchema | undefined = undefined,
 >(parts: Parts<P, Q, B> & { reply: R; media?: Endpoint['media'] }): Endpoint<P, Q, B, R> {
-  return { access: 'public', params: undefined as P, query: undefined as Q, body: undefined as B, ...parts };
+  return { base: 'api', access: 'public', params: undefined as P, query: undefined as Q, body: undefined as B, ...parts };
 }
 
 export const refusal = v.object({ code: v.literal(0), message: v.string(), data: v.null() });

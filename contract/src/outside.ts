@@ -1,5 +1,5 @@
 // The outside parties the sandbox plays: the WeChat open platform's web API
-// (served at the root), and the simulated WeChat and Alipay apps' steps.
+// (at the root of its host), and the simulated WeChat and Alipay apps' steps.
 import * as v from 'valibot';
 import { endpoint, filled, money, rawEndpoint, text } from './core';
 
@@ -16,6 +16,7 @@ const wechatError = v.object({ errcode: v.number(), errmsg: v.string() });
 export const wechatAccessToken = rawEndpoint({
   method: 'GET',
   path: '/sns/oauth2/access_token',
+  base: 'root',
   tag: wechatTag,
   summary: '以授权码换取 access_token（文本 JSON）',
   query: v.object({ appid: str, secret: str, code: str, grant_type: str }),
@@ -36,6 +37,7 @@ export const wechatAccessToken = rawEndpoint({
 export const wechatUserInfo = rawEndpoint({
   method: 'GET',
   path: '/sns/userinfo',
+  base: 'root',
   tag: wechatTag,
   summary: '用户资料（文本 JSON）',
   query: v.object({ access_token: str, openid: str, lang: str }),
@@ -57,10 +59,9 @@ export const wechatUserInfo = rawEndpoint({
   ]),
 });
 
-/** Served at the root with its full path, beside the web API it hands codes to. */
 export const wechatAuthorize = endpoint({
   method: 'POST',
-  path: '/api/sandbox/wechat/authorize',
+  path: '/sandbox/wechat/authorize',
   tag: sandboxTag,
   summary: '模拟微信：用户同意登录授权，得到一次性授权码',
   body: v.object({ appid: filled(64), user: label }),
