@@ -71,11 +71,21 @@ function routeSchema(e: Endpoint) {
     ...(e.query && { querystring: jsonSchema(e.query) }),
     ...(e.body && { body: jsonSchema(e.body) }),
     response: {
-      200: e.media ? { content: { [e.media]: { schema: reply } } } : reply,
-      '4xx': jsonSchema(refusal),
-      '5xx': jsonSchema(refusal),
+      200: e.media
+        ? { description: '成功', content: { [e.media]: { schema: reply } } }
+        : { description: 'data' in e ? 'code 1 成功；code 0 拒绝，message 为给用户的原因' : '成功', ...reply },
+      '4xx': { description: '拒绝：参数错误、未登录、没有权限、不存在', ...jsonSchema(refusal) },
+      '5xx': { description: '服务暂时不可用', ...jsonSchema(refusal) },
     },
   };
+}
+
+/** Every route but the built client's files answers for an endpoint, and so declares its reply. */
+export function requireEndpoints(app: FastifyInstance): void {
+  app.addHook('onRoute', (r) => {
+    if (r.config?.endpoint || r.url === '/*') return;
+    throw new Error(`${String(r.method)} ${r.url} is registered without an endpoint`);
+  });
 }
 
 /** Registers the endpoint's route with its guard, schemas and handler. */

@@ -4,7 +4,7 @@ import { rawEndpoint } from 'contract/core';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import * as v from 'valibot';
-import { checkReplies, route } from './contract';
+import { checkReplies, requireEndpoints, route } from './contract';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb } from './db/index';
@@ -98,6 +98,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // Replies are written as the handlers make them: the contract's reply schemas document and check
   // them (checkReplies) and never reshape them, as a schema-driven serialiser would.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  requireEndpoints(app);
   if (testMode) checkReplies(app);
   const logStream = opts.logStream ?? process.stdout;
   // Under load many lines share a millisecond, and so their time text.
