@@ -98,3 +98,12 @@ describe('every endpoint', () => {
     await app.close();
   });
 });
+
+describe('paths', () => {
+  it('fills in and encodes path members, and refuses a missing one', async () => {
+    const { pathOf } = await import('contract/core');
+    const { bedOrders } = await import('contract/rental');
+    expect(pathOf(bedOrders, { userId: 'U 1/2' })).toBe('/order/BED/U%201%2F2/all');
+    expect(() => pathOf(bedOrders)).toThrow('userId');
+  });
+});
