@@ -17,7 +17,7 @@ async function endpoints(): Promise<Endpoint[]> {
   for (const file of readdirSync(contractDir)) {
     const module = (await import(join(contractDir, file))) as Record<string, unknown>;
     for (const value of Object.values(module)) {
-      if (value && typeof value === 'object' && 'method' in value && 'reply' in value) found.push(value as Endpoint);
+      if (value && typeof value === 'object' && 'method' in value && 'path' in value) found.push(value as Endpoint);
     }
   }
   return found;
