@@ -39,6 +39,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Enables /api/__test/*: reset, clock, last SMS code. */
   testMode?: boolean;
+  /** Fail every reply that leaves its endpoint's reply schema (HTTP 500); on in test mode unless given. */
+  checkReplies?: boolean;
   /** The built client, served at / with index.html for every other GET outside the API. */
   staticDir?: string;
   keysDir?: string;
@@ -99,7 +101,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // them (checkReplies) and never reshape them, as a schema-driven serialiser would.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   requireEndpoints(app);
-  if (testMode) checkReplies(app);
+  if (opts.checkReplies ?? testMode) checkReplies(app);
   const logStream = opts.logStream ?? process.stdout;
   // Under load many lines share a millisecond, and so their time text.
   let stampAt = 0;
