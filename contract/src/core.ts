@@ -141,7 +141,6 @@ export const filled = /* @__NO_SIDE_EFFECTS__ */ (max: number) => v.pipe(v.strin
 export const integer = /* @__NO_SIDE_EFFECTS__ */ (min: number, max: number) =>
   v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max));
 export const INT_MAX = 2147483647;
-export const userId = filled(64);
 export const mobile = v.pipe(v.string(), v.regex(/^1[0-9]{10}$/));
 export const captcha = v.pipe(v.string(), v.regex(/^[0-9]{6}$/));
 /** Service time, `yyyy-MM-dd HH:mm:ss` in Beijing time; the text "null" where a time is not yet there. */
