@@ -113,8 +113,6 @@ export class MallState {
   get footer(): Footer {
     const failure = this.list.lastFailure;
     if (this.list.items.length === 0 && failure) return failure.kind === 'refused' ? 'noMore' : 'failed';
-    // Goods of the last copy whose fresh page did not come: the retry, not more of them.
-    if (this.list.fromCopy && this.list.firstLoadFailed) return 'failed';
     return this.list.footer;
   }
 
