@@ -7,7 +7,6 @@ export interface InfiniteScrollProps {
   hasMore: boolean;
   /** How far below the visible part of the list (px) the next page is asked for. */
   threshold?: number;
-  className?: string;
   children: (hasMore: boolean, failed: boolean, retry: () => void) => ReactNode;
 }
 
@@ -17,7 +16,7 @@ export interface InfiniteScrollProps {
  * scrolling runs no script and appending a page forces no layout; after each
  * page it looks again, so a list shorter than the screen keeps filling.
  */
-export function InfiniteScroll({ loadMore, hasMore, threshold = 250, className, children }: InfiniteScrollProps) {
+export function InfiniteScroll({ loadMore, hasMore, threshold = 250, children }: InfiniteScrollProps) {
   const box = useRef<HTMLDivElement>(null);
   const load = useRef(loadMore);
   const busy = useRef(false);
@@ -81,7 +80,7 @@ export function InfiniteScroll({ loadMore, hasMore, threshold = 250, className, 
   }, [run]);
 
   return (
-    <div className={className ? `infinite-scroll ${className}` : 'infinite-scroll'} ref={box}>
+    <div className="infinite-scroll" ref={box}>
       {children(hasMore, failed, retry)}
     </div>
   );

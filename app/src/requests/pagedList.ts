@@ -8,6 +8,12 @@ import { keepCopy, lastCopy, type CopyKey } from './lastCopy';
 /** The footer under the list: ready for the next page, loading it, at the end, or a page that failed (tap to retry). */
 export type Footer = 'ready' | 'loading' | 'noMore' | 'failed';
 
+/**
+ * What a list's place on the screen shows: the wait for its first page, the
+ * failed first page (with its retry), the empty list, or its rows.
+ */
+export type ListShown = 'waiting' | 'failed' | 'empty' | 'rows';
+
 /** How a load ended; "stale" when a newer load (or a reset) took its place before the answer came. */
 export type LoadResult = 'ok' | 'failed' | 'stale';
 
@@ -104,6 +110,13 @@ export class PagedListModel<T = Json> {
   /** The list has had its answer and holds nothing. */
   get empty(): boolean {
     return this.loaded && this.items.length === 0;
+  }
+
+  /** What the list's place shows; rows kept from a last copy stay in view under a failed first page. */
+  get shown(): ListShown {
+    if (this.firstLoadFailed && this.items.length === 0) return 'failed';
+    if (!this.loaded) return 'waiting';
+    return this.items.length === 0 ? 'empty' : 'rows';
   }
 
   /** The service holds records beyond the pages received. */

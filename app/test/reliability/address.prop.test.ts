@@ -27,12 +27,12 @@ it('addresses: lists of any shape and delete answers keep a list of records', as
     actions: {
       refresh: (s) => s._onRefresh(),
       delete: (s, { draw }) => {
-        const a = s.list[draw(fc.integer({ min: 0, max: 3 }))];
+        const a = s.list.items[draw(fc.integer({ min: 0, max: 3 }))];
         if (a) return s._deleteItem(a);
       },
-      open: (s, { draw }) => s._openDetail(s.list[draw(fc.integer({ min: -1, max: 2 }))]),
+      open: (s, { draw }) => s._openDetail(s.list.items[draw(fc.integer({ min: -1, max: 2 }))]),
     },
-    check: (s) => listProblems('addresses', s.list),
+    check: (s) => listProblems('addresses', s.list.items),
   });
 }, 600_000);
 

@@ -19,17 +19,14 @@ it('bed orders: four tabs of well-formed lists whatever the pages say', async ()
       ['refresh', 'more', 'retry', 'more'],
     ],
     actions: {
-      tab: (s, { draw }) => s.onTabChange(draw(fc.integer({ min: -1, max: TABS.length }))),
+      tab: (s, { draw }) => s._onTabChange(draw(fc.integer({ min: -1, max: TABS.length }))),
       refresh: (s) => s._onRefresh(),
       more: (s) => s._onLoading(),
-      retry: (s) => s.retryMore(),
-      open: (s, { draw }) => {
-        const r = s.tab.items[draw(fc.integer({ min: 0, max: 5 }))];
-        if (r) s.open(r);
-      },
+      retry: (s) => s._retryPage(),
+      open: (s, { draw }) => s._OrderDetail(draw(fc.integer({ min: 0, max: 5 }))),
     },
     check: (s) =>
-      s.tabs.flatMap((t, i) => [
+      s.list.tabs.flatMap((t, i) => [
         ...listProblems(`tab ${i}`, t.items),
         ...(Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`]),
       ]),

@@ -25,17 +25,17 @@ it('goods delivery: five tabs of well-formed lists whatever the pages say', asyn
     ],
     actions: {
       tab: (s, { draw }) => s._onTabChange(draw(fc.integer({ min: -1, max: TABS.length }))),
-      refresh: (s) => s._onRefresh(s.tabIndex),
-      more: (s) => s._onLoading(s.tabIndex),
-      retry: (s) => s._retryLoading(s.tabIndex),
+      refresh: (s) => s._onRefresh(),
+      more: (s) => s._onLoading(),
+      retry: (s) => s._retryPage(),
       detail: (s, { draw }) => s._OrderDetail(draw(fc.integer({ min: 0, max: 4 }))),
     },
     check: (s) => [
-      ...s.tabs.flatMap((t, i) => listProblems(`tab ${i}`, t.items)),
-      ...s.tabs.flatMap((t, i) => (Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`])),
+      ...s.list.tabs.flatMap((t, i) => listProblems(`tab ${i}`, t.items)),
+      ...s.list.tabs.flatMap((t, i) => (Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`])),
     ],
     settled: (s) => {
-      const busy = s.tabs.filter((t) => t.busy).length;
+      const busy = s.list.tabs.filter((t) => t.busy).length;
       return busy !== 0 ? [`${busy} loads still in flight`] : [];
     },
   });

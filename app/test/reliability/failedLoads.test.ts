@@ -143,10 +143,10 @@ const SCREENS: Screen[] = [
     make: () => {
       const s = new ShippingAddressState(undefined, { api: () => new Api(), push: vi.fn() } as never);
       return {
-        load: () => s._loadData(),
-        retry: () => s._loadData(),
-        failure: () => s.failure,
-        shown: () => s.list.length === 1 && s.failure === null,
+        load: async () => void (await s._loadData()),
+        retry: async () => void (await s._loadData()),
+        failure: () => s.list.lastFailure,
+        shown: () => s.list.items.length === 1 && s.list.lastFailure === null,
       };
     },
   },

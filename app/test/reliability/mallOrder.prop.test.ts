@@ -23,9 +23,9 @@ it('mall order list: every reply keeps six well-formed lists and closes its dial
       detail: (s, { draw }) => s._OrderDetail(draw(fc.integer({ min: 0, max: 12 }))),
     },
     check: (s) => [
-      ...s.tabs.flatMap((t, i) => listProblems(`tab ${i}`, t.items)),
-      ...s.tabs.flatMap((t, i) => (Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`])),
-      ...s.tabs.filter((t) => !['ready', 'loading', 'noMore', 'failed'].includes(t.footer)).map((t) => `footer ${t.footer}`),
+      ...s.list.tabs.flatMap((t, i) => listProblems(`tab ${i}`, t.items)),
+      ...s.list.tabs.flatMap((t, i) => (Number.isInteger(t.page) && t.page >= 0 ? [] : [`tab ${i} page ${t.page}`])),
+      ...s.list.tabs.filter((t) => !['ready', 'loading', 'noMore', 'failed'].includes(t.footer)).map((t) => `footer ${t.footer}`),
     ],
   });
 }, 600_000);

@@ -32,7 +32,7 @@ function serve(table: Record<string, { ids: string[]; total: number }[]>) {
   });
 }
 
-const listed = (s: BedOrderState, i = s.selected) => s.tabs[i].items.map((r) => r.id);
+const listed = (s: BedOrderState, i = s.list.index) => s.list.tabs[i].items.map((r) => r.id);
 
 beforeEach(() => {
   freshSession();
@@ -51,7 +51,7 @@ describe('the list', () => {
     expect(http.history.get[0].params).toEqual({ current: 1, pageSize: 10 });
     expect(Object.keys(http.history.get[0].params)).toEqual(['current', 'pageSize']);
     expect(listed(s)).toEqual(['B1', 'B2']);
-    expect(s.tab.canLoadMore).toBe(false);
+    expect(s.list.tab.canLoadMore).toBe(false);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -66,7 +66,7 @@ describe('the list', () => {
     serve({ ALL: [{ ids: ids('B', n), total }] });
     const s = new BedOrderState({ pushNamed });
     await s._loadData();
-    expect(s.tab.canLoadMore).toBe(more);
+    expect(s.list.tab.canLoadMore).toBe(more);
   });
 
   it('with total 10 the list ends at page 1: a pull-up asks for no empty page 2', async () => {
@@ -76,8 +76,8 @@ describe('the list', () => {
     await s._onLoading();
     expect(http.history.get).toHaveLength(1);
     expect(listed(s)).toHaveLength(10);
-    expect(s.tab.footer).toBe('noMore');
-    expect(s.tab.page).toBe(1);
+    expect(s.list.tab.footer).toBe('noMore');
+    expect(s.list.tab.page).toBe(1);
   });
 
   it('appends the next page on pull-up', async () => {
@@ -91,7 +91,7 @@ describe('the list', () => {
     await s._loadData();
     await s._onLoading();
     expect(listed(s)).toEqual([...ids('A', 10), ...ids('B', 5)]);
-    expect(s.tab.canLoadMore).toBe(false);
+    expect(s.list.tab.canLoadMore).toBe(false);
   });
 
   it('shows each tab’s first page once when switching 应支付 → 全部 → 应支付', async () => {
@@ -99,11 +99,11 @@ describe('the list', () => {
     const s = new BedOrderState({ pushNamed });
     s.enter();
     await flush();
-    s.onTabChange(2);
+    void s._onTabChange(2);
     await flush();
-    s.onTabChange(0);
+    void s._onTabChange(0);
     await flush();
-    s.onTabChange(2);
+    void s._onTabChange(2);
     await flush();
     expect(http.history.get.map((r) => r.params.bedOrderDetailStatus)).toEqual([undefined, 'PAYABLE', undefined, 'PAYABLE']);
     expect(listed(s, 2)).toEqual(['B2']);
@@ -131,12 +131,12 @@ describe('the list', () => {
     await s._loadData();
     await s._onLoading();
     let answered = false;
-    await s._onRefresh().then(() => (answered = s.tab.loaded));
+    await s._onRefresh().then(() => (answered = s.list.tab.loaded));
     expect(answered).toBe(false);
-    expect(s.tab.items).toEqual([]);
+    expect(s.list.tab.items).toEqual([]);
     await flush();
     expect(listed(s)).toEqual(ids('A', 10));
-    expect(s.tab.page).toBe(1);
+    expect(s.list.tab.page).toBe(1);
   });
 
   it('shows a refusal in the alert and leaves the list as it was', async () => {
@@ -158,14 +158,14 @@ describe('the list', () => {
     await flush();
     expect(uiState.toast?.text).toBe('请求错误');
     expect(uiState.loadings).toEqual([]);
-    expect([s.tab.page, s.tab.canLoadMore, s.tab.footer === 'failed']).toEqual([1, false, true]);
+    expect([s.list.tab.page, s.list.tab.canLoadMore, s.list.tab.footer === 'failed']).toEqual([1, false, true]);
     serve({
       ALL: [
         { ids: ids('A', 10), total: 20 },
         { ids: ids('B', 10), total: 20 },
       ],
     });
-    await s.retryMore();
+    await s._retryPage();
     expect(http.history.get.at(-1)?.params).toMatchObject({ current: 2 });
     expect(listed(s)).toHaveLength(20);
   });
@@ -174,8 +174,8 @@ describe('the list', () => {
     serve({ ALL: [{ ids: ['B1'], total: 1 }] });
     const s = new BedOrderState({ pushNamed });
     await s._loadData();
-    void s.open(s.tab.items[0]);
-    expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.tab.items[0]);
+    void s._OrderDetail(0);
+    expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.list.tab.items[0]);
   });
 
   it.each<[string, number, number, boolean]>([
@@ -192,16 +192,16 @@ describe('the list', () => {
       return undefined;
     });
     const s = new BedOrderState({ pushNamed });
-    s.onTabChange(tabIndex);
+    void s._onTabChange(tabIndex);
     if (tabIndex === 0) await s._loadData();
     await flush();
-    const opened = s.tab.items[0];
-    await s.open(opened);
+    const opened = s.list.tab.items[0];
+    await s._OrderDetail(0);
     expect(listed(s)).toEqual(kept ? ['B1', 'B2'] : ['B2']);
     // Kept: a new object in its place, as the detail wrote it, so its card is drawn again.
     if (kept) {
-      expect(s.tab.items[0]).not.toBe(opened);
-      expect(s.tab.items[0].bedOrderDetail?.status).toBe(after);
+      expect(s.list.tab.items[0]).not.toBe(opened);
+      expect(s.list.tab.items[0].bedOrderDetail?.status).toBe(after);
     }
   });
 });
@@ -236,13 +236,13 @@ describe('opened again', () => {
     await flush();
     expect(http.history.get).toHaveLength(1);
     expect(uiState.loadings).toEqual([]);
-    await s.open(s.tab.items[0]);
+    await s._OrderDetail(0);
     expect(pushNamed).not.toHaveBeenCalled();
     release();
     await flush();
     expect(listed(s)).toEqual(['B3']);
-    await s.open(s.tab.items[0]);
-    expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.tab.items[0]);
+    await s._OrderDetail(0);
+    expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.list.tab.items[0]);
   });
 
   it('a failed fresh page keeps the rows in view with the failure, still opening none', async () => {
@@ -253,13 +253,13 @@ describe('opened again', () => {
     s.drawn();
     release();
     await flush();
-    expect({ rows: listed(s), failed: s.tab.firstLoadFailed, fromCopy: s.tab.fromCopy }).toEqual({
+    expect({ rows: listed(s), failed: s.list.tab.firstLoadFailed, fromCopy: s.list.tab.fromCopy }).toEqual({
       rows: ['B1', 'B2'],
       failed: true,
       fromCopy: true,
     });
     expect(uiState.toastLog.length).toBeGreaterThan(0);
-    await s.open(s.tab.items[0]);
+    await s._OrderDetail(0);
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
@@ -279,13 +279,13 @@ describe('opened again', () => {
     const first = new BedOrderState({ pushNamed });
     first.enter();
     await flush();
-    first.onTabChange(2);
+    void first._onTabChange(2);
     await flush();
     first.dispose();
     http.reset();
     held(() => [200, page([], 1, 0)]);
     const s = new BedOrderState({ pushNamed });
-    s.onTabChange(2);
+    void s._onTabChange(2);
     expect(listed(s)).toEqual(['P1']);
   });
 });

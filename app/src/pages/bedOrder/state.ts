@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../navigation/nav';
-import { PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { TabbedListModel } from '../../requests/tabbedList';
 import { request, RequestScope, type Outcome } from '../../requests/request';
 import { segment, type PagedList } from '../../service/Api';
 import { signedInUserId } from '../../rental/session';
@@ -27,33 +28,31 @@ const defaultDeps: BedOrderDeps = { pushNamed: (name, args) => nav.pushNamed(nam
 
 export class BedOrderState {
   /**
-   * One list per tab, each with its own pages. The records stay plain (observing each one cost a
-   * long list more memory than its cards); the detail writes a returned rental back into its record.
+   * One list per tab, each with its own pages; a tab shown again or pulled down starts from nothing.
+   * The records stay plain (observing each one cost a long list more memory than its cards); the
+   * detail writes a returned rental back into its record.
    */
-  readonly tabs = TABS.map(
-    (t) =>
-      new PagedListModel<BedOrderRecord>({
-        pageSize: PAGE_SIZE,
-        fetch: (q) => this.fetch(t.filter, q),
-        copy: () => ({ user: User.id, screen: '/bedOrder', arg: t.filter ?? '' }),
-      }),
-  );
-  selected = 0;
+  readonly list = new TabbedListModel<(typeof TABS)[number], BedOrderRecord>({
+    tabs: TABS,
+    fresh: true,
+    list: (t) => ({
+      pageSize: PAGE_SIZE,
+      fetch: (q) => this.fetch(t.filter, q),
+      copy: () => ({ user: User.id, screen: '/bedOrder', arg: t.filter ?? '' }),
+    }),
+  });
   private readonly scope = new RequestScope();
 
   constructor(private deps: BedOrderDeps = defaultDeps) {
-    makeAutoObservable<BedOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, tabs: false }, { autoBind: true });
-    // Opened again: the rows of the last open are drawn with the screen, until the fresh page replaces them.
-    this.tab.showLastCopy();
+    makeAutoObservable<BedOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, list: false }, { autoBind: true });
   }
 
   enter() {
-    // A copy in view is asked for again once it is painted.
-    if (!this.contentReady) void this._loadData();
+    this.list.enter();
   }
 
   drawn() {
-    if (this.tab.fromCopy && !this.tab.busy && !this.tab.firstLoadFailed) void this._loadData();
+    this.list.drawn();
   }
 
   dispose() {
@@ -61,11 +60,7 @@ export class BedOrderState {
   }
 
   get contentReady(): boolean {
-    return this.tab.fromCopy;
-  }
-
-  get tab(): PagedListModel<BedOrderRecord> {
-    return this.tabs[this.selected];
+    return this.list.contentReady;
   }
 
   private async fetch(
@@ -86,46 +81,41 @@ export class BedOrderState {
 
   /** Loads the selected tab's first page. */
   _loadData(): Promise<LoadResult> {
-    return this.tab.refresh();
+    return this.list.load();
   }
 
   /** A tab is selected: its list starts again from page 1; the one left drops its answer on the way. */
-  onTabChange(index: number) {
-    if (index === this.selected || !this.tabs[index]) return;
-    this.tab.cancel();
-    this.selected = index;
-    this.tab.reset();
-    this.tab.showLastCopy();
-    void this._loadData();
+  _onTabChange(index: number): Promise<LoadResult> {
+    return this.list.show(index);
   }
 
   /** Pull-down: page 1 again; the header does not wait for the reply. */
-  async _onRefresh(): Promise<void> {
-    this.tab.reset();
-    void this._loadData();
+  _onRefresh(): Promise<void> {
+    return this.list.refresh();
   }
 
   /** Pull-up: the next page. A page that fails is asked for again only on the user's retry. */
-  async _onLoading(): Promise<void> {
-    await this.tab.more();
+  _onLoading(): Promise<LoadResult> {
+    return this.list.more();
   }
 
   /** The footer's retry after a failed pull-up. */
-  retryMore(): Promise<LoadResult> {
-    return this.tab.retry();
+  _retryPage(): Promise<LoadResult> {
+    return this.list.retry();
   }
 
   /**
    * Opens the detail; a rental returned there leaves the tab that lists it no longer (使用中, 应支付).
    * A row of the last copy opens nothing: the detail offers paying and returning on what it is given.
    */
-  async open(record: BedOrderRecord): Promise<void> {
-    if (this.tab.fromCopy) return;
-    const index = this.selected;
+  async _OrderDetail(index: number): Promise<void> {
+    const tab = this.list.tab;
+    const record = tab.items[index];
+    if (tab.fromCopy || record === undefined) return;
+    const { filter } = this.list.def;
     await this.deps.pushNamed('/bedOrderDetail', record);
     if (this.scope.closed) return;
-    const filter = TABS[index].filter;
-    if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) this.tabs[index].redraw(record);
-    else this.tabs[index].remove(record);
+    if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) tab.redraw(record);
+    else tab.remove(record);
   }
 }

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { config } from '../../config';
-import type { LoadMoreState } from '../../components/LoadMore';
 import { tip, ui } from '../../components/ui';
 import { launcher } from '../../platform/launcher';
 import { PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
@@ -58,7 +57,7 @@ export class CommonProblemState {
   }
 
   /** The "加载更多" button: a failed page is offered again as "more". */
-  get footer(): LoadMoreState {
+  get footer(): 'more' | 'noMore' | 'loading' {
     const f = this.list.footer;
     return f === 'loading' || f === 'noMore' ? f : 'more';
   }

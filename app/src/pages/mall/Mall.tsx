@@ -1,48 +1,26 @@
-import { useCallback, useMemo } from 'react';
-import { computed } from 'mobx';
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Badge, Image, PullToRefresh } from 'antd-mobile';
-import { InfiniteScroll } from '../../components/InfiniteScroll';
+import { Badge, Image } from 'antd-mobile';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
-import { LoadFailed } from '../../components/LoadFailed';
-import { PagedItems } from '../../components/PagedItems';
+import { ListView } from '../../components/ListView';
 import type { Json } from '../../service/reply';
 import { useScreenState } from '../../navigation/useScreenState';
 import { config } from '../../config';
 import { GoodsCard } from './components/goodsCard/GoodsCard';
 import { GoodsModal } from '../../mall/goodsModal/GoodsModal';
-import { ListFooter } from '../../components/ListFooter';
 import { CartOutline } from './child/icons';
 import { MallState } from './state';
 import './mall.css';
 import { servicePicture } from '../../utils/pictures';
 
-/** The goods cards: the only part drawn again when a page is appended. */
-const GoodsGrid = observer(function GoodsGrid({ s }: { s: MallState }) {
-  // The grid only grows at its end or is replaced whole, so the position is a stable key.
-  const render = useCallback((g: Json, i: number) => <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />, [s]);
-  return (
-    // The last copy's goods are drawn, but not yet confirmed: they open nothing until the fresh page.
-    <div className="mall-grid" aria-busy={s.list.fromCopy || undefined}>
-      <PagedItems items={s.goods} count={s.goods.length} render={render} />
-    </div>
-  );
-});
-
-const GridEnd = observer(function GridEnd({ s }: { s: MallState }) {
-  return (
-    <InfiniteScroll loadMore={s._onLoading} hasMore={s.footer === 'ready' || s.footer === 'loading'}>
-      {() => <ListFooter footer={s.footer} onRetry={s._retryPage} />}
-    </InfiniteScroll>
-  );
-});
+const EMPTY = { text: '暂时没有商品哦~', picture: 'nomore' } as const;
 
 /** The hospital mall: pick the hospital, search and page through its goods. */
 export const Mall = observer(function Mall() {
   const s = useScreenState(() => new MallState());
-  // Read through a computed value, so that appending a page does not draw the rest of the screen again.
-  const empty = useMemo(() => computed(() => (s.firstPageFailed ? 'failed' : s.list.total === 0 ? 'empty' : 'list')), [s]);
+  // The grid only grows at its end or is replaced whole, so the position is a stable key.
+  const render = useCallback((g: Json, i: number) => <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />, [s]);
   return (
     <Page title="商城" scroll={false}>
       <div className="mall-body">
@@ -94,23 +72,18 @@ export const Mall = observer(function Mall() {
         </form>
 
         <div className="mall-list">
-          {empty.get() === 'failed' ? (
-            <div className="mall-nomore" data-testid="mall-failed">
-              <LoadFailed failure={s.list.lastFailure} onRetry={s._retryPage} />
-            </div>
-          ) : empty.get() === 'empty' ? (
-            <PullToRefresh onRefresh={s._onRefresh}>
-              <div className="mall-nomore" data-testid="mall-empty">
-                <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
-                <div className="mall-nomore-text">暂时没有商品哦~</div>
-              </div>
-            </PullToRefresh>
-          ) : (
-            <PullToRefresh onRefresh={s._onRefresh}>
-              <GoodsGrid s={s} />
-              <GridEnd s={s} />
-            </PullToRefresh>
-          )}
+          <ListView
+            list={s.list}
+            render={render}
+            className="mall-grid"
+            empty={EMPTY}
+            testId="mall"
+            endText="没有更多了!"
+            shown={s.listShown}
+            onRefresh={s._onRefresh}
+            onMore={s._onLoading}
+            onRetry={s._retryPage}
+          />
         </div>
       </div>
 

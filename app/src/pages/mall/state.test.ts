@@ -276,16 +276,18 @@ describe('a hospital chosen again', () => {
     expect(s.goods).toEqual([]);
   });
 
-  it('a failed fresh page keeps the goods in view with the retry in the footer', async () => {
+  it('a failed fresh page keeps the goods in view with the retry over them, and asks for no more of them', async () => {
     (await mallWithHospital(3)).dispose();
     const { s, release, chosen } = await chooseHeld('h1', [500, {}]);
     release();
     await chosen;
-    expect({ goods: s.goods.length, footer: s.footer, fromCopy: s.list.fromCopy, failedState: s.firstPageFailed }).toEqual({
-      goods: 3,
-      footer: 'failed',
-      fromCopy: true,
-      failedState: false,
-    });
+    expect({
+      goods: s.goods.length,
+      shown: s.listShown(),
+      retry: s.list.firstLoadFailed,
+      more: s.list.canLoadMore,
+      fromCopy: s.list.fromCopy,
+      failedState: s.firstPageFailed,
+    }).toEqual({ goods: 3, shown: 'rows', retry: true, more: false, fromCopy: true, failedState: false });
   });
 });

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Api, BARE, type PagedList } from '../../service/Api';
 import { isRecord, text, type Json } from '../../service/reply';
-import { PagedListModel, readPage, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { PagedListModel, readPage, type Footer, type ListShown, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, RequestScope, type Outcome } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { goLogin, hasStoredUser } from '../../variables/user';
@@ -113,8 +113,6 @@ export class MallState {
   get footer(): Footer {
     const failure = this.list.lastFailure;
     if (this.list.items.length === 0 && failure) return failure.kind === 'refused' ? 'noMore' : 'failed';
-    // Goods of the last copy whose fresh page did not come: the retry, not more of them.
-    if (this.list.fromCopy && this.list.firstLoadFailed) return 'failed';
     return this.list.footer;
   }
 
@@ -141,6 +139,12 @@ export class MallState {
   /** The first page of the list was lost: the screen shows a retry, not "暂时没有商品哦~". */
   get firstPageFailed(): boolean {
     return this.goods.length === 0 && this.footer === 'failed';
+  }
+
+  /** What the grid's place shows: before any goods are asked for, and after a refusal, the empty grid. */
+  listShown(): ListShown {
+    if (this.firstPageFailed) return 'failed';
+    return this.list.total === 0 ? 'empty' : 'rows';
   }
 
   /**

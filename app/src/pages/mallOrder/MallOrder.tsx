@@ -1,32 +1,19 @@
-import { memo, useCallback, useMemo } from 'react';
-import { computed } from 'mobx';
+import { memo, useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PullToRefresh, Tabs } from 'antd-mobile';
-import { spinnerProps } from '../../components/Spinner';
-import { InfiniteScroll } from '../../components/InfiniteScroll';
+import { Tabs } from 'antd-mobile';
 import { Page } from '../../components/Page';
-import { LoadFailed } from '../../components/LoadFailed';
-import { PagedItems } from '../../components/PagedItems';
+import { ListView } from '../../components/ListView';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
 import { text } from '../../service/reply';
 import { goodsRowList } from '../../mall/goodsInfo';
-import type { Footer } from '../../requests/pagedList';
 import { MallOrderState, TABS } from './state';
 import type { MallOrderRecord } from '../../mall/types';
 import { payDeadline, statusMark } from '../../mall/StatusMark';
 import '../../mall/orderCard.css';
 import './mallOrder.css';
 
-/** The empty page of a tab. */
-function Nomore() {
-  return (
-    <div className="mall-order-nomore">
-      <img src="/assets/image/nomore.png" width={250} height={200} alt="" />
-      <div className="mall-order-nomore-text">没有该类型的订单！</div>
-    </div>
-  );
-}
+const EMPTY = { text: '没有该类型的订单！', picture: 'nomore' } as const;
 
 /**
  * One order of the list. Memoised: a page appended to the list draws only its
@@ -51,52 +38,14 @@ const OrderCard = memo(function OrderCard({
   );
 });
 
-function footerText(footer: Footer, retry: () => void) {
-  if (footer === 'failed')
-    return (
-      <button type="button" className="mall-order-retry" onClick={retry}>
-        加载失败，点击重试
-      </button>
-    );
-  if (footer === 'noMore') return <span>我是有底线的!</span>;
-  const loading = footer === 'loading';
-  return <span {...spinnerProps(loading, 18)}>{loading ? null : '上拉加载更多！'}</span>;
-}
-
-/** The orders of the selected tab: the only part drawn again when a page is appended. */
-const OrderList = observer(function OrderList({ s }: { s: MallOrderState }) {
-  // Lists only grow at their end or are replaced whole, so the position is a stable key.
-  const render = useCallback((o: MallOrderRecord, i: number) => <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />, [s]);
-  const list = s.list;
-  return (
-    // The last copy's orders are drawn, but not yet confirmed: they open nothing until the fresh page.
-    <div className="mall-order-list" aria-busy={s.tab.fromCopy || undefined}>
-      <PagedItems items={list} count={list.length} render={render} />
-    </div>
-  );
-});
-
-const ListEnd = observer(function ListEnd({ s }: { s: MallOrderState }) {
-  const footer = s.tab.footer;
-  const retry = useCallback(() => void s._retryPage(), [s]);
-  return (
-    <InfiniteScroll className="mall-order-footer" hasMore={footer === 'ready'} loadMore={s._onLoading}>
-      {() => footerText(footer, retry)}
-    </InfiniteScroll>
-  );
-});
-
 /** Made as the screen is pushed, so its data is asked for at the tap. */
 export const screenState = (args: unknown) => new MallOrderState(args);
 
 export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>) {
   const s = useScreenState(screenState, props.arguments);
-  // Read through a computed value, so that appending a page does not draw the pull-to-refresh frame again.
-  const empty = useMemo(() => computed(() => s.list.length === 0), [s]);
-  const tab = s.index;
-  const failed = s.tab.firstLoadFailed;
-  // A copy stays in view under the failure, an empty one does not pass for the empty list.
-  const rowsKept = failed && s.tab.items.length > 0;
+  // Lists only grow at their end or are replaced whole, so the position is a stable key.
+  const render = useCallback((o: MallOrderRecord, i: number) => <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />, [s]);
+  const tab = s.list.index;
   return (
     <Page title="商城订单" scroll={false} bodyClassName="mall-order-page">
       <Tabs className="mall-order-tabs" activeKey={String(tab)} onChange={(k) => void s._onTabChange(Number(k))}>
@@ -105,19 +54,15 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
         ))}
       </Tabs>
       <div className="mall-order-body" key={tab}>
-        {failed && <LoadFailed failure={s.tab.lastFailure} onRetry={() => void s.tab.retry()} />}
-        {(failed && !rowsKept) || !s.tab.loaded ? null : (
-          <PullToRefresh onRefresh={s._onRefresh}>
-            {empty.get() ? (
-              <Nomore />
-            ) : (
-              <>
-                <OrderList s={s} />
-                <ListEnd s={s} />
-              </>
-            )}
-          </PullToRefresh>
-        )}
+        <ListView
+          list={s.list.tab}
+          render={render}
+          className="mall-order-list"
+          empty={EMPTY}
+          onRefresh={s._onRefresh}
+          onMore={s._onLoading}
+          onRetry={s._retryPage}
+        />
       </div>
     </Page>
   );

@@ -51,8 +51,8 @@ describe('MallOrderState: loading pages', () => {
     s.enter();
     await flush();
     expect(paramsOf(0)).toEqual({ status: '', current: 1, pageSize: 10 });
-    expect(ids(s.tabs[0].items)).toEqual(['A', 'B']);
-    expect([s.tab.page, s.tab.total]).toEqual([1, 2]);
+    expect(ids(s.list.tabs[0].items)).toEqual(['A', 'B']);
+    expect([s.list.tab.page, s.list.tab.total]).toEqual([1, 2]);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -66,9 +66,9 @@ describe('MallOrderState: loading pages', () => {
     await s._loadData();
     await s._onTabChange(2);
     expect(paramsOf(1)).toMatchObject({ status: 'PAID', current: 1 });
-    expect(ids(s.tabs[2].items)).toEqual(['P']);
-    expect(ids(s.tabs[0].items)).toEqual(['A']);
-    expect(s.list).toBe(s.tabs[2].items);
+    expect(ids(s.list.tabs[2].items)).toEqual(['P']);
+    expect(ids(s.list.tabs[0].items)).toEqual(['A']);
+    expect(s.list.tab).toBe(s.list.tabs[2]);
   });
 
   it('pull-up appends the next page while current × 10 < total, then reports no more', async () => {
@@ -82,12 +82,12 @@ describe('MallOrderState: loading pages', () => {
     await s._loadData();
     await s._onLoading();
     expect(paramsOf(1)).toMatchObject({ current: 2 });
-    expect(s.tabs[0].items).toHaveLength(12);
+    expect(s.list.tabs[0].items).toHaveLength(12);
     // The last page says so at once: no pull-up is needed to find the end.
-    expect(s.tabs[0].footer).toBe('noMore');
+    expect(s.list.tabs[0].footer).toBe('noMore');
     await s._onLoading();
     expect(http.history.get).toHaveLength(2);
-    expect(s.tabs[0].footer).toBe('noMore');
+    expect(s.list.tabs[0].footer).toBe('noMore');
   });
 
   it('pull-down replaces the list with page 1, without the dialog', async () => {
@@ -102,8 +102,8 @@ describe('MallOrderState: loading pages', () => {
     await flush(1);
     expect(uiState.loadings).toEqual([]);
     await refreshing;
-    expect(ids(s.tabs[0].items)).toEqual(['B', 'A']);
-    expect(s.tabs[0].footer).toBe('noMore');
+    expect(ids(s.list.tabs[0].items)).toEqual(['B', 'A']);
+    expect(s.list.tabs[0].footer).toBe('noMore');
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('MallOrderState: loading pages', () => {
     await s._onTabChange(0);
     await flush();
     expect(uiState.toast?.text).toBe(message);
-    expect(ids(s.tabs[0].items)).toEqual(['A']);
+    expect(ids(s.list.tabs[0].items)).toEqual(['A']);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -133,9 +133,9 @@ describe('MallOrderState: loading pages', () => {
       .replyOnce(200, page(['B'], 2, 30));
     const { s } = make();
     await s._loadData();
-    expect(await s._onLoading()).toBe(false);
-    expect(s.tab.page).toBe(1);
-    expect(await s._retryPage()).toBe(true);
+    expect(await s._onLoading()).toBe('failed');
+    expect(s.list.tab.page).toBe(1);
+    expect(await s._retryPage()).toBe('ok');
     expect(paramsOf(2)).toMatchObject({ current: 2 });
   });
 
@@ -156,9 +156,9 @@ describe('MallOrderState: loading pages', () => {
     await s._onTabChange(5);
     release();
     await first;
-    expect(ids(s.tabs[5].items)).toEqual(['C']);
-    expect(s.tabs[0].items).toEqual([]);
-    expect(s.tab.total).toBe(1);
+    expect(ids(s.list.tabs[5].items)).toEqual(['C']);
+    expect(s.list.tabs[0].items).toEqual([]);
+    expect(s.list.tab.total).toBe(1);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -191,7 +191,7 @@ describe('MallOrderState: back from a detail', () => {
     else await s._onTabChange(tab);
     await s._onLoading();
     await s._onLoading();
-    expect(s.tabs[tab].items).toHaveLength(30);
+    expect(s.list.tabs[tab].items).toHaveLength(30);
     http.resetHistory();
     return { s, push };
   }
@@ -199,16 +199,16 @@ describe('MallOrderState: back from a detail', () => {
   it('keeps the list as it was and puts the opened order in its place, read again with its one page', async () => {
     const all = orders('A', 0, 35);
     const { s, push } = await threePages(0, all);
-    const before = [...s.tabs[0].items];
+    const before = [...s.list.tabs[0].items];
     http.resetHandlers();
     serve(all, ['A24']);
     await s._OrderDetail(24);
     expect(push).toHaveBeenCalledWith('/mallOrderDetail', expect.objectContaining({ id: 'A24' }));
     expect(http.history.get.map((r) => r.params)).toEqual([{ status: '', current: 3, pageSize: 10 }]);
-    expect(ids(s.tabs[0].items)).toEqual(orders('A', 0, 30));
-    expect(s.tabs[0].items[24].status).toBe(1);
-    expect(s.tabs[0].items.filter((o, i) => o !== before[i]).map((o) => o.id)).toEqual(['A24']);
-    expect([s.tab.page, s.tab.total, uiState.loadings]).toEqual([3, 35, []]);
+    expect(ids(s.list.tabs[0].items)).toEqual(orders('A', 0, 30));
+    expect(s.list.tabs[0].items[24].status).toBe(1);
+    expect(s.list.tabs[0].items.filter((o, i) => o !== before[i]).map((o) => o.id)).toEqual(['A24']);
+    expect([s.list.tab.page, s.list.tab.total, uiState.loadings]).toEqual([3, 35, []]);
   });
 
   it.each([
@@ -221,11 +221,11 @@ describe('MallOrderState: back from a detail', () => {
     serve(all, [`P${index}`]);
     await s._OrderDetail(index);
     expect(http.history.get.map((r) => (r.params as { current: number }).current)).toEqual(pagesAsked);
-    expect(ids(s.tabs[1].items)).toEqual(orders('P', 0, 31).filter((id) => id !== `P${index}`));
-    expect(s.tab.total).toBe(34);
+    expect(ids(s.list.tabs[1].items)).toEqual(orders('P', 0, 31).filter((id) => id !== `P${index}`));
+    expect(s.list.tab.total).toBe(34);
     // The next pull-up goes on from there, nothing skipped and nothing twice.
     await s._onLoading();
-    expect(ids(s.tabs[1].items)).toEqual(all.filter((id) => id !== `P${index}`));
+    expect(ids(s.list.tabs[1].items)).toEqual(all.filter((id) => id !== `P${index}`));
   });
 
   it('a lost refresh keeps the list and says so', async () => {
@@ -233,7 +233,7 @@ describe('MallOrderState: back from a detail', () => {
     http.resetHandlers();
     http.onGet(/order\/user/).networkError();
     await s._OrderDetail(3);
-    expect([s.tabs[0].items.length, uiState.toastLog]).toEqual([30, ['请求错误']]);
+    expect([s.list.tabs[0].items.length, uiState.toastLog]).toEqual([30, ['请求错误']]);
   });
 });
 
@@ -260,7 +260,7 @@ describe('MallOrderState: opened again', () => {
     await openedBefore();
     const release = held([200, page(['C'], 1, 1)]);
     const { s, push } = make();
-    expect(ids(s.list)).toEqual(['A', 'B']);
+    expect(ids(s.list.tab.items)).toEqual(['A', 'B']);
     s.enter();
     s.drawn();
     await flush();
@@ -269,8 +269,8 @@ describe('MallOrderState: opened again', () => {
     expect(push).not.toHaveBeenCalled();
     release();
     await flush();
-    expect(ids(s.list)).toEqual(['C']);
-    expect(s.tab.fromCopy).toBe(false);
+    expect(ids(s.list.tab.items)).toEqual(['C']);
+    expect(s.list.tab.fromCopy).toBe(false);
   });
 
   it('a failed fresh page keeps the orders in view as not confirmed, with the usual message', async () => {
@@ -281,7 +281,7 @@ describe('MallOrderState: opened again', () => {
     s.drawn();
     release();
     await flush();
-    expect({ orders: ids(s.list), failed: s.tab.firstLoadFailed, fromCopy: s.tab.fromCopy }).toEqual({
+    expect({ orders: ids(s.list.tab.items), failed: s.list.tab.firstLoadFailed, fromCopy: s.list.tab.fromCopy }).toEqual({
       orders: ['A', 'B'],
       failed: true,
       fromCopy: true,
@@ -294,6 +294,6 @@ describe('MallOrderState: opened again', () => {
   it('another user sees no copy', async () => {
     await openedBefore();
     User.id = 'u2';
-    expect(make().s.list).toEqual([]);
+    expect(make().s.list.tab.items).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { Api, segment, type PagedList } from '../../service/Api';
 import { text } from '../../service/reply';
 import { tip } from '../../components/ui';
-import { NOT_SIGNED_IN, PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { NOT_SIGNED_IN, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { TabbedListModel } from '../../requests/tabbedList';
 import { request, RequestScope, type Outcome } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
@@ -32,34 +33,29 @@ const sameOrder = (a: MallOrderRecord, b: MallOrderRecord) => text(a.id) === tex
 
 /** The user's mall orders in six tabs, page by page. */
 export class MallOrderState {
-  /** One list per tab, in tab order. */
-  readonly tabs = TABS.map(
-    (t) =>
-      new PagedListModel<MallOrderRecord>({
-        fetch: (q) => this.fetch(t.status, q),
-        copy: () => ({ user: User.id, screen: '/mallOrder', arg: t.status ?? '' }),
-      }),
-  );
-  /** The selected tab. */
-  index = 0;
+  /** One list per tab, in tab order; a tab keeps what it showed until its fresh first page comes. */
+  readonly list = new TabbedListModel<(typeof TABS)[number], MallOrderRecord>({
+    tabs: TABS,
+    list: (t) => ({
+      fetch: (q) => this.fetch(t.status, q),
+      copy: () => ({ user: User.id, screen: '/mallOrder', arg: t.status ?? '' }),
+    }),
+  });
   private readonly scope = new RequestScope();
 
   constructor(
     _args?: unknown,
     private deps: MallOrderDeps = defaultDeps,
   ) {
-    makeAutoObservable<MallOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, tabs: false }, { autoBind: true });
-    // Opened again: the orders of the last open are drawn with the screen, until the fresh page replaces them.
-    this.tab.showLastCopy();
+    makeAutoObservable<MallOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, list: false }, { autoBind: true });
   }
 
   enter() {
-    // A copy in view is asked for again once it is painted.
-    if (!this.contentReady) void this._loadData();
+    this.list.enter();
   }
 
   drawn() {
-    if (this.tab.fromCopy && !this.tab.busy && !this.tab.firstLoadFailed) void this._loadData();
+    this.list.drawn();
   }
 
   dispose() {
@@ -67,17 +63,7 @@ export class MallOrderState {
   }
 
   get contentReady(): boolean {
-    return this.tab.fromCopy;
-  }
-
-  /** The selected tab's list. */
-  get tab(): PagedListModel<MallOrderRecord> {
-    return this.tabs[this.index];
-  }
-
-  /** The selected tab's orders. */
-  get list(): MallOrderRecord[] {
-    return this.tab.items;
+    return this.list.contentReady;
   }
 
   /** A page of one status; the dialog shows when a tab is first shown, not on a pull. */
@@ -104,32 +90,27 @@ export class MallOrderState {
 
   /** Page 1 of the selected tab. */
   _loadData(): Promise<LoadResult> {
-    return this.tab.refresh('first');
+    return this.list.load();
   }
 
   /** A tab was chosen: it reloads from page 1 with the dialog; the others keep what they showed. */
   _onTabChange(index: number): Promise<LoadResult> {
-    if (index < 0 || index >= TABS.length) return Promise.resolve('stale');
-    // A late answer for the tab left must not land anywhere.
-    this.tab.cancel();
-    this.index = index;
-    this.tab.showLastCopy();
-    return this._loadData();
+    return this.list.show(index);
   }
 
   /** Pull-down on the selected tab. */
-  async _onRefresh(): Promise<void> {
-    await this.tab.refresh();
+  _onRefresh(): Promise<void> {
+    return this.list.refresh();
   }
 
-  /** Pull-up on the selected tab. Resolves false when the next page failed (the footer then offers a retry). */
-  async _onLoading(): Promise<boolean> {
-    return (await this.tab.more()) !== 'failed';
+  /** Pull-up on the selected tab; a page that fails leaves the footer's retry. */
+  _onLoading(): Promise<LoadResult> {
+    return this.list.more();
   }
 
   /** The footer's retry after a failed page. */
-  async _retryPage(): Promise<boolean> {
-    return (await this.tab.retry()) !== 'failed';
+  _retryPage(): Promise<LoadResult> {
+    return this.list.retry();
   }
 
   /**
@@ -138,13 +119,14 @@ export class MallOrderState {
    * that left the tab is taken out ("全部" holds every order).
    */
   async _OrderDetail(index: number): Promise<void> {
-    const tab = this.tab;
+    const tab = this.list.tab;
     // An order of the last copy opens nothing: its detail offers paying on what it is given.
     if (tab.fromCopy) return;
     const record = tab.items[index];
     if (!record) return;
+    const { status } = this.list.def;
     await this.deps.push('/mallOrderDetail', record);
     if (this.scope.closed) return;
-    await tab.reread(index, sameOrder, TABS[this.tabs.indexOf(tab)].status === null);
+    await tab.reread(index, sameOrder, status === null);
   }
 }

@@ -67,7 +67,7 @@ describe('_loadData', () => {
     s.enter();
     await flush();
     expect(requests()[0].params).toEqual({ current: 1, pageSize: 10, status: '' });
-    expect(s.tabs[0].items.map((o) => o.id)).toEqual(['o1', 'o2', 'o3']);
+    expect(s.list.tabs[0].items.map((o) => o.id)).toEqual(['o1', 'o2', 'o3']);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -78,11 +78,11 @@ describe('_loadData', () => {
     s._onTabChange(2);
     await flush();
     expect(requests()[1].params).toEqual({ current: 1, pageSize: 10, status: 'SHIPPED' });
-    expect(s.tabs[2].items).toHaveLength(3);
+    expect(s.list.tabs[2].items).toHaveLength(3);
     s._onTabChange(0);
     await flush();
     expect(requests()[2].params).toEqual({ current: 1, pageSize: 10 });
-    expect(s.tabs[1].items).toEqual([]);
+    expect(s.list.tabs[1].items).toEqual([]);
   });
 
   it.each([
@@ -99,8 +99,8 @@ describe('_loadData', () => {
     s._onTabChange(0);
     await flush();
     expect(uiState.toast?.text).toBe('请求错误');
-    expect(s.tabs[0].items).toHaveLength(3);
-    expect(s.tab.total).toBe(3);
+    expect(s.list.tabs[0].items).toHaveLength(3);
+    expect(s.list.tab.total).toBe(3);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -114,9 +114,9 @@ describe('_loadData', () => {
     await flush();
     answerAll(reply(page(1, 10), 1, 30));
     await first;
-    expect(s.tabs[1].items.map((o) => o.id)).toEqual(['o9']);
-    expect(s.tabs[0].items).toEqual([]);
-    expect(s.tab.total).toBe(1);
+    expect(s.list.tabs[1].items.map((o) => o.id)).toEqual(['o9']);
+    expect(s.list.tabs[0].items).toEqual([]);
+    expect(s.list.tab.total).toBe(1);
   });
 });
 
@@ -125,15 +125,15 @@ describe('paging', () => {
     serve(25);
     const s = make();
     await s._loadData();
-    await s._onLoading(0);
-    await s._onLoading(0);
+    await s._onLoading();
+    await s._onLoading();
     expect(requests().map((r) => r.params.current)).toEqual([1, 2, 3]);
-    expect(s.tabs[0].items).toHaveLength(25);
+    expect(s.list.tabs[0].items).toHaveLength(25);
     // The last page says so at once: no pull-up is needed to find the end.
-    expect(s.tabs[0].footer).toBe('noMore');
-    await s._onLoading(0);
+    expect(s.list.tabs[0].footer).toBe('noMore');
+    await s._onLoading();
     expect(requests()).toHaveLength(3);
-    expect(s.tabs[0].footer).toBe('noMore');
+    expect(s.list.tabs[0].footer).toBe('noMore');
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -141,16 +141,16 @@ describe('paging', () => {
     serve(25);
     const s = make();
     await s._loadData();
-    await s._onLoading(0);
-    await s._onLoading(0);
-    await s._onLoading(0);
+    await s._onLoading();
+    await s._onLoading();
+    await s._onLoading();
     const spy = vi.spyOn(uiState.loadings, 'push');
-    await s._onRefresh(0);
+    await s._onRefresh();
     await flush();
     expect(spy).not.toHaveBeenCalled();
     expect(requests().at(-1)!.params.current).toBe(1);
-    expect(s.tabs[0].items).toHaveLength(10);
-    expect(s.tabs[0].footer).toBe('ready');
+    expect(s.list.tabs[0].items).toHaveLength(10);
+    expect(s.list.tabs[0].footer).toBe('ready');
   });
 
   it('a failed page is asked for again, not skipped', async () => {
@@ -160,12 +160,12 @@ describe('paging', () => {
     http.reset();
     http.onGet(PATH).networkErrorOnce();
     serve(25);
-    await s._onLoading(0);
-    expect(s.tabs[0].footer).toBe('failed');
-    expect(s.tab.page).toBe(1);
-    await s._retryLoading(0);
+    await s._onLoading();
+    expect(s.list.tabs[0].footer).toBe('failed');
+    expect(s.list.tab.page).toBe(1);
+    await s._retryPage();
     expect(requests().map((r) => r.params.current)).toEqual([2, 2]);
-    expect(s.tabs[0].items).toHaveLength(20);
+    expect(s.list.tabs[0].items).toHaveLength(20);
   });
 
   it('pull-up waits while a load is under way (it would page on a stale total)', async () => {
@@ -173,7 +173,7 @@ describe('paging', () => {
     const s = make();
     await s._loadData();
     s._onTabChange(1);
-    await s._onLoading(1);
+    await s._onLoading();
     await flush();
     expect(requests().map((r) => [r.params.status, r.params.current])).toEqual([
       ['', 1],
@@ -185,23 +185,23 @@ describe('paging', () => {
     serve(25);
     const s = make();
     await s._loadData();
-    await s._onLoading(0);
-    await s._onLoading(0);
-    await s._onLoading(0);
+    await s._onLoading();
+    await s._onLoading();
+    await s._onLoading();
     const shown = vi.spyOn(loading, 'show');
     s._onTabChange(1);
     await flush();
     expect(shown).toHaveBeenCalledWith('加载中');
-    expect(s.tab.footer).toBe('ready');
-    expect(s.tab.page).toBe(1);
+    expect(s.list.tab.footer).toBe('ready');
+    expect(s.list.tab.page).toBe(1);
   });
 
   it('with total 0 the tab is empty and loaded', async () => {
     serve(0);
     const s = make();
     await s._loadData();
-    expect(s.tabs[0].items).toEqual([]);
-    expect(s.tabs[0].loaded).toBe(true);
+    expect(s.list.tabs[0].items).toEqual([]);
+    expect(s.list.tabs[0].loaded).toBe(true);
   });
 });
 
@@ -212,7 +212,7 @@ describe('_OrderDetail', () => {
     const push = vi.fn((_name: string, _args?: unknown) => new Promise<unknown>((r) => (close = () => r(undefined))));
     const s = make(push);
     await s._loadData();
-    await s._onLoading(0);
+    await s._onLoading();
     const opened = s._OrderDetail(12);
     expect(push).toHaveBeenCalledWith('/productDeliveryDetail', expect.objectContaining({ id: 'o13' }));
     void s._OrderDetail(3);
@@ -220,6 +220,6 @@ describe('_OrderDetail', () => {
     close();
     await opened;
     expect(requests().at(-1)!.params.current).toBe(1);
-    expect(s.tabs[0].items).toHaveLength(10);
+    expect(s.list.tabs[0].items).toHaveLength(10);
   });
 });

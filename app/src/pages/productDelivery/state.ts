@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { tip } from '../../components/ui';
 import { nav } from '../../navigation/nav';
-import { NOT_SIGNED_IN, PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { NOT_SIGNED_IN, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { TabbedListModel } from '../../requests/tabbedList';
 import { request, RequestScope, type Outcome } from '../../requests/request';
 import { Api, segment, type PagedList } from '../../service/Api';
 import { User } from '../../variables/user';
@@ -22,9 +23,11 @@ const defaultDeps: ProductDeliveryDeps = {
 
 /** The mall orders staff deliver, one list per delivery state. */
 export class ProductDeliveryState {
-  tabIndex = 0;
   /** One list per tab, in tab order; the records stay as the service sent them. */
-  readonly tabs = TABS.map((t) => new PagedListModel<MallOrderRecord>({ pageSize: PAGE_SIZE, fetch: (q) => this.fetch(t.status, q) }));
+  readonly list = new TabbedListModel<(typeof TABS)[number], MallOrderRecord>({
+    tabs: TABS,
+    list: (t) => ({ pageSize: PAGE_SIZE, fetch: (q) => this.fetch(t.status, q) }),
+  });
   /** The very first load sends the filter as the empty text; later "全部" loads send none. */
   private firstSent = false;
   private opening = false;
@@ -36,26 +39,17 @@ export class ProductDeliveryState {
   ) {
     makeAutoObservable<ProductDeliveryState, 'deps' | 'firstSent' | 'opening' | 'scope'>(
       this,
-      { tabs: false, deps: false, firstSent: false, opening: false, scope: false },
+      { list: false, deps: false, firstSent: false, opening: false, scope: false },
       { autoBind: true },
     );
   }
 
   enter() {
-    void this._loadData();
+    this.list.enter();
   }
 
   dispose() {
     this.scope.close();
-  }
-
-  get tab(): PagedListModel<MallOrderRecord> {
-    return this.tabs[this.tabIndex];
-  }
-
-  /** Whether pull-up may ask for the next page of this tab now. */
-  canLoadMore(index: number): boolean {
-    return index === this.tabIndex && this.tabs[index].canLoadMore;
   }
 
   private fetch(status: DeliveryFilter | null, { page, pageSize, reason }: PageQuery): Promise<Outcome<PagedList<MallOrderRecord>>> {
@@ -81,36 +75,33 @@ export class ProductDeliveryState {
 
   /** Page 1 of the shown tab, with the dialog. */
   _loadData(): Promise<LoadResult> {
-    return this.tab.refresh('first');
+    return this.list.load();
   }
 
   /** A tab was chosen: its list reloads from the first page with the dialog; the one left drops its answer. */
-  _onTabChange(index: number) {
-    if (index < 0 || index >= TABS.length) return;
-    this.tab.cancel();
-    this.tabIndex = index;
-    void this._loadData();
+  _onTabChange(index: number): Promise<LoadResult> {
+    return this.list.show(index);
   }
 
-  /** Pull-down on a tab. */
-  async _onRefresh(index: number): Promise<void> {
-    await this.tabs[index]?.refresh();
+  /** Pull-down on the shown tab. */
+  _onRefresh(): Promise<void> {
+    return this.list.refresh();
   }
 
-  /** Pull-up at the end of a tab's list. */
-  async _onLoading(index: number): Promise<void> {
-    if (!this.canLoadMore(index)) return;
-    await this.tabs[index].more();
+  /** Pull-up at the end of the shown tab's list. */
+  _onLoading(): Promise<LoadResult> {
+    return this.list.more();
   }
 
   /** "点击重试" under a failed page: the same page again. */
-  async _retryLoading(index: number): Promise<void> {
-    if (index === this.tabIndex) await this.tabs[index].retry();
+  _retryPage(): Promise<LoadResult> {
+    return this.list.retry();
   }
 
   /** Opens the order at `index` of the shown list; the list reloads from its first page when the detail closes. */
   async _OrderDetail(index: number): Promise<void> {
-    const order = this.tab.items[index];
+    const tab = this.list.tab;
+    const order = tab.items[index];
     if (!order || this.opening) return;
     this.opening = true;
     try {
@@ -119,6 +110,6 @@ export class ProductDeliveryState {
       this.opening = false;
     }
     if (this.scope.closed) return;
-    await this.tab.refresh();
+    await tab.refresh();
   }
 }

@@ -44,8 +44,8 @@ describe('ShippingAddressState._loadData', () => {
     http.onGet('/mall/user/address/user/u%201').reply(200, { code: 1, data: { content: [a2, a1], total: 2 } });
     const { s } = make();
     await s._loadData();
-    expect(s.list.map((a) => a.id)).toEqual(['a-2', 1]);
-    expect(s.loaded).toBe(true);
+    expect(s.list.items.map((a) => a.id)).toEqual(['a-2', 1]);
+    expect(s.list.loaded).toBe(true);
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('ShippingAddressState._loadData', () => {
     http.reset();
     arrange();
     await s._onRefresh();
-    expect(s.list).toEqual([a1]);
+    expect(s.list.items).toEqual([a1]);
     if (seen.alert) expect(uiState.topDialog).toMatchObject({ kind: 'alert', title: '提示', message: seen.alert });
     if (seen.toast) expect(uiState.toast?.text).toBe(seen.toast);
   });
@@ -72,7 +72,7 @@ describe('ShippingAddressState._loadData', () => {
     http.onGet(/address\/user/).reply(200, { code: 1, data: { content: 'x' } });
     const { s } = make();
     await s._loadData();
-    expect(s.list).toEqual([]);
+    expect(s.list.items).toEqual([]);
   });
 
   it('without a user id asks to sign in again and sends nothing', async () => {
@@ -95,9 +95,9 @@ describe('ShippingAddressState._deleteItem', () => {
   it('removes only that row after the service agrees, without reloading', async () => {
     const s = await loaded();
     http.onDelete('/mall/user/address/a-2').reply(200, { code: 1 });
-    await s._deleteItem(s.list[1]);
+    await s._deleteItem(s.list.items[1]);
     await flush();
-    expect(s.list.map((a) => a.id)).toEqual([1]);
+    expect(s.list.items.map((a) => a.id)).toEqual([1]);
     expect(http.history.get).toHaveLength(1);
     expect(uiState.loadings).toEqual([]);
   });
@@ -108,9 +108,9 @@ describe('ShippingAddressState._deleteItem', () => {
   ])('%s: the row stays and the dialog closes', async (_name, arrange, message) => {
     const s = await loaded();
     arrange();
-    await s._deleteItem(s.list[0]);
+    await s._deleteItem(s.list.items[0]);
     await flush();
-    expect(s.list).toHaveLength(2);
+    expect(s.list.items).toHaveLength(2);
     expect(uiState.loadings).toEqual([]);
     expect([uiState.topDialog?.kind === 'alert' ? uiState.topDialog.message : undefined, uiState.toast?.text]).toContain(message);
   });
@@ -149,16 +149,16 @@ describe('ShippingAddressState opened again', () => {
     await openedBefore();
     const release = held([200, { code: 1, data: { content: [a2], total: 1 } }]);
     const { s, push } = make();
-    expect({ ids: s.list.map((a) => a.id), loaded: s.loaded }).toEqual({ ids: [1, 'a-2'], loaded: true });
+    expect({ ids: s.list.items.map((a) => a.id), loaded: s.list.loaded }).toEqual({ ids: [1, 'a-2'], loaded: true });
     s.enter();
     s.drawn();
-    await s._openDetail(s.list[0]);
-    await s._deleteItem(s.list[0]);
+    await s._openDetail(s.list.items[0]);
+    await s._deleteItem(s.list.items[0]);
     expect(push).not.toHaveBeenCalled();
     expect(http.history.delete).toHaveLength(0);
     release();
     await flush();
-    expect({ ids: s.list.map((a) => a.id), fromCopy: s.fromCopy }).toEqual({ ids: ['a-2'], fromCopy: false });
+    expect({ ids: s.list.items.map((a) => a.id), fromCopy: s.list.fromCopy }).toEqual({ ids: ['a-2'], fromCopy: false });
   });
 
   it('a failed fresh list keeps the copy with the failure; a new address can still be added', async () => {
@@ -169,7 +169,7 @@ describe('ShippingAddressState opened again', () => {
     s.drawn();
     release();
     await flush();
-    expect({ rows: s.list.length, failure: s.failure?.kind, fromCopy: s.fromCopy }).toEqual({
+    expect({ rows: s.list.items.length, failure: s.list.lastFailure?.kind, fromCopy: s.list.fromCopy }).toEqual({
       rows: 2,
       failure: 'transport',
       fromCopy: true,
@@ -182,6 +182,6 @@ describe('ShippingAddressState opened again', () => {
   it('another user sees no copy', async () => {
     await openedBefore();
     User.id = 'u2';
-    expect(make().s.list).toEqual([]);
+    expect(make().s.list.items).toEqual([]);
   });
 });

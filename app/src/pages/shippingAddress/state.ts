@@ -1,12 +1,12 @@
-import { makeAutoObservable, observable } from 'mobx';
-import { Api, segment } from '../../service/Api';
+import { makeAutoObservable } from 'mobx';
+import { Api, segment, type PagedList } from '../../service/Api';
 import { isRecord, records } from '../../service/reply';
 import { tip } from '../../components/ui';
-import { request, RequestScope, type Failure } from '../../requests/request';
+import { request, RequestScope, type Outcome } from '../../requests/request';
+import { NOT_SIGNED_IN, PagedListModel, type LoadResult } from '../../requests/pagedList';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
 import type { AddressRecord } from '../../mall/address';
-import { keepCopy, lastCopy, type CopyKey } from '../../requests/lastCopy';
 
 export interface ShippingAddressDeps {
   api: () => Api;
@@ -18,114 +18,90 @@ const defaultDeps: ShippingAddressDeps = {
   push: (name, args) => nav.pushNamed(name, args),
 };
 
+/** A list that comes whole, as its one page. */
+const wholeList = (content: AddressRecord[]): PagedList<AddressRecord> => ({
+  content,
+  total: content.length,
+  current: 1,
+  pageSize: content.length,
+});
+
 /** The user's delivery addresses. */
 export class ShippingAddressState {
-  list: AddressRecord[] = [];
-  /** False until the first answer, so the empty state does not flash before it. */
-  loaded = false;
-  /** Why the list could not be read, until a reading arrives (the failed state, not the empty one). */
-  failure: Failure | null = null;
-  /** The rows are the last open's copy, not yet confirmed: none can be edited or deleted. */
-  fromCopy = false;
-  private received = false;
-  /** The list was asked for on this open. */
-  private asked = false;
+  /** The addresses, all in one answer; opened again, the last open's copy until the fresh list replaces it. */
+  readonly list = new PagedListModel<AddressRecord>({
+    // One page holds the whole list.
+    pageSize: Number.MAX_SAFE_INTEGER,
+    fetch: () => this.fetch(),
+    copy: () => ({ user: User.id, screen: '/shippingAddress' }),
+  });
   private readonly scope = new RequestScope();
 
   constructor(
     _args?: unknown,
     private deps: ShippingAddressDeps = defaultDeps,
   ) {
-    makeAutoObservable<ShippingAddressState, 'deps' | 'scope' | 'received' | 'asked'>(
-      this,
-      { deps: false, scope: false, received: false, asked: false, failure: observable.ref },
-      { autoBind: true },
-    );
-    // Opened again: the addresses of the last open are drawn with the screen, until the fresh list replaces them.
-    const copy = lastCopy<AddressRecord[]>(this.copyKey(User.id));
-    if (copy) {
-      this.list = copy;
-      this.loaded = true;
-      this.fromCopy = true;
-    }
-  }
-
-  private copyKey(user: string | null): CopyKey {
-    return { user, screen: '/shippingAddress' };
+    makeAutoObservable<ShippingAddressState, 'deps' | 'scope'>(this, { list: false, deps: false, scope: false }, { autoBind: true });
+    this.list.showLastCopy();
   }
 
   get contentReady(): boolean {
-    return this.fromCopy;
+    return this.list.fromCopy;
   }
 
   enter() {
     // A copy in view is asked for again once it is painted.
-    if (!this.fromCopy) void this._loadData();
+    if (!this.list.fromCopy) void this._loadData();
   }
 
   drawn() {
-    if (this.fromCopy && !this.asked) void this._loadData();
+    if (this.list.fromCopy && !this.list.busy && !this.list.firstLoadFailed) void this._loadData();
   }
 
   dispose() {
     this.scope.close();
   }
 
-  /** Loads the addresses; the list keeps what it showed when the request fails. */
-  async _loadData(): Promise<void> {
-    this.asked = true;
+  private fetch(): Promise<Outcome<PagedList<AddressRecord>>> {
     const userId = User.id;
     if (userId === null) {
-      this.setLoaded();
       tip('请退出重新登录');
-      return;
+      return Promise.resolve(NOT_SIGNED_IN);
     }
-    const r = await request({
+    return request({
       api: this.deps.api,
       loading: null,
       scope: this.scope,
       send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
+      read: (data) => wholeList(isRecord(data) ? records(data.content) : []),
       fallback: '加载失败',
     });
-    if (r.status === 'ok') {
-      const list: AddressRecord[] = isRecord(r.data) ? records(r.data.content) : [];
-      keepCopy(this.copyKey(userId), list);
-      this.setList(list);
-    }
-    if (r.status !== 'dropped') this.setLoaded(r.status === 'failed' ? r.failure : null);
   }
 
-  _onRefresh(): Promise<void> {
+  /** Loads the addresses; the list keeps what it showed when the request fails. */
+  _loadData(): Promise<LoadResult> {
+    return this.list.refresh();
+  }
+
+  _onRefresh(): Promise<LoadResult> {
     return this._loadData();
-  }
-
-  private setList(list: AddressRecord[]) {
-    this.list = list;
-    this.received = true;
-    this.fromCopy = false;
-  }
-
-  private setLoaded(failure: Failure | null = null) {
-    this.loaded = true;
-    // A failed refresh keeps the rows it showed; a copy stays in view with the failure.
-    this.failure = this.received ? null : failure;
   }
 
   /** Deletes the row's address at once; the row goes only after the service agreed. */
   async _deleteItem(item: AddressRecord): Promise<void> {
-    if (this.fromCopy) return;
+    if (this.list.fromCopy) return;
     const r = await request({
       api: this.deps.api,
       send: (api) => api.delete(`/mall/user/address/${segment(item.id)}`),
       fallback: '删除失败',
     });
-    if (r.status === 'ok') this.setList(this.list.filter((a) => a !== item));
+    if (r.status === 'ok') this.list.remove(item);
   }
 
   /** Opens the address form; the list reloads when it closes, so edits and deletions show. */
   async _openDetail(item?: AddressRecord): Promise<void> {
     // A new address needs nothing shown; one of the copy waits for the fresh list.
-    if (item && this.fromCopy) return;
+    if (item && this.list.fromCopy) return;
     await this.deps.push('/shippingAddressDetail', item);
     if (!this.scope.closed) await this._loadData();
   }

@@ -13,14 +13,16 @@ import './BedOrderCard.css';
  */
 export const BedOrderCard = memo(function BedOrderCard({
   record,
+  index,
   onOpen,
 }: {
   record: BedOrderRecord;
-  onOpen: (record: BedOrderRecord) => unknown;
+  index: number;
+  onOpen: (index: number) => unknown;
 }) {
   const status = bedStatus(record.bedOrderDetail?.status);
   return (
-    <div className="bed-card" role="button" tabIndex={0} data-testid="bed-order-card" onClick={() => void onOpen(record)}>
+    <div className="bed-card" role="button" tabIndex={0} data-testid="bed-order-card" onClick={() => void onOpen(index)}>
       <div className="bed-card-head">
         <span className="bed-card-badge">
           <BedIcon size={14} />
