@@ -61,7 +61,7 @@ export const BedOrderPage = observer(function BedOrderPage() {
   const s = useScreenState(screenState);
   const tab = s.tab;
   return (
-    <Page title="陪护床订单" scroll={false}>
+    <Page scroll={false}>
       <div className="bed-order">
         <Tabs className="bed-order-tabs" activeKey={String(s.selected)} onChange={(k) => s.onTabChange(Number(k))}>
           {TABS.map((t, i) => (

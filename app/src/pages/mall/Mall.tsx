@@ -44,7 +44,7 @@ export const Mall = observer(function Mall() {
   // Read through a computed value, so that appending a page does not draw the rest of the screen again.
   const empty = useMemo(() => computed(() => (s.firstPageFailed ? 'failed' : s.list.total === 0 ? 'empty' : 'list')), [s]);
   return (
-    <Page title="商城" scroll={false}>
+    <Page scroll={false}>
       <div className="mall-body">
         <button type="button" className="mall-hospital" onClick={() => void s._chooseHospital()}>
           <span className="mall-hospital-label">{'  您所在的医院'}</span>

@@ -98,7 +98,7 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
   // A copy stays in view under the failure, an empty one does not pass for the empty list.
   const rowsKept = failed && s.tab.items.length > 0;
   return (
-    <Page title="商城订单" scroll={false} bodyClassName="mall-order-page">
+    <Page scroll={false} bodyClassName="mall-order-page">
       <Tabs className="mall-order-tabs" activeKey={String(tab)} onChange={(k) => void s._onTabChange(Number(k))}>
         {TABS.map((t, i) => (
           <Tabs.Tab key={String(i)} title={t.label} />

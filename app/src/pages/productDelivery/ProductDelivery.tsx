@@ -84,7 +84,7 @@ export const screenState = (args: unknown) => new ProductDeliveryState(args);
 export const ProductDelivery = observer(function ProductDelivery(props: ScreenProps<unknown>) {
   const s = useScreenState(screenState, props.arguments);
   return (
-    <Page title="商品送达" scroll={false} bodyClassName="product-delivery-body">
+    <Page scroll={false} bodyClassName="product-delivery-body">
       <Tabs className="product-delivery-tabs" activeKey={String(s.tabIndex)} onChange={(k) => s._onTabChange(Number(k))}>
         {TABS.map((t, i) => (
           <Tabs.Tab key={String(i)} title={t.label} />
