@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { nav, type ScreenComponent } from './nav';
 import { NavigatorView } from './NavigatorView';
 import { useScreenState } from './useScreenState';
+import { Page } from '../components/Page';
 
 const mounts = { detail: 0, unmounts: 0 };
 
@@ -76,6 +77,27 @@ describe('NavigatorView', () => {
     await act(async () => arrive({ default: Detail }));
     await vi.waitFor(() => expect(top()?.textContent).toBe('详情'), { timeout: 10_000 });
     expect(top()?.querySelector('[data-testid=screen-frame]')).toBeNull();
+  });
+
+  it.each([
+    ['shown', { title: '商城', back: true }, '商城', true],
+    ['for screen readers only, no back arrow', { title: '登录', back: false, hideTitle: true }, '', false],
+  ])("draws the screen's declared title (%s) where its view writes none", (_, frame, shown, back) => {
+    vi.useFakeTimers();
+    const Bare = () => <Page>内容</Page>;
+    nav.setRouteGenerator((name) =>
+      name === '/index' ? { Component: Index as ScreenComponent } : name === '/bare' ? { Component: Bare as ScreenComponent, frame } : null,
+    );
+    act(() => nav.resetToIndex());
+    const view = render(<NavigatorView />);
+    act(() => void nav.open('/bare'));
+    act(() => void vi.advanceTimersByTime(50));
+    const top = view.container.querySelector('[data-route="/bare"]')!;
+    expect(top.textContent).toContain('内容');
+    expect(top.querySelector('h1')?.textContent).toBe(frame.title);
+    expect(top.querySelector('[data-testid=screen-title]')?.textContent ?? '').toBe(shown);
+    expect(top.querySelector('h1 .sr-only')?.textContent ?? '').toBe(shown ? '' : frame.title);
+    expect(top.querySelector('[data-testid=screen-back]') !== null).toBe(back);
   });
 
   it("makes a screen's state with the push when its code is in, enters it once the frame is painted, and its view takes over that one state", () => {
