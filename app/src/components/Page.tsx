@@ -1,9 +1,8 @@
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { nav } from '../navigation/nav';
+import { nav, type ScreenFrame } from '../navigation/nav';
 import { showScreenTitle } from '../navigation/screenFocus';
 import { ScreenEntry } from '../navigation/useScreenState';
-import type { ScreenFrame } from '../navigation/nav';
 import './page.css';
 
 interface PageProps {
