@@ -20,7 +20,7 @@ export interface FirstRunDeps {
 }
 
 const defaultDeps: FirstRunDeps = {
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   addBackHandler: (h) => nav.addBackHandler(h),
   topName: () => nav.top?.name,
   // Read at call time: the platform installs its exit after this module loads.

@@ -232,7 +232,7 @@ export async function exploreScreen<S extends { enter?: () => void; dispose?: ()
       disposed: false,
       paidAnswers: 0,
       problems,
-      push: (name, args) => nav.pushNamed(name, args),
+      push: (name, args) => nav.open(name, args),
     };
     // The screen sits on a stack of its own: pushes are recorded and closed
     // again (with a drawn result) by the "user" while the run goes on.
@@ -244,7 +244,7 @@ export async function exploreScreen<S extends { enter?: () => void; dispose?: ()
       return { Component: () => null };
     });
     nav.resetToIndex();
-    void nav.pushNamed(SELF);
+    void nav.open(SELF);
     const selfKey = nav.top!.key;
     const closePushed = (all: boolean) => {
       for (let e = nav.top; e && e.key !== selfKey && nav.depth > 1; e = nav.top) {

@@ -1,6 +1,6 @@
 // Bytes: the JavaScript and CSS a phone fetches before the first screen of
 // /index is usable, and the size of every route's own chunk.
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { distDir } from './build.mjs';
@@ -9,11 +9,18 @@ import { CHROMIUM, CHROMIUM_ARGS, PHONE, gzipSize, kb, repoRoot, sleep, within }
 export const BUDGET_INITIAL_KB = 110;
 export const BUDGET_ROUTE_KB = 60;
 
-/** [route name, module under src/pages, screen] as routes.ts lists them (a frame title follows). */
+/** [route name, module under src/pages] of every screen, as its folder declares it (pages/<screen>/screen.ts). */
 export function routeTable() {
-  const text = readFileSync(join(repoRoot, 'app', 'src', 'routes.ts'), 'utf8');
-  // Each row: name, module, screen, then the title its frame shows.
-  return [...text.matchAll(/\[\s*'(\/[^']*)',\s*'([^'/][^']*)',\s*'([^']+)',\s*'[^']*'\s*\]/g)].map((m) => [m[1], m[2], m[3]]);
+  const pages = join(repoRoot, 'app', 'src', 'pages');
+  return readdirSync(pages).flatMap((folder) => {
+    const file = join(pages, folder, 'screen.ts');
+    if (!existsSync(file)) return []; // a tab of another screen
+    const text = readFileSync(file, 'utf8');
+    const name = /name: '(\/[^']*)'/.exec(text)?.[1];
+    // The view's module: loaded lazily, or (the first screen) imported with the declaration.
+    const view = /import\('\.\/([^']+)'\)/.exec(text)?.[1] ?? /from '\.\/([A-Z][^']*)'/.exec(text)?.[1];
+    return name && view ? [[name, `${folder}/${view}`]] : [];
+  });
 }
 
 const fileGz = new Map();

@@ -18,7 +18,6 @@ export const dense = (text: string): Span => ({ kind: 'dense', text });
 export const strong = (text: string): Span => ({ kind: 'strong', text });
 
 interface LegalPageProps {
-  barTitle: string;
   docTitle: string;
   /** Document title weight: semi-bold for the two long documents. */
   titleWeight?: 'semi' | 'normal';
@@ -27,9 +26,9 @@ interface LegalPageProps {
 }
 
 /** A legal document page: the document title in its band, then the text scrolling as one block. */
-export function LegalPage({ barTitle, docTitle, titleWeight = 'semi', className, children }: LegalPageProps) {
+export function LegalPage({ docTitle, titleWeight = 'semi', className, children }: LegalPageProps) {
   return (
-    <Page title={barTitle} focusableBody bodyClassName={['legal-body', className ?? ''].join(' ')}>
+    <Page focusableBody bodyClassName={['legal-body', className ?? ''].join(' ')}>
       <h2 className={titleWeight === 'semi' ? 'legal-title legal-title-semi' : 'legal-title'}>{docTitle}</h2>
       {children}
     </Page>

@@ -1,12 +1,14 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { nav } from '../navigation/nav';
+import { nav, type ScreenFrame } from '../navigation/nav';
 import { showScreenTitle } from '../navigation/screenFocus';
+import { ScreenEntry } from '../navigation/useScreenState';
 import './page.css';
 
 interface PageProps {
-  title: ReactNode;
-  /** Show the back button (default true). */
+  /** Drawn in place of the title the screen declares (a search field, a styled title). */
+  title?: ReactNode;
+  /** Show the back button (default: as the screen declares, else true). */
   back?: boolean;
   /** Called instead of closing the screen when the back button is tapped. */
   onBack?: () => void;
@@ -22,10 +24,15 @@ interface PageProps {
   children?: ReactNode;
 }
 
+/** The title a screen declares, as its bar draws it. */
+export function frameTitle(frame: ScreenFrame): ReactNode {
+  return frame.hideTitle ? <span className="sr-only">{frame.title}</span> : frame.title;
+}
+
 /** A full-screen page: white title bar with the title centred as the screen's heading, a body and an optional bottom bar. */
 export function Page({
-  title,
-  back = true,
+  title: own,
+  back: ownBack,
   onBack,
   right,
   left,
@@ -36,6 +43,10 @@ export function Page({
   children,
 }: PageProps) {
   const heading = useRef<HTMLHeadingElement>(null);
+  // The title and the back arrow are the screen's declared ones, as its frame showed them.
+  const frame = useContext(ScreenEntry)?.route.frame;
+  const title = own ?? (frame && frameTitle(frame));
+  const back = ownBack ?? frame?.back ?? true;
   // The browser's title follows the screen; a screen just pushed takes the focus to its title.
   useLayoutEffect(() => {
     const h = heading.current;

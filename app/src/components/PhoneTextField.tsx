@@ -40,7 +40,7 @@ export function PhoneTextField({ hintText, onChange, value }: PhoneTextFieldProp
   };
 
   const pickCountry = async () => {
-    const code = await nav.pushNamed<string>('/countryCode');
+    const code = await nav.pushNamed('/countryCode');
     if (typeof code !== 'string' || code === '') return;
     // Another country's number would leave every button dead without a word: say why, keep +86.
     if (code !== MAINLAND_PREFIX) {

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { nav, type ScreenComponent } from './nav';
 import { NavigatorView } from './NavigatorView';
 import { useScreenState } from './useScreenState';
+import { Page } from '../components/Page';
 
 const mounts = { detail: 0, unmounts: 0 };
 
@@ -34,7 +35,7 @@ describe('NavigatorView', () => {
     );
     act(() => nav.resetToIndex());
     const view = render(<NavigatorView />);
-    act(() => void nav.pushNamed('/detail'));
+    act(() => void nav.open('/detail'));
     act(() => void vi.advanceTimersByTime(50)); // built after the frame that answers the push
     expect(mounts.detail).toBe(1);
 
@@ -60,7 +61,7 @@ describe('NavigatorView', () => {
     );
     act(() => nav.resetToIndex());
     const view = render(<NavigatorView />);
-    act(() => void nav.pushNamed('/slow'));
+    act(() => void nav.open('/slow'));
     const top = () => view.container.querySelector('[data-route="/slow"]');
     expect(top()?.querySelector('[data-testid=screen-title]')?.textContent).toBe('商城');
     expect(top()?.querySelector('[data-testid=screen-frame] [role=progressbar]')).not.toBeNull();
@@ -70,12 +71,33 @@ describe('NavigatorView', () => {
     expect(nav.depth).toBe(1);
 
     // Pushed again, the frame stays until the code is there, then the screen replaces it.
-    act(() => void nav.pushNamed('/slow'));
+    act(() => void nav.open('/slow'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(top()?.querySelector('[data-testid=screen-frame]')).not.toBeNull(); // still waiting for its code
     await act(async () => arrive({ default: Detail }));
     await vi.waitFor(() => expect(top()?.textContent).toBe('详情'), { timeout: 10_000 });
     expect(top()?.querySelector('[data-testid=screen-frame]')).toBeNull();
+  });
+
+  it.each([
+    ['shown', { title: '商城', back: true }, '商城', true],
+    ['for screen readers only, no back arrow', { title: '登录', back: false, hideTitle: true }, '', false],
+  ])("draws the screen's declared title (%s) where its view writes none", (_, frame, shown, back) => {
+    vi.useFakeTimers();
+    const Bare = () => <Page>内容</Page>;
+    nav.setRouteGenerator((name) =>
+      name === '/index' ? { Component: Index as ScreenComponent } : name === '/bare' ? { Component: Bare as ScreenComponent, frame } : null,
+    );
+    act(() => nav.resetToIndex());
+    const view = render(<NavigatorView />);
+    act(() => void nav.open('/bare'));
+    act(() => void vi.advanceTimersByTime(50));
+    const top = view.container.querySelector('[data-route="/bare"]')!;
+    expect(top.textContent).toContain('内容');
+    expect(top.querySelector('h1')?.textContent).toBe(frame.title);
+    expect(top.querySelector('[data-testid=screen-title]')?.textContent ?? '').toBe(shown);
+    expect(top.querySelector('h1 .sr-only')?.textContent ?? '').toBe(shown ? '' : frame.title);
+    expect(top.querySelector('[data-testid=screen-back]') !== null).toBe(back);
   });
 
   it("makes a screen's state with the push when its code is in, enters it once the frame is painted, and its view takes over that one state", () => {
@@ -105,7 +127,7 @@ describe('NavigatorView', () => {
     const view = render(<NavigatorView />);
     const top = () => view.container.querySelector('[data-route="/detail"]');
 
-    act(() => void nav.pushNamed('/detail', 'g1'));
+    act(() => void nav.open('/detail', 'g1'));
     expect(log).toEqual([]); // made with the push; the frame is drawn first
     expect(top()?.querySelector('[data-testid=screen-frame]')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(20)); // the frame is painted: the requests go out, then the screen is built
@@ -119,7 +141,7 @@ describe('NavigatorView', () => {
 
     // Closed before it was drawn: the state made at the push ends with the screen.
     act(() => {
-      void nav.pushNamed('/detail', 'g2');
+      void nav.open('/detail', 'g2');
       nav.pop();
     });
     expect(log.slice(2)).toEqual(['dispose 2']); // never entered, but ended
@@ -149,13 +171,13 @@ describe('NavigatorView', () => {
     const view = render(<NavigatorView />);
     const top = () => view.container.querySelector('.screen:last-child');
 
-    act(() => void nav.pushNamed('/detail', 'copy'));
+    act(() => void nav.open('/detail', 'copy'));
     expect(top()?.textContent).toBe('内容 true'); // no frame before it
     expect(log).toEqual(['enter']);
     act(() => void vi.advanceTimersByTime(50));
     expect(log).toEqual(['enter', 'drawn']);
 
-    act(() => void nav.pushNamed('/detail', 'none'));
+    act(() => void nav.open('/detail', 'none'));
     expect(top()?.querySelector('[data-testid=screen-frame]')).not.toBeNull(); // without: its frame first
     act(() => void vi.advanceTimersByTime(100));
     expect(top()?.textContent).toBe('内容 false');

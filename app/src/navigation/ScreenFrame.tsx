@@ -1,4 +1,4 @@
-import { Page } from '../components/Page';
+import { frameTitle, Page } from '../components/Page';
 import { spinnerProps } from '../components/Spinner';
 import type { ScreenFrame as Frame } from './nav';
 
@@ -9,7 +9,7 @@ import type { ScreenFrame as Frame } from './nav';
  */
 export function ScreenFrame({ frame }: { frame: Frame }) {
   return (
-    <Page title={frame.title} back={frame.back}>
+    <Page title={frameTitle(frame)} back={frame.back}>
       <div className="screen-frame-body" data-testid="screen-frame">
         <span {...spinnerProps(true, 28)} />
       </div>

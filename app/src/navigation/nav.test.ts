@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { autorun, isObservable } from 'mobx';
 import { lazy } from 'react';
 import { Navigator, type PageRoute } from './nav';
@@ -20,7 +20,7 @@ describe('Navigator', () => {
   });
 
   it('resolves a push with the value the screen closes with, and with undefined on back', async () => {
-    const picked = nav.pushNamed<{ id: string }>('/chooseHospital');
+    const picked = nav.pushNamed('/chooseHospital');
     nav.pop({ id: 'h1' });
     await expect(picked).resolves.toEqual({ id: 'h1' });
     const backed = nav.pushNamed('/chooseHospital');
@@ -29,7 +29,7 @@ describe('Navigator', () => {
   });
 
   it('keeps covered screens and hands each its argument', () => {
-    void nav.pushNamed('/mall', 'h1');
+    void nav.open('/mall', 'h1');
     const mall = nav.top!;
     void nav.pushNamed('/chooseHospital');
     expect(nav.entries.map((e) => e.name)).toEqual(['/index', '/mall', '/chooseHospital']);
@@ -40,7 +40,7 @@ describe('Navigator', () => {
 
   it('opens nothing for an unknown or wrongly cased name', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(nav.pushNamed('/productdelivery')).resolves.toBeUndefined();
+    await expect(nav.open('/productdelivery')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('没有对应的路由');
     expect(nav.depth).toBe(1);
   });
@@ -70,6 +70,26 @@ describe('Navigator', () => {
   });
 });
 
+describe('a push in the code', () => {
+  // Checked by the compiler: each line below fails to compile if the push it makes were allowed.
+  const pushes = (nav: Navigator) => {
+    // @ts-expect-error no screen has this name (names match exactly)
+    void nav.pushNamed('/productdelivery');
+    // @ts-expect-error the bed's page needs its lock's number
+    void nav.pushNamed('/order');
+    // @ts-expect-error ... as text
+    void nav.pushNamed('/order', 7);
+    // @ts-expect-error the mall is opened with nothing
+    void nav.pushNamed('/mall', 'h1');
+    void nav.pushNamed('/shippingAddressDetail'); // a new address
+    return nav.pushNamed('/countryCode');
+  };
+
+  it('knows what the screen it opens closes with', () => {
+    expectTypeOf(pushes).returns.toEqualTypeOf<Promise<string | undefined>>();
+  });
+});
+
 describe('the stack as observed', () => {
   it('keeps each pushed route and argument as they are, a lazily loaded screen included', () => {
     // A deep copy would hand React a fresh, never-loaded lazy component on every push.
@@ -78,7 +98,7 @@ describe('the stack as observed', () => {
     nav.setRouteGenerator(() => route);
     nav.resetToIndex();
     const args = { id: 'o1', lines: [{ n: 1 }] };
-    void nav.pushNamed('/mall', args);
+    void nav.open('/mall', args);
     expect(nav.top!.route).toBe(route);
     expect(nav.top!.route.Component).toBe(route.Component);
     expect(nav.top!.args).toBe(args);

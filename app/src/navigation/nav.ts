@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
+import type { PushArgs, RouteName, RouteResult } from './screens';
 
 /** What a screen component receives. */
 export interface ScreenProps<A = unknown> {
@@ -12,6 +13,8 @@ export type ScreenComponent = ComponentType<ScreenProps<never>>;
 export interface ScreenFrame {
   title: string;
   back: boolean;
+  /** The title names the screen to screen readers only. */
+  hideTitle?: boolean;
 }
 
 /** What every screen state class offers its view. */
@@ -127,9 +130,17 @@ export class Navigator {
   }
 
   /** Opens the named screen; resolves with the value it closes with (undefined on back). */
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry = this.make(name, args ?? null, resolve as (v: unknown) => void);
+  pushNamed<N extends RouteName>(name: N, ...[args]: PushArgs<N>): Promise<RouteResult<N> | undefined> {
+    return this.open(name, args) as Promise<RouteResult<N> | undefined>;
+  }
+
+  /**
+   * Opens a screen named by text the code does not know in advance (a link,
+   * a push held over a sign-in): an unknown name logs and opens nothing.
+   */
+  open(name: string, args?: unknown): Promise<unknown> {
+    return new Promise<unknown>((resolve) => {
+      const entry = this.make(name, args ?? null, resolve);
       if (!entry) {
         console.log('没有对应的路由');
         resolve(undefined);

@@ -109,7 +109,7 @@ export async function currentUser(onDone: () => void): Promise<void> {
   onDone();
   const next = afterSignIn;
   afterSignIn = null;
-  if (next) void nav.pushNamed(next.name, next.args);
+  if (next) void nav.open(next.name, next.args);
 }
 
 /** The stored user record, or null when absent or unreadable. */

@@ -11,7 +11,7 @@ const introduction =
 /** The operating company. */
 export function AboutUsPage() {
   return (
-    <Page title="关于我们" bodyClassName="about-body">
+    <Page bodyClassName="about-body">
       <h2 className="about-name">rererade</h2>
       <div className="about-card">{introduction}</div>
       <div className="about-filing">

@@ -20,7 +20,7 @@ function EntryCard({ icon, title, onTap, testId }: { icon: ReactNode; title: str
 export const Administrator = observer(function Administrator(props: ScreenProps<unknown>) {
   const s = useScreenState(() => new AdministratorState(props.arguments));
   return (
-    <Page title="管理员" bodyClassName="administrator-body">
+    <Page bodyClassName="administrator-body">
       <EntryCard icon={<TruckOutline />} title="商品送达" onTap={s._openDelivery} testId="admin-delivery" />
       <EntryCard icon={<UnlockOutline />} title="陪护床开锁" onTap={() => void s._scanUnlock()} testId="admin-unlock" />
     </Page>

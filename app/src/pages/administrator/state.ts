@@ -21,7 +21,7 @@ export interface AdministratorDeps {
 const defaultDeps: AdministratorDeps = {
   scanner,
   api: () => new Api(),
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   popEntry: (key) => void nav.popEntry(key),
   topKey: () => nav.top?.key,
 };

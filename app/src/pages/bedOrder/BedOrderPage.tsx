@@ -20,7 +20,7 @@ export const BedOrderPage = observer(function BedOrderPage() {
   // The list only grows at its end or is replaced whole, so the position is a stable key.
   const render = useCallback((r: BedOrderRecord, i: number) => <BedOrderCard key={i} record={r} index={i} onOpen={s._OrderDetail} />, [s]);
   return (
-    <Page title="陪护床订单" scroll={false}>
+    <Page scroll={false}>
       <div className="bed-order">
         <Tabs className="bed-order-tabs" activeKey={String(s.list.index)} onChange={(k) => void s._onTabChange(Number(k))}>
           {TABS.map((t, i) => (

@@ -24,7 +24,7 @@ export interface BedOrderDeps {
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
 }
 
-const defaultDeps: BedOrderDeps = { pushNamed: (name, args) => nav.pushNamed(name, args) };
+const defaultDeps: BedOrderDeps = { pushNamed: (name, args) => nav.open(name, args) };
 
 export class BedOrderState {
   /**

@@ -15,7 +15,6 @@ export const BedOrderDetailPage = observer(function BedOrderDetailPage(props: Sc
   const s = useScreenState(screenState, props.arguments);
   return (
     <Page
-      title="陪护床订单详情"
       focusableBody
       footer={
         s.canReturn ? (

@@ -57,7 +57,7 @@ export interface BedOrderDetailDeps {
 }
 
 const defaultDeps: BedOrderDetailDeps = {
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   confirm: (opts) => ui.confirm(opts),
 };
 

@@ -24,7 +24,6 @@ export const ChooseHospital = observer(function ChooseHospital() {
   );
   return (
     <Page
-      title="选择医院"
       right={
         <button type="button" className="choose-hospital-ok" onClick={s.confirm}>
           确定

@@ -15,7 +15,7 @@ const text =
 /** The entrustment deduction authorisation. */
 export function Commission() {
   return (
-    <LegalPage barTitle="委托协议" docTitle="委托扣款授权书" titleWeight="normal" className="commission-body">
+    <LegalPage docTitle="委托扣款授权书" titleWeight="normal" className="commission-body">
       <p className="commission-text">{text}</p>
     </LegalPage>
   );

@@ -33,9 +33,7 @@ export const CommonProblemPage = observer(function CommonProblemPage() {
             onSearch={s._onSearch}
             onCancel={s.closeSearch}
           />
-        ) : (
-          '常见问题'
-        )
+        ) : undefined
       }
       right={
         s.searching ? undefined : (

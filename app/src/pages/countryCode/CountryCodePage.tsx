@@ -12,8 +12,6 @@ export const CountryCodePage = observer(function CountryCodePage() {
   const list = useRef<HTMLDivElement>(null);
   return (
     <Page
-      title="选择国家或地区"
-      back={false}
       left={
         <button type="button" className="cc-bar-icon" aria-label="关闭" onClick={s.close}>
           <CloseOutline fontSize={22} />

@@ -10,7 +10,7 @@ export const Coupon = observer(function Coupon() {
   const [s] = useState(() => new CouponState());
   const tab = s.tabs.find((t) => t.text === s.active)!;
   return (
-    <Page title="优惠券" bodyClassName="coupon-body" scroll={false}>
+    <Page bodyClassName="coupon-body" scroll={false}>
       <Tabs className="coupon-tabs" activeKey={s.active} onChange={s.onTabChange}>
         {s.tabs.map((t) => (
           <Tabs.Tab key={t.text} title={t.text} />

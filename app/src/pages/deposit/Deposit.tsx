@@ -11,7 +11,7 @@ import './deposit.css';
 export const Deposit = observer(function Deposit() {
   const s = useScreenState(() => new DepositState());
   return (
-    <Page title="押金">
+    <Page>
       <div className="deposit-body">
         <div className="deposit-card">
           <div className="deposit-card-head">

@@ -31,7 +31,7 @@ export interface DepositDeps {
 const defaultDeps: DepositDeps = {
   alipay,
   wechat,
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   addBackHandler: (h) => nav.addBackHandler(h),
 };
 

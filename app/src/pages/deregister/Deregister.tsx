@@ -23,7 +23,7 @@ const KEPT =
 export const Deregister = observer(function Deregister() {
   const s = useScreenState(screenState);
   return (
-    <Page title="注销账号" bodyClassName="dereg-body">
+    <Page bodyClassName="dereg-body">
       {s.known && s.reasons.length > 0 && (
         <section className="dereg-card dereg-blocked" role="status" aria-labelledby="dereg-blocked">
           <h2 className="dereg-heading" id="dereg-blocked">

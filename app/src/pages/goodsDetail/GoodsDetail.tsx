@@ -21,7 +21,7 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
   const s = useScreenState(screenState, props.arguments);
   const sel = s.selection;
   return (
-    <Page title="商品详情" footer={<BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} ready={s.ready} />}>
+    <Page footer={<BuyButtons onAdd={() => void s.addToCart()} onBuy={s.buyNow} busy={sel.adding} ready={s.ready} />}>
       {s.loadFailure !== null && <LoadFailed failure={s.loadFailure} onRetry={() => void s.retry()} />}
       <MySwiper images={s.album} fit="cover" className="goods-detail-swiper" />
       <div className="goods-detail-card">

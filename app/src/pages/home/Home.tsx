@@ -14,9 +14,9 @@ import './home.css';
 export const Home = observer(function Home() {
   const s = useScreenState(() => new HomeState());
   // Unseen beneath a bed link's rental page: nothing of it is drawn (or fetched) yet.
-  if (homeHeld.get()) return <Page title="首页" back={false} bodyClassName="home-body" />;
+  if (homeHeld.get()) return <Page bodyClassName="home-body" />;
   return (
-    <Page title="首页" back={false} bodyClassName="home-body">
+    <Page bodyClassName="home-body">
       <MySwiper images={s.banners} fit="cover" className="home-banner" empty={<BannerWelcome />} />
       {s.runningRental !== null && <RunningRental rental={s.runningRental} onOpen={s.openRunning} />}
       <div className="home-cards">

@@ -38,7 +38,7 @@ export interface HomeDeps {
 
 export const defaultHomeDeps: HomeDeps = {
   scanner,
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   serviceHost: config.serviceHost,
   firstRunCheck: () => void firstRun.check(),
   startCarousel: takeStartCarousel,

@@ -12,7 +12,7 @@ const PersonCenter = lazy(async () => ({ default: (await loadPersonCenter()).Per
 afterStartup(loadPersonCenter);
 
 /** What the tab shows for the moment its code takes to arrive: its title bar. */
-const personCenterPending = <Page title="个人中心" back={false} />;
+const personCenterPending = <Page title="个人中心" />;
 
 const tabs = [
   { key: '0', title: '首页', icon: <AppOutline /> },

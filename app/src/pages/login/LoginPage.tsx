@@ -19,8 +19,6 @@ export const LoginPage = observer(function LoginPage() {
   const enabled = s.passwordMode ? s.loginEnabled : s.smsEnabled;
   return (
     <Page
-      title={<span className="sr-only">登录</span>}
-      back={false}
       left={
         <button type="button" className="login-bar-icon" aria-label="关闭" onClick={() => nav.pop()}>
           <CloseOutline fontSize={22} />

@@ -38,7 +38,7 @@ export const defaultLoginDeps: LoginDeps = {
   wechatHttp: () =>
     axios.create({ baseURL: config.wechatApiBase, timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d }),
   authInfo: authInfoFromConfig,
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   resetToIndex: () => nav.resetToIndex(),
   now: () => Date.now(),
 };

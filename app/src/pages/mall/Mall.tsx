@@ -22,7 +22,7 @@ export const Mall = observer(function Mall() {
   // The grid only grows at its end or is replaced whole, so the position is a stable key.
   const render = useCallback((g: Json, i: number) => <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />, [s]);
   return (
-    <Page title="商城" scroll={false}>
+    <Page scroll={false}>
       <div className="mall-body">
         <button type="button" className="mall-hospital" onClick={() => void s._chooseHospital()}>
           <span className="mall-hospital-label">{'  您所在的医院'}</span>

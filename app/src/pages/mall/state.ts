@@ -87,7 +87,7 @@ export class MallState {
       return;
     }
     if (this.scope.closed) return;
-    const chosen = await nav.pushNamed<unknown>('/chooseHospital');
+    const chosen = await nav.pushNamed('/chooseHospital');
     if (this.scope.closed || !isRecord(chosen)) return;
     runInAction(() => {
       this.list.reset();

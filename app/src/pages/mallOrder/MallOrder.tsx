@@ -47,7 +47,7 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
   const render = useCallback((o: MallOrderRecord, i: number) => <OrderCard key={i} order={o} index={i} onOpen={s._OrderDetail} />, [s]);
   const tab = s.list.index;
   return (
-    <Page title="商城订单" scroll={false} bodyClassName="mall-order-page">
+    <Page scroll={false} bodyClassName="mall-order-page">
       <Tabs className="mall-order-tabs" activeKey={String(tab)} onChange={(k) => void s._onTabChange(Number(k))}>
         {TABS.map((t, i) => (
           <Tabs.Tab key={String(i)} title={t.label} />

@@ -26,7 +26,7 @@ export interface MallOrderDeps {
 
 const defaultDeps: MallOrderDeps = {
   api: () => new Api(),
-  push: (name, args) => nav.pushNamed(name, args),
+  push: (name, args) => nav.open(name, args),
 };
 
 const sameOrder = (a: MallOrderRecord, b: MallOrderRecord) => text(a.id) === text(b.id);

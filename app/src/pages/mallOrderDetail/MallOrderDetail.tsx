@@ -17,7 +17,6 @@ export const MallOrderDetail = observer(function MallOrderDetail(props: ScreenPr
   const order = s.order;
   return (
     <Page
-      title="商城订单详情"
       footer={
         s.payable ? (
           <button type="button" className="submit-order-pay" onClick={s._bottomBtn}>

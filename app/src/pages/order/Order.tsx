@@ -95,7 +95,7 @@ export const Order = observer(function Order(props: ScreenProps<string>) {
   const [alertUsed, setAlertUsed] = useState(false);
   if (!alertUsed && s.depositAlertOpen) setAlertUsed(true);
   return (
-    <Page title="套餐">
+    <Page>
       <RefreshBody onRefresh={s._onRefresh}>
         <div className="order-body">
           {s.failure !== null && <LoadFailed failure={s.failure} onRetry={() => void s.retry()} />}

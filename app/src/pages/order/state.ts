@@ -57,7 +57,7 @@ export interface OrderDeps {
 function defaultDeps(): OrderDeps {
   const key = nav.top?.key;
   return {
-    pushNamed: (name, args) => nav.pushNamed(name, args),
+    pushNamed: (name, args) => nav.open(name, args),
     closeSelf: () => {
       if (key !== undefined) nav.popEntry(key);
     },

@@ -54,7 +54,7 @@ export const OrderProgress = observer(function OrderProgress(props: ScreenProps<
   const status = bedStatus(s.place.status);
   const { place, pkg } = s;
   return (
-    <Page title="陪护床订单详情" footer={s.running ? isPositioned(s) : undefined}>
+    <Page footer={s.running ? isPositioned(s) : undefined}>
       <RefreshBody onRefresh={s._onRefresh}>
         <div className="progress-body">
           {s.running && reOpen(s)}

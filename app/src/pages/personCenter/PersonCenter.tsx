@@ -38,7 +38,6 @@ export const PersonCenter = observer(function PersonCenter() {
   return (
     <Page
       title="个人中心"
-      back={false}
       left={<span className="pc-spacer" />}
       right={
         <button type="button" className="pc-setting" aria-label="设置" onClick={s.onSetting}>

@@ -17,7 +17,7 @@ export interface PersonCenterDeps {
 }
 
 export const defaultPersonCenterDeps: PersonCenterDeps = {
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   launch: (url) => launcher().launch(url),
   restoreSession,
   website: config.operatorWebsite,

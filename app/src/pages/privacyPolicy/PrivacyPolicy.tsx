@@ -4,7 +4,7 @@ import { PRIVACY_SPANS } from './privacyText';
 /** The privacy policy. */
 export function PrivacyPolicy() {
   return (
-    <LegalPage barTitle="隐私政策" docTitle="zu共享陪护床平台隐私政策">
+    <LegalPage docTitle="zu共享陪护床平台隐私政策">
       <RichText spans={PRIVACY_SPANS} variant="privacy" />
     </LegalPage>
   );

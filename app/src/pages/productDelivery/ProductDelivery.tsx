@@ -21,7 +21,7 @@ export const ProductDelivery = observer(function ProductDelivery(props: ScreenPr
   // The list only grows at its end or is replaced whole, so the position is a stable key.
   const render = useCallback((o: MallOrderRecord, i: number) => <DeliveryCard key={i} order={o} index={i} onOpen={s._OrderDetail} />, [s]);
   return (
-    <Page title="商品送达" scroll={false} bodyClassName="product-delivery-body">
+    <Page scroll={false} bodyClassName="product-delivery-body">
       <Tabs className="product-delivery-tabs" activeKey={String(s.list.index)} onChange={(k) => void s._onTabChange(Number(k))}>
         {TABS.map((t, i) => (
           <Tabs.Tab key={String(i)} title={t.label} />

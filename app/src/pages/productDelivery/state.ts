@@ -18,7 +18,7 @@ export interface ProductDeliveryDeps {
 
 const defaultDeps: ProductDeliveryDeps = {
   api: () => new Api(),
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
 };
 
 /** The mall orders staff deliver, one list per delivery state. */

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Page } from '../../components/Page';
 import { launcher } from '../../platform/launcher';
 import type { ScreenProps } from '../../navigation/nav';
+import { screen } from './screen';
 import { useScreenState } from '../../navigation/useScreenState';
 import { text } from '../../service/reply';
 import { GoodsInfo } from '../../mall/goodsInfo';
@@ -45,7 +46,7 @@ export const ProductDeliveryDetail = observer(function ProductDeliveryDetail(pro
   const bar = s.isPositioned();
   return (
     <Page
-      title={<span className="delivery-detail-title">商品送达详情</span>}
+      title={<span className="delivery-detail-title">{screen.title}</span>}
       bodyClassName="delivery-detail-body"
       focusableBody
       footer={

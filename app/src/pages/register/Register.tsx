@@ -15,8 +15,6 @@ export const Register = observer(function Register(props: ScreenProps<unknown>) 
   const agreeId = useId();
   return (
     <Page
-      title={<span className="sr-only">绑定手机号</span>}
-      back={false}
       left={
         <button type="button" className="login-bar-icon" aria-label="关闭" onClick={s.close}>
           <CloseOutline fontSize={22} />

@@ -13,7 +13,6 @@ export const SettingPage = observer(function SettingPage() {
   const s = useScreenState(() => new SettingState());
   return (
     <Page
-      title="账户设置"
       bodyClassName="setting-body"
       footer={
         <div className="setting-footer">

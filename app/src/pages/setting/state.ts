@@ -21,7 +21,7 @@ export interface SettingDeps {
 }
 
 export const defaultSettingDeps: SettingDeps = {
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   signOut,
   heldToken: async () => {
     if (Api.authorization === null) await Api.loadStoredToken();

@@ -45,7 +45,6 @@ export const ShippingAddressPage = observer(function ShippingAddressPage(props: 
   );
   return (
     <Page
-      title="收货地址"
       footer={
         <div className="shipping-address-bar">
           <Button block color="primary" className="shipping-address-add" onClick={() => void s._openDetail()}>

@@ -15,7 +15,7 @@ export interface ShippingAddressDeps {
 
 const defaultDeps: ShippingAddressDeps = {
   api: () => new Api(),
-  push: (name, args) => nav.pushNamed(name, args),
+  push: (name, args) => nav.open(name, args),
 };
 
 /** A list that comes whole, as its one page. */

@@ -25,7 +25,7 @@ export const ShippingAddressDetailPage = observer(function ShippingAddressDetail
   // Unsaved changes are asked about, whichever back the user takes.
   useBackWhile(s.changed, () => void s.leave());
   return (
-    <Page title="收货地址详情" onBack={() => void s.leave()}>
+    <Page onBack={() => void s.leave()}>
       <div className="address-detail">
         <div className="address-detail-pick">
           <Button color="primary" className="address-detail-pick-button" onClick={() => void s._pick()}>

@@ -17,7 +17,6 @@ export const ShoppingCart = observer(function ShoppingCart() {
   const s = useScreenState(() => new ShoppingCartState());
   return (
     <Page
-      title="购物车"
       footer={
         <>
           {s.mixedHospitals && (

@@ -28,7 +28,7 @@ export interface ShoppingCartDeps {
 const defaultDeps: ShoppingCartDeps = {
   read: () => ShoppingCart.read(),
   save: (lines) => ShoppingCart.save(lines),
-  pushNamed: (name, args) => nav.pushNamed(name, args),
+  pushNamed: (name, args) => nav.open(name, args),
   api: () => new Api(),
 };
 

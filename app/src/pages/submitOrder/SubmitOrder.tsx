@@ -60,7 +60,6 @@ export const SubmitOrder = observer(function SubmitOrder(props: ScreenProps<Orde
   useBackWhile(s.addressSheetOpen, () => s.chooseAddress(undefined));
   return (
     <Page
-      title="提交订单"
       footer={
         <>
           <div className="submit-order-total" data-testid="order-total" aria-live="polite" aria-atomic="true">

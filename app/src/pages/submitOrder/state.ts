@@ -48,7 +48,7 @@ export function submissionKey(): string {
 
 const defaultDeps: SubmitOrderDeps = {
   ...defaultPayServices,
-  push: (name, args) => nav.pushNamed(name, args),
+  push: (name, args) => nav.open(name, args),
   close: (key) => {
     if (key !== undefined) nav.popEntry(key);
   },

@@ -13,7 +13,7 @@ export const VerificationCode = observer(function VerificationCode(props: Screen
   // The field takes the code at once: the number keyboard comes up and the phone can offer the code from the SMS.
   useEffect(() => input.current?.focus(), []);
   return (
-    <Page title={<span className="sr-only">短信验证码</span>} right={<span className="vcode-help">帮助</span>} bodyClassName="vcode-body">
+    <Page right={<span className="vcode-help">帮助</span>} bodyClassName="vcode-body">
       <div className="vcode-content">
         <h2 className="vcode-heading">输入验证码</h2>
         <p className="vcode-sent">{s.sentLine}</p>
