@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { nav } from '../../navigation/nav';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
 import { segment, type PagedList } from '../../service/Api';
 import { signedInUserId } from '../../rental/session';
 import { User } from '../../variables/user';
@@ -19,12 +19,6 @@ export const TABS: readonly { title: string; filter?: OrderStatusText }[] = [
   { title: '已完成', filter: 'PAID' },
 ];
 
-export interface BedOrderDeps {
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-}
-
-const defaultDeps: BedOrderDeps = { pushNamed: (name, args) => nav.pushNamed(name, args) };
-
 export class BedOrderState {
   /**
    * One list per tab, each with its own pages. The records stay plain (observing each one cost a
@@ -39,10 +33,14 @@ export class BedOrderState {
       }),
   );
   selected = 0;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
-  constructor(private deps: BedOrderDeps = defaultDeps) {
-    makeAutoObservable<BedOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, tabs: false }, { autoBind: true });
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext = screenContext(),
+  ) {
+    this.scope = ctx.scope;
+    makeAutoObservable<BedOrderState, 'ctx' | 'scope'>(this, { ctx: false, scope: false, tabs: false }, { autoBind: true });
     // Opened again: the rows of the last open are drawn with the screen, until the fresh page replaces them.
     this.tab.showLastCopy();
   }
@@ -122,7 +120,7 @@ export class BedOrderState {
   async open(record: BedOrderRecord): Promise<void> {
     if (this.tab.fromCopy) return;
     const index = this.selected;
-    await this.deps.pushNamed('/bedOrderDetail', record);
+    await this.ctx.nav.pushNamed('/bedOrderDetail', record);
     if (this.scope.closed) return;
     const filter = TABS[index].filter;
     if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) this.tabs[index].redraw(record);
