@@ -16,10 +16,12 @@ import { RequestScope } from '../requests/request';
 import { Api } from '../service/Api';
 import { nav, type Navigator } from './nav';
 
-/** The stack as one screen sees it: its own closing and whether it is the one shown are about this screen. */
-export interface ScreenNavigation extends Pick<Navigator, 'pushNamed' | 'pop' | 'popEntry' | 'resetToIndex' | 'addBackHandler'> {
-  /** The key of the screen on top now. */
-  topKey(): number | undefined;
+/**
+ * The stack as one screen sees it. A screen closes only itself, and only while
+ * it is on top (a late answer never closes the screen above it), so it needs no
+ * key of its own.
+ */
+export interface ScreenNavigation extends Pick<Navigator, 'pushNamed' | 'resetToIndex' | 'addBackHandler'> {
   /** Closes this screen with the result, only while it is still the top one. */
   close(result?: unknown): void;
   /** This screen is the one the user sees. */
@@ -104,11 +106,8 @@ export function screenNavigation(): ScreenNavigation {
   const own = nav.top;
   return {
     pushNamed: nav.pushNamed,
-    pop: nav.pop,
-    popEntry: nav.popEntry,
     resetToIndex: nav.resetToIndex,
     addBackHandler: nav.addBackHandler,
-    topKey: () => nav.top?.key,
     close: (result) => void (own && nav.popEntry(own.key, result)),
     isShown: () => own !== undefined && nav.top === own,
     below: () => {
@@ -127,7 +126,7 @@ export function screenContext<K extends keyof ScreenExtras = never>(
     api: () => new Api(),
     scope: new RequestScope(),
     ui: { confirm: ui.confirm, alert: ui.alert, tip },
-    device: { scanner, alipay, wechat, launcher, platform: () => platformName() },
+    device: { scanner, alipay, wechat, launcher, platform: platformName },
     config,
     now: () => Date.now(),
     extras,

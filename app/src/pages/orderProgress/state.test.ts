@@ -4,7 +4,7 @@ import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { User } from '../../variables/user';
 import { OrderProgressState } from './state';
-import { fakeContext } from '../../../test/context';
+import { fakeContext, type ContextOverrides } from '../../../test/context';
 
 const S = 1000;
 const M = 60 * S;
@@ -231,7 +231,7 @@ describe('return', () => {
   /** The ended order's detail, as it opens. */
   let showReturned: Mock<(record: unknown) => void>;
 
-  async function running(answer = true) {
+  async function running(answer = true, where: ContextOverrides['nav'] = {}) {
     User.id = 'U1';
     serve({ ...order(0, local(NOW - 2 * H)), amount: 10 });
     confirm = vi.fn(async () => answer);
@@ -240,7 +240,7 @@ describe('return', () => {
       'B1',
       fakeContext({
         now: () => Date.now(),
-        nav: { resetToIndex, pushNamed: async (name, args) => void (name === '/bedOrderDetail' && showReturned(args)) },
+        nav: { resetToIndex, pushNamed: async (name, args) => void (name === '/bedOrderDetail' && showReturned(args)), ...where },
         ui: { confirm },
       }),
     );
@@ -284,6 +284,22 @@ describe('return', () => {
     expect([s.running, s.clockText, s.clockRunning, s.costText]).toEqual([false, '0天 2时 0分 1秒', false, '10']);
     await s.isPositioned();
     expect(http.history.put).toHaveLength(1);
+  });
+
+  // Opened from that order's detail, the page goes back to it (which reads the order again); else the detail opens.
+  it.each<[string, { name: string; args: unknown } | undefined, boolean, boolean]>([
+    ['the same order’s detail', { name: '/bedOrderDetail', args: { id: 'B1' } }, true, true],
+    ['the same order’s detail, the page no longer on top', { name: '/bedOrderDetail', args: { id: 'B1' } }, false, false],
+    ['another order’s detail', { name: '/bedOrderDetail', args: { id: 'B2' } }, true, false],
+    ['the list of orders', { name: '/bedOrder', args: null }, true, false],
+    ['nothing', undefined, true, false],
+  ])('the ended order, opened above %s', async (_, below, shown, back) => {
+    const close = vi.fn();
+    const s = await running(true, { below: () => below, isShown: () => shown, close });
+    http.onPut('/order/end/B1').reply(200, { code: 1 });
+    ended();
+    await s.isPositioned();
+    expect([close.mock.calls.length, showReturned.mock.calls.length]).toEqual(back ? [1, 0] : [0, 1]);
   });
 
   // The reply of the return is lost: the order as the service holds it decides.
