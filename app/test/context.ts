@@ -35,7 +35,7 @@ export interface ContextOverrides {
   extras?: Partial<Omit<ScreenExtras, 'cart'>> & { cart?: Partial<CartStore> };
 }
 
-/** The extras as the app has them, over the test's in-memory stores. */
+/** The extras as the app has them, over the test's in-memory stores; the two a screen keeps to itself (its country file, the stored phone) answer empty. */
 function realExtras(): ScreenExtras {
   return {
     cart: {

@@ -2,7 +2,7 @@
 // service client, the life of its requests, the dialogs, the device and the
 // clock. The view makes the real one; a test makes one with fakes.
 import type { AxiosInstance } from 'axios';
-import { ui, tip } from '../components/ui';
+import { ui, type tip } from '../components/ui';
 import { config } from '../config';
 import type { PickerNode } from '../components/LinkageWheelPicker';
 import type { ShoppingCart } from '../mall/cart';
@@ -110,10 +110,8 @@ export function screenNavigation(): ScreenNavigation {
     addBackHandler: nav.addBackHandler,
     close: (result) => void (own && nav.popEntry(own.key, result)),
     isShown: () => own !== undefined && nav.top === own,
-    below: () => {
-      const at = own ? nav.entries.indexOf(own) : -1;
-      return at > 0 ? nav.entries[at - 1] : undefined;
-    },
+    // Not on the stack (any more): -1, so nothing beneath either.
+    below: () => (own ? nav.entries[nav.entries.indexOf(own) - 1] : undefined),
   };
 }
 
@@ -125,7 +123,7 @@ export function screenContext<K extends keyof ScreenExtras = never>(
     nav: screenNavigation(),
     api: () => new Api(),
     scope: new RequestScope(),
-    ui: { confirm: ui.confirm, alert: ui.alert, tip },
+    ui,
     device: { scanner, alipay, wechat, launcher, platform: platformName },
     config,
     now: () => Date.now(),
