@@ -70,7 +70,7 @@ export class AdministratorState {
     const r = await request({
       api: this.ctx.api,
       loading: '正在开锁',
-      stale: () => this.scope.closed,
+      scope: this.scope,
       send: (api) => api.get('/machineCloud/bedLockControl', { machineNo, switch: 'UNLOCK' }),
       fallback: '开锁失败',
     });

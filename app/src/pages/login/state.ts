@@ -301,7 +301,7 @@ export class LoginState {
     const r = await request({
       loading: null,
       accept: 'any',
-      stale: () => this.ctx.scope.closed,
+      scope: this.ctx.scope,
       send: (api) => api.post('/user/wechat/userInfo', profile),
       failed: () => {
         dialog.hide();
@@ -366,7 +366,7 @@ export class LoginState {
     const r = await request({
       loading: '登录中',
       accept: 'success',
-      stale: () => this.ctx.scope.closed,
+      scope: this.ctx.scope,
       send: (api) => api.post('/user/alipay/userInfo', { authCode }),
       refused: () => tip(ALIPAY_FAILED),
       failed: () => tip(ALIPAY_FAILED),

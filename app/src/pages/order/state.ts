@@ -128,7 +128,7 @@ export class OrderState {
       const r = await request({
         loading: null,
         accept: 'any',
-        stale: () => this.ctx.scope.closed,
+        scope: this.ctx.scope,
         // A bed's link: the answer the page's first script asked for, else a request of our own.
         send: (api) => {
           const url = `/equipment/${segment(this.equipmentNumber)}`;
@@ -164,7 +164,7 @@ export class OrderState {
 
       const pkg = await request({
         loading: null,
-        stale: () => this.ctx.scope.closed,
+        scope: this.ctx.scope,
         send: async (api) => {
           const url = `/package/${segment(id)}`;
           return api.adopt(url, (await takeStartPackages(id))?.answer ?? null) ?? api.get(url);

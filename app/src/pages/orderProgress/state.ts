@@ -103,7 +103,7 @@ export class OrderProgressState {
     const r = await request({
       loading: null,
       accept: 'any',
-      stale: () => this.ctx.scope.closed,
+      scope: this.ctx.scope,
       send: (api) => api.get(`/order/BED/${segment(this.orderId)}`),
       failed: () => tip('网络错误，请下拉刷新'),
     });
@@ -204,7 +204,7 @@ export class OrderProgressState {
       const r = await request({
         loading: null,
         accept: 'any',
-        stale: () => this.ctx.scope.closed,
+        scope: this.ctx.scope,
         send: (api) => api.post('/order/reopen', { orderId: this.orderId, type: 'BED' }),
         failed: null,
       });
@@ -230,7 +230,7 @@ export class OrderProgressState {
     }
     const r = await request({
       loading: null,
-      stale: () => this.ctx.scope.closed,
+      scope: this.ctx.scope,
       send: (api) => api.get('/machineCloud/machineStatus', { machineNo: this.place.equipmentSerialNo.trim() }),
       refused: null,
       failed: null,
