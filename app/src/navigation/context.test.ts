@@ -19,12 +19,12 @@ describe('a screen’s navigation', () => {
   });
 
   it('never closes the screen above it, nor one that left already', () => {
-    void nav.pushNamed('/mall', 'h1');
-    const own = screenNavigation();
     void nav.pushNamed('/goodsDetail', '8');
+    const own = screenNavigation();
+    void nav.pushNamed('/submitOrder', []);
     own.close();
     expect(own.isShown()).toBe(false);
-    expect(nav.entries.map((e) => e.name)).toEqual(['/index', '/mall', '/goodsDetail']);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/index', '/goodsDetail', '/submitOrder']);
     nav.pop();
     nav.pop();
     own.close();

@@ -77,7 +77,7 @@ export class MallState {
       return;
     }
     if (this.scope.closed) return;
-    const chosen = await this.ctx.nav.pushNamed<unknown>('/chooseHospital');
+    const chosen = await this.ctx.nav.pushNamed('/chooseHospital');
     if (this.scope.closed || !isRecord(chosen)) return;
     runInAction(() => {
       this.list.reset();

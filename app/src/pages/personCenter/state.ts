@@ -73,7 +73,7 @@ export class PersonCenterState {
     void this.ctx.nav.pushNamed('/login');
   }
 
-  private _signedInTo(name: string) {
+  private _signedInTo(name: '/deposit' | '/coupon' | '/bedOrder' | '/mallOrder' | '/shippingAddress') {
     if (User.id === null) this._toLogin();
     else void this.ctx.nav.pushNamed(name);
   }
