@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { nav } from '../../navigation/nav';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { TabbedListModel } from '../../requests/tabbedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
 import { segment, type PagedList } from '../../service/Api';
 import { signedInUserId } from '../../rental/session';
 import { User } from '../../variables/user';
@@ -20,12 +20,6 @@ export const TABS: readonly { title: string; filter?: OrderStatusText }[] = [
   { title: '已完成', filter: 'PAID' },
 ];
 
-export interface BedOrderDeps {
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-}
-
-const defaultDeps: BedOrderDeps = { pushNamed: (name, args) => nav.open(name, args) };
-
 export class BedOrderState {
   /**
    * One list per tab, each with its own pages; a tab shown again or pulled down starts from nothing.
@@ -41,10 +35,14 @@ export class BedOrderState {
       copy: () => ({ user: User.id, screen: '/bedOrder', arg: t.filter ?? '' }),
     }),
   });
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
-  constructor(private deps: BedOrderDeps = defaultDeps) {
-    makeAutoObservable<BedOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, list: false }, { autoBind: true });
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext = screenContext(),
+  ) {
+    this.scope = ctx.scope;
+    makeAutoObservable<BedOrderState, 'ctx' | 'scope'>(this, { ctx: false, scope: false, list: false }, { autoBind: true });
   }
 
   enter() {
@@ -113,7 +111,7 @@ export class BedOrderState {
     const record = tab.items[index];
     if (tab.fromCopy || record === undefined) return;
     const { filter } = this.list.def;
-    await this.deps.pushNamed('/bedOrderDetail', record);
+    await this.ctx.nav.pushNamed('/bedOrderDetail', record);
     if (this.scope.closed) return;
     if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) tab.redraw(record);
     else tab.remove(record);

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import { Api, segment, type PagedList } from '../../service/Api';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import { segment, type PagedList } from '../../service/Api';
 import { text } from '../../service/reply';
 import { tip } from '../../components/ui';
 import { NOT_SIGNED_IN, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { TabbedListModel } from '../../requests/tabbedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
-import { nav } from '../../navigation/nav';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
 import { User } from '../../variables/user';
 import type { MallOrderRecord, OrderStatusText } from '../../mall/types';
 
@@ -19,16 +19,6 @@ export const TABS: readonly { label: string; status: OrderStatusText | null }[] 
   { label: '已取消', status: 'CANCELLED' },
 ];
 
-export interface MallOrderDeps {
-  api: () => Api;
-  push: (name: string, args?: unknown) => Promise<unknown>;
-}
-
-const defaultDeps: MallOrderDeps = {
-  api: () => new Api(),
-  push: (name, args) => nav.open(name, args),
-};
-
 const sameOrder = (a: MallOrderRecord, b: MallOrderRecord) => text(a.id) === text(b.id);
 
 /** The user's mall orders in six tabs, page by page. */
@@ -41,13 +31,14 @@ export class MallOrderState {
       copy: () => ({ user: User.id, screen: '/mallOrder', arg: t.status ?? '' }),
     }),
   });
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
   constructor(
     _args?: unknown,
-    private deps: MallOrderDeps = defaultDeps,
+    private ctx: ScreenContext = screenContext(),
   ) {
-    makeAutoObservable<MallOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, list: false }, { autoBind: true });
+    this.scope = ctx.scope;
+    makeAutoObservable<MallOrderState, 'ctx' | 'scope'>(this, { ctx: false, scope: false, list: false }, { autoBind: true });
   }
 
   enter() {
@@ -77,7 +68,7 @@ export class MallOrderState {
       return Promise.resolve(NOT_SIGNED_IN);
     }
     return request({
-      api: this.deps.api,
+      api: this.ctx.api,
       scope: this.scope,
       loading: reason === 'first' && !overCopy ? '加载中' : null,
       // "全部" asks with the empty text, as the staff delivery list does on entry.
@@ -125,7 +116,7 @@ export class MallOrderState {
     const record = tab.items[index];
     if (!record) return;
     const { status } = this.list.def;
-    await this.deps.push('/mallOrderDetail', record);
+    await this.ctx.nav.pushNamed('/mallOrderDetail', record);
     if (this.scope.closed) return;
     await tab.reread(index, sameOrder, status === null);
   }

@@ -1,22 +1,12 @@
 import { makeAutoObservable } from 'mobx';
-import { Api, segment, type PagedList } from '../../service/Api';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import { segment, type PagedList } from '../../service/Api';
 import { isRecord, records } from '../../service/reply';
 import { tip } from '../../components/ui';
-import { request, RequestScope, type Outcome } from '../../requests/request';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
 import { NOT_SIGNED_IN, PagedListModel, type LoadResult } from '../../requests/pagedList';
-import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
 import type { AddressRecord } from '../../mall/address';
-
-export interface ShippingAddressDeps {
-  api: () => Api;
-  push: (name: string, args?: unknown) => Promise<unknown>;
-}
-
-const defaultDeps: ShippingAddressDeps = {
-  api: () => new Api(),
-  push: (name, args) => nav.open(name, args),
-};
 
 /** A list that comes whole, as its one page. */
 const wholeList = (content: AddressRecord[]): PagedList<AddressRecord> => ({
@@ -35,13 +25,14 @@ export class ShippingAddressState {
     fetch: () => this.fetch(),
     copy: () => ({ user: User.id, screen: '/shippingAddress' }),
   });
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
   constructor(
     _args?: unknown,
-    private deps: ShippingAddressDeps = defaultDeps,
+    private ctx: ScreenContext = screenContext(),
   ) {
-    makeAutoObservable<ShippingAddressState, 'deps' | 'scope'>(this, { list: false, deps: false, scope: false }, { autoBind: true });
+    this.scope = ctx.scope;
+    makeAutoObservable<ShippingAddressState, 'ctx' | 'scope'>(this, { list: false, ctx: false, scope: false }, { autoBind: true });
     this.list.showLastCopy();
   }
 
@@ -69,7 +60,7 @@ export class ShippingAddressState {
       return Promise.resolve(NOT_SIGNED_IN);
     }
     return request({
-      api: this.deps.api,
+      api: this.ctx.api,
       loading: null,
       scope: this.scope,
       send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
@@ -91,7 +82,7 @@ export class ShippingAddressState {
   async _deleteItem(item: AddressRecord): Promise<void> {
     if (this.list.fromCopy) return;
     const r = await request({
-      api: this.deps.api,
+      api: this.ctx.api,
       send: (api) => api.delete(`/mall/user/address/${segment(item.id)}`),
       fallback: '删除失败',
     });
@@ -102,7 +93,7 @@ export class ShippingAddressState {
   async _openDetail(item?: AddressRecord): Promise<void> {
     // A new address needs nothing shown; one of the copy waits for the fresh list.
     if (item && this.list.fromCopy) return;
-    await this.deps.push('/shippingAddressDetail', item);
+    await this.ctx.nav.pushNamed('/shippingAddressDetail', item);
     if (!this.scope.closed) await this._loadData();
   }
 }
