@@ -32,7 +32,7 @@ test('a damaged stored cart leaves the mall and the cart working and is kept as 
   await expect(cartTotal(topScreen(page))).toHaveText('¥0');
   if (process.env.MALL_SHOTS === '1') await page.screenshot({ path: '.tmp/cart-empty.png' });
   // Nothing to buy: neither "全选" ticked nor "结算" active.
-  await expect(topScreen(page).locator('.cart-bar-all')).not.toHaveClass(/adm-checkbox-checked/);
+  await expect(ticked(tickBox(topScreen(page)))).not.toBeChecked();
   await expect(topScreen(page).getByRole('button', { name: '结算' })).toBeDisabled();
   expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('[{"id":1,"quantity":');
 });

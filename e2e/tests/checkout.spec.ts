@@ -5,6 +5,8 @@ import { addFirstValues, openMall } from '../support/screens/mall';
 import { cartRows, cartTotal, openCart } from '../support/screens/cart';
 import { addressSheet, chooseFirstAddress, choosePayMethod, orderNumber, payWith } from '../support/screens/payment';
 import type { Page } from '@playwright/test';
+import { wheelPicker } from '../support/screens/shippingAddressDetail';
+import { mallOrderScreen } from '../support/screens/mallOrder';
 
 const shots = process.env.CHECKOUT_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -51,7 +53,7 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await expect(form.getByText('收货地址详情', { exact: true })).toBeVisible();
   await settled(page);
   await form.getByRole('button', { name: '一键选择' }).click();
-  const picker = page.locator('.linkage-wheel-picker');
+  const picker = wheelPicker(page);
   const wheel = (i: number) => picker.getByTestId(`wheel-${i}`);
   await expect(wheel(0).first()).toBeVisible();
   for (const i of [1, 2, 3]) await expect(wheel(i).first()).toBeAttached();
@@ -137,7 +139,7 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   await settled(page);
   const due = list.getByTestId('mall-order-card').filter({ hasText: name });
   await expect(due).toHaveCount(1);
-  await expect(due.locator('.mall-order-status-due')).toHaveText(/应支付/);
+  await expect(mallOrderScreen.dueMark(due)).toHaveText(/应支付/);
   const number = await orderNumber(due);
   expect(number).not.toBe('');
   await due.click();

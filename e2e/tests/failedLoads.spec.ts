@@ -5,7 +5,13 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { openApp, quiet, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/screens/login';
+import { loginForm, signInWithPassword } from '../support/screens/login';
+import { commonProblemScreen } from '../support/screens/commonProblem';
+import { goodsDetailScreen } from '../support/screens/goodsDetail';
+import { bedOrderScreen } from '../support/screens/bedOrder';
+import { chooseHospitalScreen } from '../support/screens/chooseHospital';
+import { orderScreen } from '../support/screens/order';
+import { shippingAddressScreen } from '../support/screens/shippingAddress';
 
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
 
@@ -46,7 +52,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/commonProblem/,
     open: (p) => push(p, '/commonProblem'),
-    content: (s) => s.locator('.cp-list'),
+    content: (s) => commonProblemScreen.list(s),
     absent: (s) => s.getByText('暂无数据'),
   },
   {
@@ -55,7 +61,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/order\/BED\/[^/]+\/all/,
     open: (p) => push(p, '/bedOrder'),
-    content: (s) => s.getByTestId('bed-order-card').first(),
+    content: (s) => bedOrderScreen.cards(s).first(),
     absent: (s) => s.getByText('没有该类型的订单！'),
   },
   {
@@ -72,7 +78,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/mall\/user\/address\/user\//,
     open: (p) => push(p, '/shippingAddress'),
-    content: (s) => s.getByTestId('address-row').first(),
+    content: (s) => shippingAddressScreen.rows(s).first(),
     absent: (s) => s.getByText('暂无收货地址'),
   },
   {
@@ -90,7 +96,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/equipment\//,
     open: (p) => push(p, '/order', 'ZU0001'),
-    content: (s) => s.getByTestId('package-tile').first(),
+    content: (s) => orderScreen.packages(s).first(),
     absent: (s) => s.getByRole('button', { name: '立即租借', disabled: false }),
   },
   {
@@ -100,7 +106,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/mall\/goods\/applet\/5$/,
     open: (p) => push(p, '/goodsDetail', '5'),
-    content: (s) => s.locator('.goods-detail-name').filter({ hasText: /\S/ }),
+    content: (s) => goodsDetailScreen.name(s).filter({ hasText: /\S/ }),
     absent: (s) => s.getByRole('button', { name: '加入购物车', disabled: false }),
   },
   {
@@ -110,7 +116,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/hospital\?/,
     open: (p) => push(p, '/chooseHospital'),
-    content: (s) => s.getByTestId('hospital-row').first(),
+    content: (s) => chooseHospitalScreen.rows(s).first(),
     absent: (s) => s.getByText('暂无数据'),
   },
   {
@@ -187,7 +193,7 @@ for (const c of SCREENS) {
           await expect(c.content(topScreen(page))).toBeVisible();
           return;
         }
-        await expect(topScreen(page).locator('.login-content')).toBeVisible();
+        await expect(loginForm(topScreen(page))).toBeVisible();
         await expect(page.getByRole('status')).toHaveText('登录已过期，请重新登录');
       },
     );
@@ -207,7 +213,7 @@ test.describe('a screen whose code does not arrive', () => {
     await expect(screen.getByText('页面加载失败')).toBeVisible();
     cut = false;
     await screen.getByRole('button', { name: '重试' }).click();
-    await expect(screen.locator('.cp-list')).toBeVisible();
+    await expect(commonProblemScreen.list(screen)).toBeVisible();
     await expect(screen.getByText('页面加载失败')).toHaveCount(0);
   });
 });

@@ -6,11 +6,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { listTab, openTab, settled, topScreen } from '../support/app';
+import { listTab, openTab, screenBar, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { FaultProxy, type FaultKind } from '../support/faults';
 import { repoRoot } from '../support/paths';
 import type { SandboxProcess } from '../support/sandbox';
+import { addressSheet, appSheet, paySheet } from '../support/screens/payment';
+import { productDeliveryDetailScreen } from '../support/screens/productDeliveryDetail';
+import { administratorScreen } from '../support/screens/administrator';
+import { depositScreen } from '../support/screens/deposit';
+import { orderScreen } from '../support/screens/order';
+import { orderProgressScreen } from '../support/screens/orderProgress';
 
 // (An array option is written as [value] so it is not read as [value, options].)
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -128,13 +134,13 @@ const JOURNEYS: Journey[] = [
       await input.fill(`${ctx.proxy.url}/bed?equipmentNumber=ZU0001`);
       await page.getByRole('button', { name: '确定' }).click();
       const order = topScreen(page);
-      await expect(order.getByTestId('hospital-card')).toContainText('ZU0001', { timeout: t });
-      const hourly = order.getByTestId('package-tile').filter({ hasText: '按时套餐' });
+      await expect(orderScreen.hospitalCard(order)).toContainText('ZU0001', { timeout: t });
+      const hourly = orderScreen.packages(order).filter({ hasText: '按时套餐' });
       await hourly.click({ timeout: t });
       await expect(hourly).toHaveAttribute('aria-checked', 'true', { timeout: t });
       await order.getByLabel('同意委托扣款授权书').click();
       await order.getByRole('button', { name: '立即租借' }).click();
-      await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中', { timeout: t });
+      await expect(orderProgressScreen.status(topScreen(page))).toHaveText('进行中', { timeout: t });
     },
     snapshot: (ctx) => ({ running: running(ctx) }),
     outcome: (ctx) => {
@@ -155,15 +161,15 @@ const JOURNEYS: Journey[] = [
       const page = ctx.page;
       await topScreen(page).getByText('押金', { exact: true }).click();
       const deposit = topScreen(page);
-      await expect(deposit.locator('.page-bar')).toContainText('押金', { timeout: t });
-      await expect(deposit.getByTestId('deposit-amount')).toHaveText(/^(0|99)$/, { timeout: t });
+      await expect(screenBar(deposit)).toContainText('押金', { timeout: t });
+      await expect(depositScreen.amount(deposit)).toHaveText(/^(0|99)$/, { timeout: t });
       await settled(page);
-      if ((await deposit.getByTestId('deposit-amount').textContent()) === '99') return;
+      if ((await depositScreen.amount(deposit).textContent()) === '99') return;
       await deposit.getByRole('button', { name: '支付押金' }).click({ timeout: t });
       await page.getByText('支付宝支付', { exact: true }).click({ timeout: t });
       const alipay = page.getByRole('dialog', { name: '支付宝' });
       await alipay.getByRole('button', { name: '确认冻结' }).click({ timeout: t });
-      await expect(deposit.getByTestId('deposit-amount')).toHaveText('99', { timeout: t });
+      await expect(depositScreen.amount(deposit)).toHaveText('99', { timeout: t });
     },
     snapshot: () => ({}),
     outcome: (ctx) => {
@@ -208,7 +214,7 @@ const JOURNEYS: Journey[] = [
       await cart.getByRole('button', { name: '结算' }).click();
       const order = topScreen(page);
       await expect(order.getByText('提交订单', { exact: true })).toBeVisible({ timeout: t });
-      const sheet = page.locator('.submit-order-sheet');
+      const sheet = addressSheet(page);
       // The card takes taps once the screen has slid in.
       await expect(async () => {
         if (!(await sheet.isVisible())) await order.getByTestId('address-card').click();
@@ -217,8 +223,8 @@ const JOURNEYS: Journey[] = [
       await sheet.getByTestId('address-entry').first().click({ timeout: t });
       await expect(sheet).toBeHidden({ timeout: t });
       await order.getByRole('button', { name: '立即支付' }).click();
-      await page.locator('.pay-sheet').getByText('微信支付', { exact: true }).click({ timeout: t });
-      await page.locator('.app-sheet-body').getByRole('button', { name: '确认支付' }).click({ timeout: t });
+      await paySheet(page).getByText('微信支付', { exact: true }).click({ timeout: t });
+      await appSheet(page).getByRole('button', { name: '确认支付' }).click({ timeout: t });
       await expect(topScreen(page).getByText('商城订单', { exact: true })).toBeVisible({ timeout: t });
     },
     snapshot: (ctx) => ({
@@ -263,8 +269,8 @@ const JOURNEYS: Journey[] = [
       await list.getByTestId('mall-order-card').filter({ hasText: ctx.vars.order }).click({ timeout: t });
       const detail = topScreen(page);
       await detail.getByRole('button', { name: '立即支付' }).click({ timeout: t });
-      await page.locator('.pay-sheet').getByText('支付宝支付', { exact: true }).click({ timeout: t });
-      await page.locator('.app-sheet-body').getByRole('button', { name: '确认付款' }).click({ timeout: t });
+      await paySheet(page).getByText('支付宝支付', { exact: true }).click({ timeout: t });
+      await appSheet(page).getByRole('button', { name: '确认付款' }).click({ timeout: t });
       await expect(page.getByRole('status').filter({ hasText: '支付完成' })).toBeVisible({ timeout: t });
     },
     snapshot: () => ({}),
@@ -318,7 +324,7 @@ const JOURNEYS: Journey[] = [
       const page = ctx.page;
       await personalCentre(ctx, t);
       await topScreen(page).getByRole('button', { name: '管理员' }).click({ timeout: t });
-      await topScreen(page).getByTestId('admin-delivery').click({ timeout: t });
+      await administratorScreen.deliveries(topScreen(page)).click({ timeout: t });
       const list = topScreen(page);
       await expect(list.getByText('商品送达', { exact: true })).toBeVisible({ timeout: t });
       const card = (tab: string) =>
@@ -329,12 +335,12 @@ const JOURNEYS: Journey[] = [
       if (status() === 1) {
         await (await card('待发货')).click({ timeout: t });
         await topScreen(page).getByRole('button', { name: '立即发货' }).click({ timeout: t });
-        await expect(page.locator('.delivery-detail-body')).toHaveCount(0, { timeout: t });
+        await expect(productDeliveryDetailScreen.card(page)).toHaveCount(0, { timeout: t });
         await settled(page);
       }
       await (await card('未送达')).click({ timeout: t });
       await topScreen(page).getByRole('button', { name: '确认送达' }).click({ timeout: t });
-      await expect(page.locator('.delivery-detail-body')).toHaveCount(0, { timeout: t });
+      await expect(productDeliveryDetailScreen.card(page)).toHaveCount(0, { timeout: t });
     },
     snapshot: () => ({}),
     outcome: (ctx) => {
@@ -359,7 +365,9 @@ test.beforeEach(async ({ page }) => {
     const seen: string[] = [];
     (window as unknown as { __messages: string[] }).__messages = seen;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.toast, .dialog-message, .order-alert-message, [class*="retry"], [class*="failed"]')) {
+      for (const el of document.querySelectorAll(
+        '[data-testid="toast"], [data-testid="dialog-message"], [data-testid="order-alert-message"], [data-testid*="retry"], [data-testid*="failed"]',
+      )) {
         const text = (el.textContent ?? '').trim();
         const key = `${text}#${(el as HTMLElement).dataset.seen ?? ''}`;
         if (!(el as HTMLElement).dataset.seen && text) {

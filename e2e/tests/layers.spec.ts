@@ -26,6 +26,15 @@ async function zIndexOf(el: Locator) {
   return el.evaluate((e) => Number(getComputedStyle(e).zIndex));
 }
 
+/** The z-index of the layer drawn around an element: its outermost box below the page's body. */
+async function layerZIndex(el: Locator) {
+  return el.evaluate((e) => {
+    let layer = e;
+    while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+    return Number(getComputedStyle(layer).zIndex);
+  });
+}
+
 test('the layers stack as screens < sheets < alerts < toasts < the loading dialog', async ({ page }) => {
   await openApp(page);
   const layers = await page.evaluate(() => {
@@ -46,8 +55,8 @@ test('an alert over the quick-buy sheet is drawn above it and its 确定 closes 
   // Nothing picked: "请选择完整规格".
   await sheet.getByRole('button', { name: '加入购物车' }).click();
   await expect(alertWith(page, '请选择完整规格')).toBeVisible();
-  const above = await zIndexOf(page.locator('.adm-center-popup').filter({ hasText: '请选择完整规格' }));
-  const below = await zIndexOf(page.locator('.adm-popup').filter({ has: sheet }));
+  const above = await layerZIndex(page.getByTestId('dialog-message').filter({ hasText: '请选择完整规格' }));
+  const below = await layerZIndex(sheet);
   expect(above).toBeGreaterThan(below);
   await confirmAlert(page, '请选择完整规格');
   await expect(sheet).toBeVisible();

@@ -1,7 +1,7 @@
 import { test, expect } from '../support/fixtures';
-import { atRest, openApp, quiet, settled, topScreen } from '../support/app';
+import { atRest, leavingScreens, openApp, quiet, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
-import { cartButton, openMall, openQuickBuy } from '../support/screens/mall';
+import { cartButton, mallHospital, openMall, openQuickBuy, sheetMask } from '../support/screens/mall';
 import { cartRows, cartTotal, tickBox, ticked } from '../support/screens/cart';
 import type { Page } from '@playwright/test';
 
@@ -32,7 +32,7 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await expect(mall.getByText('滨江市第一人民医院')).toBeVisible();
   await expect(mall.getByTestId('goods-card').first()).toBeVisible();
   await settled(page);
-  await expect(page.locator('.screen-leave')).toHaveCount(0);
+  await expect(leavingScreens(page)).toHaveCount(0);
   await shot(page, '3-grid');
 
   await mall.getByPlaceholder('搜索商品').fill('保温杯');
@@ -202,7 +202,7 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
   await shot(page, '10-sheet-pulled');
   await release();
   await expect(sheet).toBeHidden();
-  await expect(page.locator('.adm-mask').filter({ visible: true })).toHaveCount(0);
+  await expect(sheetMask(page).filter({ visible: true })).toHaveCount(0);
 
   // The next opening sits where a sheet belongs.
   await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
@@ -211,13 +211,13 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
 });
 
 async function chooseHospital(page: Page, name: string | null) {
-  await topScreen(page).locator('.mall-hospital').click();
+  await mallHospital(topScreen(page)).click();
   const chooser = topScreen(page);
   await expect(chooser.getByText('选择医院', { exact: true })).toBeVisible();
   await settled(page);
   if (name) await chooser.getByText(name).click();
   await chooser.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.screen-leave')).toHaveCount(0);
+  await expect(leavingScreens(page)).toHaveCount(0);
 }
 
 function goodsRequests(page: Page) {

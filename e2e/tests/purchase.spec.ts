@@ -127,7 +127,7 @@ test("the option bought shows in the buyer's order detail and the staff's delive
   await openApp(page);
   await signInWithPassword(page, ...DEMO);
   const { order } = await submitTwoLines(page);
-  const options = await order.locator('.goods-info-tag').allTextContents();
+  const options = await order.getByTestId('goods-tag').allTextContents();
   await chooseFirstAddress(page, order);
   const wx = await payWith(page, order, '微信支付');
   await wx.getByRole('button', { name: '确认支付' }).click();

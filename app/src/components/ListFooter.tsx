@@ -7,7 +7,7 @@ export function ListFooter({ footer, onRetry }: { footer: Footer; onRetry: () =>
   return (
     <div className="list-footer" data-testid="list-footer">
       {footer === 'failed' ? (
-        <button type="button" className="list-footer-retry" onClick={onRetry}>
+        <button type="button" className="list-footer-retry" onClick={onRetry} data-testid="list-footer-retry">
           加载失败，点击重试
         </button>
       ) : (

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { pushRoute, settled, topScreen } from '../app';
+import { rootOf, type Where } from './screen';
 
 /**
  * The mall on top of the stack: from the home screen's entry (`fromHome`, the
@@ -27,8 +28,14 @@ export async function openMall(page: Page, opts: { fromHome?: boolean; hospital?
   return mall;
 }
 
+/** The mall's hospital row: the hospital chosen, and the way to choose another. */
+export const mallHospital = (where: Where) => rootOf(where).getByTestId('mall-hospital');
+
 /** The cart button of the mall (its count in data-count). */
 export const cartButton = (page: Page) => topScreen(page).getByRole('button', { name: '购物车', exact: true });
+
+/** The dimmed layer behind a sheet, which closes the sheet when tapped. */
+export const sheetMask = (page: Page) => page.getByRole('button', { name: '背景蒙层', includeHidden: true });
 
 /** The quick-buy sheet of a goods card, open and loaded. */
 export async function openQuickBuy(page: Page, card: Locator) {

@@ -1,15 +1,21 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The sheet of pay methods that "立即支付" opens. */
+export const paySheet = (page: Page) => page.getByTestId('pay-sheet');
+
+/** The pay app's own sheet (WeChat's, Alipay's), as the sandbox plays it. */
+export const appSheet = (page: Page) => page.getByTestId('app-sheet');
+
 /** The pay sheet's choice of a method after "立即支付". */
 export async function choosePayMethod(page: Page, screen: Locator, method: '微信支付' | '支付宝支付') {
   await screen.getByRole('button', { name: '立即支付' }).click();
-  await page.getByTestId('pay-sheet').getByText(method, { exact: true }).click();
+  await paySheet(page).getByText(method, { exact: true }).click();
 }
 
 /** Pays with a method: the pay sheet, then the simulated app's sheet, which is returned. */
 export async function payWith(page: Page, screen: Locator, method: '微信支付' | '支付宝支付') {
   await choosePayMethod(page, screen, method);
-  const app = page.getByTestId('app-sheet');
+  const app = appSheet(page);
   await expect(app).toBeVisible();
   return app;
 }

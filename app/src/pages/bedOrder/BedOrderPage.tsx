@@ -17,7 +17,7 @@ import './bedOrder.css';
 const Footer = observer(function Footer({ tab }: { tab: PagedListModel<BedOrderRecord> }) {
   if (tab.footer === 'failed') {
     return (
-      <button type="button" className="bed-order-retry" onClick={() => void tab.retry()}>
+      <button type="button" className="bed-order-retry" data-testid="bed-order-retry" onClick={() => void tab.retry()}>
         加载失败，点击重试
       </button>
     );

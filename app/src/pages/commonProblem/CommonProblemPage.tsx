@@ -17,7 +17,7 @@ const ProblemList = observer(function ProblemList({ s }: { s: CommonProblemState
   const render = useCallback((p: Problem, i: number) => <ProblemRow key={i} problem={p} index={i} onToggle={s.toggle} />, [s]);
   const content = s.content;
   return (
-    <div className="cp-list">
+    <div className="cp-list" data-testid="cp-list">
       <PagedItems items={content} count={content.length} render={render} />
     </div>
   );
@@ -41,6 +41,7 @@ export const CommonProblemPage = observer(function CommonProblemPage() {
         s.searching ? (
           <SearchBar
             className="cp-search"
+            data-testid="cp-search"
             placeholder="请输入搜索内容"
             defaultValue={s.title}
             autoFocus

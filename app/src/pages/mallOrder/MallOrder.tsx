@@ -54,7 +54,7 @@ const OrderCard = memo(function OrderCard({
 function footerText(footer: Footer, retry: () => void) {
   if (footer === 'failed')
     return (
-      <button type="button" className="mall-order-retry" onClick={retry}>
+      <button type="button" className="mall-order-retry" data-testid="mall-order-retry" onClick={retry}>
         加载失败，点击重试
       </button>
     );
@@ -104,7 +104,7 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
           <Tabs.Tab key={String(i)} title={t.label} />
         ))}
       </Tabs>
-      <div className="mall-order-body" key={tab}>
+      <div className="mall-order-body" key={tab} data-testid="mall-order-body">
         {failed && <LoadFailed failure={s.tab.lastFailure} onRetry={() => void s.tab.retry()} />}
         {(failed && !rowsKept) || !s.tab.loaded ? null : (
           <PullToRefresh onRefresh={s._onRefresh}>

@@ -29,7 +29,7 @@ function Footer({ state, onRetry }: { state: ListFooter; onRetry: () => void }) 
   if (state === 'noMore') return <span>我是有底线的!</span>;
   if (state === 'failed') {
     return (
-      <button type="button" className="product-delivery-retry" onClick={onRetry}>
+      <button type="button" className="product-delivery-retry" data-testid="product-delivery-retry" onClick={onRetry}>
         加载失败，点击重试
       </button>
     );
@@ -91,7 +91,7 @@ export const ProductDelivery = observer(function ProductDelivery(props: ScreenPr
         ))}
       </Tabs>
       {/* Only the shown tab is mounted: its pull-up must never fire for a hidden one. */}
-      <div className="product-delivery-pane" key={s.tabIndex}>
+      <div className="product-delivery-pane" key={s.tabIndex} data-testid="delivery-pane">
         <OrderList s={s} index={s.tabIndex} />
       </div>
     </Page>

@@ -1,0 +1,4 @@
+/** 账户设置: the account, 长辈版, the agreements, 撤回同意 and 退出登录. */
+export const settingScreen = {
+  route: '/setting',
+};

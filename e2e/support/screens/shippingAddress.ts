@@ -1,0 +1,7 @@
+import type { Locator } from '@playwright/test';
+
+/** 收货地址: the stored addresses, each swiped for 删除. */
+export const shippingAddressScreen = {
+  route: '/shippingAddress',
+  rows: (screen: Locator) => screen.getByTestId('address-row'),
+};
