@@ -26,12 +26,15 @@ async function zIndexOf(el: Locator) {
   return el.evaluate((e) => Number(getComputedStyle(e).zIndex));
 }
 
-/** The z-index of the layer drawn around an element: its outermost box below the page's body. */
+/** The z-index of the layer an element is drawn in: that of its outermost box that sets one. */
 async function layerZIndex(el: Locator) {
   return el.evaluate((e) => {
-    let layer = e;
-    while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
-    return Number(getComputedStyle(layer).zIndex);
+    let z = NaN;
+    for (let p: Element | null = e; p && p !== document.body; p = p.parentElement) {
+      const own = getComputedStyle(p).zIndex;
+      if (own !== 'auto') z = Number(own);
+    }
+    return z;
   });
 }
 
