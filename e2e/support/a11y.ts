@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { atRest, openApp, openScreens, screenBar, settled, tabBar, toast, topScreen } from './app';
 import { agreeOnLogin, openLogin, signInWithPassword } from './screens/login';
 import type { SandboxProcess } from './sandbox';
-import { addressSheet, paySheet } from './screens/payment';
+import { addressCard, addressSheet, paySheet } from './screens/payment';
 import { personCenterScreen } from './screens/personCenter';
 import { homeScreen } from './screens/home';
 import { administratorScreen } from './screens/administrator';
@@ -28,6 +28,7 @@ import { goodsDetailScreen } from './screens/goodsDetail';
 import { productDeliveryScreen } from './screens/productDelivery';
 import { productDeliveryDetailScreen } from './screens/productDeliveryDetail';
 import { countryCodeScreen } from './screens/countryCode';
+import { goodsCards } from './screens/mall';
 
 /** What a walk checks on each screen state it reaches. */
 export type Check = (page: Page, state: string) => Promise<void>;
@@ -275,18 +276,18 @@ export async function walkRental(page: Page, check: Check, sandbox: SandboxProce
 
 async function chooseHospitalIfAsked(page: Page, check: Check) {
   const mall = topScreen(page);
-  await expect(mall.getByText('请点击选择医院').or(mall.getByTestId('goods-card').first())).toBeVisible();
+  await expect(mall.getByText('请点击选择医院').or(goodsCards(mall).first())).toBeVisible();
   if (await mall.getByText('请点击选择医院').count()) {
     await mall.getByText('请点击选择医院').click();
     const chooser = await opened(page, chooseHospitalScreen.route);
     await check(page, '选择医院');
     await chooser.getByText('滨江市第一人民医院').click();
-    await chooser.getByRole('button', { name: '确定' }).click();
+    await chooseHospitalScreen.confirm(chooser).click();
   }
 }
 
 async function quickBuy(page: Page, mall: Locator, nth: number, check?: Check) {
-  await mall.getByTestId('goods-card').nth(nth).getByRole('button', { name: '加入购物车' }).click();
+  await goodsCards(mall).nth(nth).getByRole('button', { name: '加入购物车' }).click();
   const sheet = page.getByTestId('goods-modal');
   await expect(sheet).toBeVisible();
   await settled(page);
@@ -308,11 +309,11 @@ export async function walkMall(page: Page, check: Check) {
   await opened(page, '/mall');
   await chooseHospitalIfAsked(page, check);
   const mall = topScreen(page);
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await expect(goodsCards(mall).first()).toBeVisible();
   await settled(page);
   await check(page, '商城');
   await quickBuy(page, mall, 0, check);
-  await mall.getByTestId('goods-card').nth(1).click();
+  await goodsCards(mall).nth(1).click();
   await opened(page, goodsDetailScreen.route);
   await check(page, '商品详情');
   await back(page);
@@ -323,7 +324,7 @@ export async function walkMall(page: Page, check: Check) {
   await cart.getByRole('button', { name: '结算' }).click();
   const submit = await opened(page, '/submitOrder');
   await check(page, '提交订单');
-  await submit.getByTestId('address-card').click();
+  await addressCard(submit).click();
   const sheet = addressSheet(page);
   await expect(sheet.getByTestId('address-entry').first()).toBeVisible();
   await check(page, '选择收货地址');
@@ -340,7 +341,7 @@ export async function walkMall(page: Page, check: Check) {
   await expect(page.getByRole('status')).toHaveText('支付完成');
   const orders = await opened(page, mallOrderScreen.route);
   await check(page, '商城订单');
-  await orders.getByTestId('mall-order-card').first().click();
+  await mallOrderScreen.cards(orders).first().click();
   await opened(page, mallOrderDetailScreen.route);
   await check(page, '商城订单详情');
   await openApp(page);
@@ -366,7 +367,7 @@ export async function walkStaff(page: Page, check: Check) {
   await check(page, '商品送达');
   await list.getByRole('tab', { name: '待发货' }).click();
   await settled(page);
-  await list.getByTestId('delivery-order').first().click();
+  await productDeliveryScreen.cards(list).first().click();
   await opened(page, productDeliveryDetailScreen.route);
   await check(page, '商品送达详情');
 }

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
  * on every focusable element. Rules: a touch area of at least 60×60 in 长辈版
  * and 44×44 in the standard look; in 长辈版 at least 95 % of the characters
  * at 18 px and none of them below 14 px, in the standard look none below 12 px;
- * line height at least 1.3 where text can wrap. Fine print (`.fine-print`:
+ * line height at least 1.3 where text can wrap. Fine print (test id `fine-print`:
  * legal footers, the filing number) is counted apart and exempt.
  */
 interface StateSizes {

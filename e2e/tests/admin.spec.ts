@@ -5,6 +5,7 @@ import { signInWithPassword } from '../support/screens/login';
 import { productDeliveryScreen } from '../support/screens/productDelivery';
 import { productDeliveryDetailScreen } from '../support/screens/productDeliveryDetail';
 import { administratorScreen } from '../support/screens/administrator';
+import { mallOrderScreen } from '../support/screens/mallOrder';
 
 const STAFF = ['13900000009', 'staff1234'] as const;
 const BUYER = ['13800000001', 'demo1234'] as const;
@@ -57,12 +58,12 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
   const list = topScreen(page);
   await expect(list.getByText('商品送达', { exact: true })).toBeVisible();
   await settled(page);
-  await expect(list.getByTestId('delivery-order').first()).toBeVisible();
+  await expect(productDeliveryScreen.cards(list).first()).toBeVisible();
   await shot(page, '2-delivery-all');
 
   await list.getByRole('tab', { name: '待发货' }).click();
   await settled(page);
-  const paidCards = list.getByTestId('delivery-order');
+  const paidCards = productDeliveryScreen.cards(list);
   await expect(paidCards).toHaveCount(2);
   const placed = (await productDeliveryScreen.placedAt(paidCards.first()).innerText()).trim();
   await expect(paidCards.first()).toContainText('待发货');
@@ -80,12 +81,12 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
 
   // Back on the list: it reloaded and the order has left "待发货".
   await settled(page);
-  await expect(list.getByTestId('delivery-order')).toHaveCount(1);
+  await expect(productDeliveryScreen.cards(list)).toHaveCount(1);
   await expect(list.getByText(placed)).toHaveCount(0);
 
   await list.getByRole('tab', { name: '未送达' }).click();
   await settled(page);
-  const shipped = list.getByTestId('delivery-order').filter({ hasText: placed });
+  const shipped = productDeliveryScreen.cards(list).filter({ hasText: placed });
   await expect(shipped).toContainText('未送达');
   await shipped.click();
   detail = topScreen(page);
@@ -96,11 +97,11 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
 
   await list.getByRole('tab', { name: '已送达' }).click();
   await settled(page);
-  await expect(list.getByTestId('delivery-order').filter({ hasText: placed })).toContainText('已送达');
+  await expect(productDeliveryScreen.cards(list).filter({ hasText: placed })).toContainText('已送达');
   await shot(page, '4-delivered');
 
   // The order's detail now offers no action.
-  await list.getByTestId('delivery-order').filter({ hasText: placed }).click();
+  await productDeliveryScreen.cards(list).filter({ hasText: placed }).click();
   await expect(topScreen(page).getByText('配送信息')).toBeVisible();
   await expect(topScreen(page).getByTestId('delivery-action')).toHaveCount(0);
 
@@ -108,7 +109,7 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
   await signInWithPassword(page, ...BUYER);
   await pushRoute(page, '/mallOrder');
   await settled(page);
-  await expect(topScreen(page).getByTestId('mall-order-card').filter({ hasText: orderId })).toContainText('已完成');
+  await expect(mallOrderScreen.cards(topScreen(page)).filter({ hasText: orderId })).toContainText('已完成');
 });
 
 test('unlock: a foreign code is warned about and an offline lock is refused in the alert', async ({ page, sandbox }) => {
@@ -177,7 +178,7 @@ test('a tab without orders shows the empty view and a short list ends with the b
 
   await list.getByRole('tab', { name: '已取消' }).click();
   await settled(page);
-  await expect(list.getByTestId('delivery-order')).toHaveCount(1);
+  await expect(productDeliveryScreen.cards(list)).toHaveCount(1);
   await expect(list.getByText('我是有底线的!')).toBeVisible();
   await shot(page, '6-bottom-line');
 });
@@ -205,11 +206,11 @@ test('scrolling to the end of a long list loads the next pages until the bottom 
   });
   await pushRoute(page, '/ProductDelivery');
   const list = topScreen(page);
-  await expect(list.getByTestId('delivery-order')).toHaveCount(10);
+  await expect(productDeliveryScreen.cards(list)).toHaveCount(10);
   const pane = productDeliveryScreen.pane(list);
   for (const shown of [20, 25]) {
     await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list.getByTestId('delivery-order')).toHaveCount(shown);
+    await expect(productDeliveryScreen.cards(list)).toHaveCount(shown);
   }
   await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list.getByText('我是有底线的!')).toBeVisible();

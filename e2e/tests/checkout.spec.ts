@@ -3,7 +3,7 @@ import { listTab, openApp, pushRoute, settled, topScreen } from '../support/app'
 import { signInWithPassword } from '../support/screens/login';
 import { addFirstValues, openMall } from '../support/screens/mall';
 import { cartRows, cartTotal, openCart } from '../support/screens/cart';
-import { addressSheet, chooseFirstAddress, choosePayMethod, orderNumber, payWith } from '../support/screens/payment';
+import { addressCard, addressSheet, chooseFirstAddress, choosePayMethod, orderNumber, payWith } from '../support/screens/payment';
 import type { Page } from '@playwright/test';
 import { wheelPicker } from '../support/screens/shippingAddressDetail';
 import { mallOrderScreen } from '../support/screens/mallOrder';
@@ -41,7 +41,7 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await expect(page.getByRole('status')).toHaveText('请选择收货地址');
 
   // A new address through the sheet and the wheel picker.
-  await order.getByTestId('address-card').click();
+  await addressCard(order).click();
   const sheet = addressSheet(page);
   await expect(sheet).toBeVisible();
   // The demo addresses are in 第一人民医院: none is offered for 中医院 goods.
@@ -79,14 +79,14 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await form.getByRole('button', { name: '保存地址' }).click();
 
   await expect(topScreen(page).getByText('提交订单', { exact: true })).toBeVisible();
-  await order.getByTestId('address-card').click();
+  await addressCard(order).click();
   await expect(sheet).toBeVisible();
   const entry = sheet.getByTestId('address-entry').filter({ hasText: '滨江市中医院-综合住院楼-4-呼吸内科-402病房-2床' });
   await expect(entry).toContainText('联系方式  13900001111');
   await entry.click();
   await expect(sheet).toBeHidden();
-  await expect(order.getByTestId('address-card')).toContainText('呼吸内科');
-  await expect(order.getByTestId('address-card')).toContainText('2床');
+  await expect(addressCard(order)).toContainText('呼吸内科');
+  await expect(addressCard(order)).toContainText('2床');
   await shot(page, '5-submit-address');
 
   const wx = await payWith(page, order, '微信支付');
@@ -99,7 +99,7 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await settled(page);
   await listTab(list, '待发货').click();
   await settled(page);
-  const paid = list.getByTestId('mall-order-card').filter({ hasText: names[0] }).filter({ hasText: names[1] });
+  const paid = mallOrderScreen.cards(list).filter({ hasText: names[0] }).filter({ hasText: names[1] });
   await expect(paid).toHaveCount(1);
   await expect(paid).toContainText('待发货');
   expect(completedPayments(sandbox, await orderNumber(paid))).toEqual([{ channel: 'WECHAT' }]);
@@ -137,7 +137,7 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   await settled(page);
   await listTab(list, '应支付').click();
   await settled(page);
-  const due = list.getByTestId('mall-order-card').filter({ hasText: name });
+  const due = mallOrderScreen.cards(list).filter({ hasText: name });
   await expect(due).toHaveCount(1);
   await expect(mallOrderScreen.dueMark(due)).toHaveText(/应支付/);
   const number = await orderNumber(due);
@@ -155,10 +155,10 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   // The detail closes by itself and the list reloads: the order left "应支付".
   await expect(topScreen(page).getByText('商城订单', { exact: true })).toBeVisible();
   await settled(page);
-  await expect(list.getByTestId('mall-order-card').filter({ hasText: number })).toHaveCount(0);
+  await expect(mallOrderScreen.cards(list).filter({ hasText: number })).toHaveCount(0);
   await listTab(list, '待发货').click();
   await settled(page);
-  const paid = list.getByTestId('mall-order-card').filter({ hasText: number });
+  const paid = mallOrderScreen.cards(list).filter({ hasText: number });
   await expect(paid).toHaveCount(1);
   expect(completedPayments(sandbox, number)).toEqual([{ channel: 'ALIPAY' }]);
   await paid.click();

@@ -12,6 +12,8 @@ import { bedOrderScreen } from '../support/screens/bedOrder';
 import { chooseHospitalScreen } from '../support/screens/chooseHospital';
 import { orderScreen } from '../support/screens/order';
 import { shippingAddressScreen } from '../support/screens/shippingAddress';
+import { mallOrderScreen } from '../support/screens/mallOrder';
+import { productDeliveryScreen } from '../support/screens/productDelivery';
 
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
 
@@ -69,7 +71,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/mall\/order\/user\//,
     open: (p) => push(p, '/mallOrder', 0),
-    content: (s) => s.getByTestId('mall-order-card').first(),
+    content: (s) => mallOrderScreen.cards(s).first(),
     absent: (s) => s.getByText('没有该类型的订单！'),
   },
   {
@@ -124,7 +126,7 @@ const SCREENS: ScreenCase[] = [
     account: STAFF,
     url: /\/api\/mall\/order\/delivery\//,
     open: (p) => push(p, '/ProductDelivery'),
-    content: (s) => s.getByTestId('delivery-order').first(),
+    content: (s) => productDeliveryScreen.cards(s).first(),
     absent: (s) => s.getByText('没有该类型的订单！'),
   },
 ];

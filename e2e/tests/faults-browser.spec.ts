@@ -9,7 +9,7 @@ import { openApp, openScreens, openTab, pushRoute, settled, toast, topScreen } f
 import { signInWithPassword } from '../support/screens/login';
 import { repoRoot } from '../support/paths';
 import { HOSTILE_QR } from '../../app/test/qrTexts';
-import { addressSheet, appSheet, paySheet } from '../support/screens/payment';
+import { addressCard, addressSheet, appSheet, paySheet } from '../support/screens/payment';
 import { orderScreen } from '../support/screens/order';
 import { orderProgressScreen } from '../support/screens/orderProgress';
 
@@ -205,7 +205,7 @@ test.describe('twenty fast taps', () => {
     await expect(submit.getByText('提交订单', { exact: true })).toBeVisible();
     const sheet = addressSheet(page);
     await expect(async () => {
-      if (!(await sheet.isVisible())) await submit.getByTestId('address-card').click();
+      if (!(await sheet.isVisible())) await addressCard(submit).click();
       await expect(sheet).toBeVisible({ timeout: 1000 });
     }).toPass();
     await sheet.getByTestId('address-entry').first().click();

@@ -11,12 +11,15 @@ import { signInWithPassword } from '../support/screens/login';
 import { FaultProxy, type FaultKind } from '../support/faults';
 import { repoRoot } from '../support/paths';
 import type { SandboxProcess } from '../support/sandbox';
-import { addressSheet, appSheet, paySheet } from '../support/screens/payment';
+import { addressCard, addressSheet, appSheet, paySheet } from '../support/screens/payment';
 import { productDeliveryDetailScreen } from '../support/screens/productDeliveryDetail';
 import { administratorScreen } from '../support/screens/administrator';
 import { depositScreen } from '../support/screens/deposit';
 import { orderScreen } from '../support/screens/order';
 import { orderProgressScreen } from '../support/screens/orderProgress';
+import { goodsCards } from '../support/screens/mall';
+import { mallOrderScreen } from '../support/screens/mallOrder';
+import { productDeliveryScreen } from '../support/screens/productDelivery';
 
 // (An array option is written as [value] so it is not read as [value, options].)
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -207,7 +210,7 @@ const JOURNEYS: Journey[] = [
       const chooser = topScreen(page);
       await chooser.getByText('滨江市第一人民医院').click({ timeout: t });
       await chooser.getByRole('button', { name: '确定' }).click();
-      await expect(mall.getByTestId('goods-card').first()).toBeVisible({ timeout: t });
+      await expect(goodsCards(mall).first()).toBeVisible({ timeout: t });
       await mall.getByRole('button', { name: '购物车', exact: true }).click();
       const cart = topScreen(page);
       await expect(cart.getByTestId('cart-row')).toHaveCount(1, { timeout: t });
@@ -217,7 +220,7 @@ const JOURNEYS: Journey[] = [
       const sheet = addressSheet(page);
       // The card takes taps once the screen has slid in.
       await expect(async () => {
-        if (!(await sheet.isVisible())) await order.getByTestId('address-card').click();
+        if (!(await sheet.isVisible())) await addressCard(order).click();
         await expect(sheet).toBeVisible({ timeout: 1000 });
       }).toPass({ timeout: t });
       await sheet.getByTestId('address-entry').first().click({ timeout: t });
@@ -266,7 +269,7 @@ const JOURNEYS: Journey[] = [
       await topScreen(page).getByText('商城订单', { exact: true }).click();
       const list = topScreen(page);
       await listTab(list, '应支付').click({ timeout: t });
-      await list.getByTestId('mall-order-card').filter({ hasText: ctx.vars.order }).click({ timeout: t });
+      await mallOrderScreen.cards(list).filter({ hasText: ctx.vars.order }).click({ timeout: t });
       const detail = topScreen(page);
       await detail.getByRole('button', { name: '立即支付' }).click({ timeout: t });
       await paySheet(page).getByText('支付宝支付', { exact: true }).click({ timeout: t });
@@ -331,7 +334,7 @@ const JOURNEYS: Journey[] = [
         list
           .getByRole('tab', { name: tab })
           .click({ timeout: t })
-          .then(() => list.getByTestId('delivery-order').filter({ hasText: `${ctx.vars.bed}床` }));
+          .then(() => productDeliveryScreen.cards(list).filter({ hasText: `${ctx.vars.bed}床` }));
       if (status() === 1) {
         await (await card('待发货')).click({ timeout: t });
         await topScreen(page).getByRole('button', { name: '立即发货' }).click({ timeout: t });

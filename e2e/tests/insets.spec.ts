@@ -6,7 +6,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { atRest, openApp, openTab, pushRoute, screenBar, settled, topScreen } from '../support/app';
 import { closeLogin, loginForm, signInWithPassword } from '../support/screens/login';
-import { openMall, openQuickBuy } from '../support/screens/mall';
+import { goodsCards, openMall, openQuickBuy } from '../support/screens/mall';
 
 const TOP = 47;
 const BOTTOM = 34;
@@ -113,7 +113,7 @@ test.describe('with a 47 px top and a 34 px bottom inset', () => {
     await titleBarClear(mall);
     await shot(page, 'mall');
 
-    const sheet = await openQuickBuy(page, mall.getByTestId('goods-card').first());
+    const sheet = await openQuickBuy(page, goodsCards(mall).first());
     await clearOfBottom(sheet.getByRole('button', { name: '加入购物车' }));
     await shot(page, 'quick-buy');
     await sheet.getByRole('button', { name: '关闭' }).click();

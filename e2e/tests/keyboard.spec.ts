@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { openApp, settled, tabBar, topScreen } from '../support/app';
-import { addressSheet, paySheet } from '../support/screens/payment';
+import { addressCard, addressSheet, paySheet } from '../support/screens/payment';
 import { personCenterScreen } from '../support/screens/personCenter';
 import { indexScreen } from '../support/screens/index';
 import { orderScreen } from '../support/screens/order';
 import { orderProgressScreen } from '../support/screens/orderProgress';
+import { goodsCards } from '../support/screens/mall';
+import { chooseHospitalScreen } from '../support/screens/chooseHospital';
 
 // The three main journeys with the keyboard alone: Tab moves, Enter or Space presses, and nothing is clicked.
 
@@ -84,20 +86,20 @@ test('a mall purchase with the keyboard', async ({ page }) => {
   await press(page, topScreen(page).getByRole('button', { name: /dara/ }));
   let mall = topScreen(page);
   await expect(mall).toHaveAttribute('data-route', '/mall');
-  await expect(mall.getByText('请点击选择医院').or(mall.getByTestId('goods-card').first())).toBeVisible();
+  await expect(mall.getByText('请点击选择医院').or(goodsCards(mall).first())).toBeVisible();
   if (await mall.getByText('请点击选择医院').count()) {
     await press(page, mall.getByRole('button', { name: /请点击选择医院/ }));
     const chooser = topScreen(page);
     await settled(page);
     await press(page, chooser.getByRole('radio', { name: '滨江市第一人民医院' }), 'Space');
-    await press(page, chooser.getByRole('button', { name: '确定' }));
+    await press(page, chooseHospitalScreen.confirm(chooser));
     mall = topScreen(page);
   }
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await expect(goodsCards(mall).first()).toBeVisible();
   await settled(page);
 
   // Quick-buy: focus moves into the sheet and stays there.
-  await press(page, mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }));
+  await press(page, goodsCards(mall).first().getByRole('button', { name: '加入购物车' }));
   const sheet = page.getByTestId('goods-modal');
   await expect(sheet).toBeVisible();
   await settled(page);
@@ -117,7 +119,7 @@ test('a mall purchase with the keyboard', async ({ page }) => {
   await press(page, sheet.getByRole('button', { name: '加入购物车' }));
   await expect(sheet).toBeHidden();
   // Focus is back where it was.
-  await expect(mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' })).toBeFocused();
+  await expect(goodsCards(mall).first().getByRole('button', { name: '加入购物车' })).toBeFocused();
 
   await press(page, mall.getByRole('button', { name: '购物车', exact: true }));
   const cart = topScreen(page);
@@ -126,7 +128,7 @@ test('a mall purchase with the keyboard', async ({ page }) => {
   const submit = topScreen(page);
   await expect(submit).toHaveAttribute('data-route', '/submitOrder');
   await settled(page);
-  await press(page, submit.getByTestId('address-card'));
+  await press(page, addressCard(submit));
   const addresses = addressSheet(page);
   await press(page, addresses.getByTestId('address-entry').first());
   await expect(addresses).toBeHidden();

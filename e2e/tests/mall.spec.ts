@@ -1,9 +1,10 @@
 import { test, expect } from '../support/fixtures';
 import { atRest, leavingScreens, openApp, quiet, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
-import { cartButton, mallHospital, openMall, openQuickBuy, sheetMask } from '../support/screens/mall';
+import { cartButton, goodsCards, mallHospital, openMall, openQuickBuy, sheetMask } from '../support/screens/mall';
 import { cartRows, cartTotal, tickBox, ticked } from '../support/screens/cart';
 import type { Page } from '@playwright/test';
+import { chooseHospitalScreen } from '../support/screens/chooseHospital';
 
 const shots = process.env.MALL_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -26,11 +27,11 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await settled(page);
   await chooser.getByText('滨江市第一人民医院').click();
   await shot(page, '2-chooser');
-  await chooser.getByRole('button', { name: '确定' }).click();
+  await chooseHospitalScreen.confirm(chooser).click();
 
   mall = topScreen(page);
   await expect(mall.getByText('滨江市第一人民医院')).toBeVisible();
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await expect(goodsCards(mall).first()).toBeVisible();
   await settled(page);
   await expect(leavingScreens(page)).toHaveCount(0);
   await shot(page, '3-grid');
@@ -38,12 +39,12 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await mall.getByPlaceholder('搜索商品').fill('保温杯');
   await mall.getByRole('button', { name: '搜索' }).click();
   await settled(page);
-  await expect(mall.getByTestId('goods-card')).toHaveCount(1);
-  await expect(mall.getByTestId('goods-card')).toContainText('保温杯');
+  await expect(goodsCards(mall)).toHaveCount(1);
+  await expect(goodsCards(mall)).toContainText('保温杯');
   await expect(badge(page)).toHaveAttribute('data-count', '0');
 
   // Quick-buy: two of blue 350ml.
-  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card'));
+  const sheet = await openQuickBuy(page, goodsCards(mall));
   await sheet.getByRole('button', { name: '蓝色' }).click();
   await sheet.getByRole('button', { name: '350ml' }).click();
   await expect(sheet.getByTestId('spec-line')).toHaveText('蓝色 350ml');
@@ -57,7 +58,7 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await expect(badge(page)).toContainText('2');
 
   // Detail: one of white 500ml.
-  await mall.getByTestId('goods-card').click();
+  await goodsCards(mall).click();
   const detail = topScreen(page);
   await expect(detail.getByText('商品详情', { exact: true })).toBeVisible();
   await settled(page);
@@ -171,7 +172,7 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
   await topScreen(page).getByText('滨江市第一人民医院').click();
   await topScreen(page).getByRole('button', { name: '确定' }).click();
   await settled(page);
-  await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+  await goodsCards(mall).first().getByRole('button', { name: '加入购物车' }).click();
   const sheet = page.getByTestId('goods-modal');
   await expect(sheet).toBeVisible();
   await settled(page);
@@ -205,7 +206,7 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
   await expect(sheetMask(page).filter({ visible: true })).toHaveCount(0);
 
   // The next opening sits where a sheet belongs.
-  await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+  await goodsCards(mall).first().getByRole('button', { name: '加入购物车' }).click();
   await expect(sheet).toBeVisible();
   await expect.poll(top).toBeCloseTo(restingTop, 0);
 });
@@ -216,7 +217,7 @@ async function chooseHospital(page: Page, name: string | null) {
   await expect(chooser.getByText('选择医院', { exact: true })).toBeVisible();
   await settled(page);
   if (name) await chooser.getByText(name).click();
-  await chooser.getByRole('button', { name: '确定' }).click();
+  await chooseHospitalScreen.confirm(chooser).click();
   await expect(leavingScreens(page)).toHaveCount(0);
 }
 
@@ -253,7 +254,7 @@ test.describe('on a flaky network', () => {
     expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1']);
 
     await mall.getByRole('button', { name: '加载失败，点击重试' }).click();
-    await expect(mall.getByTestId('goods-card')).toHaveCount(2);
+    await expect(goodsCards(mall)).toHaveCount(2);
     await expect(mall.getByTestId('list-footer')).toHaveText('没有更多了!');
     expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1', '1']);
   });
@@ -292,8 +293,8 @@ test('a goods picture the data names on another host is never asked for: the pla
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const mall = await openMall(page, { hospital: '滨江市第一人民医院' });
-  const first = mall.getByTestId('goods-card').first().locator('img');
+  const first = goodsCards(mall).first().locator('img');
   await expect(first).toHaveAttribute('src', /\/assets\/hxzh-[A-Za-z0-9_-]{8}\.png$/);
-  await expect(mall.getByTestId('goods-card').nth(1).locator('img')).toHaveAttribute('src', /\/api\/mall\/picture\//);
+  await expect(goodsCards(mall).nth(1).locator('img')).toHaveAttribute('src', /\/api\/mall\/picture\//);
   expect(foreign).toEqual([]);
 });

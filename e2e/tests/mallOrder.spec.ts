@@ -23,7 +23,7 @@ test('the demo orders by tab, and what their details show', async ({ page }) => 
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const list = await openOrders(page);
-  const cards = list.getByTestId('mall-order-card');
+  const cards = mallOrderScreen.cards(list);
   await expect(cards).toHaveCount(6);
   const due = cards.filter({ hasText: '100006' });
   await expect(mallOrderScreen.dueMark(due)).toHaveText(/应支付/);
@@ -72,7 +72,7 @@ test('an account without orders sees the empty placeholder on every tab', async 
     await listTab(list, label).click();
     await settled(page);
     await expect(list.getByText('没有该类型的订单！')).toBeVisible();
-    await expect(list.getByTestId('mall-order-card')).toHaveCount(0);
+    await expect(mallOrderScreen.cards(list)).toHaveCount(0);
   }
   await shot(page, '3-empty');
 });
@@ -87,7 +87,7 @@ test('back from a detail far down the list keeps the list and its place; status 
     if (r.url().includes('/api/mall/order/user/')) asked.push(new URL(r.url()));
   });
   const list = await openOrders(page);
-  const cards = list.getByTestId('mall-order-card');
+  const cards = mallOrderScreen.cards(list);
   const body = mallOrderScreen.body(list);
   await expect(cards).toHaveCount(10);
   expect(asked[0].search).toBe('?status=&current=1&pageSize=10');

@@ -3,10 +3,13 @@
 import { test, expect } from '../support/fixtures';
 import { listTab, openApp, pushRoute, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
-import { addFirstValues, openMall, openQuickBuy } from '../support/screens/mall';
+import { addFirstValues, goodsCards, openMall, openQuickBuy } from '../support/screens/mall';
 import { cartRows, openCart, tickBox } from '../support/screens/cart';
-import { addressSheet, chooseFirstAddress, choosePayMethod, payWith } from '../support/screens/payment';
+import { addressCard, addressEntries, addressSheet, chooseFirstAddress, choosePayMethod, payWith } from '../support/screens/payment';
 import type { Locator, Page } from '@playwright/test';
+import { mallOrderScreen } from '../support/screens/mallOrder';
+import { productDeliveryScreen } from '../support/screens/productDelivery';
+import { chooseHospitalScreen } from '../support/screens/chooseHospital';
 
 const FIRST = '滨江市第一人民医院';
 const SECOND = '滨江市中医院';
@@ -56,7 +59,7 @@ test('the cart never holds more than the stock, and says so when the stock fell'
   const mall = await openMall(page, { fromHome: true, hospital: FIRST });
   await addFirstValues(page, mall, 0);
   // Two more would make three of a stock of two: refused before anything is stored.
-  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card').nth(0));
+  const sheet = await openQuickBuy(page, goodsCards(mall).nth(0));
   const groups = sheet.getByRole('group');
   for (let i = 0; i < (await groups.count()); i++) await groups.nth(i).getByRole('button').first().click();
   await sheet.getByRole('button', { name: '增加' }).click();
@@ -89,9 +92,9 @@ test('goods of two hospitals: grouped in the cart, refused together at the cart 
   const chooser = topScreen(page);
   await settled(page);
   await chooser.getByText(SECOND).click();
-  await chooser.getByRole('button', { name: '确定' }).click();
+  await chooseHospitalScreen.confirm(chooser).click();
   mall = topScreen(page);
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await expect(goodsCards(mall).first()).toBeVisible();
   await addFirstValues(page, mall, 0);
   const cart = await openCart(page);
   await expect(cart.getByTestId('cart-group-name')).toHaveText([FIRST, SECOND]);
@@ -106,9 +109,9 @@ test('goods of two hospitals: grouped in the cart, refused together at the cart 
   await expect(tickBox(cart, cartRows(cart).first()).locator('input')).not.toBeChecked();
   await cart.getByRole('button', { name: '结算', exact: true }).click();
   const order = topScreen(page);
-  await order.getByTestId('address-card').click();
+  await addressCard(order).click();
   await expect(addressSheet(page).getByTestId('address-hospital')).toHaveText(`只能送往${SECOND}的地址`);
-  await expect(addressSheet(page).getByTestId('address-entry')).toHaveCount(0);
+  await expect(addressEntries(page)).toHaveCount(0);
 
   // The service refuses such an order however it is asked.
   const login = await request.post('/api/login', { form: { username: DEMO[0], password: DEMO[1] } });
@@ -135,7 +138,7 @@ test("the option bought shows in the buyer's order detail and the staff's delive
   const list = topScreen(page);
   await expect(list.getByText('商城订单', { exact: true })).toBeVisible();
   await settled(page);
-  const card = list.getByTestId('mall-order-card').first();
+  const card = mallOrderScreen.cards(list).first();
   await expect(card.getByTestId('order-option')).toHaveText(options.map((o) => `规格：${o}`));
   await card.click();
   await expect(topScreen(page).getByTestId('order-option')).toHaveText(options.map((o) => `规格：${o}`));
@@ -150,7 +153,7 @@ test("the option bought shows in the buyer's order detail and the staff's delive
   await settled(page);
   await listTab(deliveries, '待发货').click();
   await settled(page);
-  const first = deliveries.getByTestId('delivery-order').first();
+  const first = productDeliveryScreen.cards(deliveries).first();
   await expect(first.getByTestId('order-option')).toHaveText(options.map((o) => `规格：${o}`));
   await first.click();
   const detail = topScreen(page);
@@ -163,7 +166,7 @@ test('the chosen address stands when the address list cannot be read again', asy
   await signInWithPassword(page, ...DEMO);
   const { order } = await submitTwoLines(page);
   await chooseFirstAddress(page, order);
-  const card = order.getByTestId('address-card');
+  const card = addressCard(order);
   await expect(card).toContainText('联系人');
   const chosen = await card.textContent();
   await page.route('**/api/mall/user/address/user/**', (route) =>
@@ -187,7 +190,7 @@ test.describe('a lost reply', () => {
     await signInWithPassword(page, ...DEMO);
     const mall = await openMall(page, { fromHome: true, hospital: FIRST });
     await page.route('**/api/mall/goods/specification/applet**', (route) => route.abort('connectionreset'));
-    await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+    await goodsCards(mall).first().getByRole('button', { name: '加入购物车' }).click();
     const sheet = page.getByTestId('goods-modal');
     await expect(sheet.getByTestId('load-failed')).toBeVisible();
     await expect(sheet.getByRole('button', { name: '加入购物车' })).toBeDisabled();
@@ -254,7 +257,7 @@ test('an unpaid order shows its deadline, ends at it, and cannot be paid after i
   await settled(page);
   await listTab(list, '应支付').click();
   await settled(page);
-  const due = list.getByTestId('mall-order-card').filter({ has: page.getByTestId('pay-deadline') });
+  const due = mallOrderScreen.cards(list).filter({ has: page.getByTestId('pay-deadline') });
   await expect(due.first().getByTestId('pay-deadline')).toHaveText('请在 10:30 前支付');
 
   await sandbox.setClock(start + 31 * 60_000);
@@ -269,7 +272,7 @@ test('an unpaid order shows its deadline, ends at it, and cannot be paid after i
   await settled(page);
   await listTab(list, '已取消').click();
   await settled(page);
-  await expect(list.getByTestId('mall-order-card')).toHaveCount(2);
+  await expect(mallOrderScreen.cards(list)).toHaveCount(2);
   await sandbox.setClock(null);
 });
 

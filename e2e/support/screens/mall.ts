@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { pushRoute, settled, topScreen } from '../app';
 import { rootOf, type Where } from './screen';
+import { chooseHospitalScreen } from './chooseHospital';
 
 /**
  * The mall on top of the stack: from the home screen's entry (`fromHome`, the
@@ -14,19 +15,22 @@ export async function openMall(page: Page, opts: { fromHome?: boolean; hospital?
   await expect(mall.getByText('商城', { exact: true })).toBeVisible();
   if (opts.hospital === undefined) return mall;
   // The title shows in the frame drawn before the screen's code is in: wait for the screen itself.
-  await expect(mall.getByText('请点击选择医院').or(mall.getByTestId('goods-card').first())).toBeVisible();
+  await expect(mall.getByText('请点击选择医院').or(goodsCards(mall).first())).toBeVisible();
   if (await mall.getByText('请点击选择医院').count()) {
     await mall.getByText('请点击选择医院').click();
     const chooser = topScreen(page);
     await settled(page);
     await chooser.getByText(opts.hospital).click();
-    await chooser.getByRole('button', { name: '确定' }).click();
+    await chooseHospitalScreen.confirm(chooser).click();
     mall = topScreen(page);
   }
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await expect(goodsCards(mall).first()).toBeVisible();
   await settled(page);
   return mall;
 }
+
+/** The goods of the mall's grid. */
+export const goodsCards = (where: Where) => rootOf(where).getByTestId('goods-card');
 
 /** The mall's hospital row: the hospital chosen, and the way to choose another. */
 export const mallHospital = (where: Where) => rootOf(where).getByTestId('mall-hospital');
@@ -50,7 +54,7 @@ export async function openQuickBuy(page: Page, card: Locator) {
 
 /** Quick-buy of the `nth` goods card: the first value of every option group, into the cart. */
 export async function addFirstValues(page: Page, mall: Locator, nth = 0) {
-  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card').nth(nth));
+  const sheet = await openQuickBuy(page, goodsCards(mall).nth(nth));
   const groups = sheet.getByRole('group');
   for (let i = 0; i < (await groups.count()); i++) {
     const first = groups.nth(i).getByRole('button').first();

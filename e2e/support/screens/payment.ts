@@ -20,13 +20,19 @@ export async function payWith(page: Page, screen: Locator, method: '微信支付
   return app;
 }
 
+/** The card of the order's address on the submission screen: a tap opens the address sheet. */
+export const addressCard = (order: Locator) => order.getByTestId('address-card');
+
+/** The stored addresses in the address sheet. */
+export const addressEntries = (page: Page) => addressSheet(page).getByTestId('address-entry');
+
 /** The address sheet of the order submission. */
 export const addressSheet = (page: Page) => page.getByTestId('address-sheet');
 
 /** Picks the first stored address for the order on the submission screen. */
 export async function chooseFirstAddress(page: Page, order: Locator) {
-  await order.getByTestId('address-card').click();
-  await addressSheet(page).getByTestId('address-entry').first().click();
+  await addressCard(order).click();
+  await addressEntries(page).first().click();
 }
 
 /** The number of an order card, without "订单号". */
