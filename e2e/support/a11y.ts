@@ -28,7 +28,7 @@ import { goodsDetailScreen } from './screens/goodsDetail';
 import { productDeliveryScreen } from './screens/productDelivery';
 import { productDeliveryDetailScreen } from './screens/productDeliveryDetail';
 import { countryCodeScreen } from './screens/countryCode';
-import { goodsCards } from './screens/mall';
+import { goodsCards, quickBuySheet } from './screens/mall';
 
 /** What a walk checks on each screen state it reaches. */
 export type Check = (page: Page, state: string) => Promise<void>;
@@ -288,7 +288,7 @@ async function chooseHospitalIfAsked(page: Page, check: Check) {
 
 async function quickBuy(page: Page, mall: Locator, nth: number, check?: Check) {
   await goodsCards(mall).nth(nth).getByRole('button', { name: '加入购物车' }).click();
-  const sheet = page.getByTestId('goods-modal');
+  const sheet = quickBuySheet(page);
   await expect(sheet).toBeVisible();
   await settled(page);
   if (check) await check(page, '快速购买');

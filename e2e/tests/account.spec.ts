@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, openScreens, openTab, settled, tapBack, toast, topScreen } from '../support/app';
+import { openApp, openScreens, openTab, settled, tabBar, tapBack, toast, topScreen } from '../support/app';
 import { agreeOnLogin, openLogin, signInWithPassword } from '../support/screens/login';
 import { rentWith } from '../support/screens/rental';
 import type { SandboxProcess } from '../support/sandbox';
@@ -10,6 +10,7 @@ import { depositScreen } from '../support/screens/deposit';
 import { deregisterScreen } from '../support/screens/deregister';
 import { orderProgressScreen } from '../support/screens/orderProgress';
 import { settingScreen } from '../support/screens/setting';
+import { indexScreen } from '../support/screens/index';
 
 const MINUTE = 60_000;
 const PHONE = '13700000088';
@@ -25,7 +26,7 @@ async function signInWithSms(page: Page, sandbox: SandboxProcess) {
   await expect(topScreen(page).getByText(`验证码已发送至 +86 ${PHONE}`)).toBeVisible();
   await verificationCodeScreen.boxes(topScreen(page)).click();
   await page.keyboard.type(await sandbox.smsCode(PHONE));
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
 }
 
@@ -129,7 +130,7 @@ test('注销账号: refused while a rental runs and the deposit is held, then th
   // The number signs up again as a new, empty account (after a restart of the app).
   await sandbox.setClock(t0 + 6 * MINUTE);
   await page.reload();
-  await expect(page.getByTestId('index-tabbar')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await signInWithSms(page, sandbox);
   await openTab(page, '个人中心');
   await expect(personCenterScreen.name(topScreen(page))).toHaveText('137****0088');

@@ -56,7 +56,7 @@ test('addresses: edit one, delete one by swiping and one from its form', async (
 
   // Swipe the second row open and delete it at once.
   await swipeLeft(page, rows.nth(1));
-  const del = list.getByTestId('address-swipe').nth(1).getByRole('button', { name: '删除' });
+  const del = shippingAddressScreen.swipeRows(list).nth(1).getByRole('button', { name: '删除' });
   await expect(del).toBeVisible();
   await shot(page, '3-swiped');
   await del.click();

@@ -6,6 +6,7 @@ import { productDeliveryScreen } from '../support/screens/productDelivery';
 import { productDeliveryDetailScreen } from '../support/screens/productDeliveryDetail';
 import { administratorScreen } from '../support/screens/administrator';
 import { mallOrderScreen } from '../support/screens/mallOrder';
+import { indexScreen } from '../support/screens/index';
 
 const STAFF = ['13900000009', 'staff1234'] as const;
 const BUYER = ['13800000001', 'demo1234'] as const;
@@ -43,7 +44,7 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
   await page.getByRole('button', { name: '确定' }).click();
   // The lock is out of sight: the service's word says it opened, as the page closes.
   await expect(toast(page)).toHaveText('开锁成功');
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   const token = await tokenOf(request, STAFF);
   const status = await request.get('/api/machineCloud/machineStatus', {
@@ -103,7 +104,7 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
   // The order's detail now offers no action.
   await productDeliveryScreen.cards(list).filter({ hasText: placed }).click();
   await expect(topScreen(page).getByText('配送信息')).toBeVisible();
-  await expect(topScreen(page).getByTestId('delivery-action')).toHaveCount(0);
+  await expect(productDeliveryDetailScreen.action(topScreen(page))).toHaveCount(0);
 
   // The buyer sees it completed.
   await signInWithPassword(page, ...BUYER);

@@ -101,7 +101,7 @@ test('a running rental leads from the bed orders back to its progress page: reop
   const progress = topScreen(page);
   await expect(screenTitle(progress)).toHaveText('陪护床订单详情');
   await expect(orderProgressScreen.status(progress)).toHaveText('加载中');
-  await expect(progress.getByTestId('progress-pending')).toBeVisible();
+  await expect(orderProgressScreen.pending(progress)).toBeVisible();
   await expect(progress.getByText('按天计费')).toHaveCount(0);
   await expect(progress.getByRole('button', { name: '重新打开' })).toBeDisabled();
   await expect(progress.getByRole('button', { name: '立即归还' })).toBeDisabled();

@@ -2,8 +2,16 @@ import { test, expect } from '../support/fixtures';
 import { listTab, openApp, pushRoute, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { addFirstValues, openMall } from '../support/screens/mall';
-import { cartRows, cartTotal, openCart } from '../support/screens/cart';
-import { addressCard, addressSheet, chooseFirstAddress, choosePayMethod, orderNumber, payWith } from '../support/screens/payment';
+import { cartRows, cartTotal, openCart, rowName } from '../support/screens/cart';
+import {
+  addressCard,
+  addressSheet,
+  chooseFirstAddress,
+  choosePayMethod,
+  orderLines,
+  orderNumber,
+  payWith,
+} from '../support/screens/payment';
 import type { Page } from '@playwright/test';
 import { wheelPicker } from '../support/screens/shippingAddressDetail';
 import { mallOrderScreen } from '../support/screens/mallOrder';
@@ -27,12 +35,12 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await addFirstValues(page, mall, 1);
   let cart = await openCart(page);
   await expect(cartRows(cart)).toHaveCount(2);
-  const names = await cartRows(cart).getByTestId('cart-row-name').allTextContents();
+  const names = await rowName(cartRows(cart)).allTextContents();
 
   await cart.getByRole('button', { name: '结算' }).click();
   const order = topScreen(page);
   await expect(order.getByText('提交订单', { exact: true })).toBeVisible();
-  await expect(order.getByTestId('order-line')).toHaveCount(2);
+  await expect(orderLines(order)).toHaveCount(2);
   await expect(order.getByText('请选择收货地址')).toBeVisible();
   await shot(page, '1-submit');
 
@@ -119,7 +127,7 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   const mall = await openMall(page, { fromHome: true, hospital: HOSPITAL });
   await addFirstValues(page, mall, 2);
   const cart = await openCart(page);
-  const name = (await cartRows(cart).getByTestId('cart-row-name').first().textContent()) ?? '';
+  const name = (await rowName(cartRows(cart)).first().textContent()) ?? '';
   await cart.getByRole('button', { name: '结算' }).click();
   const order = topScreen(page);
   await chooseFirstAddress(page, order);

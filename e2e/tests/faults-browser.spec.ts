@@ -12,6 +12,7 @@ import { HOSTILE_QR } from '../../app/test/qrTexts';
 import { addressCard, addressSheet, appSheet, paySheet } from '../support/screens/payment';
 import { orderScreen } from '../support/screens/order';
 import { orderProgressScreen } from '../support/screens/orderProgress';
+import { cartRows } from '../support/screens/cart';
 
 const FOREIGN_QR = '请确认是否为本公司二维码，避免上当受骗！';
 const figures: Record<string, unknown> = {};
@@ -133,7 +134,7 @@ test('damaged storage while the app runs: no crash, a damaged session is signed 
   await expect(topScreen(page).getByText('登录/注册')).toBeVisible();
   await pushRoute(page, '/shoppingCart');
   await expect(topScreen(page).getByText('购物车', { exact: true }).first()).toBeVisible();
-  await expect(topScreen(page).getByTestId('cart-row')).toHaveCount(0);
+  await expect(cartRows(topScreen(page))).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.goodsList'))).toBe(damaged);
 });
 
@@ -199,7 +200,7 @@ test.describe('twenty fast taps', () => {
     );
     await pushRoute(page, '/shoppingCart');
     const cart = topScreen(page);
-    await expect(cart.getByTestId('cart-row')).toHaveCount(1);
+    await expect(cartRows(cart)).toHaveCount(1);
     await cart.getByRole('button', { name: '结算' }).click();
     const submit = topScreen(page);
     await expect(submit.getByText('提交订单', { exact: true })).toBeVisible();

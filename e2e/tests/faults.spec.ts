@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { listTab, openTab, screenBar, settled, topScreen } from '../support/app';
+import { listTab, openTab, screenBar, settled, tabBar, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { FaultProxy, type FaultKind } from '../support/faults';
 import { repoRoot } from '../support/paths';
@@ -20,6 +20,7 @@ import { orderProgressScreen } from '../support/screens/orderProgress';
 import { goodsCards } from '../support/screens/mall';
 import { mallOrderScreen } from '../support/screens/mallOrder';
 import { productDeliveryScreen } from '../support/screens/productDelivery';
+import { cartRows } from '../support/screens/cart';
 
 // (An array option is written as [value] so it is not read as [value, options].)
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -57,7 +58,7 @@ const userId = (ctx: Ctx, phone: string) => query<{ id: string }>(ctx, 'SELECT i
 /** The app through the proxy, on its main page, with the short time-out and a record of what it told the user. */
 async function open(ctx: Ctx) {
   await ctx.page.goto(`${ctx.proxy.url}/`);
-  await expect(ctx.page.getByTestId('index-tabbar')).toBeVisible();
+  await expect(tabBar(ctx.page)).toBeVisible();
   await ctx.page.evaluate((ms) => {
     (window as unknown as { __api: { timeoutMs: number } }).__api.timeoutMs = ms;
   }, TIMEOUT_MS);
@@ -213,7 +214,7 @@ const JOURNEYS: Journey[] = [
       await expect(goodsCards(mall).first()).toBeVisible({ timeout: t });
       await mall.getByRole('button', { name: '购物车', exact: true }).click();
       const cart = topScreen(page);
-      await expect(cart.getByTestId('cart-row')).toHaveCount(1, { timeout: t });
+      await expect(cartRows(cart)).toHaveCount(1, { timeout: t });
       await cart.getByRole('button', { name: '结算' }).click();
       const order = topScreen(page);
       await expect(order.getByText('提交订单', { exact: true })).toBeVisible({ timeout: t });

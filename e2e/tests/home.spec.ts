@@ -1,5 +1,5 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, screenTitle, settled, tapBack, topScreen } from '../support/app';
+import { openApp, openTab, screenTitle, settled, tabBar, tapBack, topScreen } from '../support/app';
 import type { Page } from '@playwright/test';
 import { mallHospital } from '../support/screens/mall';
 import { homeScreen } from '../support/screens/home';
@@ -42,7 +42,7 @@ test.describe('first-run consent', () => {
     await openTab(page, '个人中心');
     await openTab(page, '首页');
     await page.reload();
-    await expect(page.getByTestId('index-tabbar')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
     await expect(homeScreen.cards(topScreen(page)).first()).toBeVisible();
     await expect(consent(page)).toHaveCount(0);
   });

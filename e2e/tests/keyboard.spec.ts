@@ -6,7 +6,7 @@ import { personCenterScreen } from '../support/screens/personCenter';
 import { indexScreen } from '../support/screens/index';
 import { orderScreen } from '../support/screens/order';
 import { orderProgressScreen } from '../support/screens/orderProgress';
-import { goodsCards } from '../support/screens/mall';
+import { goodsCards, quickBuySheet } from '../support/screens/mall';
 import { chooseHospitalScreen } from '../support/screens/chooseHospital';
 
 // The three main journeys with the keyboard alone: Tab moves, Enter or Space presses, and nothing is clicked.
@@ -100,7 +100,7 @@ test('a mall purchase with the keyboard', async ({ page }) => {
 
   // Quick-buy: focus moves into the sheet and stays there.
   await press(page, goodsCards(mall).first().getByRole('button', { name: '加入购物车' }));
-  const sheet = page.getByTestId('goods-modal');
+  const sheet = quickBuySheet(page);
   await expect(sheet).toBeVisible();
   await settled(page);
   for (let i = 0; i < 12; i++) {

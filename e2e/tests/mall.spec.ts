@@ -1,7 +1,21 @@
 import { test, expect } from '../support/fixtures';
 import { atRest, leavingScreens, openApp, quiet, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
-import { cartButton, goodsCards, mallHospital, openMall, openQuickBuy, sheetMask } from '../support/screens/mall';
+import {
+  cartButton,
+  goodsCards,
+  goodsPrice,
+  goodsStock,
+  mallEmpty,
+  mallFailed,
+  mallHospital,
+  openMall,
+  openQuickBuy,
+  quickBuySheet,
+  sheetGrab,
+  sheetMask,
+  specLine,
+} from '../support/screens/mall';
 import { cartRows, cartTotal, tickBox, ticked } from '../support/screens/cart';
 import type { Page } from '@playwright/test';
 import { chooseHospitalScreen } from '../support/screens/chooseHospital';
@@ -47,7 +61,7 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   const sheet = await openQuickBuy(page, goodsCards(mall));
   await sheet.getByRole('button', { name: '蓝色' }).click();
   await sheet.getByRole('button', { name: '350ml' }).click();
-  await expect(sheet.getByTestId('spec-line')).toHaveText('蓝色 350ml');
+  await expect(specLine(sheet)).toHaveText('蓝色 350ml');
   await expect(sheet).toContainText('¥69');
   await sheet.getByRole('button', { name: '增加' }).click();
   await shot(page, '4-sheet');
@@ -64,7 +78,7 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await settled(page);
   await detail.getByRole('button', { name: '白色' }).click();
   await detail.getByRole('button', { name: '500ml' }).click();
-  await expect(detail.getByTestId('spec-line')).toHaveText('白色 500ml');
+  await expect(specLine(detail)).toHaveText('白色 500ml');
   await expect(detail).toContainText('¥79');
   await shot(page, '5-detail');
   await page.getByRole('button', { name: '加入购物车' }).last().click();
@@ -119,16 +133,16 @@ test('goods detail: its own price and no stock before a full pick; a sold-out pi
 }) => {
   await openApp(page);
   const detail = await openDetail(page, await goodsId(page, '保温杯'));
-  await expect(detail.getByTestId('price')).toHaveText('¥69');
-  await expect(detail.getByTestId('stock')).toHaveCount(0);
+  await expect(goodsPrice(detail)).toHaveText('¥69');
+  await expect(goodsStock(detail)).toHaveCount(0);
   await detail.getByRole('button', { name: '粉色' }).click();
-  await expect(detail.getByTestId('price')).toHaveText('¥69');
-  await expect(detail.getByTestId('stock')).toHaveCount(0);
+  await expect(goodsPrice(detail)).toHaveText('¥69');
+  await expect(goodsStock(detail)).toHaveCount(0);
   await shot(page, '7-detail-before-pick');
 
   await detail.getByRole('button', { name: '500ml' }).click();
-  await expect(detail.getByTestId('price')).toHaveText('¥79');
-  await expect(detail.getByTestId('stock')).toHaveText('库存量：0个');
+  await expect(goodsPrice(detail)).toHaveText('¥79');
+  await expect(goodsStock(detail)).toHaveText('库存量：0个');
   await page.getByRole('button', { name: '加入购物车' }).last().click();
   await expect(page.getByRole('dialog')).toContainText('所选规格已售罄');
   await page.getByRole('button', { name: '确定' }).click();
@@ -138,7 +152,7 @@ test('goods detail: its own price and no stock before a full pick; a sold-out pi
 
   // 350ml has stock: plus stops there, and a typed larger number becomes the stock.
   await detail.getByRole('button', { name: '350ml' }).click();
-  const stock = Number((await detail.getByTestId('stock').textContent())!.replace(/[^0-9]/g, ''));
+  const stock = Number((await goodsStock(detail).textContent())!.replace(/[^0-9]/g, ''));
   expect(stock).toBeGreaterThan(0);
   const field = detail.getByRole('textbox', { name: '数量' });
   await field.fill(String(stock + 5));
@@ -173,12 +187,12 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
   await topScreen(page).getByRole('button', { name: '确定' }).click();
   await settled(page);
   await goodsCards(mall).first().getByRole('button', { name: '加入购物车' }).click();
-  const sheet = page.getByTestId('goods-modal');
+  const sheet = quickBuySheet(page);
   await expect(sheet).toBeVisible();
   await settled(page);
   await shot(page, '9-sheet');
 
-  const grab = page.getByTestId('goods-modal-grab');
+  const grab = sheetGrab(page);
   const pull = async (distance: number) => {
     const box = (await grab.boundingBox())!;
     const x = box.x + box.width / 2;
@@ -247,7 +261,7 @@ test.describe('on a flaky network', () => {
     });
     await chooseHospital(page, '滨江市中医院');
     await expect(mall.getByText('滨江市中医院')).toBeVisible();
-    await expect(mall.getByTestId('mall-failed')).toContainText('加载失败，点击重试');
+    await expect(mallFailed(mall)).toContainText('加载失败，点击重试');
     await settled(page);
     await shot(page, '11-hospital-lost');
     await quiet(page);
@@ -272,7 +286,7 @@ test('"确定" with no hospital chosen: one alert, one request naming hospitalId
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(mall.getByText('请点击选择医院')).toBeVisible();
-  await expect(mall.getByTestId('mall-empty')).toContainText('暂时没有商品哦~');
+  await expect(mallEmpty(mall)).toContainText('暂时没有商品哦~');
   await quiet(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(urls).toHaveLength(1);

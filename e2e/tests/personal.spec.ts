@@ -45,7 +45,7 @@ test('sign-out from the settings resets to the main page and hides the button', 
   await pc.getByRole('button', { name: '设置' }).click();
   const settings = topScreen(page);
   await expect(settings).toHaveAttribute('data-route', settingScreen.route);
-  await settings.getByRole('button', { name: '退出登录' }).click();
+  await settingScreen.signOut(settings).click();
 
   await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
   await expect(openScreens(page)).toHaveCount(1);
@@ -58,7 +58,7 @@ test('sign-out from the settings resets to the main page and hides the button', 
   await after.getByRole('button', { name: '设置' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', settingScreen.route);
   await expect(topScreen(page).getByText('用户服务协议')).toBeVisible();
-  await expect(topScreen(page).getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  await expect(settingScreen.signOut(topScreen(page))).toHaveCount(0);
   await settled(page);
 });
 

@@ -7,6 +7,7 @@ import { bedOrderScreen } from '../support/screens/bedOrder';
 import { depositScreen } from '../support/screens/deposit';
 import { orderScreen } from '../support/screens/order';
 import { orderProgressScreen } from '../support/screens/orderProgress';
+import { indexScreen } from '../support/screens/index';
 
 const shots = process.env.RENTAL_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -98,7 +99,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await expect(orderProgressScreen.status(progress)).toHaveText('进行中');
   await expect(progress).toContainText('ZU0001');
   await expect(progress).toContainText('按时计费');
-  const clock = progress.getByTestId('progress-clock');
+  const clock = orderProgressScreen.clock(progress);
   await expect(clock).toHaveText(/^0天 0时 0分 \d+秒$/);
   const first = await clock.textContent();
   await expect(clock).not.toHaveText(first ?? '');
@@ -109,7 +110,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
 
   // Two hours later the bed goes back.
   await sandbox.setClock(start + 2 * HOUR);
-  await expect(progress.getByTestId('progress-cost')).toHaveText('￥0元');
+  await expect(orderProgressScreen.cost(progress)).toHaveText('￥0元');
   await progress.getByRole('button', { name: '立即归还' }).click();
   // Asked once, with the cost so far; then the ended order with its cost stays on screen.
   const question = page.getByRole('dialog').filter({ hasText: '确定归还？' });
@@ -123,7 +124,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await shot(page, '7-returned-detail');
   await tapBack(page);
   await expect(orderProgressScreen.status(progress)).toHaveText('已完成');
-  await expect(progress.getByTestId('progress-cost')).toHaveText('￥10元');
+  await expect(orderProgressScreen.cost(progress)).toHaveText('￥10元');
   await expect(clock).toHaveText('0天 2时 0分 0秒');
   await expect(progress.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(progress.getByRole('button', { name: '重新打开' })).toHaveCount(0);
@@ -187,7 +188,7 @@ test('a signed-out user who scans a bed is asked to sign in and comes back to th
   await settled(page);
   await expect(orderScreen.hospitalCard(again)).toContainText('ZU0004');
   await tapBack(page);
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
 });
 
 test('leaving the login screen without signing in keeps the rental page, and a later sign-in opens no bed', async ({ page, sandbox }) => {

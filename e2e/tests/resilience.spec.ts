@@ -5,6 +5,7 @@ import { test, expect } from '../support/fixtures';
 import { openApp, openScreens, openTab, quiet, settled, tapBack, topScreen } from '../support/app';
 import { loginForm, signInWithPassword } from '../support/screens/login';
 import { depositScreen } from '../support/screens/deposit';
+import { orderProgressScreen } from '../support/screens/orderProgress';
 
 // A refused or failed request is printed by the browser itself.
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -131,7 +132,7 @@ for (const timezoneId of ['UTC', 'America/New_York']) {
       await page.evaluate((id) => {
         void (window as unknown as { __nav: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__nav.pushNamed('/orderProgress', id);
       }, String(placed.data));
-      const clock = topScreen(page).getByTestId('progress-clock');
+      const clock = orderProgressScreen.clock(topScreen(page));
       await expect(clock).toHaveText(/^0天 0时 \d+分 \d+秒$/);
       await shot(page, `clock-${timezoneId.replace('/', '-')}`);
     });

@@ -9,6 +9,8 @@ import { personCenterScreen } from '../support/screens/personCenter';
 import { depositScreen } from '../support/screens/deposit';
 import { orderScreen } from '../support/screens/order';
 import { orderProgressScreen } from '../support/screens/orderProgress';
+import { homeScreen } from '../support/screens/home';
+import { indexScreen } from '../support/screens/index';
 
 // A cut answer is a failed load in the browser's console.
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -19,7 +21,7 @@ async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `.tmp/running-${name}.png` });
 }
 
-const runningEntry = (page: Page) => topScreen(page).getByTestId('home-running');
+const runningEntry = (page: Page) => homeScreen.running(topScreen(page));
 const runningRentals = (sandbox: { count: (sql: string) => number }) =>
   sandbox.count('SELECT COUNT(*) AS n FROM bed_order WHERE status = 0');
 
@@ -38,7 +40,7 @@ test('a rent, a reopen and a return whose answers are lost show what the service
   const start = Date.now();
   await sandbox.setClock(start);
   const order = await onRentalPage(page, sandbox.url, 'ZU0002');
-  await expect(order.getByTestId('order-deposit')).toHaveText('已付押金：99元');
+  await expect(orderScreen.depositNote(order)).toHaveText('已付押金：99元');
   const before = runningRentals(sandbox);
 
   // The rental starts and the lock opens, but the answer is lost: its progress page opens all the same.
@@ -48,7 +50,7 @@ test('a rent, a reopen and a return whose answers are lost show what the service
   const progress = topScreen(page);
   await expect(orderProgressScreen.status(progress)).toHaveText('进行中');
   await expect(progress).toContainText('ZU0002');
-  await expect(progress.getByTestId('progress-cost')).toHaveText('￥0元');
+  await expect(orderProgressScreen.cost(progress)).toHaveText('￥0元');
   expect(runningRentals(sandbox)).toBe(before + 1);
   await shot(page, '1-rent-lost');
 
@@ -111,7 +113,7 @@ test('a running rental is one tap from the home after a new start, and a scan of
   await expect(warning).toHaveCount(0);
   await setting.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await openTab(page, '首页');
   await expect(runningEntry(page)).toHaveCount(0);
 });

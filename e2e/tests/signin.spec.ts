@@ -6,6 +6,7 @@ import { personCenterScreen } from '../support/screens/personCenter';
 import { verificationCodeScreen } from '../support/screens/verificationCode';
 import { countryCodeScreen } from '../support/screens/countryCode';
 import { registerScreen } from '../support/screens/register';
+import { indexScreen } from '../support/screens/index';
 
 const sheet = (page: Page, app: '微信' | '支付宝') => page.getByRole('dialog', { name: app });
 
@@ -26,7 +27,7 @@ async function bindPhone(page: Page, smsCode: (mobile: string) => Promise<string
   // Unticked: the agreement dialog; its "确定" ticks the box.
   await page.getByRole('button', { name: '确定' }).click();
   await registerScreen.submit(register).click();
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
 }
 
@@ -88,7 +89,7 @@ test('SMS sign-in with the code the sandbox sent registers a new number', async 
   const code = await sandbox.smsCode('13700000077');
   await verificationCodeScreen.boxes(screen).click();
   await page.keyboard.type(code);
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   await expectSignedInOnPersonalCentre(page, '137****0077');
 });
@@ -99,7 +100,7 @@ test('WeChat: the seeded bound account signs in straight away', async ({ page })
   await login.getByRole('button', { name: '微信登录' }).click();
   await expect(sheet(page, '微信')).toBeVisible();
   await sheet(page, '微信').getByRole('button', { name: '允许' }).click();
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   await expect(personCenterScreen.name(topScreen(page))).toHaveCount(0); // back on the home tab
 });
@@ -129,7 +130,7 @@ test('Alipay: the seeded bound account signs in straight away', async ({ page })
   const login = await openLogin(page);
   await login.getByRole('button', { name: '支付宝登录' }).click();
   await sheet(page, '支付宝').getByRole('button', { name: '同意', exact: true }).click();
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   await openTab(page, '个人中心');
   await expect(personCenterScreen.name(topScreen(page))).not.toHaveText('登录/注册');
@@ -224,7 +225,7 @@ test('the SMS screen: the keyboard comes up at once, and a second number gets a 
   await expect(screen.getByRole('button', { name: /^1(19|20)秒后重新获取验证码$/ })).toBeVisible();
   const code = await sandbox.smsCode('13700000072');
   await page.keyboard.type(code);
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   await expectSignedInOnPersonalCentre(page, '137****0072');
 });

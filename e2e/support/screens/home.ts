@@ -9,6 +9,8 @@ export const homeScreen = {
   welcome: (banner: Locator) => banner.getByTestId('home-welcome'),
   /** The mall card and the bed card. */
   cards: (where: Where) => rootOf(where).getByTestId('home-card'),
+  /** The entry of the rental that runs, over the cards. */
+  running: (where: Where) => rootOf(where).getByTestId('home-running'),
   /** The sheet that stands in for the camera in a browser: the QR text typed in. */
   scanner: (page: Page) => page.getByTestId('web-scanner'),
 };

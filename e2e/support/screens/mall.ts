@@ -38,13 +38,26 @@ export const mallHospital = (where: Where) => rootOf(where).getByTestId('mall-ho
 /** The cart button of the mall (its count in data-count). */
 export const cartButton = (page: Page) => topScreen(page).getByRole('button', { name: '购物车', exact: true });
 
+/** The list's failed and empty states. */
+export const mallFailed = (mall: Locator) => mall.getByTestId('mall-failed');
+export const mallEmpty = (mall: Locator) => mall.getByTestId('mall-empty');
+
+/** The price, the stock line and the chosen specification of the goods shown (quick-buy sheet or 商品详情). */
+export const goodsPrice = (where: Locator) => where.getByTestId('price');
+export const goodsStock = (where: Locator) => where.getByTestId('stock');
+export const specLine = (where: Locator) => where.getByTestId('spec-line');
+
+/** The quick-buy sheet, and its grab bar that pulls it down. */
+export const quickBuySheet = (page: Page) => page.getByTestId('goods-modal');
+export const sheetGrab = (page: Page) => page.getByTestId('goods-modal-grab');
+
 /** The dimmed layer behind a sheet, which closes the sheet when tapped. */
 export const sheetMask = (page: Page) => page.getByRole('button', { name: '背景蒙层', includeHidden: true });
 
 /** The quick-buy sheet of a goods card, open and loaded. */
 export async function openQuickBuy(page: Page, card: Locator) {
   await card.getByRole('button', { name: '加入购物车' }).click();
-  const sheet = page.getByTestId('goods-modal');
+  const sheet = quickBuySheet(page);
   await expect(sheet).toBeVisible();
   // Its options are drawn once they have arrived: the buttons are enabled from then on.
   await expect(sheet.getByRole('button', { name: '立即购买' })).toBeEnabled();

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** 商城订单: the user's mall orders by tab. */
 export const mallOrderScreen = {
@@ -9,4 +9,6 @@ export const mallOrderScreen = {
   /** The red "应支付" mark of a card still to be paid. */
   dueMark: (card: Locator) => card.getByTestId('order-status-due'),
   number: (card: Locator) => card.getByTestId('order-number'),
+  /** "请在 … 前支付" on an order still to be paid (from the page: as a filter of cards). */
+  payDeadline: (card: Locator | Page) => card.getByTestId('pay-deadline'),
 };

@@ -5,4 +5,6 @@ export const orderScreen = {
   route: '/order',
   hospitalCard: (screen: Locator) => screen.getByTestId('hospital-card'),
   packages: (screen: Locator) => screen.getByTestId('package-tile'),
+  /** The line on the deposit already paid or still to pay. */
+  depositNote: (screen: Locator) => screen.getByTestId('order-deposit'),
 };

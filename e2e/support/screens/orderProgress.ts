@@ -4,4 +4,10 @@ import type { Locator } from '@playwright/test';
 export const orderProgressScreen = {
   route: '/orderProgress',
   status: (screen: Locator) => screen.getByTestId('progress-status'),
+  /** The running clock of the rental. */
+  clock: (screen: Locator) => screen.getByTestId('progress-clock'),
+  /** What the rental costs so far. */
+  cost: (screen: Locator) => screen.getByTestId('progress-cost'),
+  /** What stands while the order's state is still unknown. */
+  pending: (screen: Locator) => screen.getByTestId('progress-pending'),
 };

@@ -26,8 +26,19 @@ export const addressCard = (order: Locator) => order.getByTestId('address-card')
 /** The stored addresses in the address sheet. */
 export const addressEntries = (page: Page) => addressSheet(page).getByTestId('address-entry');
 
+/** The goods lines of an order, their quantities and their chosen options ("规格：…"). */
+export const orderLines = (where: Locator) => where.getByTestId('order-line');
+export const lineQuantities = (where: Locator) => where.getByTestId('order-line-quantity');
+export const orderOptions = (where: Locator) => where.getByTestId('order-option');
+
+/** "合计：￥…" of the submission. */
+export const orderTotal = (order: Locator) => order.getByTestId('order-total');
+
 /** The address sheet of the order submission. */
 export const addressSheet = (page: Page) => page.getByTestId('address-sheet');
+
+/** The sheet's note that only addresses at the order's hospital can be chosen. */
+export const addressHospital = (page: Page) => addressSheet(page).getByTestId('address-hospital');
 
 /** Picks the first stored address for the order on the submission screen. */
 export async function chooseFirstAddress(page: Page, order: Locator) {

@@ -7,4 +7,8 @@ export const productDeliveryDetailScreen = {
   card: (page: Page) => page.getByTestId('delivery-detail'),
   /** "订单号 …". */
   orderId: (screen: Locator) => screen.getByTestId('delivery-detail-id'),
+  /** The staff's next step in the bottom bar, when there is one. */
+  action: (screen: Locator) => screen.getByTestId('delivery-action'),
+  /** The receiver's phone number, a tel: link. */
+  contactPhone: (screen: Locator) => screen.getByTestId('contact-phone'),
 };

@@ -4,4 +4,6 @@ import type { Locator } from '@playwright/test';
 export const shippingAddressScreen = {
   route: '/shippingAddress',
   rows: (screen: Locator) => screen.getByTestId('address-row'),
+  /** The rows as swiped for their 删除 button. */
+  swipeRows: (screen: Locator) => screen.getByTestId('address-swipe'),
 };
