@@ -1,8 +1,34 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { atRest, openApp, settled, topScreen } from './app';
+import { atRest, openApp, openScreens, screenBar, settled, tabBar, toast, topScreen } from './app';
 import { agreeOnLogin, openLogin, signInWithPassword } from './screens/login';
 import type { SandboxProcess } from './sandbox';
+import { addressCard, addressSheet, paySheet } from './screens/payment';
+import { personCenterScreen } from './screens/personCenter';
+import { homeScreen } from './screens/home';
+import { administratorScreen } from './screens/administrator';
+import { bedOrderScreen } from './screens/bedOrder';
+import { bedOrderDetailScreen } from './screens/bedOrderDetail';
+import { chooseHospitalScreen } from './screens/chooseHospital';
+import { privacyPolicyScreen } from './screens/privacyPolicy';
+import { userAgreementScreen } from './screens/userAgreement';
+import { commissionScreen } from './screens/commission';
+import { couponScreen } from './screens/coupon';
+import { depositScreen } from './screens/deposit';
+import { mallOrderDetailScreen } from './screens/mallOrderDetail';
+import { orderScreen } from './screens/order';
+import { orderProgressScreen } from './screens/orderProgress';
+import { settingScreen } from './screens/setting';
+import { shippingAddressScreen } from './screens/shippingAddress';
+import { verificationCodeScreen } from './screens/verificationCode';
+import { shippingAddressDetailScreen } from './screens/shippingAddressDetail';
+import { mallOrderScreen } from './screens/mallOrder';
+import { commonProblemScreen } from './screens/commonProblem';
+import { goodsDetailScreen } from './screens/goodsDetail';
+import { productDeliveryScreen } from './screens/productDelivery';
+import { productDeliveryDetailScreen } from './screens/productDeliveryDetail';
+import { countryCodeScreen } from './screens/countryCode';
+import { goodsCards, quickBuySheet } from './screens/mall';
 
 /** What a walk checks on each screen state it reaches. */
 export type Check = (page: Page, state: string) => Promise<void>;
@@ -47,13 +73,19 @@ export async function overflowFindings(page: Page, state: string): Promise<Findi
       return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
     };
     const clipsY = (s: CSSStyleDeclaration) => s.overflowY === 'hidden' || s.overflowY === 'clip';
+    // Text for screen readers only is clipped to nothing on purpose.
+    const readerOnly = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) if (getComputedStyle(p).clipPath === 'inset(50%)') return true;
+      return false;
+    };
+    const screen = '[data-testid="screen"], [data-testid="screen-leaving"]';
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
       // Hidden layers, and a row's swipe actions, which wait off the edge until the row is swiped.
-      if (!own || el.closest('[aria-hidden="true"], [inert], .adm-swipe-action-actions, .sr-only')) continue;
+      if (!own || el.closest('[aria-hidden="true"], [inert], .adm-swipe-action-actions') || readerOnly(el)) continue;
       // A sheet still sliding in or out is not at rest yet.
       let moving = false;
-      for (let p = el.closest('.adm-popup-body, .screen'); p; p = p.parentElement?.closest('.adm-popup-body, .screen') ?? null) {
+      for (let p = el.closest(`.adm-popup-body, ${screen}`); p; p = p.parentElement?.closest(`.adm-popup-body, ${screen}`) ?? null) {
         const t = getComputedStyle(p).transform;
         if (t !== 'none' && t !== 'matrix(1, 0, 0, 1, 0, 0)') moving = true;
       }
@@ -98,13 +130,13 @@ export async function overflowFindings(page: Page, state: string): Promise<Findi
 
 /** The title bar's back button; waits until the screen has left. */
 export async function back(page: Page) {
-  const screens = page.locator('.navigator > .screen:not(.screen-leave)');
+  const screens = openScreens(page);
   const before = await screens.count();
-  await topScreen(page).locator('.page-bar').getByRole('button', { name: '返回' }).click();
+  await screenBar(topScreen(page)).getByRole('button', { name: '返回' }).click();
   await expect(screens).toHaveCount(before - 1);
 }
 
-const tab = (page: Page, name: string) => page.locator('.index-tabbar').getByText(name, { exact: true }).click();
+const tab = (page: Page, name: string) => tabBar(page).getByText(name, { exact: true }).click();
 
 async function opened(page: Page, route: string) {
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
@@ -127,27 +159,27 @@ export async function walkVisitor(page: Page, check: Check) {
     await check(page, '长辈版提示');
     await elder.getByRole('button', { name: /暂不|不用/ }).click();
   }
-  await expect(topScreen(page).locator('.home-card').first()).toBeVisible();
+  await expect(homeScreen.cards(topScreen(page)).first()).toBeVisible();
   await check(page, '首页');
 
   await tab(page, '个人中心');
-  await expect(topScreen(page).locator('.pc-user')).toBeVisible();
+  await expect(personCenterScreen.user(topScreen(page))).toBeVisible();
   await check(page, '个人中心（未登录）');
   await topScreen(page).getByRole('button', { name: '设置' }).click();
-  let s = await opened(page, '/setting');
+  let s = await opened(page, settingScreen.route);
   await check(page, '设置');
   await s.getByRole('button', { name: '用户服务协议', exact: true }).click();
-  await opened(page, '/userAgreement');
+  await opened(page, userAgreementScreen.route);
   await check(page, '用户服务协议');
   await back(page);
   await s.getByRole('button', { name: '隐私政策', exact: true }).click();
-  await opened(page, '/privacyPolicy');
+  await opened(page, privacyPolicyScreen.route);
   await check(page, '隐私政策');
   await back(page);
   await back(page);
 
   await topScreen(page).getByRole('button', { name: '联系客服' }).click();
-  s = await opened(page, '/commonProblem');
+  s = await opened(page, commonProblemScreen.route);
   await check(page, '常见问题');
   await s.getByText('押金是多少？可以退吗？').click();
   await check(page, '常见问题（展开）');
@@ -156,22 +188,22 @@ export async function walkVisitor(page: Page, check: Check) {
   const login = await openLogin(page);
   await check(page, '登录（短信）');
   await login.getByRole('button', { name: /国家或地区代码/ }).click();
-  await opened(page, '/countryCode');
+  await opened(page, countryCodeScreen.route);
   await check(page, '国家和地区');
-  await topScreen(page).locator('.page-bar').getByRole('button', { name: '关闭' }).click();
+  await screenBar(topScreen(page)).getByRole('button', { name: '关闭' }).click();
   await opened(page, '/login');
   await login.getByRole('button', { name: '密码登录', exact: true }).click();
   await login.locator('input[name=phone]').fill('13800000001');
   await login.locator('input[name=password]').fill('demo1234');
   await check(page, '登录（密码）');
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('alert').filter({ hasText: '请先阅读并同意协议' }).or(page.locator('.toast'))).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: '请先阅读并同意协议' }).or(toast(page))).toBeVisible();
   await check(page, '登录（未同意）');
   await login.getByRole('button', { name: '验证码登录', exact: true }).click();
   await login.locator('input[name=phone]').fill('13700000077');
   await agreeOnLogin(page);
   await login.getByRole('button', { name: '获取短信验证码' }).click();
-  await opened(page, '/verification_code');
+  await opened(page, verificationCodeScreen.route);
   await check(page, '短信验证码');
 }
 
@@ -180,7 +212,7 @@ export async function walkRental(page: Page, check: Check, sandbox: SandboxProce
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   await topScreen(page).getByText('押金', { exact: true }).click();
-  const deposit = await opened(page, '/deposit');
+  const deposit = await opened(page, depositScreen.route);
   await check(page, '押金');
   await deposit.getByRole('button', { name: '退还押金' }).click();
   await expect(deposit.getByRole('button', { name: '支付押金' })).toBeVisible();
@@ -201,9 +233,9 @@ export async function walkRental(page: Page, check: Check, sandbox: SandboxProce
   await check(page, '扫码');
   await input.fill(`${sandbox.url}/bed?equipmentNumber=ZU0001`);
   await page.getByRole('button', { name: '确定' }).click();
-  const order = await opened(page, '/order');
+  const order = await opened(page, orderScreen.route);
   await check(page, '套餐');
-  await order.getByTestId('package-tile').filter({ hasText: '按时套餐' }).click();
+  await orderScreen.packages(order).filter({ hasText: '按时套餐' }).click();
   await order.getByRole('button', { name: '立即租借' }).click();
   await expect(page.getByRole('alert').filter({ hasText: '请先阅读并同意协议' })).toBeVisible();
   await check(page, '套餐（未同意）');
@@ -212,13 +244,13 @@ export async function walkRental(page: Page, check: Check, sandbox: SandboxProce
     .or(order.getByRole('link', { name: /委托扣款授权书/ }))
     .first()
     .click();
-  await opened(page, '/commission');
+  await opened(page, commissionScreen.route);
   await check(page, '委托扣款授权书');
   await back(page);
   await order.getByLabel('同意委托扣款授权书').click();
   await order.getByRole('button', { name: '立即租借' }).click();
-  await opened(page, '/orderProgress');
-  await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
+  await opened(page, orderProgressScreen.route);
+  await expect(orderProgressScreen.status(topScreen(page))).toHaveText('进行中');
   await check(page, '租借进行中');
   await back(page);
   await back(page);
@@ -226,43 +258,43 @@ export async function walkRental(page: Page, check: Check, sandbox: SandboxProce
   await tab(page, '个人中心');
   await check(page, '个人中心');
   await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
-  const list = await opened(page, '/bedOrder');
+  const list = await opened(page, bedOrderScreen.route);
   await check(page, '陪护床订单');
   await list.getByRole('tab', { name: '已完成' }).click();
   await settled(page);
-  await list.getByTestId('bed-order-card').first().click();
-  await opened(page, '/bedOrderDetail');
+  await bedOrderScreen.cards(list).first().click();
+  await opened(page, bedOrderDetailScreen.route);
   await check(page, '陪护床订单详情');
   await back(page);
   await back(page);
   await topScreen(page)
     .getByRole('button', { name: /优惠券/ })
     .click();
-  await opened(page, '/coupon');
+  await opened(page, couponScreen.route);
   await check(page, '优惠券');
 }
 
 async function chooseHospitalIfAsked(page: Page, check: Check) {
   const mall = topScreen(page);
-  await expect(mall.getByText('请点击选择医院').or(mall.getByTestId('goods-card').first())).toBeVisible();
+  await expect(mall.getByText('请点击选择医院').or(goodsCards(mall).first())).toBeVisible();
   if (await mall.getByText('请点击选择医院').count()) {
     await mall.getByText('请点击选择医院').click();
-    const chooser = await opened(page, '/chooseHospital');
+    const chooser = await opened(page, chooseHospitalScreen.route);
     await check(page, '选择医院');
     await chooser.getByText('滨江市第一人民医院').click();
-    await chooser.getByRole('button', { name: '确定' }).click();
+    await chooseHospitalScreen.confirm(chooser).click();
   }
 }
 
 async function quickBuy(page: Page, mall: Locator, nth: number, check?: Check) {
-  await mall.getByTestId('goods-card').nth(nth).getByRole('button', { name: '加入购物车' }).click();
-  const sheet = page.getByTestId('goods-modal');
+  await goodsCards(mall).nth(nth).getByRole('button', { name: '加入购物车' }).click();
+  const sheet = quickBuySheet(page);
   await expect(sheet).toBeVisible();
   await settled(page);
   if (check) await check(page, '快速购买');
-  const groups = sheet.locator('.spec-group');
+  const groups = sheet.getByRole('group');
   for (let i = 0; i < (await groups.count()); i++) {
-    const first = groups.nth(i).locator('.spec-chip').first();
+    const first = groups.nth(i).getByRole('button').first();
     if ((await first.getAttribute('aria-pressed')) !== 'true' && (await first.getAttribute('aria-checked')) !== 'true') await first.click();
   }
   await sheet.getByRole('button', { name: '加入购物车' }).click();
@@ -277,12 +309,12 @@ export async function walkMall(page: Page, check: Check) {
   await opened(page, '/mall');
   await chooseHospitalIfAsked(page, check);
   const mall = topScreen(page);
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await expect(goodsCards(mall).first()).toBeVisible();
   await settled(page);
   await check(page, '商城');
   await quickBuy(page, mall, 0, check);
-  await mall.getByTestId('goods-card').nth(1).click();
-  await opened(page, '/goodsDetail');
+  await goodsCards(mall).nth(1).click();
+  await opened(page, goodsDetailScreen.route);
   await check(page, '商品详情');
   await back(page);
   await quickBuy(page, mall, 1);
@@ -292,33 +324,33 @@ export async function walkMall(page: Page, check: Check) {
   await cart.getByRole('button', { name: '结算' }).click();
   const submit = await opened(page, '/submitOrder');
   await check(page, '提交订单');
-  await submit.getByTestId('address-card').click();
-  const sheet = page.locator('.submit-order-sheet');
+  await addressCard(submit).click();
+  const sheet = addressSheet(page);
   await expect(sheet.getByTestId('address-entry').first()).toBeVisible();
   await check(page, '选择收货地址');
   await sheet.getByTestId('address-entry').first().click();
   await expect(sheet).toBeHidden();
   await submit.getByRole('button', { name: '立即支付' }).click();
-  await expect(page.locator('.pay-sheet')).toBeVisible();
+  await expect(paySheet(page)).toBeVisible();
   await check(page, '支付方式');
-  await page.locator('.pay-sheet').getByText('微信支付', { exact: true }).click();
+  await paySheet(page).getByText('微信支付', { exact: true }).click();
   const wechat = page.getByRole('dialog', { name: '微信' });
   await expect(wechat).toBeVisible();
   await check(page, '微信支付（模拟）');
   await wechat.getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByRole('status')).toHaveText('支付完成');
-  const orders = await opened(page, '/mallOrder');
+  const orders = await opened(page, mallOrderScreen.route);
   await check(page, '商城订单');
-  await orders.getByTestId('mall-order-card').first().click();
-  await opened(page, '/mallOrderDetail');
+  await mallOrderScreen.cards(orders).first().click();
+  await opened(page, mallOrderDetailScreen.route);
   await check(page, '商城订单详情');
   await openApp(page);
   await tab(page, '个人中心');
   await topScreen(page).getByText('收获地址', { exact: true }).click();
-  const list = await opened(page, '/shippingAddress');
+  const list = await opened(page, shippingAddressScreen.route);
   await check(page, '收货地址');
-  await list.getByTestId('address-row').first().click();
-  await opened(page, '/shippingAddressDetail');
+  await shippingAddressScreen.rows(list).first().click();
+  await opened(page, shippingAddressDetailScreen.route);
   await check(page, '编辑收货地址');
 }
 
@@ -328,14 +360,14 @@ export async function walkStaff(page: Page, check: Check) {
   await signInWithPassword(page, '13900000009', 'staff1234');
   await tab(page, '个人中心');
   await topScreen(page).getByRole('button', { name: '管理员' }).click();
-  const admin = await opened(page, '/administrator');
+  const admin = await opened(page, administratorScreen.route);
   await check(page, '管理员');
-  await admin.getByTestId('admin-delivery').click();
-  const list = await opened(page, '/ProductDelivery');
+  await administratorScreen.deliveries(admin).click();
+  const list = await opened(page, productDeliveryScreen.route);
   await check(page, '商品送达');
   await list.getByRole('tab', { name: '待发货' }).click();
   await settled(page);
-  await list.getByTestId('delivery-order').first().click();
-  await opened(page, '/productDeliveryDetail');
+  await productDeliveryScreen.cards(list).first().click();
+  await opened(page, productDeliveryDetailScreen.route);
   await check(page, '商品送达详情');
 }

@@ -1,8 +1,17 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
+/** The screens of the stack, the ones sliding out aside. */
+export const openScreens = (page: Page) => page.getByTestId('navigator').getByTestId('screen');
+
+/** The screens sliding out after a pop, until their slide is over. */
+export const leavingScreens = (page: Page) => page.getByTestId('navigator').getByTestId('screen-leaving');
+
+/** Every screen drawn, the ones sliding out included. */
+export const allScreens = (page: Page) => page.getByTestId('navigator').getByTestId(/^screen(-leaving)?$/);
+
 /** The screen on top of the stack. */
 export function topScreen(page: Page) {
-  return page.locator('.navigator > .screen:not(.screen-leave)').last();
+  return openScreens(page).last();
 }
 
 /** Waits until the screen on top is drawn by its own code, not by the frame shown while that code loads. */
@@ -41,7 +50,8 @@ export async function atRest(page: Page) {
         return Math.abs(p.offsetHeight - (open ? (inner?.offsetHeight ?? 0) : 0)) > 1;
       });
       // Sheets and dialogs animate in script too: their boxes keep still for a few frames once they stop.
-      const sig = [...document.querySelectorAll<HTMLElement>('.screen, .adm-popup-body, .adm-center-popup-wrap, .adm-mask')]
+      const screens = '[data-testid="screen"], [data-testid="screen-leaving"]';
+      const sig = [...document.querySelectorAll<HTMLElement>(`${screens}, .adm-popup-body, .adm-center-popup-wrap, .adm-mask`)]
         .map((el) => {
           const r = el.getBoundingClientRect();
           return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`;
@@ -93,7 +103,7 @@ export const screenTitle = (screen: Locator) => screen.getByTestId('screen-title
 
 /** Taps the back arrow of the screen on top; waits until the screen has left. */
 export async function tapBack(page: Page) {
-  const screens = page.locator('.navigator > .screen:not(.screen-leave)');
+  const screens = openScreens(page);
   const before = await screens.count();
   await topScreen(page).getByTestId('screen-back').click();
   await expect(screens).toHaveCount(before - 1);
@@ -112,3 +122,9 @@ export async function openTab(page: Page, name: '首页' | '个人中心') {
 
 /** The tab the main page shows. */
 export const activeTab = (page: Page) => tabBar(page).locator('[data-testid="index-tab"][data-active="true"]');
+
+/** The short message over every screen ("加入成功", "开锁成功" …). */
+export const toast = (page: Page) => page.getByTestId('toast');
+
+/** The title bar of a screen, its title and its buttons. */
+export const screenBar = (screen: Locator) => screen.getByTestId('screen-bar');

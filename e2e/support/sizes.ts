@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
  * on every focusable element. Rules: a touch area of at least 60×60 in 长辈版
  * and 44×44 in the standard look; in 长辈版 at least 95 % of the characters
  * at 18 px and none of them below 14 px, in the standard look none below 12 px;
- * line height at least 1.3 where text can wrap. Fine print (`.fine-print`:
+ * line height at least 1.3 where text can wrap. Fine print (test id `fine-print`:
  * legal footers, the filing number) is counted apart and exempt.
  */
 interface StateSizes {
@@ -39,8 +39,13 @@ export async function measureSizes(page: Page, state: string, sizes: Sizes) {
         const cls = [...el.classList].slice(0, 2).join('.');
         return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${label.replace(/\s+/g, ' ').slice(0, 18)}"`;
       };
+      // Text for screen readers only is clipped to nothing on purpose.
+      const readerOnly = (el: Element) => {
+        for (let p: Element | null = el; p; p = p.parentElement) if (getComputedStyle(p).clipPath === 'inset(50%)') return true;
+        return false;
+      };
       const hidden = (el: Element) => {
-        if (el.closest('[aria-hidden="true"], [inert], .sr-only, .screen-leave')) return true;
+        if (el.closest('[aria-hidden="true"], [inert], [data-testid="screen-leaving"]') || readerOnly(el)) return true;
         if (el.getClientRects().length === 0) return true;
         for (let p: Element | null = el; p; p = p.parentElement) {
           const s = getComputedStyle(p);
@@ -157,7 +162,7 @@ export async function measureSizes(page: Page, state: string, sizes: Sizes) {
         if (!count || !el || el.closest('script, style, svg') || hidden(el)) continue;
         const s = getComputedStyle(el);
         const size = parseFloat(s.fontSize);
-        if (el.closest('.fine-print')) {
+        if (el.closest('[data-testid="fine-print"]')) {
           fine += count;
           continue;
         }
@@ -205,9 +210,15 @@ export function summary(sizes: Sizes, label: string) {
 export async function shrunkFindings(page: Page, state: string) {
   const found = await page.evaluate(() => {
     const out: string[] = [];
+    // Text for screen readers only is clipped to nothing on purpose.
+    const readerOnly = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) if (getComputedStyle(p).clipPath === 'inset(50%)') return true;
+      return false;
+    };
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (!own || el.closest('[aria-hidden="true"], [inert], .sr-only, .screen-leave, .adm-swipe-action-actions')) continue;
+      if (!own || el.closest('[aria-hidden="true"], [inert], [data-testid="screen-leaving"], .adm-swipe-action-actions') || readerOnly(el))
+        continue;
       const s = getComputedStyle(el);
       if (s.display === 'inline' || s.display === 'none' || s.visibility === 'hidden' || el.getClientRects().length === 0) continue;
       let shown = true;
@@ -231,7 +242,8 @@ export async function shrunkFindings(page: Page, state: string) {
     }
     // A control past the screen's side cannot be reached (unless a box scrolls it there or a swiper holds it).
     for (const el of document.querySelectorAll<HTMLElement>('button, a[href], input, [role=button], [role=tab]')) {
-      if (el.closest('[aria-hidden="true"], [inert], .screen-leave, .adm-swiper, .adm-swipe-action, .adm-tabs-header')) continue;
+      if (el.closest('[aria-hidden="true"], [inert], [data-testid="screen-leaving"], .adm-swiper, .adm-swipe-action, .adm-tabs-header'))
+        continue;
       if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       let scrolled = false;
       for (let p = el.parentElement; p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowX)) scrolled = true;
@@ -242,9 +254,9 @@ export async function shrunkFindings(page: Page, state: string) {
         );
     }
     // The agreement reminder never covers the box it asks to tick.
-    for (const bubble of document.querySelectorAll('.my-tip-bubble')) {
+    for (const bubble of document.querySelectorAll('[data-testid="tip-bubble"]')) {
       const b = bubble.getBoundingClientRect();
-      for (const box of document.querySelectorAll('.my-tip-anchor')) {
+      for (const box of document.querySelectorAll('[data-testid="tip-anchor"]')) {
         if (box.closest('[inert], [aria-hidden="true"]')) continue;
         const r = box.getBoundingClientRect();
         if (b.width && r.width && b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top)

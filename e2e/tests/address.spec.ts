@@ -2,6 +2,7 @@ import { test, expect } from '../support/fixtures';
 import { openApp, openTab, screenTitle, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import type { Locator, Page } from '@playwright/test';
+import { shippingAddressScreen } from '../support/screens/shippingAddress';
 
 const shots = process.env.CHECKOUT_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -26,7 +27,7 @@ async function openAddresses(page: Page) {
   await topScreen(page).getByText('收获地址', { exact: true }).click();
   const list = topScreen(page);
   await expect(screenTitle(list)).toHaveText('收货地址');
-  await expect(list.getByTestId('address-row').first()).toBeVisible();
+  await expect(shippingAddressScreen.rows(list).first()).toBeVisible();
   return list;
 }
 
@@ -34,7 +35,7 @@ test('addresses: edit one, delete one by swiping and one from its form', async (
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const list = await openAddresses(page);
-  const rows = list.getByTestId('address-row');
+  const rows = shippingAddressScreen.rows(list);
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('号床');
   await expect(rows.first()).toContainText('张先生 13800000001');
@@ -55,7 +56,7 @@ test('addresses: edit one, delete one by swiping and one from its form', async (
 
   // Swipe the second row open and delete it at once.
   await swipeLeft(page, rows.nth(1));
-  const del = list.getByTestId('address-swipe').nth(1).getByRole('button', { name: '删除' });
+  const del = shippingAddressScreen.swipeRows(list).nth(1).getByRole('button', { name: '删除' });
   await expect(del).toBeVisible();
   await shot(page, '3-swiped');
   await del.click();

@@ -1,7 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, pushRoute, settled, topScreen } from '../support/app';
+import { openApp, openTab, pushRoute, settled, toast, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
+import { productDeliveryScreen } from '../support/screens/productDelivery';
+import { productDeliveryDetailScreen } from '../support/screens/productDeliveryDetail';
+import { administratorScreen } from '../support/screens/administrator';
+import { mallOrderScreen } from '../support/screens/mallOrder';
+import { indexScreen } from '../support/screens/index';
 
 const STAFF = ['13900000009', 'staff1234'] as const;
 const BUYER = ['13800000001', 'demo1234'] as const;
@@ -34,12 +39,12 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
   await shot(page, '1-administrator');
 
   // Unlock: the bed's own QR text typed into the scanner sheet.
-  await admin.getByTestId('admin-unlock').click();
+  await administratorScreen.unlock(admin).click();
   await page.getByPlaceholder('输入或粘贴二维码内容').fill(`${sandbox.url}/bed?equipmentNumber=ZU0001`);
   await page.getByRole('button', { name: '确定' }).click();
   // The lock is out of sight: the service's word says it opened, as the page closes.
-  await expect(page.locator('.toast')).toHaveText('开锁成功');
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(toast(page)).toHaveText('开锁成功');
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   const token = await tokenOf(request, STAFF);
   const status = await request.get('/api/machineCloud/machineStatus', {
@@ -50,18 +55,18 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
 
   // Delivery: ship a paid order, then confirm it delivered.
   await topScreen(page).getByRole('button', { name: '管理员' }).click();
-  await topScreen(page).getByTestId('admin-delivery').click();
+  await administratorScreen.deliveries(topScreen(page)).click();
   const list = topScreen(page);
   await expect(list.getByText('商品送达', { exact: true })).toBeVisible();
   await settled(page);
-  await expect(list.getByTestId('delivery-order').first()).toBeVisible();
+  await expect(productDeliveryScreen.cards(list).first()).toBeVisible();
   await shot(page, '2-delivery-all');
 
   await list.getByRole('tab', { name: '待发货' }).click();
   await settled(page);
-  const paidCards = list.getByTestId('delivery-order');
+  const paidCards = productDeliveryScreen.cards(list);
   await expect(paidCards).toHaveCount(2);
-  const placed = (await paidCards.first().locator('.product-delivery-time').innerText()).trim();
+  const placed = (await productDeliveryScreen.placedAt(paidCards.first()).innerText()).trim();
   await expect(paidCards.first()).toContainText('待发货');
   await paidCards.first().click();
 
@@ -69,43 +74,43 @@ test('staff unlock a bed by its QR code and deliver a paid order', async ({ page
   await expect(detail.getByText('商品送达详情')).toBeVisible();
   await expect(detail.getByText('配送信息')).toBeVisible();
   await expect(detail.getByText('配送费用：')).toBeVisible();
-  const orderId = (await detail.locator('.delivery-detail-id').innerText()).replace('订单号', '').trim();
+  const orderId = (await productDeliveryDetailScreen.orderId(detail).innerText()).replace('订单号', '').trim();
   await shot(page, '3-detail-paid');
   await detail.getByRole('button', { name: '立即发货' }).click();
-  await expect(page.locator('.toast')).toHaveText('发货成功');
-  await expect(page.locator('.delivery-detail-body')).toHaveCount(0);
+  await expect(toast(page)).toHaveText('发货成功');
+  await expect(productDeliveryDetailScreen.card(page)).toHaveCount(0);
 
   // Back on the list: it reloaded and the order has left "待发货".
   await settled(page);
-  await expect(list.getByTestId('delivery-order')).toHaveCount(1);
+  await expect(productDeliveryScreen.cards(list)).toHaveCount(1);
   await expect(list.getByText(placed)).toHaveCount(0);
 
   await list.getByRole('tab', { name: '未送达' }).click();
   await settled(page);
-  const shipped = list.getByTestId('delivery-order').filter({ hasText: placed });
+  const shipped = productDeliveryScreen.cards(list).filter({ hasText: placed });
   await expect(shipped).toContainText('未送达');
   await shipped.click();
   detail = topScreen(page);
-  await expect(detail.locator('.delivery-detail-id')).toContainText(orderId);
+  await expect(productDeliveryDetailScreen.orderId(detail)).toContainText(orderId);
   await detail.getByRole('button', { name: '确认送达' }).click();
-  await expect(page.locator('.toast')).toHaveText('已送达');
-  await expect(page.locator('.delivery-detail-body')).toHaveCount(0);
+  await expect(toast(page)).toHaveText('已送达');
+  await expect(productDeliveryDetailScreen.card(page)).toHaveCount(0);
 
   await list.getByRole('tab', { name: '已送达' }).click();
   await settled(page);
-  await expect(list.getByTestId('delivery-order').filter({ hasText: placed })).toContainText('已送达');
+  await expect(productDeliveryScreen.cards(list).filter({ hasText: placed })).toContainText('已送达');
   await shot(page, '4-delivered');
 
   // The order's detail now offers no action.
-  await list.getByTestId('delivery-order').filter({ hasText: placed }).click();
+  await productDeliveryScreen.cards(list).filter({ hasText: placed }).click();
   await expect(topScreen(page).getByText('配送信息')).toBeVisible();
-  await expect(topScreen(page).getByTestId('delivery-action')).toHaveCount(0);
+  await expect(productDeliveryDetailScreen.action(topScreen(page))).toHaveCount(0);
 
   // The buyer sees it completed.
   await signInWithPassword(page, ...BUYER);
   await pushRoute(page, '/mallOrder');
   await settled(page);
-  await expect(topScreen(page).getByTestId('mall-order-card').filter({ hasText: orderId })).toContainText('已完成');
+  await expect(mallOrderScreen.cards(topScreen(page)).filter({ hasText: orderId })).toContainText('已完成');
 });
 
 test('unlock: a foreign code is warned about and an offline lock is refused in the alert', async ({ page, sandbox }) => {
@@ -114,14 +119,14 @@ test('unlock: a foreign code is warned about and an offline lock is refused in t
   await pushRoute(page, '/administrator');
   const admin = topScreen(page);
   const scan = async (code: string) => {
-    await admin.getByTestId('admin-unlock').click();
+    await administratorScreen.unlock(admin).click();
     await page.getByPlaceholder('输入或粘贴二维码内容').fill(code);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByPlaceholder('输入或粘贴二维码内容')).toHaveCount(0);
   };
 
   await scan('https://shop.example.com/item?id=9');
-  await expect(page.locator('.toast')).toHaveText('请确认是否为本公司二维码，避免上当受骗！');
+  await expect(toast(page)).toHaveText('请确认是否为本公司二维码，避免上当受骗！');
 
   await scan(`${sandbox.url}/bed?equipmentNumber=ZU0023`);
   const alert = page.getByRole('dialog');
@@ -129,7 +134,7 @@ test('unlock: a foreign code is warned about and an offline lock is refused in t
   await expect(alert).toContainText('设备离线，无法操作');
   await alert.getByRole('button', { name: '确定' }).click();
   await settled(page);
-  await expect(admin.getByTestId('admin-unlock')).toBeVisible();
+  await expect(administratorScreen.unlock(admin)).toBeVisible();
 });
 
 test('an ordinary account never sees the administrator entry and is refused by the staff endpoints', async ({ page, request }) => {
@@ -174,7 +179,7 @@ test('a tab without orders shows the empty view and a short list ends with the b
 
   await list.getByRole('tab', { name: '已取消' }).click();
   await settled(page);
-  await expect(list.getByTestId('delivery-order')).toHaveCount(1);
+  await expect(productDeliveryScreen.cards(list)).toHaveCount(1);
   await expect(list.getByText('我是有底线的!')).toBeVisible();
   await shot(page, '6-bottom-line');
 });
@@ -202,11 +207,11 @@ test('scrolling to the end of a long list loads the next pages until the bottom 
   });
   await pushRoute(page, '/ProductDelivery');
   const list = topScreen(page);
-  await expect(list.getByTestId('delivery-order')).toHaveCount(10);
-  const pane = list.locator('.product-delivery-pane');
+  await expect(productDeliveryScreen.cards(list)).toHaveCount(10);
+  const pane = productDeliveryScreen.pane(list);
   for (const shown of [20, 25]) {
     await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list.getByTestId('delivery-order')).toHaveCount(shown);
+    await expect(productDeliveryScreen.cards(list)).toHaveCount(shown);
   }
   await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list.getByText('我是有底线的!')).toBeVisible();

@@ -1,20 +1,23 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, settled, tapBack, topScreen } from '../support/app';
-import { agreeOnLogin, signInWithPassword } from '../support/screens/login';
+import { openApp, openScreens, settled, tapBack, toast, topScreen } from '../support/app';
+import { agreeOnLogin, loginForm, signInWithPassword } from '../support/screens/login';
 import { rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
+import { homeScreen } from '../support/screens/home';
+import { orderScreen } from '../support/screens/order';
+import { orderProgressScreen } from '../support/screens/orderProgress';
 
 // A visitor's first minute: the phone's camera opens a bed's code in the app.
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
 const offer = (page: Page) => page.getByRole('dialog', { name: '长辈版' });
-const screens = (page: Page) => page.locator('.navigator > .screen:not(.screen-leave)');
+const screens = (page: Page) => openScreens(page);
 
 /** The rental page of a bed, with its content drawn. */
 async function rentalPage(page: Page, bed: string) {
   const order = topScreen(page);
   await expect(order).toHaveAttribute('data-route', '/order');
-  await expect(order.getByTestId('hospital-card')).toContainText(bed);
+  await expect(orderScreen.hospitalCard(order)).toContainText(bed);
   await settled(page);
   return order;
 }
@@ -48,9 +51,9 @@ test.describe('a first start from a bed link', () => {
     // The rental page is the visitor's: a tap on "立即租借" arrives.
     const order = await rentalPage(page, 'ZU0001');
     await rentWith(order);
-    await expect(page.locator('.toast')).toHaveText('请先登录');
+    await expect(toast(page)).toHaveText('请先登录');
     const login = topScreen(page);
-    await expect(login.locator('.login-content')).toBeVisible();
+    await expect(loginForm(login)).toBeVisible();
 
     // SMS for A, then B, then A again: A's screen goes on with A's count instead of asking again.
     const A = '13800000001';
@@ -78,7 +81,7 @@ test.describe('a first start from a bed link', () => {
     await expect(screens(page)).toHaveCount(2);
     const again = await rentalPage(page, 'ZU0001');
     await rentWith(again);
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/orderProgress');
+    await expect(topScreen(page)).toHaveAttribute('data-route', orderProgressScreen.route);
     await settled(page);
     const running = sandbox.query<{ n: number }>(
       "SELECT count(*) AS n FROM bed_order o JOIN equipment e ON e.id = o.equipment_id WHERE e.serial_no = 'ZU0001' AND o.status = 0",
@@ -90,7 +93,7 @@ test.describe('a first start from a bed link', () => {
     await page.goto('/bed?equipmentNumber=ZU0001');
     await consent(page).getByRole('button', { name: '不同意', exact: true }).click();
     await expect(page.getByText('应用已退出')).toBeVisible();
-    await expect(page.locator('.navigator')).toHaveCount(0);
+    await expect(page.getByTestId('navigator')).toHaveCount(0);
     await page.goto('/bed?equipmentNumber=ZU0001');
     await expect(consent(page)).toBeVisible();
     await expect(topScreen(page)).toHaveAttribute('data-route', '/order');
@@ -111,7 +114,7 @@ test.describe('a session that ended meanwhile', () => {
     // The app asks at its start what the visitor has running, and the service refuses the old session there.
     const login = topScreen(page);
     await expect(login).toHaveAttribute('data-route', '/login');
-    await expect(login.locator('.login-content')).toBeVisible();
+    await expect(loginForm(login)).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('登录已过期，请重新登录');
     await login.getByRole('button', { name: '密码登录', exact: true }).click();
     await login.locator('input[name=phone]').fill('13800000001');
@@ -120,7 +123,7 @@ test.describe('a session that ended meanwhile', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(screens(page)).toHaveCount(2);
     await rentWith(await rentalPage(page, 'ZU0002'));
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/orderProgress');
+    await expect(topScreen(page)).toHaveAttribute('data-route', orderProgressScreen.route);
     await settled(page);
   });
 });
@@ -171,12 +174,12 @@ test('a double click on the home’s 陪护床 card opens one rental page', asyn
   await topScreen(page)
     .getByRole('button', { name: /陪护床/ })
     .dblclick();
-  const sheet = page.locator('.web-scanner');
+  const sheet = homeScreen.scanner(page);
   await sheet.getByRole('textbox', { name: '二维码内容' }).fill(`${sandbox.url}/bed?equipmentNumber=ZU0001`);
   await sheet.getByRole('button', { name: '确定' }).click();
   await rentalPage(page, 'ZU0001');
   await expect(screens(page)).toHaveCount(2);
-  await expect(page.locator('.navigator > .screen[data-route="/order"]')).toHaveCount(1);
+  await expect(page.getByTestId('navigator').locator('[data-route="/order"]')).toHaveCount(1);
 });
 
 test('a bed link fetches its rental page first: the home’s banners and pictures, and the page’s later code, wait until the page is drawn', async ({
@@ -193,7 +196,7 @@ test('a bed link fetches its rental page first: the home’s banners and picture
   });
   await page.goto('/bed?equipmentNumber=ZU0001');
   const order = topScreen(page);
-  await expect(order.getByTestId('hospital-card')).toContainText('ZU0001');
+  await expect(orderScreen.hospitalCard(order)).toContainText('ZU0001');
   const home = /\/parameter\/carousel$|\/images\/banner|\/assets\/(hxzh|phc)-/;
   const later = /\/assets\/(center-popup|running)-[^/]*\.js$/;
   expect(asked.filter((p) => home.test(p) || later.test(p))).toEqual([]);
@@ -203,7 +206,7 @@ test('a bed link fetches its rental page first: the home’s banners and picture
   // Once drawn, the deposit alert's code comes ahead of its first use.
   await expect.poll(() => asked.some((p) => /\/assets\/center-popup-/.test(p))).toBe(true);
   await tapBack(page);
-  await expect(topScreen(page).locator('.home-banner img').first()).toBeVisible();
-  await expect(topScreen(page).locator('.home-card img')).toHaveCount(2);
+  await expect(homeScreen.bannerImages(topScreen(page)).first()).toBeVisible();
+  await expect(homeScreen.cards(topScreen(page)).locator('img')).toHaveCount(2);
   expect(asked.filter((p) => p.endsWith('/parameter/carousel'))).toHaveLength(1);
 });

@@ -1,8 +1,11 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, screenTitle, settled, tapBack, topScreen } from '../support/app';
+import { leavingScreens, openApp, openScreens, screenBar, screenTitle, settled, tapBack, toast, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { openBedOrders, rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
+import { bedOrderScreen } from '../support/screens/bedOrder';
+import { orderScreen } from '../support/screens/order';
+import { orderProgressScreen } from '../support/screens/orderProgress';
 
 const shots = process.env.RENTAL_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -16,14 +19,14 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   // The camera opens the QR link: the rental page lands above the main page.
   await page.goto('/bed?equipmentNumber=ZU0002');
   const order = topScreen(page);
-  await expect(order.locator('.page-bar')).toContainText('套餐');
+  await expect(screenBar(order)).toContainText('套餐');
   await settled(page);
-  await expect(order.getByTestId('hospital-card')).toContainText('ZU0002');
-  await order.getByTestId('package-tile').filter({ hasText: '全天套餐' }).click();
+  await expect(orderScreen.hospitalCard(order)).toContainText('ZU0002');
+  await orderScreen.packages(order).filter({ hasText: '全天套餐' }).click();
   await order.getByLabel('同意委托扣款授权书').click();
   await shot(page, '1-order-bottom');
   await order.getByRole('button', { name: '立即租借' }).click();
-  await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
+  await expect(orderProgressScreen.status(topScreen(page))).toHaveText('进行中');
 
   // Out to the main page and into the bed orders.
   await tapBack(page);
@@ -34,7 +37,7 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   await shot(page, '2-empty');
   await list.getByRole('tab', { name: '使用中' }).click();
   await settled(page);
-  const running = list.getByTestId('bed-order-card');
+  const running = bedOrderScreen.cards(list);
   await expect(running).toHaveCount(1);
   await expect(running).toContainText('进行中');
   await expect(running).toContainText('使用时长：0分钟');
@@ -49,18 +52,18 @@ test('a bed opened by its QR link is rented, then returned from the bed orders, 
   const question = page.getByRole('dialog').filter({ hasText: '确定归还？' });
   await expect(question).toContainText('当前费用：¥0元');
   await question.getByRole('button', { name: '确定归还' }).click();
-  await expect(page.locator('.toast')).toHaveText(/^归还成功/);
+  await expect(toast(page)).toHaveText(/^归还成功/);
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');
 
   // Back in 使用中: the returned rental is not listed there any more.
   await tapBack(page);
   const after = topScreen(page);
-  await expect(after.getByTestId('bed-order-card')).toHaveCount(0);
+  await expect(bedOrderScreen.cards(after)).toHaveCount(0);
   await expect(after.getByText('没有该类型的订单！')).toBeVisible();
   await after.getByRole('tab', { name: '已完成' }).click();
   await settled(page);
-  await expect(after.getByTestId('bed-order-card').first()).toContainText('已完成');
+  await expect(bedOrderScreen.cards(after).first()).toContainText('已完成');
 });
 
 test('a running rental leads from the bed orders back to its progress page: reopen, return once, and the lists follow', async ({
@@ -72,14 +75,14 @@ test('a running rental leads from the bed orders back to its progress page: reop
   const order = topScreen(page);
   await settled(page);
   await rentWith(order, '全天套餐');
-  await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
+  await expect(orderProgressScreen.status(topScreen(page))).toHaveText('进行中');
   await tapBack(page);
   await tapBack(page);
 
   const list = await openBedOrders(page);
   await list.getByRole('tab', { name: '使用中' }).click();
   await settled(page);
-  await list.getByTestId('bed-order-card').click();
+  await bedOrderScreen.cards(list).click();
   const detail = topScreen(page);
   await settled(page);
 
@@ -97,18 +100,18 @@ test('a running rental leads from the bed orders back to its progress page: reop
   await detail.getByRole('button', { name: '查看进度 · 重新开锁' }).click();
   const progress = topScreen(page);
   await expect(screenTitle(progress)).toHaveText('陪护床订单详情');
-  await expect(progress.getByTestId('progress-status')).toHaveText('加载中');
-  await expect(progress.getByTestId('progress-pending')).toBeVisible();
+  await expect(orderProgressScreen.status(progress)).toHaveText('加载中');
+  await expect(orderProgressScreen.pending(progress)).toBeVisible();
   await expect(progress.getByText('按天计费')).toHaveCount(0);
   await expect(progress.getByRole('button', { name: '重新打开' })).toBeDisabled();
   await expect(progress.getByRole('button', { name: '立即归还' })).toBeDisabled();
   await shot(page, '4-progress-loading');
   release();
-  await expect(progress.getByTestId('progress-status')).toHaveText('进行中');
+  await expect(orderProgressScreen.status(progress)).toHaveText('进行中');
   await expect(progress).toContainText('ZU0003');
 
   await progress.getByRole('button', { name: '重新打开' }).click();
-  await expect(page.locator('.toast')).toHaveText('开锁成功');
+  await expect(toast(page)).toHaveText('开锁成功');
 
   // The return: its button goes at once; no second return is sent.
   const returns: string[] = [];
@@ -118,7 +121,7 @@ test('a running rental leads from the bed orders back to its progress page: reop
   const returnButton = progress.getByRole('button', { name: '立即归还' });
   await returnButton.click();
   await page.getByRole('dialog').filter({ hasText: '确定归还？' }).getByRole('button', { name: '确定归还' }).click();
-  await expect(page.locator('.toast')).toHaveText(/^归还成功/);
+  await expect(toast(page)).toHaveText(/^归还成功/);
   expect(returns).toHaveLength(1);
 
   // Back on the detail it came from: the finished rental with its cost, and 使用中 no longer lists it.
@@ -127,7 +130,7 @@ test('a running rental leads from the bed orders back to its progress page: reop
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(detail.getByRole('region', { name: '订单信息' })).not.toContainText('未结束');
   await tapBack(page);
-  await expect(list.getByTestId('bed-order-card')).toHaveCount(0);
+  await expect(bedOrderScreen.cards(list)).toHaveCount(0);
   await expect(list.getByText('没有该类型的订单！')).toBeVisible();
 });
 
@@ -153,7 +156,7 @@ test('a second short rental within a day is charged, and its fee details say why
   const list = await openBedOrders(page);
   await list.getByRole('tab', { name: '已完成' }).click();
   await settled(page);
-  await list.getByTestId('bed-order-card').first().click();
+  await bedOrderScreen.cards(list).first().click();
   const fees = topScreen(page).getByRole('region', { name: '费用明细' });
   await expect(fees).toContainText('¥5元');
   await expect(fees).toContainText('计费说明：24小时内已享受过一次5分钟内免费归还，本次按套餐计费');
@@ -176,10 +179,10 @@ test('opened again, the bed orders show their last rows before the reply comes, 
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const first = await openBedOrders(page);
-  const running = (screen: typeof first) => screen.getByTestId('bed-order-card').filter({ hasText: '进行中' });
+  const running = (screen: typeof first) => bedOrderScreen.cards(screen).filter({ hasText: '进行中' });
   await expect(running(first)).toHaveCount(1);
   await tapBack(page);
-  await expect(page.locator('.navigator > .screen.screen-leave')).toHaveCount(0);
+  await expect(leavingScreens(page)).toHaveCount(0);
   await request.put(`/api/order/end/${rental}`, { headers });
 
   // The second open, its reply held: the rows of the first open at once, with no dialog over them.
@@ -198,18 +201,18 @@ test('opened again, the bed orders show their last rows before the reply comes, 
   await expect(screenTitle(list)).toHaveText('陪护床订单');
   await expect(running(list)).toHaveCount(1);
   await expect(page.getByTestId('loading').filter({ visible: true })).toHaveCount(0);
-  await expect(list.getByTestId('bed-order-list').locator('[aria-busy="true"]')).toHaveCount(1);
+  await expect(bedOrderScreen.list(list).locator('[aria-busy="true"]')).toHaveCount(1);
   await shot(page, '6-second-open-copy');
   // Its rows are not confirmed yet: a tap opens no detail (whose 立即归还 would act on the copy).
-  const screens = page.locator('.navigator > .screen:not(.screen-leave)');
+  const screens = openScreens(page);
   const depth = await screens.count();
   await running(list).click();
 
   release();
   await expect(running(list)).toHaveCount(0);
-  await expect(list.getByTestId('bed-order-list').locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect(bedOrderScreen.list(list).locator('[aria-busy="true"]')).toHaveCount(0);
   expect(await screens.count()).toBe(depth);
-  await list.getByTestId('bed-order-card').first().click();
+  await bedOrderScreen.cards(list).first().click();
   const detail = topScreen(page);
   await expect(screenTitle(detail)).toHaveText('陪护床订单详情');
   await expect(detail.getByRole('button', { name: '立即归还' })).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { test, expect } from '../support/fixtures';
 import { openApp, pushRoute, tabBar, topScreen } from '../support/app';
 import { cartButton, openMall } from '../support/screens/mall';
-import { cartRows, cartTotal, tickBox, ticked } from '../support/screens/cart';
+import { cartRows, cartTotal, rowName, tickBox, ticked } from '../support/screens/cart';
 
 const KEY = 'CapacitorStorage.goodsList';
 
@@ -32,7 +32,7 @@ test('a damaged stored cart leaves the mall and the cart working and is kept as 
   await expect(cartTotal(topScreen(page))).toHaveText('¥0');
   if (process.env.MALL_SHOTS === '1') await page.screenshot({ path: '.tmp/cart-empty.png' });
   // Nothing to buy: neither "全选" ticked nor "结算" active.
-  await expect(topScreen(page).locator('.cart-bar-all')).not.toHaveClass(/adm-checkbox-checked/);
+  await expect(ticked(tickBox(topScreen(page)))).not.toBeChecked();
   await expect(topScreen(page).getByRole('button', { name: '结算' })).toBeDisabled();
   expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe('[{"id":1,"quantity":');
 });
@@ -85,7 +85,7 @@ test('a long name uses the row width, two lines then an ellipsis; a line of 0 un
   await openApp(page);
   await pushRoute(page, '/shoppingCart');
   const cart = topScreen(page);
-  const name = cart.getByTestId('cart-row').first().getByTestId('cart-row-name');
+  const name = rowName(cartRows(cart).first());
   await expect(name).toBeVisible();
   const box = await name.evaluate((el) => ({
     width: el.getBoundingClientRect().width,
@@ -96,7 +96,7 @@ test('a long name uses the row width, two lines then an ellipsis; a line of 0 un
   expect(box).toMatchObject({ lines: 2, cut: true });
   if (process.env.MALL_SHOTS === '1') await page.screenshot({ path: '.tmp/cart-long.png' });
 
-  await cart.getByTestId('cart-row').nth(1).getByRole('button', { name: '减少' }).click();
+  await cartRows(cart).nth(1).getByRole('button', { name: '减少' }).click();
   await cart.getByRole('button', { name: '结算' }).click();
   await expect(page.getByRole('status')).toHaveText('纸巾的数量为0，请修改数量或取消勾选');
   await expect(topScreen(page).getByText('购物车', { exact: true })).toBeVisible();

@@ -2,9 +2,19 @@ import { test, expect } from '../support/fixtures';
 import { listTab, openApp, pushRoute, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { addFirstValues, openMall } from '../support/screens/mall';
-import { cartRows, cartTotal, openCart } from '../support/screens/cart';
-import { addressSheet, chooseFirstAddress, choosePayMethod, orderNumber, payWith } from '../support/screens/payment';
+import { cartRows, cartTotal, openCart, rowName } from '../support/screens/cart';
+import {
+  addressCard,
+  addressSheet,
+  chooseFirstAddress,
+  choosePayMethod,
+  orderLines,
+  orderNumber,
+  payWith,
+} from '../support/screens/payment';
 import type { Page } from '@playwright/test';
+import { wheelPicker } from '../support/screens/shippingAddressDetail';
+import { mallOrderScreen } from '../support/screens/mallOrder';
 
 const shots = process.env.CHECKOUT_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -25,12 +35,12 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await addFirstValues(page, mall, 1);
   let cart = await openCart(page);
   await expect(cartRows(cart)).toHaveCount(2);
-  const names = await cartRows(cart).getByTestId('cart-row-name').allTextContents();
+  const names = await rowName(cartRows(cart)).allTextContents();
 
   await cart.getByRole('button', { name: '结算' }).click();
   const order = topScreen(page);
   await expect(order.getByText('提交订单', { exact: true })).toBeVisible();
-  await expect(order.getByTestId('order-line')).toHaveCount(2);
+  await expect(orderLines(order)).toHaveCount(2);
   await expect(order.getByText('请选择收货地址')).toBeVisible();
   await shot(page, '1-submit');
 
@@ -39,7 +49,7 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await expect(page.getByRole('status')).toHaveText('请选择收货地址');
 
   // A new address through the sheet and the wheel picker.
-  await order.getByTestId('address-card').click();
+  await addressCard(order).click();
   const sheet = addressSheet(page);
   await expect(sheet).toBeVisible();
   // The demo addresses are in 第一人民医院: none is offered for 中医院 goods.
@@ -51,7 +61,7 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await expect(form.getByText('收货地址详情', { exact: true })).toBeVisible();
   await settled(page);
   await form.getByRole('button', { name: '一键选择' }).click();
-  const picker = page.locator('.linkage-wheel-picker');
+  const picker = wheelPicker(page);
   const wheel = (i: number) => picker.getByTestId(`wheel-${i}`);
   await expect(wheel(0).first()).toBeVisible();
   for (const i of [1, 2, 3]) await expect(wheel(i).first()).toBeAttached();
@@ -77,14 +87,14 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await form.getByRole('button', { name: '保存地址' }).click();
 
   await expect(topScreen(page).getByText('提交订单', { exact: true })).toBeVisible();
-  await order.getByTestId('address-card').click();
+  await addressCard(order).click();
   await expect(sheet).toBeVisible();
   const entry = sheet.getByTestId('address-entry').filter({ hasText: '滨江市中医院-综合住院楼-4-呼吸内科-402病房-2床' });
   await expect(entry).toContainText('联系方式  13900001111');
   await entry.click();
   await expect(sheet).toBeHidden();
-  await expect(order.getByTestId('address-card')).toContainText('呼吸内科');
-  await expect(order.getByTestId('address-card')).toContainText('2床');
+  await expect(addressCard(order)).toContainText('呼吸内科');
+  await expect(addressCard(order)).toContainText('2床');
   await shot(page, '5-submit-address');
 
   const wx = await payWith(page, order, '微信支付');
@@ -97,7 +107,7 @@ test('the whole purchase: cart → new address with the picker → WeChat → or
   await settled(page);
   await listTab(list, '待发货').click();
   await settled(page);
-  const paid = list.getByTestId('mall-order-card').filter({ hasText: names[0] }).filter({ hasText: names[1] });
+  const paid = mallOrderScreen.cards(list).filter({ hasText: names[0] }).filter({ hasText: names[1] });
   await expect(paid).toHaveCount(1);
   await expect(paid).toContainText('待发货');
   expect(completedPayments(sandbox, await orderNumber(paid))).toEqual([{ channel: 'WECHAT' }]);
@@ -117,7 +127,7 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   const mall = await openMall(page, { fromHome: true, hospital: HOSPITAL });
   await addFirstValues(page, mall, 2);
   const cart = await openCart(page);
-  const name = (await cartRows(cart).getByTestId('cart-row-name').first().textContent()) ?? '';
+  const name = (await rowName(cartRows(cart)).first().textContent()) ?? '';
   await cart.getByRole('button', { name: '结算' }).click();
   const order = topScreen(page);
   await chooseFirstAddress(page, order);
@@ -135,9 +145,9 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   await settled(page);
   await listTab(list, '应支付').click();
   await settled(page);
-  const due = list.getByTestId('mall-order-card').filter({ hasText: name });
+  const due = mallOrderScreen.cards(list).filter({ hasText: name });
   await expect(due).toHaveCount(1);
-  await expect(due.locator('.mall-order-status-due')).toHaveText(/应支付/);
+  await expect(mallOrderScreen.dueMark(due)).toHaveText(/应支付/);
   const number = await orderNumber(due);
   expect(number).not.toBe('');
   await due.click();
@@ -153,10 +163,10 @@ test('Alipay: cancelled once, then paid later from the order detail', async ({ p
   // The detail closes by itself and the list reloads: the order left "应支付".
   await expect(topScreen(page).getByText('商城订单', { exact: true })).toBeVisible();
   await settled(page);
-  await expect(list.getByTestId('mall-order-card').filter({ hasText: number })).toHaveCount(0);
+  await expect(mallOrderScreen.cards(list).filter({ hasText: number })).toHaveCount(0);
   await listTab(list, '待发货').click();
   await settled(page);
-  const paid = list.getByTestId('mall-order-card').filter({ hasText: number });
+  const paid = mallOrderScreen.cards(list).filter({ hasText: number });
   await expect(paid).toHaveCount(1);
   expect(completedPayments(sandbox, number)).toEqual([{ channel: 'ALIPAY' }]);
   await paid.click();

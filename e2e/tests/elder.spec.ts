@@ -1,8 +1,12 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, pushRoute, settled, topScreen } from '../support/app';
+import { openApp, pushRoute, settled, tabBar, topScreen } from '../support/app';
 import { openLogin, signInWithPassword } from '../support/screens/login';
 import { openBedOrders, rentWith } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
+import { shippingAddressDetailScreen, wheelLabels } from '../support/screens/shippingAddressDetail';
+import { bedOrderScreen } from '../support/screens/bedOrder';
+import { bedOrderDetailScreen } from '../support/screens/bedOrderDetail';
+import { orderProgressScreen } from '../support/screens/orderProgress';
 
 const rootSize = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
 const textSize = (page: Page, text: string) =>
@@ -25,12 +29,12 @@ test.describe('长辈版', () => {
 
     // A start later: still on, and no second offer.
     await page.reload();
-    await expect(page.locator('.index-tabbar')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/\belder\b/);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Switched off in 设置.
-    await page.locator('.index-tabbar').getByText('个人中心', { exact: true }).click();
+    await tabBar(page).getByText('个人中心', { exact: true }).click();
     await topScreen(page).getByRole('button', { name: '设置' }).click();
     const sw = topScreen(page).getByRole('switch', { name: /长辈版/ });
     await expect(sw).toHaveAttribute('aria-checked', 'true');
@@ -41,7 +45,7 @@ test.describe('长辈版', () => {
     await expect(page.locator('html')).not.toHaveClass(/\belder\b/);
     expect(await rootSize(page)).toBe(16);
     await page.reload();
-    await expect(page.locator('.index-tabbar')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
     await expect(page.locator('html')).not.toHaveClass(/\belder\b/);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.elderMode'))).toBe('false');
   });
@@ -56,7 +60,7 @@ test.describe('长辈版', () => {
     await openApp(page);
     // From the very first screen: the consent comes before any choice of look.
     const consent = page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
-    const consentText = await consent.locator('.privacy-view').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const consentText = await consent.getByTestId('privacy-view').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(consentText).toBeGreaterThanOrEqual(14 * 1.5);
     await consent.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByRole('dialog', { name: '长辈版' }).getByRole('button', { name: '暂不开启' }).click();
@@ -109,18 +113,18 @@ test.describe('长辈版 at work', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/order');
     await settled(page);
     await rentWith(topScreen(page));
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/orderProgress');
+    await expect(topScreen(page)).toHaveAttribute('data-route', orderProgressScreen.route);
     const progress = topScreen(page);
     // Announced politely when it changes (a live region, not a second "status" beside the toasts).
-    await expect(progress.getByTestId('progress-status')).toHaveText(/进行中/);
-    await expect(progress.getByTestId('progress-status')).toHaveAttribute('aria-live', 'polite');
+    await expect(orderProgressScreen.status(progress)).toHaveText(/进行中/);
+    await expect(orderProgressScreen.status(progress)).toHaveAttribute('aria-live', 'polite');
     await expect(progress.getByRole('timer', { name: /^使用时长 \d+天 \d+时 \d+分 \d+秒$/ })).toBeVisible();
 
     // The running rental's detail: "查看进度 · 重新开锁" whole on screen, broken only at its spaces.
     await openApp(page);
     const list = await openBedOrders(page);
-    await list.getByTestId('bed-order-card').first().click();
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/bedOrderDetail');
+    await bedOrderScreen.cards(list).first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', bedOrderDetailScreen.route);
     const button = topScreen(page).getByRole('button', { name: '查看进度 · 重新开锁' });
     await expect(button).toBeVisible();
     const words = await button.evaluate((el) => {
@@ -149,8 +153,8 @@ test.describe('长辈版 at work', () => {
     await pushRoute(page, '/shippingAddressDetail');
     await expect(topScreen(page)).toHaveAttribute('data-route', '/shippingAddressDetail');
     await settled(page);
-    await topScreen(page).locator('.address-detail-pick-button').click();
-    const labels = page.locator('.linkage-wheel-picker-label');
+    await shippingAddressDetailScreen.pick(topScreen(page)).click();
+    const labels = wheelLabels(page);
     await expect(labels.first()).toBeVisible();
     const cut = await labels.evaluateAll((els) =>
       // A clamped line would hide a whole line; the glyphs' own overhang is a pixel or two.

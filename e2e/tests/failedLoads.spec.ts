@@ -5,7 +5,15 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { openApp, quiet, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/screens/login';
+import { loginForm, signInWithPassword } from '../support/screens/login';
+import { commonProblemScreen } from '../support/screens/commonProblem';
+import { goodsDetailScreen } from '../support/screens/goodsDetail';
+import { bedOrderScreen } from '../support/screens/bedOrder';
+import { chooseHospitalScreen } from '../support/screens/chooseHospital';
+import { orderScreen } from '../support/screens/order';
+import { shippingAddressScreen } from '../support/screens/shippingAddress';
+import { mallOrderScreen } from '../support/screens/mallOrder';
+import { productDeliveryScreen } from '../support/screens/productDelivery';
 
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
 
@@ -46,7 +54,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/commonProblem/,
     open: (p) => push(p, '/commonProblem'),
-    content: (s) => s.locator('.cp-list'),
+    content: (s) => commonProblemScreen.list(s),
     absent: (s) => s.getByText('暂无数据'),
   },
   {
@@ -55,7 +63,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/order\/BED\/[^/]+\/all/,
     open: (p) => push(p, '/bedOrder'),
-    content: (s) => s.getByTestId('bed-order-card').first(),
+    content: (s) => bedOrderScreen.cards(s).first(),
     absent: (s) => s.getByText('没有该类型的订单！'),
   },
   {
@@ -63,7 +71,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/mall\/order\/user\//,
     open: (p) => push(p, '/mallOrder', 0),
-    content: (s) => s.getByTestId('mall-order-card').first(),
+    content: (s) => mallOrderScreen.cards(s).first(),
     absent: (s) => s.getByText('没有该类型的订单！'),
   },
   {
@@ -72,7 +80,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/mall\/user\/address\/user\//,
     open: (p) => push(p, '/shippingAddress'),
-    content: (s) => s.getByTestId('address-row').first(),
+    content: (s) => shippingAddressScreen.rows(s).first(),
     absent: (s) => s.getByText('暂无收货地址'),
   },
   {
@@ -90,7 +98,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/equipment\//,
     open: (p) => push(p, '/order', 'ZU0001'),
-    content: (s) => s.getByTestId('package-tile').first(),
+    content: (s) => orderScreen.packages(s).first(),
     absent: (s) => s.getByRole('button', { name: '立即租借', disabled: false }),
   },
   {
@@ -100,7 +108,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/mall\/goods\/applet\/5$/,
     open: (p) => push(p, '/goodsDetail', '5'),
-    content: (s) => s.locator('.goods-detail-name').filter({ hasText: /\S/ }),
+    content: (s) => goodsDetailScreen.name(s).filter({ hasText: /\S/ }),
     absent: (s) => s.getByRole('button', { name: '加入购物车', disabled: false }),
   },
   {
@@ -110,7 +118,7 @@ const SCREENS: ScreenCase[] = [
     account: DEMO,
     url: /\/api\/hospital\?/,
     open: (p) => push(p, '/chooseHospital'),
-    content: (s) => s.getByTestId('hospital-row').first(),
+    content: (s) => chooseHospitalScreen.rows(s).first(),
     absent: (s) => s.getByText('暂无数据'),
   },
   {
@@ -118,7 +126,7 @@ const SCREENS: ScreenCase[] = [
     account: STAFF,
     url: /\/api\/mall\/order\/delivery\//,
     open: (p) => push(p, '/ProductDelivery'),
-    content: (s) => s.getByTestId('delivery-order').first(),
+    content: (s) => productDeliveryScreen.cards(s).first(),
     absent: (s) => s.getByText('没有该类型的订单！'),
   },
 ];
@@ -187,7 +195,7 @@ for (const c of SCREENS) {
           await expect(c.content(topScreen(page))).toBeVisible();
           return;
         }
-        await expect(topScreen(page).locator('.login-content')).toBeVisible();
+        await expect(loginForm(topScreen(page))).toBeVisible();
         await expect(page.getByRole('status')).toHaveText('登录已过期，请重新登录');
       },
     );
@@ -207,7 +215,7 @@ test.describe('a screen whose code does not arrive', () => {
     await expect(screen.getByText('页面加载失败')).toBeVisible();
     cut = false;
     await screen.getByRole('button', { name: '重试' }).click();
-    await expect(screen.locator('.cp-list')).toBeVisible();
+    await expect(commonProblemScreen.list(screen)).toBeVisible();
     await expect(screen.getByText('页面加载失败')).toHaveCount(0);
   });
 });

@@ -5,10 +5,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, pushRoute, settled, topScreen } from '../support/app';
+import { openApp, openScreens, openTab, pushRoute, settled, toast, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { repoRoot } from '../support/paths';
 import { HOSTILE_QR } from '../../app/test/qrTexts';
+import { addressCard, addressSheet, appSheet, paySheet } from '../support/screens/payment';
+import { orderScreen } from '../support/screens/order';
+import { orderProgressScreen } from '../support/screens/orderProgress';
+import { cartRows } from '../support/screens/cart';
 
 const FOREIGN_QR = '请确认是否为本公司二维码，避免上当受骗！';
 const figures: Record<string, unknown> = {};
@@ -62,10 +66,10 @@ test('forged QR stickers are refused in the scanner before any request, and the 
     const input = page.getByRole('textbox', { name: '二维码内容' });
     await input.fill(text);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.locator('.toast'), text).toHaveText(FOREIGN_QR);
+    await expect(toast(page), text).toHaveText(FOREIGN_QR);
     // The sheet has gone before the next scan.
     await expect(input).toHaveCount(0);
-    await expect(page.locator('.navigator > .screen:not(.screen-leave)'), text).toHaveCount(1);
+    await expect(openScreens(page), text).toHaveCount(1);
     expect(page.url()).toBe(start);
     refused++;
   }
@@ -130,7 +134,7 @@ test('damaged storage while the app runs: no crash, a damaged session is signed 
   await expect(topScreen(page).getByText('登录/注册')).toBeVisible();
   await pushRoute(page, '/shoppingCart');
   await expect(topScreen(page).getByText('购物车', { exact: true }).first()).toBeVisible();
-  await expect(topScreen(page).getByTestId('cart-row')).toHaveCount(0);
+  await expect(cartRows(topScreen(page))).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.goodsList'))).toBe(damaged);
 });
 
@@ -172,13 +176,13 @@ test.describe('twenty fast taps', () => {
     await page.getByRole('textbox', { name: '二维码内容' }).fill(`${sandbox.url}/bed?equipmentNumber=ZU0002`);
     await page.getByRole('button', { name: '确定' }).click();
     const order = topScreen(page);
-    await expect(order.getByTestId('hospital-card')).toContainText('ZU0002');
+    await expect(orderScreen.hospitalCard(order)).toContainText('ZU0002');
     await settled(page);
-    await order.getByTestId('package-tile').filter({ hasText: '按时套餐' }).click();
+    await orderScreen.packages(order).filter({ hasText: '按时套餐' }).click();
     await order.getByLabel('同意委托扣款授权书').click();
     const before = sandbox.count("SELECT COUNT(*) AS n FROM bed_order WHERE user_id = 'U10001'");
-    await tapFast(page, '.navigator > .screen:last-child button', '立即租借');
-    await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
+    await tapFast(page, '[data-testid="navigator"] > [data-testid^="screen"]:last-child button', '立即租借');
+    await expect(orderProgressScreen.status(topScreen(page))).toHaveText('进行中');
     await settled(page);
     const rented = sandbox.count("SELECT COUNT(*) AS n FROM bed_order WHERE user_id = 'U10001'") - before;
     figures.rent = rented;
@@ -196,13 +200,13 @@ test.describe('twenty fast taps', () => {
     );
     await pushRoute(page, '/shoppingCart');
     const cart = topScreen(page);
-    await expect(cart.getByTestId('cart-row')).toHaveCount(1);
+    await expect(cartRows(cart)).toHaveCount(1);
     await cart.getByRole('button', { name: '结算' }).click();
     const submit = topScreen(page);
     await expect(submit.getByText('提交订单', { exact: true })).toBeVisible();
-    const sheet = page.locator('.submit-order-sheet');
+    const sheet = addressSheet(page);
     await expect(async () => {
-      if (!(await sheet.isVisible())) await submit.getByTestId('address-card').click();
+      if (!(await sheet.isVisible())) await addressCard(submit).click();
       await expect(sheet).toBeVisible({ timeout: 1000 });
     }).toPass();
     await sheet.getByTestId('address-entry').first().click();
@@ -211,11 +215,11 @@ test.describe('twenty fast taps', () => {
     const payments = () => sandbox.count('SELECT COUNT(*) AS n FROM mall_payment WHERE completed_at IS NOT NULL');
     const [ordersBefore, paymentsBefore] = [orders(), payments()];
     await submit.getByRole('button', { name: '立即支付' }).click();
-    await expect(page.locator('.pay-sheet').getByText('微信支付', { exact: true })).toBeVisible();
-    await tapFast(page, '.pay-sheet *', '微信支付');
-    const approve = page.locator('.app-sheet-body').getByRole('button', { name: '确认支付' });
+    await expect(paySheet(page).getByText('微信支付', { exact: true })).toBeVisible();
+    await tapFast(page, '[data-testid="pay-sheet"] *', '微信支付');
+    const approve = appSheet(page).getByRole('button', { name: '确认支付' });
     await expect(approve).toBeVisible();
-    await tapFast(page, '.app-sheet-body button', '确认支付');
+    await tapFast(page, '[data-testid="app-sheet"] button', '确认支付');
     await expect(page.getByRole('status')).toHaveText('支付完成');
     await expect(topScreen(page).getByText('商城订单', { exact: true })).toBeVisible();
     figures.payOrders = orders() - ordersBefore;
@@ -244,8 +248,8 @@ test.describe('twenty fast taps', () => {
       await form.getByPlaceholder(hint).fill(value);
     }
     const before = sandbox.count("SELECT COUNT(*) AS n FROM user_address WHERE user_id = 'U10001'");
-    await tapFast(page, '.navigator > .screen:last-child button', '保存地址');
-    await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(1);
+    await tapFast(page, '[data-testid="navigator"] > [data-testid^="screen"]:last-child button', '保存地址');
+    await expect(openScreens(page)).toHaveCount(1);
     const saved = sandbox.count("SELECT COUNT(*) AS n FROM user_address WHERE user_id = 'U10001'") - before;
     figures.saveAddress = saved;
     expect(saved).toBe(1);

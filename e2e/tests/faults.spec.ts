@@ -6,11 +6,21 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { listTab, openTab, settled, topScreen } from '../support/app';
+import { listTab, openTab, screenBar, settled, tabBar, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { FaultProxy, type FaultKind } from '../support/faults';
 import { repoRoot } from '../support/paths';
 import type { SandboxProcess } from '../support/sandbox';
+import { addressCard, addressSheet, appSheet, paySheet } from '../support/screens/payment';
+import { productDeliveryDetailScreen } from '../support/screens/productDeliveryDetail';
+import { administratorScreen } from '../support/screens/administrator';
+import { depositScreen } from '../support/screens/deposit';
+import { orderScreen } from '../support/screens/order';
+import { orderProgressScreen } from '../support/screens/orderProgress';
+import { goodsCards } from '../support/screens/mall';
+import { mallOrderScreen } from '../support/screens/mallOrder';
+import { productDeliveryScreen } from '../support/screens/productDelivery';
+import { cartRows } from '../support/screens/cart';
 
 // (An array option is written as [value] so it is not read as [value, options].)
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -48,7 +58,7 @@ const userId = (ctx: Ctx, phone: string) => query<{ id: string }>(ctx, 'SELECT i
 /** The app through the proxy, on its main page, with the short time-out and a record of what it told the user. */
 async function open(ctx: Ctx) {
   await ctx.page.goto(`${ctx.proxy.url}/`);
-  await expect(ctx.page.getByTestId('index-tabbar')).toBeVisible();
+  await expect(tabBar(ctx.page)).toBeVisible();
   await ctx.page.evaluate((ms) => {
     (window as unknown as { __api: { timeoutMs: number } }).__api.timeoutMs = ms;
   }, TIMEOUT_MS);
@@ -128,13 +138,13 @@ const JOURNEYS: Journey[] = [
       await input.fill(`${ctx.proxy.url}/bed?equipmentNumber=ZU0001`);
       await page.getByRole('button', { name: '确定' }).click();
       const order = topScreen(page);
-      await expect(order.getByTestId('hospital-card')).toContainText('ZU0001', { timeout: t });
-      const hourly = order.getByTestId('package-tile').filter({ hasText: '按时套餐' });
+      await expect(orderScreen.hospitalCard(order)).toContainText('ZU0001', { timeout: t });
+      const hourly = orderScreen.packages(order).filter({ hasText: '按时套餐' });
       await hourly.click({ timeout: t });
       await expect(hourly).toHaveAttribute('aria-checked', 'true', { timeout: t });
       await order.getByLabel('同意委托扣款授权书').click();
       await order.getByRole('button', { name: '立即租借' }).click();
-      await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中', { timeout: t });
+      await expect(orderProgressScreen.status(topScreen(page))).toHaveText('进行中', { timeout: t });
     },
     snapshot: (ctx) => ({ running: running(ctx) }),
     outcome: (ctx) => {
@@ -155,15 +165,15 @@ const JOURNEYS: Journey[] = [
       const page = ctx.page;
       await topScreen(page).getByText('押金', { exact: true }).click();
       const deposit = topScreen(page);
-      await expect(deposit.locator('.page-bar')).toContainText('押金', { timeout: t });
-      await expect(deposit.getByTestId('deposit-amount')).toHaveText(/^(0|99)$/, { timeout: t });
+      await expect(screenBar(deposit)).toContainText('押金', { timeout: t });
+      await expect(depositScreen.amount(deposit)).toHaveText(/^(0|99)$/, { timeout: t });
       await settled(page);
-      if ((await deposit.getByTestId('deposit-amount').textContent()) === '99') return;
+      if ((await depositScreen.amount(deposit).textContent()) === '99') return;
       await deposit.getByRole('button', { name: '支付押金' }).click({ timeout: t });
       await page.getByText('支付宝支付', { exact: true }).click({ timeout: t });
       const alipay = page.getByRole('dialog', { name: '支付宝' });
       await alipay.getByRole('button', { name: '确认冻结' }).click({ timeout: t });
-      await expect(deposit.getByTestId('deposit-amount')).toHaveText('99', { timeout: t });
+      await expect(depositScreen.amount(deposit)).toHaveText('99', { timeout: t });
     },
     snapshot: () => ({}),
     outcome: (ctx) => {
@@ -201,24 +211,24 @@ const JOURNEYS: Journey[] = [
       const chooser = topScreen(page);
       await chooser.getByText('滨江市第一人民医院').click({ timeout: t });
       await chooser.getByRole('button', { name: '确定' }).click();
-      await expect(mall.getByTestId('goods-card').first()).toBeVisible({ timeout: t });
+      await expect(goodsCards(mall).first()).toBeVisible({ timeout: t });
       await mall.getByRole('button', { name: '购物车', exact: true }).click();
       const cart = topScreen(page);
-      await expect(cart.getByTestId('cart-row')).toHaveCount(1, { timeout: t });
+      await expect(cartRows(cart)).toHaveCount(1, { timeout: t });
       await cart.getByRole('button', { name: '结算' }).click();
       const order = topScreen(page);
       await expect(order.getByText('提交订单', { exact: true })).toBeVisible({ timeout: t });
-      const sheet = page.locator('.submit-order-sheet');
+      const sheet = addressSheet(page);
       // The card takes taps once the screen has slid in.
       await expect(async () => {
-        if (!(await sheet.isVisible())) await order.getByTestId('address-card').click();
+        if (!(await sheet.isVisible())) await addressCard(order).click();
         await expect(sheet).toBeVisible({ timeout: 1000 });
       }).toPass({ timeout: t });
       await sheet.getByTestId('address-entry').first().click({ timeout: t });
       await expect(sheet).toBeHidden({ timeout: t });
       await order.getByRole('button', { name: '立即支付' }).click();
-      await page.locator('.pay-sheet').getByText('微信支付', { exact: true }).click({ timeout: t });
-      await page.locator('.app-sheet-body').getByRole('button', { name: '确认支付' }).click({ timeout: t });
+      await paySheet(page).getByText('微信支付', { exact: true }).click({ timeout: t });
+      await appSheet(page).getByRole('button', { name: '确认支付' }).click({ timeout: t });
       await expect(topScreen(page).getByText('商城订单', { exact: true })).toBeVisible({ timeout: t });
     },
     snapshot: (ctx) => ({
@@ -260,11 +270,11 @@ const JOURNEYS: Journey[] = [
       await topScreen(page).getByText('商城订单', { exact: true }).click();
       const list = topScreen(page);
       await listTab(list, '应支付').click({ timeout: t });
-      await list.getByTestId('mall-order-card').filter({ hasText: ctx.vars.order }).click({ timeout: t });
+      await mallOrderScreen.cards(list).filter({ hasText: ctx.vars.order }).click({ timeout: t });
       const detail = topScreen(page);
       await detail.getByRole('button', { name: '立即支付' }).click({ timeout: t });
-      await page.locator('.pay-sheet').getByText('支付宝支付', { exact: true }).click({ timeout: t });
-      await page.locator('.app-sheet-body').getByRole('button', { name: '确认付款' }).click({ timeout: t });
+      await paySheet(page).getByText('支付宝支付', { exact: true }).click({ timeout: t });
+      await appSheet(page).getByRole('button', { name: '确认付款' }).click({ timeout: t });
       await expect(page.getByRole('status').filter({ hasText: '支付完成' })).toBeVisible({ timeout: t });
     },
     snapshot: () => ({}),
@@ -318,23 +328,23 @@ const JOURNEYS: Journey[] = [
       const page = ctx.page;
       await personalCentre(ctx, t);
       await topScreen(page).getByRole('button', { name: '管理员' }).click({ timeout: t });
-      await topScreen(page).getByTestId('admin-delivery').click({ timeout: t });
+      await administratorScreen.deliveries(topScreen(page)).click({ timeout: t });
       const list = topScreen(page);
       await expect(list.getByText('商品送达', { exact: true })).toBeVisible({ timeout: t });
       const card = (tab: string) =>
         list
           .getByRole('tab', { name: tab })
           .click({ timeout: t })
-          .then(() => list.getByTestId('delivery-order').filter({ hasText: `${ctx.vars.bed}床` }));
+          .then(() => productDeliveryScreen.cards(list).filter({ hasText: `${ctx.vars.bed}床` }));
       if (status() === 1) {
         await (await card('待发货')).click({ timeout: t });
         await topScreen(page).getByRole('button', { name: '立即发货' }).click({ timeout: t });
-        await expect(page.locator('.delivery-detail-body')).toHaveCount(0, { timeout: t });
+        await expect(productDeliveryDetailScreen.card(page)).toHaveCount(0, { timeout: t });
         await settled(page);
       }
       await (await card('未送达')).click({ timeout: t });
       await topScreen(page).getByRole('button', { name: '确认送达' }).click({ timeout: t });
-      await expect(page.locator('.delivery-detail-body')).toHaveCount(0, { timeout: t });
+      await expect(productDeliveryDetailScreen.card(page)).toHaveCount(0, { timeout: t });
     },
     snapshot: () => ({}),
     outcome: (ctx) => {
@@ -359,7 +369,9 @@ test.beforeEach(async ({ page }) => {
     const seen: string[] = [];
     (window as unknown as { __messages: string[] }).__messages = seen;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.toast, .dialog-message, .order-alert-message, [class*="retry"], [class*="failed"]')) {
+      for (const el of document.querySelectorAll(
+        '[data-testid="toast"], [data-testid="dialog-message"], [data-testid="order-alert-message"], [data-testid*="retry"], [data-testid*="failed"]',
+      )) {
         const text = (el.textContent ?? '').trim();
         const key = `${text}#${(el as HTMLElement).dataset.seen ?? ''}`;
         if (!(el as HTMLElement).dataset.seen && text) {

@@ -1,5 +1,6 @@
 import { test, expect } from '../support/fixtures';
-import { activeTab, openApp, openTab, screenTitle, topScreen } from '../support/app';
+import { activeTab, allScreens, openApp, openTab, screenTitle, topScreen } from '../support/app';
+import { indexScreen } from '../support/screens/index';
 
 type NavHandle = { __nav: { pushNamed(name: string): Promise<unknown>; depth: number; top?: { name: string } } };
 
@@ -29,7 +30,7 @@ test.describe('the page title', () => {
 
 test('switching tabs re-creates the screen', async ({ page }) => {
   await openApp(page);
-  const body = topScreen(page).locator('.index-body');
+  const body = indexScreen.body(topScreen(page));
   await body.evaluate((el) => el.setAttribute('data-e2e-mark', 'first'));
   await openTab(page, '个人中心');
   await expect(screenTitle(topScreen(page))).toHaveText('个人中心');
@@ -46,5 +47,5 @@ test('pushing an unknown route opens nothing', async ({ page }) => {
     return { value: value ?? null, depth: nav.depth, top: nav.top?.name };
   });
   expect(result).toEqual({ value: null, depth: 1, top: '/index' });
-  await expect(page.locator('.navigator > .screen')).toHaveCount(1);
+  await expect(allScreens(page)).toHaveCount(1);
 });

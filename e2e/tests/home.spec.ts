@@ -1,6 +1,8 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, screenTitle, settled, tapBack, topScreen } from '../support/app';
+import { openApp, openTab, screenTitle, settled, tabBar, tapBack, topScreen } from '../support/app';
 import type { Page } from '@playwright/test';
+import { mallHospital } from '../support/screens/mall';
+import { homeScreen } from '../support/screens/home';
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage._whereShowyinsi'));
@@ -40,8 +42,8 @@ test.describe('first-run consent', () => {
     await openTab(page, '个人中心');
     await openTab(page, '首页');
     await page.reload();
-    await expect(page.getByTestId('index-tabbar')).toBeVisible();
-    await expect(topScreen(page).locator('.home-card').first()).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(homeScreen.cards(topScreen(page)).first()).toBeVisible();
     await expect(consent(page)).toHaveCount(0);
   });
 
@@ -49,7 +51,7 @@ test.describe('first-run consent', () => {
     await openApp(page);
     await consent(page).getByRole('button', { name: '不同意' }).click();
     await expect(page.getByText('应用已退出')).toBeVisible();
-    await expect(page.locator('.navigator')).toHaveCount(0);
+    await expect(page.getByTestId('navigator')).toHaveCount(0);
     expect(await stored(page)).toBe('false');
     await page.reload();
     await expect(consent(page)).toBeVisible();
@@ -58,7 +60,7 @@ test.describe('first-run consent', () => {
 
 test('the banner shows the pictures from the service', async ({ page }) => {
   await openApp(page);
-  const images = topScreen(page).locator('.home-banner img');
+  const images = homeScreen.bannerImages(topScreen(page));
   await expect(images.first()).toHaveAttribute('src', /\/api\/images\/banner-1\.svg$/);
   expect(await images.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))).toContainEqual(
     expect.stringMatching(/banner-2\.svg$/),
@@ -67,7 +69,7 @@ test('the banner shows the pictures from the service', async ({ page }) => {
 });
 
 test.describe('bed QR scan', () => {
-  const sheet = (page: Page) => page.locator('.web-scanner');
+  const sheet = (page: Page) => homeScreen.scanner(page);
 
   async function scan(page: Page, text: string | null) {
     await topScreen(page)
@@ -111,7 +113,7 @@ test('"押金" signed out opens the login screen; "客服" opens the common prob
 });
 
 test.describe('the first banner picture', () => {
-  const banner = (page: Page) => topScreen(page).locator('.home-banner');
+  const banner = (page: Page) => homeScreen.banner(page);
 
   test('a later start draws the last banners before the service answers, then takes its answer', async ({ page }) => {
     await openApp(page);
@@ -150,7 +152,7 @@ test.describe('the first banner picture', () => {
     await expect(banner(page)).toHaveCSS('height', '170px');
     release();
     await expect(banner(page).locator('img').first()).toHaveAttribute('src', /banner-1\.svg$/);
-    await expect(banner(page).locator('.home-welcome')).toHaveCount(0);
+    await expect(homeScreen.welcome(banner(page))).toHaveCount(0);
   });
 });
 
@@ -174,6 +176,6 @@ test('a screen opened for the first time shows its title bar, back and a loading
 
   await topScreen(page).getByRole('button', { name: /dara/ }).click();
   release();
-  await expect(topScreen(page).locator('.mall-hospital')).toBeVisible();
+  await expect(mallHospital(topScreen(page))).toBeVisible();
   await expect(topScreen(page).getByTestId('screen-frame')).toHaveCount(0);
 });

@@ -4,9 +4,9 @@
 // Screenshots land in test-results/insets/ for a look by eye.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { atRest, openApp, openTab, pushRoute, settled, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/screens/login';
-import { openMall, openQuickBuy } from '../support/screens/mall';
+import { atRest, openApp, openTab, pushRoute, screenBar, settled, topScreen } from '../support/app';
+import { closeLogin, loginForm, signInWithPassword } from '../support/screens/login';
+import { goodsCards, openMall, openQuickBuy } from '../support/screens/mall';
 
 const TOP = 47;
 const BOTTOM = 34;
@@ -40,7 +40,7 @@ async function clearOfBottom(locator: Locator) {
 
 /** A screen's title bar: its title and back arrow below the inset, and the bar 48 px tall beneath it. */
 async function titleBarClear(screen: Locator) {
-  const bar = screen.locator('.page-bar');
+  const bar = screenBar(screen);
   const b = await box(bar);
   expect(b.y).toBe(0);
   expect(Math.round(b.height)).toBe(TOP + 48);
@@ -88,19 +88,19 @@ test.describe('with a 47 px top and a 34 px bottom inset', () => {
     await openApp(page);
     await pushRoute(page, '/login');
     const login = topScreen(page);
-    await expect(login.locator('.login-content')).toBeVisible();
-    await clearOfTop(login.locator('.login-bar-icon'));
+    await expect(loginForm(login)).toBeVisible();
+    await clearOfTop(closeLogin(login));
     await shot(page, 'login');
 
     await login.getByRole('button', { name: '微信登录' }).click();
     const sheet = page.getByTestId('app-sheet');
     await expect(sheet).toBeVisible();
-    await clearOfBottom(sheet.locator('.app-sheet-cancel'));
+    await clearOfBottom(sheet.getByRole('button', { name: '取消', exact: true }));
     await shot(page, 'wechat-sheet');
     // The status bar's colour follows what is under it: the dimmed page while the sheet is up, then the white bar.
     await expect.poll(() => themeColor(page)).not.toBe('#ffffff');
     expect(await luminance(page)).toBeLessThan(0.5);
-    await sheet.locator('.app-sheet-cancel').click();
+    await sheet.getByRole('button', { name: '取消', exact: true }).click();
     await expect(sheet).toBeHidden();
     await expect.poll(() => themeColor(page)).toBe('#ffffff');
   });
@@ -113,7 +113,7 @@ test.describe('with a 47 px top and a 34 px bottom inset', () => {
     await titleBarClear(mall);
     await shot(page, 'mall');
 
-    const sheet = await openQuickBuy(page, mall.getByTestId('goods-card').first());
+    const sheet = await openQuickBuy(page, goodsCards(mall).first());
     await clearOfBottom(sheet.getByRole('button', { name: '加入购物车' }));
     await shot(page, 'quick-buy');
     await sheet.getByRole('button', { name: '关闭' }).click();

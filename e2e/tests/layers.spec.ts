@@ -4,9 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { openApp, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
-import { openMall, openQuickBuy } from '../support/screens/mall';
+import { goodsCards, openMall, openQuickBuy } from '../support/screens/mall';
 import { openCart } from '../support/screens/cart';
-import { addressSheet } from '../support/screens/payment';
+import { addressCard, addressEntries, addressSheet } from '../support/screens/payment';
 
 const HOSPITAL = '滨江市第一人民医院';
 
@@ -26,6 +26,18 @@ async function zIndexOf(el: Locator) {
   return el.evaluate((e) => Number(getComputedStyle(e).zIndex));
 }
 
+/** The z-index of the layer an element is drawn in: that of its outermost box that sets one. */
+async function layerZIndex(el: Locator) {
+  return el.evaluate((e) => {
+    let z = NaN;
+    for (let p: Element | null = e; p && p !== document.body; p = p.parentElement) {
+      const own = getComputedStyle(p).zIndex;
+      if (own !== 'auto') z = Number(own);
+    }
+    return z;
+  });
+}
+
 test('the layers stack as screens < sheets < alerts < toasts < the loading dialog', async ({ page }) => {
   await openApp(page);
   const layers = await page.evaluate(() => {
@@ -41,13 +53,13 @@ test('an alert over the quick-buy sheet is drawn above it and its 确定 closes 
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const mall = await openMall(page, { fromHome: true, hospital: HOSPITAL });
-  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card').first());
+  const sheet = await openQuickBuy(page, goodsCards(mall).first());
 
   // Nothing picked: "请选择完整规格".
   await sheet.getByRole('button', { name: '加入购物车' }).click();
   await expect(alertWith(page, '请选择完整规格')).toBeVisible();
-  const above = await zIndexOf(page.locator('.adm-center-popup').filter({ hasText: '请选择完整规格' }));
-  const below = await zIndexOf(page.locator('.adm-popup').filter({ has: sheet }));
+  const above = await layerZIndex(page.getByTestId('dialog-message').filter({ hasText: '请选择完整规格' }));
+  const below = await layerZIndex(sheet);
   expect(above).toBeGreaterThan(below);
   await confirmAlert(page, '请选择完整规格');
   await expect(sheet).toBeVisible();
@@ -72,7 +84,7 @@ test('a refused address list: the alert first, its 确定 tapped, then the sheet
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const mall = await openMall(page, { fromHome: true, hospital: HOSPITAL });
-  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card').first());
+  const sheet = await openQuickBuy(page, goodsCards(mall).first());
   const groups = sheet.getByRole('group');
   for (let i = 0; i < (await groups.count()); i++) {
     const first = groups.nth(i).getByRole('button').first();
@@ -87,22 +99,22 @@ test('a refused address list: the alert first, its 确定 tapped, then the sheet
   await settled(page);
 
   // First an address, chosen from the sheet.
-  await order.getByTestId('address-card').click();
-  await addressSheet(page).getByTestId('address-entry').first().click();
+  await addressCard(order).click();
+  await addressEntries(page).first().click();
   await expect(addressSheet(page)).toBeHidden();
-  const chosen = (await order.getByTestId('address-card').textContent()) ?? '';
+  const chosen = (await addressCard(order).textContent()) ?? '';
   expect(chosen).not.toContain('请选择收货地址');
 
   // Then the list is refused: the alert alone, then the sheet once it is closed.
   await page.route('**/api/mall/user/address/user/**', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '地址暂时无法读取', data: null }) }),
   );
-  await order.getByTestId('address-card').click();
+  await addressCard(order).click();
   await expect(alertWith(page, '地址暂时无法读取')).toBeVisible();
   await expect(addressSheet(page)).toBeHidden();
   await confirmAlert(page, '地址暂时无法读取');
   await expect(addressSheet(page)).toBeVisible();
   // Closing the sheet by its mask keeps the house rule (nothing chosen this time), the alert changed nothing.
-  await addressSheet(page).getByTestId('address-entry').first().click();
-  await expect(order.getByTestId('address-card')).toHaveText(chosen);
+  await addressEntries(page).first().click();
+  await expect(addressCard(order)).toHaveText(chosen);
 });

@@ -1,9 +1,24 @@
 import { test, expect } from '../support/fixtures';
-import { atRest, openApp, quiet, settled, topScreen } from '../support/app';
+import { atRest, leavingScreens, openApp, quiet, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
-import { cartButton, openMall, openQuickBuy } from '../support/screens/mall';
+import {
+  cartButton,
+  goodsCards,
+  goodsPrice,
+  goodsStock,
+  mallEmpty,
+  mallFailed,
+  mallHospital,
+  openMall,
+  openQuickBuy,
+  quickBuySheet,
+  sheetGrab,
+  sheetMask,
+  specLine,
+} from '../support/screens/mall';
 import { cartRows, cartTotal, tickBox, ticked } from '../support/screens/cart';
 import type { Page } from '@playwright/test';
+import { chooseHospitalScreen } from '../support/screens/chooseHospital';
 
 const shots = process.env.MALL_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -26,27 +41,27 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await settled(page);
   await chooser.getByText('滨江市第一人民医院').click();
   await shot(page, '2-chooser');
-  await chooser.getByRole('button', { name: '确定' }).click();
+  await chooseHospitalScreen.confirm(chooser).click();
 
   mall = topScreen(page);
   await expect(mall.getByText('滨江市第一人民医院')).toBeVisible();
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await expect(goodsCards(mall).first()).toBeVisible();
   await settled(page);
-  await expect(page.locator('.screen-leave')).toHaveCount(0);
+  await expect(leavingScreens(page)).toHaveCount(0);
   await shot(page, '3-grid');
 
   await mall.getByPlaceholder('搜索商品').fill('保温杯');
   await mall.getByRole('button', { name: '搜索' }).click();
   await settled(page);
-  await expect(mall.getByTestId('goods-card')).toHaveCount(1);
-  await expect(mall.getByTestId('goods-card')).toContainText('保温杯');
+  await expect(goodsCards(mall)).toHaveCount(1);
+  await expect(goodsCards(mall)).toContainText('保温杯');
   await expect(badge(page)).toHaveAttribute('data-count', '0');
 
   // Quick-buy: two of blue 350ml.
-  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card'));
+  const sheet = await openQuickBuy(page, goodsCards(mall));
   await sheet.getByRole('button', { name: '蓝色' }).click();
   await sheet.getByRole('button', { name: '350ml' }).click();
-  await expect(sheet.getByTestId('spec-line')).toHaveText('蓝色 350ml');
+  await expect(specLine(sheet)).toHaveText('蓝色 350ml');
   await expect(sheet).toContainText('¥69');
   await sheet.getByRole('button', { name: '增加' }).click();
   await shot(page, '4-sheet');
@@ -57,13 +72,13 @@ test('shopping: hospital, search, quick-buy and detail into the cart, ticks foll
   await expect(badge(page)).toContainText('2');
 
   // Detail: one of white 500ml.
-  await mall.getByTestId('goods-card').click();
+  await goodsCards(mall).click();
   const detail = topScreen(page);
   await expect(detail.getByText('商品详情', { exact: true })).toBeVisible();
   await settled(page);
   await detail.getByRole('button', { name: '白色' }).click();
   await detail.getByRole('button', { name: '500ml' }).click();
-  await expect(detail.getByTestId('spec-line')).toHaveText('白色 500ml');
+  await expect(specLine(detail)).toHaveText('白色 500ml');
   await expect(detail).toContainText('¥79');
   await shot(page, '5-detail');
   await page.getByRole('button', { name: '加入购物车' }).last().click();
@@ -118,16 +133,16 @@ test('goods detail: its own price and no stock before a full pick; a sold-out pi
 }) => {
   await openApp(page);
   const detail = await openDetail(page, await goodsId(page, '保温杯'));
-  await expect(detail.getByTestId('price')).toHaveText('¥69');
-  await expect(detail.getByTestId('stock')).toHaveCount(0);
+  await expect(goodsPrice(detail)).toHaveText('¥69');
+  await expect(goodsStock(detail)).toHaveCount(0);
   await detail.getByRole('button', { name: '粉色' }).click();
-  await expect(detail.getByTestId('price')).toHaveText('¥69');
-  await expect(detail.getByTestId('stock')).toHaveCount(0);
+  await expect(goodsPrice(detail)).toHaveText('¥69');
+  await expect(goodsStock(detail)).toHaveCount(0);
   await shot(page, '7-detail-before-pick');
 
   await detail.getByRole('button', { name: '500ml' }).click();
-  await expect(detail.getByTestId('price')).toHaveText('¥79');
-  await expect(detail.getByTestId('stock')).toHaveText('库存量：0个');
+  await expect(goodsPrice(detail)).toHaveText('¥79');
+  await expect(goodsStock(detail)).toHaveText('库存量：0个');
   await page.getByRole('button', { name: '加入购物车' }).last().click();
   await expect(page.getByRole('dialog')).toContainText('所选规格已售罄');
   await page.getByRole('button', { name: '确定' }).click();
@@ -137,7 +152,7 @@ test('goods detail: its own price and no stock before a full pick; a sold-out pi
 
   // 350ml has stock: plus stops there, and a typed larger number becomes the stock.
   await detail.getByRole('button', { name: '350ml' }).click();
-  const stock = Number((await detail.getByTestId('stock').textContent())!.replace(/[^0-9]/g, ''));
+  const stock = Number((await goodsStock(detail).textContent())!.replace(/[^0-9]/g, ''));
   expect(stock).toBeGreaterThan(0);
   const field = detail.getByRole('textbox', { name: '数量' });
   await field.fill(String(stock + 5));
@@ -171,13 +186,13 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
   await topScreen(page).getByText('滨江市第一人民医院').click();
   await topScreen(page).getByRole('button', { name: '确定' }).click();
   await settled(page);
-  await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
-  const sheet = page.getByTestId('goods-modal');
+  await goodsCards(mall).first().getByRole('button', { name: '加入购物车' }).click();
+  const sheet = quickBuySheet(page);
   await expect(sheet).toBeVisible();
   await settled(page);
   await shot(page, '9-sheet');
 
-  const grab = page.getByTestId('goods-modal-grab');
+  const grab = sheetGrab(page);
   const pull = async (distance: number) => {
     const box = (await grab.boundingBox())!;
     const x = box.x + box.width / 2;
@@ -202,22 +217,22 @@ test('the quick-buy sheet follows a pull down: a short one springs back, a long 
   await shot(page, '10-sheet-pulled');
   await release();
   await expect(sheet).toBeHidden();
-  await expect(page.locator('.adm-mask').filter({ visible: true })).toHaveCount(0);
+  await expect(sheetMask(page).filter({ visible: true })).toHaveCount(0);
 
   // The next opening sits where a sheet belongs.
-  await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
+  await goodsCards(mall).first().getByRole('button', { name: '加入购物车' }).click();
   await expect(sheet).toBeVisible();
   await expect.poll(top).toBeCloseTo(restingTop, 0);
 });
 
 async function chooseHospital(page: Page, name: string | null) {
-  await topScreen(page).locator('.mall-hospital').click();
+  await mallHospital(topScreen(page)).click();
   const chooser = topScreen(page);
   await expect(chooser.getByText('选择医院', { exact: true })).toBeVisible();
   await settled(page);
   if (name) await chooser.getByText(name).click();
-  await chooser.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.screen-leave')).toHaveCount(0);
+  await chooseHospitalScreen.confirm(chooser).click();
+  await expect(leavingScreens(page)).toHaveCount(0);
 }
 
 function goodsRequests(page: Page) {
@@ -246,14 +261,14 @@ test.describe('on a flaky network', () => {
     });
     await chooseHospital(page, '滨江市中医院');
     await expect(mall.getByText('滨江市中医院')).toBeVisible();
-    await expect(mall.getByTestId('mall-failed')).toContainText('加载失败，点击重试');
+    await expect(mallFailed(mall)).toContainText('加载失败，点击重试');
     await settled(page);
     await shot(page, '11-hospital-lost');
     await quiet(page);
     expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1']);
 
     await mall.getByRole('button', { name: '加载失败，点击重试' }).click();
-    await expect(mall.getByTestId('goods-card')).toHaveCount(2);
+    await expect(goodsCards(mall)).toHaveCount(2);
     await expect(mall.getByTestId('list-footer')).toHaveText('没有更多了!');
     expect(urls.map((u) => new URL(u).searchParams.get('current'))).toEqual(['1', '1']);
   });
@@ -271,7 +286,7 @@ test('"确定" with no hospital chosen: one alert, one request naming hospitalId
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(mall.getByText('请点击选择医院')).toBeVisible();
-  await expect(mall.getByTestId('mall-empty')).toContainText('暂时没有商品哦~');
+  await expect(mallEmpty(mall)).toContainText('暂时没有商品哦~');
   await quiet(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(urls).toHaveLength(1);
@@ -292,8 +307,8 @@ test('a goods picture the data names on another host is never asked for: the pla
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const mall = await openMall(page, { hospital: '滨江市第一人民医院' });
-  const first = mall.getByTestId('goods-card').first().locator('img');
+  const first = goodsCards(mall).first().locator('img');
   await expect(first).toHaveAttribute('src', /\/assets\/hxzh-[A-Za-z0-9_-]{8}\.png$/);
-  await expect(mall.getByTestId('goods-card').nth(1).locator('img')).toHaveAttribute('src', /\/api\/mall\/picture\//);
+  await expect(goodsCards(mall).nth(1).locator('img')).toHaveAttribute('src', /\/api\/mall\/picture\//);
   expect(foreign).toEqual([]);
 });

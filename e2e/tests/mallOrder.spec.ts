@@ -2,6 +2,7 @@ import { test, expect } from '../support/fixtures';
 import { atRest, listTab, openApp, openTab, quiet, screenTitle, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
+import { mallOrderScreen } from '../support/screens/mallOrder';
 
 const shots = process.env.CHECKOUT_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -22,17 +23,17 @@ test('the demo orders by tab, and what their details show', async ({ page }) => 
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   const list = await openOrders(page);
-  const cards = list.getByTestId('mall-order-card');
+  const cards = mallOrderScreen.cards(list);
   await expect(cards).toHaveCount(6);
   const due = cards.filter({ hasText: '100006' });
-  await expect(due.locator('.mall-order-status-due')).toHaveText(/应支付/);
+  await expect(mallOrderScreen.dueMark(due)).toHaveText(/应支付/);
   await shot(page, '1-all');
 
   const tab = (label: string) => listTab(list, label);
   await tab('已取消').click();
   await settled(page);
   await expect(cards).toHaveCount(1);
-  await expect(cards.locator('.mall-order-status-due')).toHaveCount(0);
+  await expect(mallOrderScreen.dueMark(cards)).toHaveCount(0);
   await cards.click();
   let detail = topScreen(page);
   await expect(screenTitle(detail)).toHaveText('商城订单详情');
@@ -71,7 +72,7 @@ test('an account without orders sees the empty placeholder on every tab', async 
     await listTab(list, label).click();
     await settled(page);
     await expect(list.getByText('没有该类型的订单！')).toBeVisible();
-    await expect(list.getByTestId('mall-order-card')).toHaveCount(0);
+    await expect(mallOrderScreen.cards(list)).toHaveCount(0);
   }
   await shot(page, '3-empty');
 });
@@ -86,8 +87,8 @@ test('back from a detail far down the list keeps the list and its place; status 
     if (r.url().includes('/api/mall/order/user/')) asked.push(new URL(r.url()));
   });
   const list = await openOrders(page);
-  const cards = list.getByTestId('mall-order-card');
-  const body = list.locator('.mall-order-body');
+  const cards = mallOrderScreen.cards(list);
+  const body = mallOrderScreen.body(list);
   await expect(cards).toHaveCount(10);
   expect(asked[0].search).toBe('?status=&current=1&pageSize=10');
 
@@ -101,7 +102,7 @@ test('back from a detail far down the list keeps the list and its place; status 
 
   const card = cards.nth(24);
   await card.scrollIntoViewIfNeeded();
-  const number = await card.locator('.mall-order-number').textContent();
+  const number = await mallOrderScreen.number(card).textContent();
   const top = await body.evaluate((el) => el.scrollTop);
   expect(top).toBeGreaterThan(1000);
   await shot(page, '4-far-down');
@@ -116,7 +117,7 @@ test('back from a detail far down the list keeps the list and its place; status 
 
   await expect(cards).toHaveCount(36);
   expect(Math.abs((await body.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(2);
-  await expect(cards.nth(24).locator('.mall-order-number')).toHaveText(number!);
+  await expect(mallOrderScreen.number(cards.nth(24))).toHaveText(number!);
   // Only the page of the opened order was read again.
   expect(asked.map((u) => u.search)).toEqual(['?status=&current=3&pageSize=10']);
   await shot(page, '5-back');

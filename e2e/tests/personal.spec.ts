@@ -1,18 +1,20 @@
 import { test, expect } from '../support/fixtures';
-import { activeTab, openApp, openTab, settled, topScreen } from '../support/app';
+import { activeTab, openApp, openScreens, openTab, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
+import { personCenterScreen } from '../support/screens/personCenter';
+import { settingScreen } from '../support/screens/setting';
 
 async function openPersonCenter(page: Page) {
   await openTab(page, '个人中心');
-  await expect(topScreen(page).locator('.pc-user')).toBeVisible();
+  await expect(personCenterScreen.user(topScreen(page))).toBeVisible();
   return topScreen(page);
 }
 
 test('signed out, the order tile opens the login screen and sign-in comes back to the personal centre', async ({ page }) => {
   await openApp(page);
   const pc = await openPersonCenter(page);
-  await expect(pc.locator('.pc-name')).toHaveText('登录/注册');
+  await expect(personCenterScreen.name(pc)).toHaveText('登录/注册');
   await expect(pc.getByRole('button', { name: '管理员' })).toHaveCount(0);
   await pc.getByRole('button', { name: '陪护床订单' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
@@ -20,8 +22,8 @@ test('signed out, the order tile opens the login screen and sign-in comes back t
   await signInWithPassword(page, '13800000001', 'demo1234');
   await expect(activeTab(page)).toHaveText('个人中心');
   const after = topScreen(page);
-  await expect(after.locator('.pc-name')).not.toHaveText('登录/注册');
-  await expect(after.locator('.pc-stat-value').first()).toHaveText('99');
+  await expect(personCenterScreen.name(after)).not.toHaveText('登录/注册');
+  await expect(personCenterScreen.statValues(after).first()).toHaveText('99');
   await expect(after.getByRole('button', { name: '管理员' })).toHaveCount(0);
 
   // Signed in, the same tile goes to its list.
@@ -42,21 +44,21 @@ test('sign-out from the settings resets to the main page and hides the button', 
   const pc = await openPersonCenter(page);
   await pc.getByRole('button', { name: '设置' }).click();
   const settings = topScreen(page);
-  await expect(settings).toHaveAttribute('data-route', '/setting');
-  await settings.getByRole('button', { name: '退出登录' }).click();
+  await expect(settings).toHaveAttribute('data-route', settingScreen.route);
+  await settingScreen.signOut(settings).click();
 
   await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
-  await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(1);
+  await expect(openScreens(page)).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeNull();
   // Sign-out keeps the tab to reopen, here the home tab the session started from.
   await expect(activeTab(page)).toHaveText('首页');
   const after = await openPersonCenter(page);
-  await expect(after.locator('.pc-name')).toHaveText('登录/注册');
+  await expect(personCenterScreen.name(after)).toHaveText('登录/注册');
 
   await after.getByRole('button', { name: '设置' }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/setting');
+  await expect(topScreen(page)).toHaveAttribute('data-route', settingScreen.route);
   await expect(topScreen(page).getByText('用户服务协议')).toBeVisible();
-  await expect(topScreen(page).getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  await expect(settingScreen.signOut(topScreen(page))).toHaveCount(0);
   await settled(page);
 });
 

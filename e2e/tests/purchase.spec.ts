@@ -3,10 +3,26 @@
 import { test, expect } from '../support/fixtures';
 import { listTab, openApp, pushRoute, settled, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
-import { addFirstValues, openMall, openQuickBuy } from '../support/screens/mall';
-import { cartRows, openCart, tickBox } from '../support/screens/cart';
-import { addressSheet, chooseFirstAddress, choosePayMethod, payWith } from '../support/screens/payment';
+import { addFirstValues, goodsCards, openMall, openQuickBuy, quickBuySheet } from '../support/screens/mall';
+import { cartRows, groupNames, mixedWarning, openCart, rowNotice, tickBox } from '../support/screens/cart';
+import {
+  addressCard,
+  addressEntries,
+  addressHospital,
+  addressSheet,
+  chooseFirstAddress,
+  choosePayMethod,
+  lineQuantities,
+  orderOptions,
+  orderTotal,
+  payWith,
+} from '../support/screens/payment';
 import type { Locator, Page } from '@playwright/test';
+import { mallOrderScreen } from '../support/screens/mallOrder';
+import { productDeliveryScreen } from '../support/screens/productDelivery';
+import { chooseHospitalScreen } from '../support/screens/chooseHospital';
+import { settingScreen } from '../support/screens/setting';
+import { productDeliveryDetailScreen } from '../support/screens/productDeliveryDetail';
 
 const FIRST = '滨江市第一人民医院';
 const SECOND = '滨江市中医院';
@@ -45,8 +61,8 @@ test('提交订单 shows the total above "立即支付" and each quantity apart 
   const total = await cartTotalOf(cart);
   await cart.getByRole('button', { name: '结算', exact: true }).click();
   const order = topScreen(page);
-  await expect(order.getByTestId('order-total')).toHaveText(`合计：￥${total}`);
-  await expect(order.getByTestId('order-line-quantity')).toHaveText(['数量 1', '数量 1']);
+  await expect(orderTotal(order)).toHaveText(`合计：￥${total}`);
+  await expect(lineQuantities(order)).toHaveText(['数量 1', '数量 1']);
 });
 
 test('the cart never holds more than the stock, and says so when the stock fell', async ({ page, sandbox }) => {
@@ -56,7 +72,7 @@ test('the cart never holds more than the stock, and says so when the stock fell'
   const mall = await openMall(page, { fromHome: true, hospital: FIRST });
   await addFirstValues(page, mall, 0);
   // Two more would make three of a stock of two: refused before anything is stored.
-  const sheet = await openQuickBuy(page, mall.getByTestId('goods-card').nth(0));
+  const sheet = await openQuickBuy(page, goodsCards(mall).nth(0));
   const groups = sheet.getByRole('group');
   for (let i = 0; i < (await groups.count()); i++) await groups.nth(i).getByRole('button').first().click();
   await sheet.getByRole('button', { name: '增加' }).click();
@@ -76,7 +92,7 @@ test('the cart never holds more than the stock, and says so when the stock fell'
   sandbox.exec("UPDATE product SET stock = 1 WHERE goods_id IN (SELECT id FROM goods WHERE hospital_id = 'h1')");
   await page.goBack();
   cart = await openCart(page);
-  await expect(cartRows(cart).first().getByTestId('cart-row-notice')).toHaveText('库存仅剩1，数量已改为1');
+  await expect(rowNotice(cartRows(cart).first())).toHaveText('库存仅剩1，数量已改为1');
   await expect(cartRows(cart).first().getByLabel('数量')).toHaveValue('1');
 });
 
@@ -89,26 +105,26 @@ test('goods of two hospitals: grouped in the cart, refused together at the cart 
   const chooser = topScreen(page);
   await settled(page);
   await chooser.getByText(SECOND).click();
-  await chooser.getByRole('button', { name: '确定' }).click();
+  await chooseHospitalScreen.confirm(chooser).click();
   mall = topScreen(page);
-  await expect(mall.getByTestId('goods-card').first()).toBeVisible();
+  await expect(goodsCards(mall).first()).toBeVisible();
   await addFirstValues(page, mall, 0);
   const cart = await openCart(page);
-  await expect(cart.getByTestId('cart-group-name')).toHaveText([FIRST, SECOND]);
-  await expect(cart.getByTestId('cart-mixed')).toContainText('不同医院的商品请分开结算');
+  await expect(groupNames(cart)).toHaveText([FIRST, SECOND]);
+  await expect(mixedWarning(cart)).toContainText('不同医院的商品请分开结算');
   await cart.getByRole('button', { name: '结算', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('不同医院的商品请分开结算');
   await shot(page, 'cart-two-hospitals');
 
   // One hospital's lines go on; the submission offers only that hospital's addresses.
   await cart.getByRole('button', { name: '只结算这家' }).nth(1).click();
-  await expect(cart.getByTestId('cart-mixed')).toHaveCount(0);
+  await expect(mixedWarning(cart)).toHaveCount(0);
   await expect(tickBox(cart, cartRows(cart).first()).locator('input')).not.toBeChecked();
   await cart.getByRole('button', { name: '结算', exact: true }).click();
   const order = topScreen(page);
-  await order.getByTestId('address-card').click();
-  await expect(addressSheet(page).getByTestId('address-hospital')).toHaveText(`只能送往${SECOND}的地址`);
-  await expect(addressSheet(page).getByTestId('address-entry')).toHaveCount(0);
+  await addressCard(order).click();
+  await expect(addressHospital(page)).toHaveText(`只能送往${SECOND}的地址`);
+  await expect(addressEntries(page)).toHaveCount(0);
 
   // The service refuses such an order however it is asked.
   const login = await request.post('/api/login', { form: { username: DEMO[0], password: DEMO[1] } });
@@ -127,7 +143,7 @@ test("the option bought shows in the buyer's order detail and the staff's delive
   await openApp(page);
   await signInWithPassword(page, ...DEMO);
   const { order } = await submitTwoLines(page);
-  const options = await order.locator('.goods-info-tag').allTextContents();
+  const options = await order.getByTestId('goods-tag').allTextContents();
   await chooseFirstAddress(page, order);
   const wx = await payWith(page, order, '微信支付');
   await wx.getByRole('button', { name: '确认支付' }).click();
@@ -135,14 +151,14 @@ test("the option bought shows in the buyer's order detail and the staff's delive
   const list = topScreen(page);
   await expect(list.getByText('商城订单', { exact: true })).toBeVisible();
   await settled(page);
-  const card = list.getByTestId('mall-order-card').first();
-  await expect(card.getByTestId('order-option')).toHaveText(options.map((o) => `规格：${o}`));
+  const card = mallOrderScreen.cards(list).first();
+  await expect(orderOptions(card)).toHaveText(options.map((o) => `规格：${o}`));
   await card.click();
-  await expect(topScreen(page).getByTestId('order-option')).toHaveText(options.map((o) => `规格：${o}`));
+  await expect(orderOptions(topScreen(page))).toHaveText(options.map((o) => `规格：${o}`));
 
   // The staff's side.
   await pushRoute(page, '/setting');
-  await topScreen(page).getByRole('button', { name: '退出登录' }).click();
+  await settingScreen.signOut(topScreen(page)).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/index');
   await signInWithPassword(page, ...STAFF);
   await pushRoute(page, '/ProductDelivery');
@@ -150,12 +166,12 @@ test("the option bought shows in the buyer's order detail and the staff's delive
   await settled(page);
   await listTab(deliveries, '待发货').click();
   await settled(page);
-  const first = deliveries.getByTestId('delivery-order').first();
-  await expect(first.getByTestId('order-option')).toHaveText(options.map((o) => `规格：${o}`));
+  const first = productDeliveryScreen.cards(deliveries).first();
+  await expect(orderOptions(first)).toHaveText(options.map((o) => `规格：${o}`));
   await first.click();
   const detail = topScreen(page);
-  await expect(detail.getByTestId('order-option')).toHaveText(options.map((o) => `规格：${o}`));
-  await expect(detail.getByTestId('contact-phone')).toHaveAttribute('href', /^tel:\d+$/);
+  await expect(orderOptions(detail)).toHaveText(options.map((o) => `规格：${o}`));
+  await expect(productDeliveryDetailScreen.contactPhone(detail)).toHaveAttribute('href', /^tel:\d+$/);
 });
 
 test('the chosen address stands when the address list cannot be read again', async ({ page }) => {
@@ -163,7 +179,7 @@ test('the chosen address stands when the address list cannot be read again', asy
   await signInWithPassword(page, ...DEMO);
   const { order } = await submitTwoLines(page);
   await chooseFirstAddress(page, order);
-  const card = order.getByTestId('address-card');
+  const card = addressCard(order);
   await expect(card).toContainText('联系人');
   const chosen = await card.textContent();
   await page.route('**/api/mall/user/address/user/**', (route) =>
@@ -187,8 +203,8 @@ test.describe('a lost reply', () => {
     await signInWithPassword(page, ...DEMO);
     const mall = await openMall(page, { fromHome: true, hospital: FIRST });
     await page.route('**/api/mall/goods/specification/applet**', (route) => route.abort('connectionreset'));
-    await mall.getByTestId('goods-card').first().getByRole('button', { name: '加入购物车' }).click();
-    const sheet = page.getByTestId('goods-modal');
+    await goodsCards(mall).first().getByRole('button', { name: '加入购物车' }).click();
+    const sheet = quickBuySheet(page);
     await expect(sheet.getByTestId('load-failed')).toBeVisible();
     await expect(sheet.getByRole('button', { name: '加入购物车' })).toBeDisabled();
     await expect(sheet.getByRole('button', { name: '立即购买' })).toBeDisabled();
@@ -254,8 +270,8 @@ test('an unpaid order shows its deadline, ends at it, and cannot be paid after i
   await settled(page);
   await listTab(list, '应支付').click();
   await settled(page);
-  const due = list.getByTestId('mall-order-card').filter({ has: page.getByTestId('pay-deadline') });
-  await expect(due.first().getByTestId('pay-deadline')).toHaveText('请在 10:30 前支付');
+  const due = mallOrderScreen.cards(list).filter({ has: mallOrderScreen.payDeadline(page) });
+  await expect(mallOrderScreen.payDeadline(due.first())).toHaveText('请在 10:30 前支付');
 
   await sandbox.setClock(start + 31 * 60_000);
   await due.first().click();
@@ -269,7 +285,7 @@ test('an unpaid order shows its deadline, ends at it, and cannot be paid after i
   await settled(page);
   await listTab(list, '已取消').click();
   await settled(page);
-  await expect(list.getByTestId('mall-order-card')).toHaveCount(2);
+  await expect(mallOrderScreen.cards(list)).toHaveCount(2);
   await sandbox.setClock(null);
 });
 

@@ -1,8 +1,13 @@
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
-import { agreeOnLogin, signInWithPassword } from '../support/screens/login';
+import { openApp, openScreens, openTab, screenBar, settled, tapBack, toast, topScreen } from '../support/app';
+import { agreeOnLogin, closeLogin, loginForm, signInWithPassword } from '../support/screens/login';
 import { rentWith, scanBed as scan } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
+import { bedOrderScreen } from '../support/screens/bedOrder';
+import { depositScreen } from '../support/screens/deposit';
+import { orderScreen } from '../support/screens/order';
+import { orderProgressScreen } from '../support/screens/orderProgress';
+import { indexScreen } from '../support/screens/index';
 
 const shots = process.env.RENTAL_SHOTS === '1';
 async function shot(page: Page, name: string) {
@@ -14,7 +19,7 @@ const HOUR = 3_600_000;
 async function depositPageFromHome(page: Page) {
   await topScreen(page).getByText('押金', { exact: true }).click();
   const deposit = topScreen(page);
-  await expect(deposit.locator('.page-bar')).toContainText('押金');
+  await expect(screenBar(deposit)).toContainText('押金');
   await settled(page);
   return deposit;
 }
@@ -25,19 +30,19 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
 
   // The demo account holds the deposit: take it back first, so the rental meets the deposit alert.
   let deposit = await depositPageFromHome(page);
-  await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
+  await expect(depositScreen.amount(deposit)).toHaveText('99');
   await deposit.getByRole('button', { name: '退还押金' }).click();
-  await expect(page.locator('.toast')).toHaveText('押金99元已原路退回');
+  await expect(toast(page)).toHaveText('押金99元已原路退回');
   await expect(deposit.getByRole('button', { name: '支付押金' })).toBeVisible();
-  await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
+  await expect(depositScreen.amount(deposit)).toHaveText('0');
   await tapBack(page);
 
   // Scan the bed.
   await scan(page, `${sandbox.url}/bed?equipmentNumber=ZU0001`);
   const order = topScreen(page);
-  await expect(order.locator('.page-bar')).toContainText('套餐');
+  await expect(screenBar(order)).toContainText('套餐');
   await settled(page);
-  const card = order.getByTestId('hospital-card');
+  const card = orderScreen.hospitalCard(order);
   await expect(card).toContainText('滨江市第一人民医院');
   await expect(card).toContainText('501病房');
   await expect(card).toContainText('ZU0001');
@@ -47,8 +52,8 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
 
   // Refusals in order: package, then agreement.
   await order.getByRole('button', { name: '立即租借' }).click();
-  await expect(page.locator('.toast')).toHaveText('请先选择套餐');
-  const hourly = order.getByTestId('package-tile').filter({ hasText: '按时套餐' });
+  await expect(toast(page)).toHaveText('请先选择套餐');
+  const hourly = orderScreen.packages(order).filter({ hasText: '按时套餐' });
   await expect(hourly).toContainText('￥5/小时');
   await hourly.click();
   await expect(hourly).toHaveAttribute('aria-checked', 'true');
@@ -71,7 +76,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
 
   // Pay it in the simulated Alipay app.
   deposit = topScreen(page);
-  await expect(deposit.locator('.page-bar')).toContainText('押金');
+  await expect(screenBar(deposit)).toContainText('押金');
   await settled(page);
   await deposit.getByRole('button', { name: '支付押金' }).click();
   await expect(page.getByText('支付宝600分以上免押金')).toBeVisible();
@@ -80,7 +85,7 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   const alipay = page.getByRole('dialog', { name: '支付宝' });
   await expect(alipay).toContainText('陪护床押金');
   await alipay.getByRole('button', { name: '确认冻结' }).click();
-  await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
+  await expect(depositScreen.amount(deposit)).toHaveText('99');
   await expect(deposit.getByRole('button', { name: '退还押金' })).toBeVisible();
   await shot(page, '5-deposit');
   await tapBack(page);
@@ -90,36 +95,36 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await sandbox.setClock(start);
   await topScreen(page).getByRole('button', { name: '立即租借' }).click();
   const progress = topScreen(page);
-  await expect(progress.locator('.page-bar')).toContainText('陪护床订单详情');
-  await expect(progress.getByTestId('progress-status')).toHaveText('进行中');
+  await expect(screenBar(progress)).toContainText('陪护床订单详情');
+  await expect(orderProgressScreen.status(progress)).toHaveText('进行中');
   await expect(progress).toContainText('ZU0001');
   await expect(progress).toContainText('按时计费');
-  const clock = progress.getByTestId('progress-clock');
+  const clock = orderProgressScreen.clock(progress);
   await expect(clock).toHaveText(/^0天 0时 0分 \d+秒$/);
   const first = await clock.textContent();
   await expect(clock).not.toHaveText(first ?? '');
   await shot(page, '6-progress');
 
   await progress.getByRole('button', { name: '重新打开' }).click();
-  await expect(page.locator('.toast')).toHaveText('开锁成功');
+  await expect(toast(page)).toHaveText('开锁成功');
 
   // Two hours later the bed goes back.
   await sandbox.setClock(start + 2 * HOUR);
-  await expect(progress.getByTestId('progress-cost')).toHaveText('￥0元');
+  await expect(orderProgressScreen.cost(progress)).toHaveText('￥0元');
   await progress.getByRole('button', { name: '立即归还' }).click();
   // Asked once, with the cost so far; then the ended order with its cost stays on screen.
   const question = page.getByRole('dialog').filter({ hasText: '确定归还？' });
   await expect(question).toContainText('当前费用：¥10元');
   await shot(page, '7-return-question');
   await question.getByRole('button', { name: '确定归还' }).click();
-  await expect(page.locator('.toast')).toHaveText('归还成功，本次费用10元');
+  await expect(toast(page)).toHaveText('归还成功，本次费用10元');
   const returned = topScreen(page);
   await expect(returned.getByRole('region', { name: '费用明细' })).toContainText('¥10元');
   await settled(page);
   await shot(page, '7-returned-detail');
   await tapBack(page);
-  await expect(progress.getByTestId('progress-status')).toHaveText('已完成');
-  await expect(progress.getByTestId('progress-cost')).toHaveText('￥10元');
+  await expect(orderProgressScreen.status(progress)).toHaveText('已完成');
+  await expect(orderProgressScreen.cost(progress)).toHaveText('￥10元');
   await expect(clock).toHaveText('0天 2时 0分 0秒');
   await expect(progress.getByRole('button', { name: '立即归还' })).toHaveCount(0);
   await expect(progress.getByRole('button', { name: '重新打开' })).toHaveCount(0);
@@ -127,16 +132,16 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
 
   // Back past the rental page to the main page; the order is under "已完成".
   await tapBack(page);
-  await expect(topScreen(page).locator('.page-bar')).toContainText('套餐');
+  await expect(screenBar(topScreen(page))).toContainText('套餐');
   await tapBack(page);
   await openTab(page, '个人中心');
   await topScreen(page).getByRole('button', { name: '陪护床订单' }).click();
   const list = topScreen(page);
-  await expect(list.locator('.page-bar')).toContainText('陪护床订单');
+  await expect(screenBar(list)).toContainText('陪护床订单');
   await settled(page);
   await list.getByRole('tab', { name: '已完成' }).click();
   await settled(page);
-  const latest = list.getByTestId('bed-order-card').first();
+  const latest = bedOrderScreen.cards(list).first();
   await expect(latest).toContainText('已完成');
   await expect(latest).toContainText('使用时长：120分钟');
   await expect(latest).toContainText('订单金额：10元');
@@ -155,10 +160,10 @@ test('the whole rental: deposit, rent, clock, reopen, return, the finished order
   await topScreen(page).getByRole('button', { name: /押金/ }).click();
   deposit = topScreen(page);
   await settled(page);
-  await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
+  await expect(depositScreen.amount(deposit)).toHaveText('99');
   await deposit.getByRole('button', { name: '退还押金' }).click();
-  await expect(page.locator('.toast')).toHaveText('押金99元已原路退回');
-  await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
+  await expect(toast(page)).toHaveText('押金99元已原路退回');
+  await expect(depositScreen.amount(deposit)).toHaveText('0');
 });
 
 test('a signed-out user who scans a bed is asked to sign in and comes back to that bed', async ({ page, sandbox }) => {
@@ -167,23 +172,23 @@ test('a signed-out user who scans a bed is asked to sign in and comes back to th
   const order = topScreen(page);
   await settled(page);
   await rentWith(order);
-  await expect(page.locator('.toast')).toHaveText('请先登录');
+  await expect(toast(page)).toHaveText('请先登录');
   await expect(page.getByText('请先支付押金后使用该服务')).toHaveCount(0);
   const login = topScreen(page);
-  await expect(login.locator('.login-content')).toBeVisible();
+  await expect(loginForm(login)).toBeVisible();
   await login.getByRole('button', { name: '密码登录', exact: true }).click();
   await login.locator('input[name=phone]').fill('13800000001');
   await login.locator('input[name=password]').fill('demo1234');
   await agreeOnLogin(page);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   // Above the main page, the same bed's rental page again.
-  await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(2);
+  await expect(openScreens(page)).toHaveCount(2);
   const again = topScreen(page);
-  await expect(again.locator('.page-bar')).toContainText('套餐');
+  await expect(screenBar(again)).toContainText('套餐');
   await settled(page);
-  await expect(again.getByTestId('hospital-card')).toContainText('ZU0004');
+  await expect(orderScreen.hospitalCard(again)).toContainText('ZU0004');
   await tapBack(page);
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
 });
 
 test('leaving the login screen without signing in keeps the rental page, and a later sign-in opens no bed', async ({ page, sandbox }) => {
@@ -192,10 +197,10 @@ test('leaving the login screen without signing in keeps the rental page, and a l
   const order = topScreen(page);
   await settled(page);
   await rentWith(order);
-  await expect(topScreen(page).locator('.login-content')).toBeVisible();
-  await topScreen(page).locator('.login-bar-icon').click();
-  await expect(topScreen(page).locator('.page-bar')).toContainText('套餐');
+  await expect(loginForm(topScreen(page))).toBeVisible();
+  await closeLogin(topScreen(page)).click();
+  await expect(screenBar(topScreen(page))).toContainText('套餐');
   await tapBack(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
-  await expect(page.locator('.navigator > .screen:not(.screen-leave)')).toHaveCount(1);
+  await expect(openScreens(page)).toHaveCount(1);
 });

@@ -2,8 +2,10 @@
 // ten seconds, a phone set to another time zone, first loads that fail.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, quiet, settled, tapBack, topScreen } from '../support/app';
-import { signInWithPassword } from '../support/screens/login';
+import { openApp, openScreens, openTab, quiet, settled, tapBack, topScreen } from '../support/app';
+import { loginForm, signInWithPassword } from '../support/screens/login';
+import { depositScreen } from '../support/screens/deposit';
+import { orderProgressScreen } from '../support/screens/orderProgress';
 
 // A refused or failed request is printed by the browser itself.
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -14,7 +16,7 @@ const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `.tmp/resil-${name}.png` });
 };
 
-const screens = (page: Page) => page.locator('.navigator > .screen:not(.screen-leave)');
+const screens = (page: Page) => openScreens(page);
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 // Every toast the app shows, in order, kept per page load.
@@ -23,7 +25,7 @@ test.beforeEach(async ({ page }) => {
     const seen: string[] = [];
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.toast')) {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-testid="toast"]')) {
         if (el.dataset.seen) continue;
         el.dataset.seen = '1';
         seen.push((el.textContent ?? '').trim());
@@ -47,14 +49,14 @@ test('the service forgets the session: one message, the login screen, and after 
   await signInWithPassword(page, DEMO.phone, DEMO.password);
   await personalCentre(page);
   await topScreen(page).getByText('押金', { exact: true }).click();
-  await expect(topScreen(page).getByTestId('deposit-amount')).toHaveText('99');
+  await expect(depositScreen.amount(topScreen(page))).toHaveText('99');
   await tapBack(page);
 
   expect((await (await revoke(request)).json()).data.revoked).toBeGreaterThan(0);
   // The personal centre and the deposit page both ask with the forgotten token.
   await topScreen(page).getByText('押金', { exact: true }).click();
   const login = topScreen(page);
-  await expect(login.locator('.login-content')).toBeVisible();
+  await expect(loginForm(login)).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('登录已过期，请重新登录');
   await shot(page, '401-login');
   // The main page alone under the login screen; no other message, no money shown.
@@ -68,7 +70,7 @@ test('the service forgets the session: one message, the login screen, and after 
   await expect(screens(page)).toHaveCount(1);
   await personalCentre(page);
   await topScreen(page).getByText('押金', { exact: true }).click();
-  await expect(topScreen(page).getByTestId('deposit-amount')).toHaveText('99');
+  await expect(depositScreen.amount(topScreen(page))).toHaveText('99');
   await expect(topScreen(page).getByRole('button', { name: '退还押金' })).toBeVisible();
 });
 
@@ -130,7 +132,7 @@ for (const timezoneId of ['UTC', 'America/New_York']) {
       await page.evaluate((id) => {
         void (window as unknown as { __nav: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__nav.pushNamed('/orderProgress', id);
       }, String(placed.data));
-      const clock = topScreen(page).getByTestId('progress-clock');
+      const clock = orderProgressScreen.clock(topScreen(page));
       await expect(clock).toHaveText(/^0天 0时 \d+分 \d+秒$/);
       await shot(page, `clock-${timezoneId.replace('/', '-')}`);
     });

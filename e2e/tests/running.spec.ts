@@ -1,10 +1,16 @@
 // What the user has running, as one set of figures across the screens, and
 // the money and lock steps whose answer is lost after the service did them.
 import { test, expect } from '../support/fixtures';
-import { openApp, openTab, settled, tapBack, topScreen } from '../support/app';
+import { openApp, openTab, settled, tapBack, toast, topScreen } from '../support/app';
 import { signInWithPassword } from '../support/screens/login';
 import { cutReply, rentWith, scanBed } from '../support/screens/rental';
 import type { Page } from '@playwright/test';
+import { personCenterScreen } from '../support/screens/personCenter';
+import { depositScreen } from '../support/screens/deposit';
+import { orderScreen } from '../support/screens/order';
+import { orderProgressScreen } from '../support/screens/orderProgress';
+import { homeScreen } from '../support/screens/home';
+import { indexScreen } from '../support/screens/index';
 
 // A cut answer is a failed load in the browser's console.
 test.use({ allowedConsoleErrors: [[/Failed to load resource|net::ERR_/], { scope: 'test' }] as never });
@@ -15,8 +21,7 @@ async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `.tmp/running-${name}.png` });
 }
 
-const toast = (page: Page) => page.locator('.toast');
-const runningEntry = (page: Page) => topScreen(page).getByTestId('home-running');
+const runningEntry = (page: Page) => homeScreen.running(topScreen(page));
 const runningRentals = (sandbox: { count: (sql: string) => number }) =>
   sandbox.count('SELECT COUNT(*) AS n FROM bed_order WHERE status = 0');
 
@@ -26,7 +31,7 @@ async function onRentalPage(page: Page, url: string, serial: string) {
   await signInWithPassword(page, '13800000001', 'demo1234');
   await scanBed(page, `${url}/bed?equipmentNumber=${serial}`);
   const order = topScreen(page);
-  await expect(order.getByTestId('hospital-card')).toContainText(serial);
+  await expect(orderScreen.hospitalCard(order)).toContainText(serial);
   await settled(page);
   return order;
 }
@@ -35,7 +40,7 @@ test('a rent, a reopen and a return whose answers are lost show what the service
   const start = Date.now();
   await sandbox.setClock(start);
   const order = await onRentalPage(page, sandbox.url, 'ZU0002');
-  await expect(order.getByTestId('order-deposit')).toHaveText('已付押金：99元');
+  await expect(orderScreen.depositNote(order)).toHaveText('已付押金：99元');
   const before = runningRentals(sandbox);
 
   // The rental starts and the lock opens, but the answer is lost: its progress page opens all the same.
@@ -43,9 +48,9 @@ test('a rent, a reopen and a return whose answers are lost show what the service
   await rentWith(order, '按时套餐');
   await expect(toast(page)).toHaveText('租借成功，床锁已打开');
   const progress = topScreen(page);
-  await expect(progress.getByTestId('progress-status')).toHaveText('进行中');
+  await expect(orderProgressScreen.status(progress)).toHaveText('进行中');
   await expect(progress).toContainText('ZU0002');
-  await expect(progress.getByTestId('progress-cost')).toHaveText('￥0元');
+  await expect(orderProgressScreen.cost(progress)).toHaveText('￥0元');
   expect(runningRentals(sandbox)).toBe(before + 1);
   await shot(page, '1-rent-lost');
 
@@ -69,13 +74,13 @@ test('a rent, a reopen and a return whose answers are lost show what the service
   await shot(page, '2-return-detail');
   expect(runningRentals(sandbox)).toBe(before);
   await tapBack(page);
-  await expect(progress.getByTestId('progress-status')).toHaveText('已完成');
+  await expect(orderProgressScreen.status(progress)).toHaveText('已完成');
 });
 
 test('a running rental is one tap from the home after a new start, and a scan of any bed leads to it', async ({ page, sandbox }) => {
   const order = await onRentalPage(page, sandbox.url, 'ZU0007');
   await rentWith(order, '按时套餐');
-  await expect(topScreen(page).getByTestId('progress-status')).toHaveText('进行中');
+  await expect(orderProgressScreen.status(topScreen(page))).toHaveText('进行中');
 
   // The app starts again: the home knows the rental.
   await openApp(page);
@@ -84,7 +89,7 @@ test('a running rental is one tap from the home after a new start, and a scan of
   await shot(page, '3-home-entry');
   await runningEntry(page).click();
   let progress = topScreen(page);
-  await expect(progress.getByTestId('progress-status')).toHaveText('进行中');
+  await expect(orderProgressScreen.status(progress)).toHaveText('进行中');
   await expect(progress).toContainText('ZU0007');
   await tapBack(page);
 
@@ -92,7 +97,7 @@ test('a running rental is one tap from the home after a new start, and a scan of
   await scanBed(page, `${sandbox.url}/bed?equipmentNumber=ZU0006`);
   await expect(toast(page)).toHaveText('您有正在使用的陪护床，请先归还，已为您打开该订单');
   progress = topScreen(page);
-  await expect(progress.getByTestId('progress-status')).toHaveText('进行中');
+  await expect(orderProgressScreen.status(progress)).toHaveText('进行中');
   await expect(progress).toContainText('ZU0007');
   await tapBack(page);
 
@@ -108,7 +113,7 @@ test('a running rental is one tap from the home after a new start, and a scan of
   await expect(warning).toHaveCount(0);
   await setting.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await openTab(page, '首页');
   await expect(runningEntry(page)).toHaveCount(0);
 });
@@ -117,23 +122,23 @@ test('the deposit figure follows a refund and a payment whose answers are lost',
   await openApp(page);
   await signInWithPassword(page, '13800000001', 'demo1234');
   await openTab(page, '个人中心');
-  const figure = topScreen(page).locator('.pc-stat').filter({ hasText: '押金' }).locator('.pc-stat-value');
+  const figure = personCenterScreen.statValue(personCenterScreen.stat(topScreen(page), '押金'));
   await expect(figure).toHaveText('99');
 
   // The refund is made, its answer lost: the page says what the service holds, and so does 个人中心.
-  await topScreen(page).locator('.pc-stat').filter({ hasText: '押金' }).click();
+  await personCenterScreen.stat(topScreen(page), '押金').click();
   const deposit = topScreen(page);
-  await expect(deposit.getByTestId('deposit-amount')).toHaveText('99');
+  await expect(depositScreen.amount(deposit)).toHaveText('99');
   await settled(page);
   await cutReply(page, /\/api\/deposit\/refund\//);
   await deposit.getByRole('button', { name: '退还押金' }).click();
   await expect(toast(page)).toHaveText('押金已退还');
-  await expect(deposit.getByTestId('deposit-amount')).toHaveText('0');
+  await expect(depositScreen.amount(deposit)).toHaveText('0');
   await tapBack(page);
   await expect(figure).toHaveText('0');
 
   // The freeze is confirmed in the pay app, its answer lost: the deposit was taken, and 99 shows.
-  await topScreen(page).locator('.pc-stat').filter({ hasText: '押金' }).click();
+  await personCenterScreen.stat(topScreen(page), '押金').click();
   await settled(page);
   await topScreen(page).getByRole('button', { name: '支付押金' }).click();
   await page.getByText('支付宝支付', { exact: true }).click();
@@ -142,7 +147,7 @@ test('the deposit figure follows a refund and a payment whose answers are lost',
   await cutReply(page, /\/api\/sandbox\/alipay\/pay\/complete/);
   await alipay.getByRole('button', { name: '确认冻结' }).click();
   await expect(toast(page)).toHaveText('押金已支付');
-  await expect(topScreen(page).getByTestId('deposit-amount')).toHaveText('99');
+  await expect(depositScreen.amount(topScreen(page))).toHaveText('99');
   await shot(page, '5-deposit-lost');
   await tapBack(page);
   await expect(figure).toHaveText('99');

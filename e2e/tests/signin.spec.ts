@@ -1,28 +1,33 @@
 import { test, expect } from '../support/fixtures';
 import { activeTab, openApp, openTab, settled, topScreen } from '../support/app';
-import { agreeOnLogin, openLogin, signInWithPassword } from '../support/screens/login';
+import { agreeOnLogin, loginForm, openLogin, signInWithPassword } from '../support/screens/login';
 import type { Page } from '@playwright/test';
+import { personCenterScreen } from '../support/screens/personCenter';
+import { verificationCodeScreen } from '../support/screens/verificationCode';
+import { countryCodeScreen } from '../support/screens/countryCode';
+import { registerScreen } from '../support/screens/register';
+import { indexScreen } from '../support/screens/index';
 
 const sheet = (page: Page, app: '微信' | '支付宝') => page.getByRole('dialog', { name: app });
 
 async function expectSignedInOnPersonalCentre(page: Page, name: string) {
   await openTab(page, '个人中心');
-  await expect(topScreen(page).locator('.pc-name')).toHaveText(name);
+  await expect(personCenterScreen.name(topScreen(page))).toHaveText(name);
 }
 
 /** Binding screen: phone, the code the sandbox sent, agreement, bind. */
 async function bindPhone(page: Page, smsCode: (mobile: string) => Promise<string>, mobile: string) {
   const register = topScreen(page);
-  await expect(register.getByRole('button', { name: '绑定手机号' })).toBeVisible();
+  await expect(registerScreen.submit(register)).toBeVisible();
   await register.locator('input[name=phone]').fill(mobile);
   await register.getByRole('button', { name: '发送验证码' }).click();
   await expect(register.getByRole('button', { name: /s 后重试/ })).toBeVisible();
   await register.locator('input[name=captcha]').fill(await smsCode(mobile));
-  await register.getByRole('button', { name: '绑定手机号' }).click();
+  await registerScreen.submit(register).click();
   // Unticked: the agreement dialog; its "确定" ticks the box.
   await page.getByRole('button', { name: '确定' }).click();
-  await register.getByRole('button', { name: '绑定手机号' }).click();
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await registerScreen.submit(register).click();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
 }
 
@@ -32,7 +37,7 @@ test('password sign-in from the personal centre returns to that tab, signed in',
   await topScreen(page).getByRole('button', { name: '登录' }).click();
   await signInWithPassword(page, '13800000001', 'demo1234');
   await expect(activeTab(page)).toContainText('个人中心');
-  await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
+  await expect(personCenterScreen.name(topScreen(page))).not.toHaveText('登录/注册');
 });
 
 test('a wrong password is refused in the alert and the form keeps its input', async ({ page }) => {
@@ -82,9 +87,9 @@ test('SMS sign-in with the code the sandbox sent registers a new number', async 
   await expect(screen.getByText('验证码已发送至 +86 13700000077')).toBeVisible();
   await expect(screen.getByRole('button', { name: /秒后重新获取验证码/ })).toBeVisible();
   const code = await sandbox.smsCode('13700000077');
-  await screen.locator('.vcode-boxes').click();
+  await verificationCodeScreen.boxes(screen).click();
   await page.keyboard.type(code);
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   await expectSignedInOnPersonalCentre(page, '137****0077');
 });
@@ -95,9 +100,9 @@ test('WeChat: the seeded bound account signs in straight away', async ({ page })
   await login.getByRole('button', { name: '微信登录' }).click();
   await expect(sheet(page, '微信')).toBeVisible();
   await sheet(page, '微信').getByRole('button', { name: '允许' }).click();
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
-  await expect(topScreen(page).locator('.pc-name')).toHaveCount(0); // back on the home tab
+  await expect(personCenterScreen.name(topScreen(page))).toHaveCount(0); // back on the home tab
 });
 
 test('WeChat: a new account binds a phone number and is signed in', async ({ page, sandbox }) => {
@@ -108,7 +113,7 @@ test('WeChat: a new account binds a phone number and is signed in', async ({ pag
   await sheet(page, '微信').getByRole('button', { name: '允许' }).click();
   await bindPhone(page, (m) => sandbox.smsCode(m), '13700000088');
   await openTab(page, '个人中心');
-  await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
+  await expect(personCenterScreen.name(topScreen(page))).not.toHaveText('登录/注册');
 });
 
 test('WeChat: cancelling in the app says sign-in failed and stays on the login screen', async ({ page }) => {
@@ -117,7 +122,7 @@ test('WeChat: cancelling in the app says sign-in failed and stays on the login s
   await login.getByRole('button', { name: '微信登录' }).click();
   await sheet(page, '微信').getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('status')).toHaveText('微信登录错误，请换其他方式登录');
-  await expect(topScreen(page).locator('.login-content')).toBeVisible();
+  await expect(loginForm(topScreen(page))).toBeVisible();
 });
 
 test('Alipay: the seeded bound account signs in straight away', async ({ page }) => {
@@ -125,10 +130,10 @@ test('Alipay: the seeded bound account signs in straight away', async ({ page })
   const login = await openLogin(page);
   await login.getByRole('button', { name: '支付宝登录' }).click();
   await sheet(page, '支付宝').getByRole('button', { name: '同意', exact: true }).click();
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   await openTab(page, '个人中心');
-  await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
+  await expect(personCenterScreen.name(topScreen(page))).not.toHaveText('登录/注册');
 });
 
 test('Alipay: a new account binds a phone number and is signed in', async ({ page, sandbox }) => {
@@ -139,7 +144,7 @@ test('Alipay: a new account binds a phone number and is signed in', async ({ pag
   await sheet(page, '支付宝').getByRole('button', { name: '同意', exact: true }).click();
   await bindPhone(page, (m) => sandbox.smsCode(m), '13700000099');
   await openTab(page, '个人中心');
-  await expect(topScreen(page).locator('.pc-name')).not.toHaveText('登录/注册');
+  await expect(personCenterScreen.name(topScreen(page))).not.toHaveText('登录/注册');
 });
 
 test.describe('apps marked as not installed', () => {
@@ -161,12 +166,12 @@ test('picking +852 says only mainland numbers are supported and keeps +86; the c
   await prefix().click();
   const list = topScreen(page);
   await expect(list.getByText('选择国家或地区')).toBeVisible();
-  await list.locator('.cc-row', { hasText: '中国香港' }).first().click();
+  await countryCodeScreen.row(list, '中国香港').first().click();
   await expect(page.getByRole('status')).toHaveText('目前仅支持中国大陆手机号（+86）');
   await expect(prefix()).toHaveText('+86');
-  await expect(topScreen(page).locator('.login-content')).toBeVisible();
+  await expect(loginForm(topScreen(page))).toBeVisible();
   await prefix().click();
-  await topScreen(page).locator('.cc-bar-icon').click();
+  await countryCodeScreen.close(topScreen(page)).click();
   await expect(prefix()).toHaveText('+86');
   await expect(login.locator('input[name=phone]')).toBeVisible();
 });
@@ -178,18 +183,18 @@ test('the index of the country list jumps to its group', async ({ page }) => {
     .getByRole('button', { name: /国家或地区代码/ })
     .click();
   const list = topScreen(page);
-  await list.locator('.cc-index-entry', { hasText: 'M' }).click();
-  const heading = list.locator('.cc-heading', { hasText: /^M$/ });
+  await countryCodeScreen.indexEntries(list, 'M').click();
+  const heading = countryCodeScreen.heading(list, /^M$/);
   const offset = async () => {
     const [listTop, headingTop] = await Promise.all([
-      list.locator('.cc-list').evaluate((el) => el.getBoundingClientRect().top),
+      countryCodeScreen.list(list).evaluate((el) => el.getBoundingClientRect().top),
       heading.evaluate((el) => el.getBoundingClientRect().top),
     ]);
     return Math.abs(headingTop - listTop);
   };
   await expect.poll(offset).toBeLessThan(1);
-  await list.locator('.cc-index-entry').first().click();
-  await expect(list.locator('.cc-list')).toHaveJSProperty('scrollTop', 0);
+  await countryCodeScreen.indexEntries(list).first().click();
+  await expect(countryCodeScreen.list(list)).toHaveJSProperty('scrollTop', 0);
 });
 
 test('the SMS screen: the keyboard comes up at once, and a second number gets a code of its own', async ({ page, sandbox }) => {
@@ -202,7 +207,7 @@ test('the SMS screen: the keyboard comes up at once, and a second number gets a 
   await expect(screen.getByText('验证码已发送至 +86 13700000071')).toBeVisible();
   await settled(page);
   // The boxes hold the focus, ask for the number keyboard and let the phone offer the code.
-  const native = screen.locator('.vcode-boxes input');
+  const native = verificationCodeScreen.field(screen);
   await expect(native).toBeFocused();
   await expect(native).toHaveAttribute('inputmode', 'numeric');
   await expect(native).toHaveAttribute('autocomplete', 'one-time-code');
@@ -212,7 +217,7 @@ test('the SMS screen: the keyboard comes up at once, and a second number gets a 
   // Back, another number: its screen sends to it and counts afresh.
   await page.goBack();
   const again = topScreen(page);
-  await expect(again.locator('.login-content')).toBeVisible();
+  await expect(loginForm(again)).toBeVisible();
   await again.locator('input[name=phone]').fill('13700000072');
   await again.getByRole('button', { name: '获取短信验证码' }).click();
   screen = topScreen(page);
@@ -220,7 +225,7 @@ test('the SMS screen: the keyboard comes up at once, and a second number gets a 
   await expect(screen.getByRole('button', { name: /^1(19|20)秒后重新获取验证码$/ })).toBeVisible();
   const code = await sandbox.smsCode('13700000072');
   await page.keyboard.type(code);
-  await expect(topScreen(page).getByTestId('index-tabbar')).toBeVisible();
+  await expect(indexScreen.tabBar(topScreen(page))).toBeVisible();
   await settled(page);
   await expectSignedInOnPersonalCentre(page, '137****0072');
 });

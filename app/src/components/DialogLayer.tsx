@@ -11,7 +11,7 @@ function DialogMessage({ text }: { text: string }) {
   const layer = useCallback((el: HTMLElement) => el.closest<HTMLElement>('.adm-center-popup') ?? el, []);
   useModalFocus(ref, true, layer);
   return (
-    <div className="dialog-message" ref={ref}>
+    <div className="dialog-message" ref={ref} data-testid="dialog-message">
       {text}
     </div>
   );

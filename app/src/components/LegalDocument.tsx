@@ -40,7 +40,7 @@ export function RichText({ spans, variant }: { spans: readonly Span[]; variant: 
   return (
     <div className={`legal-text legal-${variant}`}>
       {spans.map((s, i) => (
-        <span key={i} className={`legal-s-${s.kind}`}>
+        <span key={i} className={`legal-s-${s.kind}`} data-testid={`legal-${s.kind}`}>
           {s.text}
         </span>
       ))}

@@ -77,6 +77,7 @@ function PickerHost(props: {
       cancelText="取消"
       confirmText="确定"
       popupClassName="linkage-wheel-picker"
+      data-testid="wheel-picker"
       renderLabel={(item) => (
         <span className="linkage-wheel-picker-label" data-testid={`wheel-${String(item.key).split('-')[0]}`}>
           {item.label}

@@ -25,7 +25,7 @@ export interface ListViewProps<T> {
   className?: string;
   /** The box inside the pull-down that holds everything drawn. */
   bodyClassName?: string;
-  /** Names the empty and failed states' test ids (`<testId>-empty`, `<testId>-failed`). */
+  /** Names the test ids of the rows, the empty and the failed states (`<testId>-rows`, `-empty`, `-failed`). */
   testId?: string;
   /** The footer's words at the end of the list. */
   endText?: string;
@@ -41,15 +41,20 @@ export interface ListViewProps<T> {
 }
 
 /** The rows: the only part drawn again when a page is appended, and then only the new rows. */
-const Rows = observer(function Rows<T>({ list, render, className }: Pick<ListViewProps<T>, 'list' | 'render' | 'className'>) {
+const Rows = observer(function Rows<T>({
+  list,
+  render,
+  className,
+  testId,
+}: Pick<ListViewProps<T>, 'list' | 'render' | 'className' | 'testId'>) {
   const items = list.items;
   return (
     // The last copy's rows are drawn, but not yet confirmed: they open nothing until the fresh page.
-    <div className={className} aria-busy={list.fromCopy || undefined}>
+    <div className={className} aria-busy={list.fromCopy || undefined} data-testid={testId && `${testId}-rows`}>
       <PagedItems items={items} count={items.length} render={render} />
     </div>
   );
-}) as <T>(props: Pick<ListViewProps<T>, 'list' | 'render' | 'className'>) => ReactNode;
+}) as <T>(props: Pick<ListViewProps<T>, 'list' | 'render' | 'className' | 'testId'>) => ReactNode;
 
 interface EndProps {
   list: PagedListModel<unknown>;
@@ -83,7 +88,7 @@ const ListEnd = observer(function ListEnd({ list, endText, more, onMore, onRetry
       {() => (
         <div className="list-footer" data-testid="list-footer">
           {footer === 'failed' ? (
-            <button type="button" className="list-footer-retry" onClick={() => void onRetry()}>
+            <button type="button" className="list-footer-retry" data-testid="list-footer-retry" onClick={() => void onRetry()}>
               {RETRY}
             </button>
           ) : (
@@ -142,7 +147,7 @@ export const ListView = observer(function ListView<T>(props: ListViewProps<T>) {
         {shown === 'empty' && <EmptyState empty={empty} testId={testId} />}
         {shown === 'rows' && (
           <>
-            <Rows list={list} render={props.render} className={props.className} />
+            <Rows list={list} render={props.render} className={props.className} testId={testId} />
             {more !== 'none' && (
               <ListEnd
                 list={list as PagedListModel<unknown>}

@@ -7,8 +7,10 @@ export const RETRY = '加载失败，点击重试';
 export function LoadFailed({ failure, onRetry }: { failure: Failure | null; onRetry: () => void }) {
   return (
     <div className="load-failed" data-testid="load-failed">
-      <div className="load-failed-reason">{failureReason(failure)}</div>
-      <button type="button" className="load-failed-retry" onClick={onRetry}>
+      <div className="load-failed-reason" data-testid="load-failed-reason">
+        {failureReason(failure)}
+      </div>
+      <button type="button" className="load-failed-retry" onClick={onRetry} data-testid="load-failed-retry">
         {RETRY}
       </button>
     </div>

@@ -65,7 +65,7 @@ export function MySwiper({ images, fit = 'cover', className, empty }: MySwiperPr
 
   if (!hasImages) {
     return (
-      <div className={`${classes} my-swiper-empty`} style={{ height: SWIPER_HEIGHT }} aria-hidden="true">
+      <div className={`${classes} my-swiper-empty`} style={{ height: SWIPER_HEIGHT }} aria-hidden="true" data-testid="swiper">
         {empty}
       </div>
     );
@@ -83,7 +83,7 @@ export function MySwiper({ images, fit = 'cover', className, empty }: MySwiperPr
 /** The carousel at rest on its first picture, before its code has loaded. */
 function StillSlides({ images, fit, className }: SlidesProps) {
   return (
-    <div className={`${className} my-swiper-still`} style={{ height: SWIPER_HEIGHT }}>
+    <div className={`${className} my-swiper-still`} style={{ height: SWIPER_HEIGHT }} data-testid="swiper">
       <div className="my-swiper-still-track">
         {images.map((url, i) => (
           <div key={`${i}:${url}`} className="my-swiper-still-page" aria-hidden={i > 0 || undefined}>

@@ -58,6 +58,7 @@ export function Carousel({ images, fit, className, firstTurnIn }: SlidesProps & 
     <Swiper
       ref={ref}
       className={className}
+      data-testid="swiper"
       style={{ height: SWIPER_HEIGHT, '--height': `${SWIPER_HEIGHT}px` }}
       loop={turns}
       autoplay={turns && autoplay && !covered}

@@ -31,7 +31,7 @@ export const Overlays = observer(function Overlays() {
       )}
       {toast && (
         <div className="toast-layer" key={toast.id}>
-          <div className="toast" role="status" style={{ background: toast.bgc }}>
+          <div className="toast" role="status" data-testid="toast" style={{ background: toast.bgc }}>
             {toast.text}
           </div>
         </div>

@@ -55,7 +55,7 @@ export function Page({
   });
   return (
     <div className="page">
-      <header className="page-bar">
+      <header className="page-bar" data-testid="screen-bar">
         <div className="page-bar-side">
           {back && (
             <button type="button" className="page-back" aria-label="返回" data-testid="screen-back" onClick={onBack ?? (() => nav.pop())}>

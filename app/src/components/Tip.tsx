@@ -95,7 +95,7 @@ export function Tip({ controller, message, children, verticalOffset = -48 }: Tip
   }, [controller]);
 
   return (
-    <span ref={anchorRef} className="my-tip-anchor">
+    <span ref={anchorRef} className="my-tip-anchor" data-testid="tip-anchor">
       {children}
       {target && createPortal(<TipBubble message={message} target={target} verticalOffset={verticalOffset} />, document.body)}
     </span>
@@ -134,6 +134,7 @@ function TipBubble({ message, target, verticalOffset }: { message: string; targe
         ref={bubbleRef}
         role="alert"
         className="my-tip-bubble"
+        data-testid="tip-bubble"
         style={place ? { left: place.x, top: place.y, width: place.width } : { left: 0, top: 0, visibility: 'hidden' }}
       >
         {message}

@@ -10,6 +10,7 @@ export function statusMark(order: MallOrderRecord, live = false) {
   return (
     <span
       className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'}
+      data-testid={statusOf(order) === 0 ? 'order-status-due' : 'order-status'}
       aria-live={live ? 'polite' : undefined}
     >
       {` ${statusName(order)}`}

@@ -30,7 +30,11 @@ export function goodsRowList(order: MallOrderRecord | null | undefined) {
             {`规格：${option}`}
           </div>
         )}
-        {unit !== '' && <span className="goods-info-tag">{unit}</span>}
+        {unit !== '' && (
+          <span className="goods-info-tag" data-testid="goods-tag">
+            {unit}
+          </span>
+        )}
         <span className="goods-info-price">{`￥${amountText(p.productRetailPrice)}`}</span>
         <Quantity quantity={text(p.quantity)} unit={unit} />
       </div>

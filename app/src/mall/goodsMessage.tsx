@@ -26,7 +26,11 @@ export function goodsMessage(lines: readonly OrderLine[]) {
               lazy
             />
             <div className="goods-info-name">{text(line.name)}</div>
-            {value !== '' && <span className="goods-info-tag">{value}</span>}
+            {value !== '' && (
+              <span className="goods-info-tag" data-testid="goods-tag">
+                {value}
+              </span>
+            )}
             {/* The quantity is labelled apart from the option, so "1" and "80抽" never read as "180抽";
                 it goes under the price when both do not fit on one line. */}
             <div className="goods-info-foot">

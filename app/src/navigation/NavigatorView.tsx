@@ -121,7 +121,7 @@ export const NavigatorView = observer(function NavigatorView() {
   const shown = [...entries, ...leaving];
   const topIndex = entries.length - 1;
   return (
-    <div className="navigator" ref={root}>
+    <div className="navigator" ref={root} data-testid="navigator">
       {shown.map((entry, i) => {
         const isLeaving = i > topIndex;
         const isTop = i === topIndex;
@@ -135,6 +135,7 @@ export const NavigatorView = observer(function NavigatorView() {
           <div
             key={entry.key}
             className={cls}
+            data-testid={isLeaving ? 'screen-leaving' : 'screen'}
             style={{ visibility: visible ? 'visible' : 'hidden', zIndex: i + 1 }}
             aria-hidden={!isTop}
             inert={!isTop}

@@ -145,7 +145,7 @@ export function ScannerSheet({ noCamera, openSettings, onResult, onClosed }: She
       bodyClassName="web-scanner"
       bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
     >
-      <SheetFrame open={visible} labelledBy="web-scanner-title" onEscape={() => finish('')}>
+      <SheetFrame open={visible} labelledBy="web-scanner-title" data-testid="web-scanner" onEscape={() => finish('')}>
         <div className="web-scanner-head">
           <h2 className="web-scanner-title" id="web-scanner-title">
             扫描二维码

@@ -1,17 +1,24 @@
 import { expect, type Page } from '@playwright/test';
 import { built, openApp, pushRoute, settled, topScreen } from '../app';
+import { rootOf, type Where } from './screen';
 
 /** The login screen on top of the stack, pushed there when it is not. */
 export async function openLogin(page: Page, timeout?: number) {
   if (page.url() === 'about:blank') await openApp(page);
   await built(page);
-  if ((await topScreen(page).locator('.login-content').count()) === 0) await pushRoute(page, '/login');
+  if ((await loginForm(page).count()) === 0) await pushRoute(page, '/login');
   const login = topScreen(page);
-  await expect(login.locator('.login-content')).toBeVisible({ timeout });
+  await expect(loginForm(login)).toBeVisible({ timeout });
   // A tap on WeChat or Alipay before the apps have answered finds them "not installed".
-  await expect(login.locator('.login-others[data-checked]')).toBeAttached({ timeout });
+  await expect(login.locator('[data-testid="login-others"][data-checked]')).toBeAttached({ timeout });
   return login;
 }
+
+/** The login screen's form: shown once the screen's own code has drawn it. */
+export const loginForm = (where: Where) => rootOf(where).getByTestId('login-content');
+
+/** The close icon in the login screen's bar. */
+export const closeLogin = (where: Where) => rootOf(where).getByRole('button', { name: '关闭', exact: true });
 
 /** The agreement box of the login screen. */
 export const agreementBox = (page: Page) => topScreen(page).getByTestId('login-agree');

@@ -1,9 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openTab, settled, topScreen } from '../app';
+import { orderScreen } from './order';
 
 /** On the rental page: picks a package (the first one unless named), agrees to the terms and taps 立即租借. */
 export async function rentWith(order: Locator, packageName?: string) {
-  const tiles = order.getByTestId('package-tile');
+  const tiles = orderScreen.packages(order);
   await (packageName ? tiles.filter({ hasText: packageName }) : tiles.first()).click();
   await order.getByLabel('同意委托扣款授权书').click();
   await order.getByRole('button', { name: '立即租借' }).click();

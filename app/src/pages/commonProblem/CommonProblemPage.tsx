@@ -26,6 +26,7 @@ export const CommonProblemPage = observer(function CommonProblemPage() {
         s.searching ? (
           <SearchBar
             className="cp-search"
+            data-testid="cp-search"
             placeholder="请输入搜索内容"
             defaultValue={s.title}
             autoFocus
@@ -49,6 +50,7 @@ export const CommonProblemPage = observer(function CommonProblemPage() {
           list={s.list}
           render={render}
           className="cp-list"
+          testId="cp"
           bodyClassName="cp-content"
           empty={s.title ? FOUND_NONE : NONE}
           more="button"

@@ -20,12 +20,14 @@ export const CountryCodePage = observer(function CountryCodePage() {
       scroll={false}
       bodyClassName="cc-body"
     >
-      <div className="cc-list" ref={list}>
+      <div className="cc-list" ref={list} data-testid="cc-list">
         {s.groups.map((g, gi) => (
           <section key={`${gi}-${g.groupName}`} className="cc-group">
-            <h2 className="cc-heading">{g.groupName}</h2>
+            <h2 className="cc-heading" data-testid="cc-heading">
+              {g.groupName}
+            </h2>
             {g.data.map((c, ci) => (
-              <button type="button" key={`${ci}-${c.name}`} className="cc-row" onClick={() => s.choose(c.code)}>
+              <button type="button" key={`${ci}-${c.name}`} className="cc-row" data-testid="cc-row" onClick={() => s.choose(c.code)}>
                 <span className="cc-flag" aria-hidden="true">
                   {c.flag}
                 </span>
@@ -42,6 +44,7 @@ export const CountryCodePage = observer(function CountryCodePage() {
             type="button"
             key={`${i}-${name}`}
             className="cc-index-entry"
+            data-testid="cc-index-entry"
             onClick={() => {
               // Where the group really starts: the same as offsetOf at the standard text size, and still right when text is larger.
               const el = list.current;

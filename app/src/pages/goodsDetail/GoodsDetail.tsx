@@ -26,7 +26,9 @@ export const GoodsDetail = observer(function GoodsDetail(props: ScreenProps<stri
       <MySwiper images={s.album} fit="cover" className="goods-detail-swiper" />
       <div className="goods-detail-card">
         <div className="goods-detail-title">
-          <span className="goods-detail-name">{s.name}</span>
+          <span className="goods-detail-name" data-testid="goods-detail-name">
+            {s.name}
+          </span>
           {sel.shownStock !== null && (
             <span className="goods-detail-stock" data-testid="stock">
               库存量：{sel.shownStock}

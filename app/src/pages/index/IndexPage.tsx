@@ -25,7 +25,7 @@ export function IndexPage() {
   const [generation, setGeneration] = useState(0);
   return (
     <div className="index-page">
-      <div className="index-body" key={`${current}-${generation}`}>
+      <div className="index-body" key={`${current}-${generation}`} data-testid="index-body">
         {current === 0 ? (
           <Home />
         ) : (

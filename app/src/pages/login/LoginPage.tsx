@@ -27,7 +27,7 @@ export const LoginPage = observer(function LoginPage() {
       right={<span className="login-bar-text">帮助</span>}
       bodyClassName="login-body"
     >
-      <div className="login-content">
+      <div className="login-content" data-testid="login-content">
         <img className="login-logo" src="/assets/image/logo.png" width={80} height={80} alt="" />
         <div className="login-form">
           <PhoneTextField hintText="请输入手机号" onChange={s.onPhoneChange} />
@@ -66,7 +66,7 @@ export const LoginPage = observer(function LoginPage() {
           <span className="login-trouble">遇到问题</span>
         </div>
         <div className="login-others-caption">其他登录方式</div>
-        <div className="login-others" data-checked={s.appsChecked || undefined}>
+        <div className="login-others" data-testid="login-others" data-checked={s.appsChecked || undefined}>
           <button type="button" className="login-other" aria-label="支付宝登录" onClick={() => void s._alipayAuth()}>
             <AlipayIcon size={32} />
           </button>

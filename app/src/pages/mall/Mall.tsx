@@ -24,7 +24,7 @@ export const Mall = observer(function Mall() {
   return (
     <Page scroll={false}>
       <div className="mall-body">
-        <button type="button" className="mall-hospital" onClick={() => void s._chooseHospital()}>
+        <button type="button" className="mall-hospital" data-testid="mall-hospital" onClick={() => void s._chooseHospital()}>
           <span className="mall-hospital-label">{'  您所在的医院'}</span>
           <span className="mall-hospital-avatar">
             <Image

@@ -53,7 +53,7 @@ export const MallOrder = observer(function MallOrder(props: ScreenProps<unknown>
           <Tabs.Tab key={String(i)} title={t.label} />
         ))}
       </Tabs>
-      <div className="mall-order-body" key={tab}>
+      <div className="mall-order-body" key={tab} data-testid="mall-order-body">
         <ListView
           list={s.list.tab}
           render={render}

@@ -49,11 +49,13 @@ export const PersonCenter = observer(function PersonCenter() {
       <EUMNoScrollBehavior className="pc-scroll">
         <PullToRefresh onRefresh={s._onRefresh}>
           <div className="pc-content">
-            <section className="pc-card pc-user">
+            <section className="pc-card pc-user" data-testid="pc-user">
               <div className="pc-user-row">
                 <button type="button" className="pc-user-main" onClick={s.onUserRow} aria-label={s.signedIn ? undefined : '登录'}>
                   <Avatar url={User.avatar} />
-                  <span className="pc-name">{User.name}</span>
+                  <span className="pc-name" data-testid="pc-name">
+                    {User.name}
+                  </span>
                 </button>
                 {s.isAdmin && (
                   <button type="button" className="pc-admin" onClick={s.onAdministrator}>
@@ -63,12 +65,16 @@ export const PersonCenter = observer(function PersonCenter() {
                 )}
               </div>
               <div className="pc-stats">
-                <button type="button" className="pc-stat" onClick={s.onDeposit}>
-                  <span className="pc-stat-value">{s.depositText}</span>
+                <button type="button" className="pc-stat" onClick={s.onDeposit} data-testid="pc-stat">
+                  <span className="pc-stat-value" data-testid="pc-stat-value">
+                    {s.depositText}
+                  </span>
                   <span className="pc-stat-label">押金</span>
                 </button>
-                <button type="button" className="pc-stat" onClick={s.onCoupon}>
-                  <span className="pc-stat-value">0</span>
+                <button type="button" className="pc-stat" onClick={s.onCoupon} data-testid="pc-stat">
+                  <span className="pc-stat-value" data-testid="pc-stat-value">
+                    0
+                  </span>
                   <span className="pc-stat-label">优惠券</span>
                 </button>
               </div>

@@ -28,7 +28,7 @@ export const ProductDelivery = observer(function ProductDelivery(props: ScreenPr
         ))}
       </Tabs>
       {/* Only the shown tab is mounted: its pull-up must never fire for a hidden one. */}
-      <div className="product-delivery-pane" key={s.list.index}>
+      <div className="product-delivery-pane" key={s.list.index} data-testid="delivery-pane">
         <ListView
           list={s.list.tab}
           render={render}

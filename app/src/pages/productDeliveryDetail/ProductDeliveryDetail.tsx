@@ -63,9 +63,11 @@ export const ProductDeliveryDetail = observer(function ProductDeliveryDetail(pro
         )
       }
     >
-      <div className="delivery-detail-card">
+      <div className="delivery-detail-card" data-testid="delivery-detail">
         <div className="delivery-detail-head">
-          <span className="delivery-detail-id">订单号&nbsp;&nbsp;{text(o.id)}</span>
+          <span className="delivery-detail-id" data-testid="delivery-detail-id">
+            订单号&nbsp;&nbsp;{text(o.id)}
+          </span>
           <span className="delivery-detail-status">
             <i className="delivery-detail-dot" /> {statusName(o)}
           </span>

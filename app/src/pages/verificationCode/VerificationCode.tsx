@@ -18,7 +18,7 @@ export const VerificationCode = observer(function VerificationCode(props: Screen
         <h2 className="vcode-heading">输入验证码</h2>
         <p className="vcode-sent">{s.sentLine}</p>
         {/* One real field for the six digits (keyboard, screen readers, the phone's code autofill), drawn as six boxes. */}
-        <div className="vcode-boxes">
+        <div className="vcode-boxes" data-testid="vcode-boxes">
           <input
             ref={input}
             className="vcode-input"

@@ -19,7 +19,9 @@ export const ProblemRow = observer(function ProblemRow({
   return (
     <div className={open ? 'cp-item cp-item-open' : 'cp-item'} data-testid="problem">
       <button type="button" className="cp-head" aria-expanded={open} onClick={() => onToggle(index)}>
-        <span className="cp-question">{problem.title}</span>
+        <span className="cp-question" data-testid="cp-question">
+          {problem.title}
+        </span>
       </button>
       {open && <div className="cp-answer">{problem.content}</div>}
     </div>

@@ -9,7 +9,7 @@ export interface CardInfo {
 /** A raised card: picture on the left half, title with a chevron and the subtitle on the right. */
 export function MyCard({ data, onTap }: { data: CardInfo; onTap: (title: string) => void }) {
   return (
-    <button type="button" className="home-card" onClick={() => onTap(data.title)}>
+    <button type="button" className="home-card" data-testid="home-card" onClick={() => onTap(data.title)}>
       <span className="home-card-half home-card-picture">
         <img src={data.image} width={75} height={75} alt="" draggable={false} />
       </span>

@@ -17,7 +17,7 @@ export interface PrivacyViewProps {
 export function PrivacyView({ data, keys, style = PLAIN, keyStyle = LINK, onTapCallback }: PrivacyViewProps) {
   const [segments] = useState(() => splitLinks(data, keys));
   return (
-    <p className="privacy-view">
+    <p className="privacy-view" data-testid="privacy-view">
       {segments.map((seg, i) =>
         keys.includes(seg) ? (
           <span

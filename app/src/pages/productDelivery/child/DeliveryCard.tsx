@@ -21,7 +21,9 @@ export const DeliveryCard = memo(function DeliveryCard({
   return (
     <div className="product-delivery-card" role="button" tabIndex={0} onClick={() => void onOpen(index)} data-testid="delivery-order">
       <div className="product-delivery-card-head">
-        <span className="product-delivery-time">下单时间 {text(order.createTime)}</span>
+        <span className="product-delivery-time" data-testid="delivery-time">
+          下单时间 {text(order.createTime)}
+        </span>
         <span className="product-delivery-status">{statusName(order)}</span>
       </div>
       <div className="product-delivery-divider" />
