@@ -6,6 +6,7 @@ import { request } from '../../requests/request';
 import { Api } from '../../service/Api';
 import { messageOf } from '../../service/reply';
 import { isEquipmentNumber } from '../../rental/types';
+import { unlock } from '../../rental/api';
 
 export const FOREIGN_CODE = '请确认是否为本公司二维码，避免上当受骗！';
 
@@ -91,7 +92,7 @@ export class AdministratorState {
       api: this.deps.api,
       loading: '正在开锁',
       stale: () => this.disposed,
-      send: (api) => api.get('/machineCloud/bedLockControl', { machineNo, switch: 'UNLOCK' }),
+      ...unlock(machineNo),
       fallback: '开锁失败',
     });
     if (r.status !== 'ok') return;

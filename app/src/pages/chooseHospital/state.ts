@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { Api, type PagedList } from '../../service/Api';
+import { hospitals } from '../../mall/api';
 import { text, type Json } from '../../service/reply';
 import { nav } from '../../navigation/nav';
-import { PagedListModel, readPage, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { PagedListModel, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, RequestScope, type Outcome } from '../../requests/request';
 
 /** What the chooser closes with; all none when nothing was chosen. */
@@ -61,8 +62,7 @@ export class ChooseHospitalState {
     return request({
       api: this.deps.api,
       scope: this.scope,
-      send: (api) => api.get('/hospital', { current: page, pageSize }),
-      read: readPage,
+      ...hospitals(page, pageSize),
       fallback: '加载失败',
     });
   }

@@ -6,8 +6,9 @@ import { nav } from '../../navigation/nav';
 import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
 import { wechat, type WeChatBridge } from '../../platform/wechat';
 import { request, RequestScope, type Failure } from '../../requests/request';
-import { segment } from '../../service/Api';
-import { isRefusal, messageOf, text } from '../../service/reply';
+import { isRefusal, messageOf } from '../../service/reply';
+import { freezeDeposit, refundDeposit } from '../../rental/api';
+import { whole } from '../../requests/call';
 import { Decimal } from '../../utils/decimal';
 import { logFailure, signedInUserId } from '../../rental/session';
 import { replyLost, running } from '../../account/running';
@@ -156,8 +157,7 @@ export class DepositState {
     try {
       const userId = await signedInUserId();
       const r = await request({
-        accept: 'any',
-        send: (api) => api.put(`/deposit/refund/${segment(userId)}`),
+        ...whole(refundDeposit(userId)),
         failed: null,
       });
       if (r.status === 'failed') {
@@ -210,8 +210,7 @@ export class DepositState {
         this.closeSheet();
       };
       const r = await request({
-        send: (api) => api.post('/alipay/fund/app/freeze', { userId }),
-        read: (data) => text(data) || undefined,
+        ...freezeDeposit(userId),
         refused: failed,
         // No order to pay is told even after back; a request that got no answer only while open.
         failed: (f) => (f.kind === 'shape' || !this.scope.closed ? failed() : this.closeSheet()),

@@ -8,7 +8,7 @@ import { equipmentNumberFromQr } from '../../navigation/deepLink';
 import { nav } from '../../navigation/nav';
 import { scanner, type Scanner } from '../../platform/scanner';
 import { request } from '../../requests/request';
-import type { ApiResponse } from '../../service/Api';
+import { carousel } from '../../content/api';
 import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
 import { homeHeld } from '../../startBed';
 import { firstRun } from '../../firstRun';
@@ -98,12 +98,8 @@ export class HomeState {
     const r = await request({
       loading: null,
       accept: 'any',
-      send: async (api) => {
-        // The first home of a start takes the answer to the request the start sent.
-        const early = this.deps.startCarousel?.() ?? null;
-        return early ? ({ data: await early } as ApiResponse) : api.get('/parameter/carousel');
-      },
-      read: (data) => (Array.isArray(data) && data.every((u) => typeof u === 'string') ? data : undefined),
+      // The first home of a start takes the answer to the request the start sent.
+      ...carousel(this.deps.startCarousel?.()),
       failed: null,
     });
     if (r.status !== 'ok') return;

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { config } from '../../config';
@@ -8,9 +7,11 @@ import { nav } from '../../navigation/nav';
 import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
 import { authInfoFromConfig } from '../../platform/alipayAuthInfo';
 import { wechat, type WeChatBridge, type WeChatResponse } from '../../platform/wechat';
-import { Api } from '../../service/Api';
-import { isRecord, isRefusal, messageOf, text, type Json } from '../../service/reply';
+import { accessToken, userInfo, wechatHttp, wechatJson, type WechatHttp } from '../../platform/wechatWeb';
+import { isRefusal, messageOf, text, type Json } from '../../service/reply';
 import { request } from '../../requests/request';
+import { whole } from '../../requests/call';
+import * as account from '../../account/api';
 import { Verification } from '../../utils/verification';
 import { currentUser } from '../../variables/user';
 import { Store } from '../../variables/store';
@@ -24,7 +25,7 @@ export interface LoginDeps {
   alipay: () => AlipayBridge;
   isAndroid: () => boolean;
   /** The plain client of the WeChat open platform's web API (no service base URL, no token). */
-  wechatHttp: () => AxiosInstance;
+  wechatHttp: () => WechatHttp;
   authInfo: () => Promise<string>;
   pushNamed: (name: string, args?: unknown) => Promise<unknown>;
   resetToIndex: () => void;
@@ -35,8 +36,7 @@ export const defaultLoginDeps: LoginDeps = {
   wechat,
   alipay,
   isAndroid: () => Capacitor.getPlatform() === 'android',
-  wechatHttp: () =>
-    axios.create({ baseURL: config.wechatApiBase, timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d }),
+  wechatHttp,
   authInfo: authInfoFromConfig,
   pushNamed: (name, args) => nav.pushNamed(name, args),
   resetToIndex: () => nav.resetToIndex(),
@@ -44,18 +44,6 @@ export const defaultLoginDeps: LoginDeps = {
 };
 
 /** A WeChat web API reply: a text body that holds JSON. Null when it cannot be read or is an error reply. */
-function wechatJson(body: unknown): Json | null {
-  if (typeof body !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(body);
-    if (!isRecord(v)) return null;
-    if (v.errcode !== undefined && v.errcode !== 0) return null;
-    return v;
-  } catch {
-    return null;
-  }
-}
-
 /** The value after the first `key=` up to the next "&" (or the end). */
 function pairValue(result: string, key: string): string | null {
   const at = result.indexOf(key + '=');
@@ -192,7 +180,7 @@ export class LoginState {
     if (this.busy) return;
     this.busy = true;
     const r = await request({
-      send: (api) => api.useFormEncoding().post('/login', { username: this.username, password: this.password }),
+      ...account.login(this.username, this.password),
       fallback: '登录失败',
     });
     if (r.status === 'ok' && !this.closed) await currentUser(this.deps.resetToIndex);
@@ -249,10 +237,7 @@ export class LoginState {
       const http = this.deps.wechatHttp();
       let token: Json | null;
       try {
-        const res = await http.get('/sns/oauth2/access_token', {
-          params: { appid: config.wechatAppId, secret: config.wechatSecret, code: this.wxCode, grant_type: 'authorization_code' },
-        });
-        token = wechatJson(res.data);
+        token = wechatJson((await accessToken(http, this.wxCode)).data);
       } catch (e) {
         console.log('抛出异常 ', String(e));
         token = null;
@@ -276,11 +261,10 @@ export class LoginState {
     }
   }
 
-  async _getUserInfo(http: AxiosInstance): Promise<Json | null> {
+  async _getUserInfo(http: WechatHttp): Promise<Json | null> {
     let info: Json | null;
     try {
-      const res = await http.get('/sns/userinfo', { params: { access_token: this.accessToken, openid: this.openid } });
-      info = wechatJson(res.data);
+      info = wechatJson((await userInfo(http, this.accessToken, this.openid)).data);
     } catch (e) {
       console.log('抛出异常 ', String(e));
       info = null;
@@ -318,9 +302,8 @@ export class LoginState {
     // A refusal may still carry a token: the token decides, then the refusal.
     const r = await request({
       loading: null,
-      accept: 'any',
       stale: () => this.closed,
-      send: (api) => api.post('/user/wechat/userInfo', profile),
+      ...whole(account.wechatSignIn(profile)),
       failed: () => {
         dialog.hide();
         tip(WECHAT_FAILED);
@@ -385,7 +368,7 @@ export class LoginState {
       loading: '登录中',
       accept: 'success',
       stale: () => this.closed,
-      send: (api) => api.post('/user/alipay/userInfo', { authCode }),
+      ...account.alipaySignIn(authCode),
       refused: () => tip(ALIPAY_FAILED),
       failed: () => tip(ALIPAY_FAILED),
     });

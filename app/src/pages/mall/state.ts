@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Api, BARE, type PagedList } from '../../service/Api';
+import { goodsList } from '../../mall/api';
 import { isRecord, text, type Json } from '../../service/reply';
-import { PagedListModel, readPage, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { PagedListModel, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, RequestScope, type Outcome } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { goLogin, hasStoredUser } from '../../variables/user';
@@ -127,8 +128,7 @@ export class MallState {
       scope: this.scope,
       // Goods already in view are not covered by a dialog.
       loading: overCopy ? null : undefined,
-      send: (api) => api.get('/mall/goods/applet', params),
-      read: readPage,
+      ...goodsList(params),
       fallback: '加载失败',
     });
   }

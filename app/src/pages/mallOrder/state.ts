@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
-import { Api, segment, type PagedList } from '../../service/Api';
+import { Api, type PagedList } from '../../service/Api';
+import { mallOrders } from '../../mall/api';
 import { text } from '../../service/reply';
 import { tip } from '../../components/ui';
-import { NOT_SIGNED_IN, PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { NOT_SIGNED_IN, PagedListModel, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, RequestScope, type Outcome } from '../../requests/request';
 import { nav } from '../../navigation/nav';
 import { User } from '../../variables/user';
@@ -95,8 +96,7 @@ export class MallOrderState {
       scope: this.scope,
       loading: reason === 'first' && !overCopy ? '加载中' : null,
       // "全部" asks with the empty text, as the staff delivery list does on entry.
-      send: (api) => api.get(`/mall/order/user/${segment(userId)}`, { status: status ?? '', current: page, pageSize }),
-      read: readPage,
+      ...mallOrders(userId, { status: status ?? '', current: page, pageSize }),
       // An order read again after its detail says nothing when refused: the list stays as it was.
       refused: reason === 'reread' ? null : () => tip('加载订单错误'),
     });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { Api, segment } from '../../service/Api';
-import { isRecord, records } from '../../service/reply';
+import { Api } from '../../service/Api';
+import { addresses, deleteAddress } from '../../mall/api';
 import { tip } from '../../components/ui';
 import { request, RequestScope, type Failure } from '../../requests/request';
 import { nav } from '../../navigation/nav';
@@ -84,11 +84,11 @@ export class ShippingAddressState {
       api: this.deps.api,
       loading: null,
       scope: this.scope,
-      send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
+      ...addresses(userId),
       fallback: '加载失败',
     });
     if (r.status === 'ok') {
-      const list: AddressRecord[] = isRecord(r.data) ? records(r.data.content) : [];
+      const list = r.data;
       keepCopy(this.copyKey(userId), list);
       this.setList(list);
     }
@@ -116,7 +116,7 @@ export class ShippingAddressState {
     if (this.fromCopy) return;
     const r = await request({
       api: this.deps.api,
-      send: (api) => api.delete(`/mall/user/address/${segment(item.id)}`),
+      ...deleteAddress(item.id),
       fallback: '删除失败',
     });
     if (r.status === 'ok') this.setList(this.list.filter((a) => a !== item));
