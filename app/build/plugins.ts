@@ -14,8 +14,6 @@ interface Stub {
 /**
  * Pieces of our dependencies that this client never needs, replaced by
  * small stand-ins in the build:
- * - axios' fetch adapter (streams, multipart bodies): the client's requests
- *   go through XMLHttpRequest, axios' first choice in every web view;
  * - rc-util's legacy React renderer behind antd-mobile's default imperative
  *   render: boot.tsx gives antd-mobile its React 19 renderer before anything
  *   can open a dialog, so the default one is never called;
@@ -32,11 +30,6 @@ interface Stub {
  * edit matches, the build stops instead of quietly shipping the original.
  */
 export const stubs: Record<string, Stub> = {
-  '\0slim:axios-fetch': {
-    what: "axios' fetch adapter (axios/lib/adapters/adapters.js importing ./fetch.js)",
-    matches: (source, from) => source === './fetch.js' && from.endsWith('/axios/lib/adapters/adapters.js'),
-    code: 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n',
-  },
   '\0slim:antd-render': {
     what: "antd-mobile's default renderer (antd-mobile/es/utils/unstable-render.js importing ./render)",
     matches: (source, from) => source === './render' && from.endsWith('/antd-mobile/es/utils/unstable-render.js'),

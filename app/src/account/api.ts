@@ -1,6 +1,6 @@
 // The account's endpoints: sign-in by password, SMS code, WeChat and Alipay,
 // binding a phone, the signed-in user, and deregistering. The only place
-// their paths are written.
+// their paths are written (beside `startApi.ts`, the one the start asks).
 import type { Call } from '../requests/call';
 import { isRecord, type Json } from '../service/reply';
 
@@ -17,11 +17,6 @@ export function smsCode(mobile: string): Call<unknown> {
 /** Sign-in by the SMS code. */
 export function smsLogin(mobile: string, captcha: string): Call<unknown> {
   return { send: (api) => api.post('/sms/captcha/login', { mobile, captcha }) };
-}
-
-/** The signed-in user. */
-export function current(): Call<unknown> {
-  return { send: (api) => api.get('/user/current') };
 }
 
 /** Sign-in with the WeChat profile: a token when the WeChat account has a phone bound. */

@@ -1,23 +1,14 @@
-// What the operator publishes: the home's banners and the common problems.
-// The only place their paths are written (the page's first script, start.ts,
-// asks for the banners on its own: it runs before any module).
+// What the operator publishes: the common problems here, the home's banners
+// in `startApi.ts`. The only place their paths are written.
 import type { Call } from '../requests/call';
+import type { PagedList } from '../service/Api';
 import { readPage } from '../requests/pagedList';
-import type { ApiResponse, PagedList } from '../service/Api';
 import { text } from '../service/reply';
 
 /** A common problem as its panel shows it. */
 export interface Problem {
   title: string;
   content: string;
-}
-
-/** The home's banner pictures. `early` is the body of the start's own request for them, taken instead of asking again. */
-export function carousel(early?: Promise<unknown> | null): Call<string[]> {
-  return {
-    send: async (api) => (early ? ({ data: await early } as ApiResponse) : api.get('/parameter/carousel')),
-    read: (data) => (Array.isArray(data) && data.every((u) => typeof u === 'string') ? data : undefined),
-  };
 }
 
 /** One page of the common problems whose title has `title` in it. */

@@ -8,7 +8,7 @@ import { equipmentNumberFromQr } from '../../navigation/deepLink';
 import { nav } from '../../navigation/nav';
 import { scanner, type Scanner } from '../../platform/scanner';
 import { request } from '../../requests/request';
-import { carousel } from '../../content/api';
+import { carousel } from '../../content/startApi';
 import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
 import { homeHeld } from '../../startBed';
 import { firstRun } from '../../firstRun';
