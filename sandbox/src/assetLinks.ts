@@ -1,6 +1,9 @@
 // The statement Android reads at https://<service host>/.well-known/assetlinks.json before it lets the app
 // open the beds' links without asking. The sandbox serves it from a setting so the check can be tried.
+import { rawEndpoint } from 'contract/core';
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { route } from './contract';
 import { refuse } from './http';
 
 export const APP_PACKAGE = 'cn.zu.hospitalservice';
@@ -29,6 +32,21 @@ export function assetLinksFromEnv(env: NodeJS.ProcessEnv): AssetLinks | null {
   return { packageName, fingerprints };
 }
 
+const statement = rawEndpoint({
+  method: 'GET',
+  path: '/.well-known/assetlinks.json',
+  base: 'root',
+  tag: '应用链接',
+  summary: 'Android 应用链接声明',
+  hidden: true,
+  reply: v.array(
+    v.object({
+      relation: v.array(v.string()),
+      target: v.object({ namespace: v.string(), package_name: v.string(), sha256_cert_fingerprints: v.array(v.string()) }),
+    }),
+  ),
+});
+
 export function assetLinksStatement(links: AssetLinks) {
   return [
     {
@@ -41,7 +59,7 @@ export function assetLinksStatement(links: AssetLinks) {
 /** Served as JSON, never as the client page; without a setting a 404 in the envelope. */
 export function serveAssetLinks(app: FastifyInstance, links: AssetLinks | null | undefined): void {
   const body = links ? JSON.stringify(assetLinksStatement(links)) : null;
-  app.get('/.well-known/assetlinks.json', { schema: { hide: true } }, async (_req, reply) => {
+  route(app, statement, async (_req, reply) => {
     if (body === null) return reply.status(404).send(refuse('未配置应用链接'));
     return reply.type('application/json').send(body);
   });

@@ -35,17 +35,26 @@ declare module 'fastify' {
   }
 }
 
-export interface Envelope<T = unknown> {
-  code: 0 | 1;
+export interface Success<T> {
+  code: 1;
   message: string;
-  data: T | null;
+  data: T;
 }
 
-export function ok<T>(data?: T, message = '成功'): Envelope<T> {
-  return { code: 1, message, data: data === undefined ? null : data };
+export interface Refused {
+  code: 0;
+  message: string;
+  data: null;
 }
 
-export function refuse(message: string): Envelope<never> {
+// `const`: a record's texts keep their literal types, which the contract's enumerations check.
+export function ok(): Success<null>;
+export function ok<const T>(data: T, message?: string): Success<T>;
+export function ok(data: unknown = null, message = '成功'): Success<unknown> {
+  return { code: 1, message, data };
+}
+
+export function refuse(message: string): Refused {
   return { code: 0, message, data: null };
 }
 
@@ -89,12 +98,6 @@ export interface Page<T> {
   current: number;
   pageSize: number;
 }
-
-/** Query schema members of paged lists. */
-export const pagingProperties = {
-  current: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-} as const;
 
 export function page<T>(content: T[], total: number, current: number, pageSize: number): Page<T> {
   return { content, total, current, pageSize };

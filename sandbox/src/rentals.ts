@@ -1,5 +1,6 @@
 // Bed locks, packages and bed orders as the client reads them, and the lock cloud
 // (played in-process: it records what it was told and answers).
+import type { BedOrderRecord, EquipmentRecord, PackageRecord } from 'contract/rental';
 import { randomDigits } from './sessions';
 import type { Db } from './db/index';
 import { yuan } from './db/index';
@@ -51,7 +52,7 @@ export function equipmentStatus(e: EquipmentRow): string {
   return e.busy ? '使用中' : '空闲';
 }
 
-export function equipmentRecord(e: EquipmentRow) {
+export function equipmentRecord(e: EquipmentRow): EquipmentRecord {
   return {
     id: e.id,
     serialNo: e.serial_no,
@@ -77,7 +78,7 @@ export interface PackageRow {
   span_minutes: number | null;
 }
 
-export function packageRecord(p: PackageRow) {
+export function packageRecord(p: PackageRow): PackageRecord {
   return {
     id: p.id,
     equipmentId: p.equipment_id,
@@ -135,7 +136,7 @@ function tariffOf(o: BedOrderRow) {
   return { type: o.package_type, priceFen: o.price_fen, timeoutPriceFen: o.timeout_price_fen, spanMinutes: o.span_minutes };
 }
 
-export function bedOrderRecord(db: Db, o: BedOrderRow, now: number) {
+export function bedOrderRecord(db: Db, o: BedOrderRow, now: number): BedOrderRecord {
   const e = equipmentById(db, o.equipment_id)!;
   // A running rental shows what it has cost so far.
   const amount = o.status === 0 ? settle(db, o, Math.max(now, o.start_at)).amountFen : o.amount_fen;

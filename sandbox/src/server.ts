@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { rawEndpoint } from 'contract/core';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import * as v from 'valibot';
+import { checkReplies, route } from './contract';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb } from './db/index';
@@ -53,6 +55,15 @@ export interface BuildOptions {
   assetLinks?: AssetLinks | null;
 }
 
+const openapi = rawEndpoint({
+  method: 'GET',
+  path: '/openapi.json',
+  tag: '接口',
+  summary: '本服务的 OpenAPI 描述',
+  hidden: true,
+  reply: v.looseObject({ openapi: v.string(), paths: v.record(v.string(), v.unknown()) }),
+});
+
 function makeClock(): Clock {
   let fixed: number | null = null;
   return {
@@ -84,6 +95,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: badRequest,
     ajv: { customOptions: { allErrors: false, coerceTypes: 'array', useDefaults: true, removeAdditional: false, allowUnionTypes: true } },
   });
+  // Replies are written as the handlers make them: the contract's reply schemas document and check
+  // them (checkReplies) and never reshape them, as a schema-driven serialiser would.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  if (testMode) checkReplies(app);
   const logStream = opts.logStream ?? process.stdout;
   // Under load many lines share a millisecond, and so their time text.
   let stampAt = 0;
@@ -164,26 +179,27 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   });
 
-  const api: [FastifyPluginAsyncJsonSchemaToTs, string][] = [
-    [account, '/api'],
-    [rental, '/api'],
-    [deposit, '/api'],
-    [admin, '/api'],
-    [pay, '/api'],
-    [content, '/api'],
-    [mall, '/api'],
-    [address, '/api'],
-    [orders, '/api'],
-    [mallPay, '/api'],
-    [deregister, '/api'],
-    [wechatWeb, ''],
-    [documents, ''],
+  // Each route's endpoint says whether it lives under /api or at the root.
+  const api: FastifyPluginAsync[] = [
+    account,
+    rental,
+    deposit,
+    admin,
+    pay,
+    content,
+    mall,
+    address,
+    orders,
+    mallPay,
+    deregister,
+    wechatWeb,
+    documents,
   ];
-  for (const [plugin, prefix] of api) await app.register(plugin, { prefix });
-  if (testMode) await app.register(testRoutes, { prefix: '/api' });
+  for (const plugin of api) await app.register(plugin);
+  if (testMode) await app.register(testRoutes);
 
   serveAssetLinks(app, opts.assetLinks);
-  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  route(app, openapi, async () => app.swagger() as v.InferOutput<typeof openapi.reply>);
 
   const staticDir = opts.staticDir && existsSync(join(opts.staticDir, 'index.html')) ? opts.staticDir : null;
   // preCompressed: the client build writes .br/.gz beside its text files; browsers get those.

@@ -1,24 +1,12 @@
 // Delivery addresses: a bed in a hospital plus a contact. Each user sees and
 // changes only their own.
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import * as address from 'contract/address';
+import type { AddressBody, AddressRecord } from 'contract/address';
+import { route } from '../contract';
 import { assertOwner, ok, page, refuse, sessionUser } from '../http';
 
 export const MAX_ADDRESSES = 20;
-
-interface AddressBody {
-  userId: string;
-  type?: string;
-  hospitalName: string;
-  edificeName: string;
-  floorLevel: string;
-  departmentName: string;
-  wardName: string;
-  bedNo: string;
-  contactName: string;
-  contactPhone: string;
-  isDefault?: string;
-}
 
 interface AddressRow {
   id: number;
@@ -32,10 +20,10 @@ interface AddressRow {
   bed_no: string;
   contact_name: string;
   contact_phone: string;
-  is_default: string;
+  is_default: AddressRecord['isDefault'];
 }
 
-export function addressRecord(a: AddressRow) {
+export function addressRecord(a: AddressRow): AddressRecord {
   return {
     id: String(a.id),
     userId: a.user_id,
@@ -51,33 +39,6 @@ export function addressRecord(a: AddressRow) {
     isDefault: a.is_default,
   };
 }
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-// The form sends every member as text (numbers are accepted and read as text).
-const addressBody = {
-  type: 'object',
-  required: ['userId', 'hospitalName', 'edificeName', 'floorLevel', 'departmentName', 'wardName', 'bedNo', 'contactName', 'contactPhone'],
-  properties: {
-    userId: text(64),
-    type: { type: 'string', enum: ['HOSPITAL'] },
-    hospitalName: text(50),
-    edificeName: text(50),
-    floorLevel: text(10),
-    departmentName: text(50),
-    wardName: text(50),
-    bedNo: text(10),
-    contactName: text(30),
-    contactPhone: text(20),
-    isDefault: { type: 'string', enum: ['TRUE', 'FALSE'] },
-  },
-} as const;
-
-export const addressIdParams = {
-  type: 'object',
-  required: ['addressId'],
-  properties: { addressId: { type: 'string', pattern: '^[0-9]{1,12}$' } },
-} as const;
 
 // The form checks nothing itself, so the service says what is missing.
 const REQUIRED: [keyof AddressBody, string][] = [
@@ -106,7 +67,7 @@ function cleanAddress(body: AddressBody): { fields: Record<string, string> } | {
   return { fields };
 }
 
-const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const byId = db.prepare('SELECT * FROM user_address WHERE id = ?');
 
@@ -116,102 +77,76 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return row && row.user_id === sessionUser(req).id ? row : null;
   };
 
-  app.get(
-    '/mall/user/address/user/:userId',
-    {
-      preHandler: app.requireUser,
-      schema: {
-        tags: ['收货地址'],
-        summary: '本人的收货地址',
-        params: { type: 'object', required: ['userId'], properties: { userId: text(64) } },
-      } as const,
-    },
-    async (req) => {
-      const user = assertOwner(req, req.params.userId);
-      const rows = db.prepare('SELECT * FROM user_address WHERE user_id = ? ORDER BY id').all(user.id) as AddressRow[];
-      return ok(page(rows.map(addressRecord), rows.length, 1, Math.max(rows.length, 1)));
-    },
-  );
+  route(app, address.addresses, async (req) => {
+    const user = assertOwner(req, req.params.userId);
+    const rows = db.prepare('SELECT * FROM user_address WHERE user_id = ? ORDER BY id').all(user.id) as AddressRow[];
+    return ok(page(rows.map(addressRecord), rows.length, 1, Math.max(rows.length, 1)));
+  });
 
-  app.post(
-    '/mall/user/address',
-    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '新增收货地址', body: addressBody } as const },
-    async (req) => {
-      const user = assertOwner(req, req.body.userId);
-      const clean = cleanAddress(req.body);
-      if ('message' in clean) return refuse(clean.message);
-      const f = clean.fields;
-      const id = db.transaction(() => {
-        const n = (db.prepare('SELECT COUNT(*) AS n FROM user_address WHERE user_id = ?').get(user.id) as { n: number }).n;
-        if (n >= MAX_ADDRESSES) return null;
-        return db
-          .prepare(
-            `INSERT INTO user_address (user_id, type, hospital_name, edifice_name, floor_level, department_name,
+  route(app, address.addAddress, async (req) => {
+    const user = assertOwner(req, req.body.userId);
+    const clean = cleanAddress(req.body);
+    if ('message' in clean) return refuse(clean.message);
+    const f = clean.fields;
+    const id = db.transaction(() => {
+      const n = (db.prepare('SELECT COUNT(*) AS n FROM user_address WHERE user_id = ?').get(user.id) as { n: number }).n;
+      if (n >= MAX_ADDRESSES) return null;
+      return db
+        .prepare(
+          `INSERT INTO user_address (user_id, type, hospital_name, edifice_name, floor_level, department_name,
                ward_name, bed_no, contact_name, contact_phone, is_default, create_time)
              VALUES (?, 'HOSPITAL', ?, ?, ?, ?, ?, ?, ?, ?, 'FALSE', ?)`,
-          )
-          .run(
-            user.id,
-            f.hospitalName,
-            f.edificeName,
-            f.floorLevel,
-            f.departmentName,
-            f.wardName,
-            f.bedNo,
-            f.contactName,
-            f.contactPhone,
-            app.clock.now(),
-          ).lastInsertRowid;
-      })();
-      if (id === null) return refuse(`最多保存${MAX_ADDRESSES}个收货地址，请先删除不用的地址`);
-      return ok(addressRecord(byId.get(id) as AddressRow), '保存成功');
-    },
-  );
+        )
+        .run(
+          user.id,
+          f.hospitalName,
+          f.edificeName,
+          f.floorLevel,
+          f.departmentName,
+          f.wardName,
+          f.bedNo,
+          f.contactName,
+          f.contactPhone,
+          app.clock.now(),
+        ).lastInsertRowid;
+    })();
+    if (id === null) return refuse(`最多保存${MAX_ADDRESSES}个收货地址，请先删除不用的地址`);
+    return ok(addressRecord(byId.get(id) as AddressRow), '保存成功');
+  });
 
-  app.put(
-    '/mall/user/address/:addressId',
-    {
-      preHandler: app.requireUser,
-      schema: { tags: ['收货地址'], summary: '修改收货地址', params: addressIdParams, body: addressBody } as const,
-    },
-    async (req) => {
-      assertOwner(req, req.body.userId);
-      const row = ownAddress(req, req.params.addressId);
-      if (!row) return refuse('收货地址不存在或已删除');
-      const clean = cleanAddress(req.body);
-      if ('message' in clean) return refuse(clean.message);
-      const f = clean.fields;
-      db.prepare(
-        `UPDATE user_address SET hospital_name = ?, edifice_name = ?, floor_level = ?, department_name = ?,
+  route(app, address.updateAddress, async (req) => {
+    assertOwner(req, req.body.userId);
+    const row = ownAddress(req, req.params.addressId);
+    if (!row) return refuse('收货地址不存在或已删除');
+    const clean = cleanAddress(req.body);
+    if ('message' in clean) return refuse(clean.message);
+    const f = clean.fields;
+    db.prepare(
+      `UPDATE user_address SET hospital_name = ?, edifice_name = ?, floor_level = ?, department_name = ?,
            ward_name = ?, bed_no = ?, contact_name = ?, contact_phone = ?
          WHERE id = ? AND user_id = ?`,
-      ).run(
-        f.hospitalName,
-        f.edificeName,
-        f.floorLevel,
-        f.departmentName,
-        f.wardName,
-        f.bedNo,
-        f.contactName,
-        f.contactPhone,
-        row.id,
-        row.user_id,
-      );
-      return ok(addressRecord(byId.get(row.id) as AddressRow), '保存成功');
-    },
-  );
+    ).run(
+      f.hospitalName,
+      f.edificeName,
+      f.floorLevel,
+      f.departmentName,
+      f.wardName,
+      f.bedNo,
+      f.contactName,
+      f.contactPhone,
+      row.id,
+      row.user_id,
+    );
+    return ok(addressRecord(byId.get(row.id) as AddressRow), '保存成功');
+  });
 
   // Orders keep their own copy of the address, so deleting one never touches them.
-  app.delete(
-    '/mall/user/address/:addressId',
-    { preHandler: app.requireUser, schema: { tags: ['收货地址'], summary: '删除收货地址', params: addressIdParams } as const },
-    async (req) => {
-      const row = ownAddress(req, req.params.addressId);
-      if (!row) return refuse('收货地址不存在或已删除');
-      db.prepare('DELETE FROM user_address WHERE id = ? AND user_id = ?').run(row.id, row.user_id);
-      return ok(null, '删除成功');
-    },
-  );
+  route(app, address.deleteAddress, async (req) => {
+    const row = ownAddress(req, req.params.addressId);
+    if (!row) return refuse('收货地址不存在或已删除');
+    db.prepare('DELETE FROM user_address WHERE id = ? AND user_id = ?').run(row.id, row.user_id);
+    return ok(null, '删除成功');
+  });
 };
 
 export default routes;

@@ -1,7 +1,8 @@
 // The 99-yuan deposit, taken as an Alipay fund freeze and refunded by unfreezing it.
-import type { FastifyInstance } from 'fastify';
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyPluginAsync, FastifyInstance } from 'fastify';
 import { durable, fen, yuan } from '../db/index';
+import * as deposit from 'contract/deposit';
+import { route } from '../contract';
 import { assertOwner, ok, refuse } from '../http';
 import { buildOrderString } from '../paySign';
 import { DEPOSIT_FEN, depositFen } from '../rentals';
@@ -12,12 +13,6 @@ import { ALIPAY_APPID, PAYMENT_LIFE_MS } from './mallPay';
 export const FREEZE_METHOD = 'alipay.fund.auth.order.app.freeze';
 /** A freeze order string is good for as long as a mall payment. */
 export const FREEZE_LIFE_MS = PAYMENT_LIFE_MS;
-
-const userIdParam = {
-  type: 'object',
-  required: ['userId'],
-  properties: { userId: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
 
 interface FreezeRow {
   created_at: number;
@@ -68,86 +63,64 @@ export function completeFreeze(app: FastifyInstance, params: Record<string, stri
   });
 }
 
-const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
-  app.get(
-    '/deposit/total/:userId',
-    { preHandler: app.requireUser, schema: { tags: ['押金'], summary: '押金总额', params: userIdParam } as const },
-    async (req) => {
-      const user = assertOwner(req, req.params.userId);
-      return ok({ userId: user.id, amount: yuan(depositFen(db, user.id)) });
-    },
-  );
+  route(app, deposit.depositTotal, async (req) => {
+    const user = assertOwner(req, req.params.userId);
+    return ok({ userId: user.id, amount: yuan(depositFen(db, user.id)) });
+  });
 
-  app.post(
-    '/alipay/fund/app/freeze',
-    {
-      preHandler: app.requireUser,
-      schema: {
-        tags: ['押金'],
-        summary: '支付宝资金冻结：data 为签名的冻结订单串',
-        body: { type: 'object', required: ['userId'], properties: { userId: { type: 'string', minLength: 1, maxLength: 64 } } },
-      } as const,
-    },
-    async (req) => {
-      const user = assertOwner(req, req.body.userId);
-      if (depositFen(db, user.id) >= DEPOSIT_FEN) return refuse('押金已支付，无需重复支付');
-      const now = app.clock.now();
-      const stamp = formatTime(now).replace(/\D/g, '');
-      const outOrderNo = `F${stamp}${randomDigits(6)}`;
-      const outRequestNo = `FR${stamp}${randomDigits(6)}`;
-      db.prepare(
-        "INSERT INTO deposit_freeze (out_order_no, out_request_no, user_id, amount_fen, status, created_at) VALUES (?, ?, ?, ?, 'PENDING', ?)",
-      ).run(outOrderNo, outRequestNo, user.id, DEPOSIT_FEN, now);
-      const orderString = buildOrderString(
-        {
-          app_id: ALIPAY_APPID,
-          method: FREEZE_METHOD,
-          format: 'JSON',
-          charset: 'utf-8',
-          sign_type: 'HMAC-SHA256',
-          timestamp: formatTime(now),
-          version: '1.0',
-          biz_content: JSON.stringify({
-            out_order_no: outOrderNo,
-            out_request_no: outRequestNo,
-            order_title: '陪护床押金',
-            amount: (DEPOSIT_FEN / 100).toFixed(2),
-            product_code: 'PRE_AUTH_ONLINE',
-          }),
-        },
-        app.keys.paySecret,
-      );
-      return ok(orderString);
-    },
-  );
+  route(app, deposit.freeze, async (req) => {
+    const user = assertOwner(req, req.body.userId);
+    if (depositFen(db, user.id) >= DEPOSIT_FEN) return refuse('押金已支付，无需重复支付');
+    const now = app.clock.now();
+    const stamp = formatTime(now).replace(/\D/g, '');
+    const outOrderNo = `F${stamp}${randomDigits(6)}`;
+    const outRequestNo = `FR${stamp}${randomDigits(6)}`;
+    db.prepare(
+      "INSERT INTO deposit_freeze (out_order_no, out_request_no, user_id, amount_fen, status, created_at) VALUES (?, ?, ?, ?, 'PENDING', ?)",
+    ).run(outOrderNo, outRequestNo, user.id, DEPOSIT_FEN, now);
+    const orderString = buildOrderString(
+      {
+        app_id: ALIPAY_APPID,
+        method: FREEZE_METHOD,
+        format: 'JSON',
+        charset: 'utf-8',
+        sign_type: 'HMAC-SHA256',
+        timestamp: formatTime(now),
+        version: '1.0',
+        biz_content: JSON.stringify({
+          out_order_no: outOrderNo,
+          out_request_no: outRequestNo,
+          order_title: '陪护床押金',
+          amount: (DEPOSIT_FEN / 100).toFixed(2),
+          product_code: 'PRE_AUTH_ONLINE',
+        }),
+      },
+      app.keys.paySecret,
+    );
+    return ok(orderString);
+  });
 
-  app.put(
-    '/deposit/refund/:userId',
-    {
-      preHandler: app.requireUser,
-      schema: { tags: ['押金'], summary: '退还押金（解冻），有进行中或未支付的订单时不可退', params: userIdParam } as const,
-    },
-    async (req) => {
-      const user = assertOwner(req, req.params.userId);
-      const now = app.clock.now();
-      return durable(db, () => {
-        const open = db
-          .prepare('SELECT status FROM bed_order WHERE user_id = ? AND status IN (0, 1) ORDER BY status LIMIT 1')
-          .get(user.id) as { status: number } | undefined;
-        if (open?.status === 0) return refuse('您有正在使用的陪护床，请归还后再退押金');
-        if (open?.status === 1) return refuse('您有未支付的订单，请支付后再退押金');
-        const d = db.prepare('SELECT amount_fen, freeze_no FROM deposit WHERE user_id = ?').get(user.id) as
-          { amount_fen: number; freeze_no: string | null } | undefined;
-        if (!d || d.amount_fen <= 0) return refuse('暂无可退还的押金');
-        db.prepare('UPDATE deposit SET amount_fen = 0, freeze_no = NULL, updated_at = ? WHERE user_id = ?').run(now, user.id);
-        if (d.freeze_no)
-          db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', unfrozen_at = ? WHERE out_order_no = ?").run(now, d.freeze_no);
-        return ok({ amount: yuan(d.amount_fen) }, `押金${yuan(d.amount_fen)}元已原路退回`);
-      });
-    },
-  );
+  route(app, deposit.refundDeposit, async (req) => {
+    const user = assertOwner(req, req.params.userId);
+    const now = app.clock.now();
+    return durable(db, () => {
+      const open = db
+        .prepare('SELECT status FROM bed_order WHERE user_id = ? AND status IN (0, 1) ORDER BY status LIMIT 1')
+        .get(user.id) as { status: number } | undefined;
+      if (open?.status === 0) return refuse('您有正在使用的陪护床，请归还后再退押金');
+      if (open?.status === 1) return refuse('您有未支付的订单，请支付后再退押金');
+      const d = db.prepare('SELECT amount_fen, freeze_no FROM deposit WHERE user_id = ?').get(user.id) as
+        { amount_fen: number; freeze_no: string | null } | undefined;
+      if (!d || d.amount_fen <= 0) return refuse('暂无可退还的押金');
+      db.prepare('UPDATE deposit SET amount_fen = 0, freeze_no = NULL, updated_at = ? WHERE user_id = ?').run(now, user.id);
+      if (d.freeze_no)
+        db.prepare("UPDATE deposit_freeze SET status = 'UNFROZEN', unfrozen_at = ? WHERE out_order_no = ?").run(now, d.freeze_no);
+      return ok({ amount: yuan(d.amount_fen) }, `押金${yuan(d.amount_fen)}元已原路退回`);
+    });
+  });
 };
 
 export default routes;

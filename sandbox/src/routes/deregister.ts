@@ -1,11 +1,11 @@
 // Deleting one's own account. What must stay for the books (bed and mall orders, their payments, deposit
 // freezes) stays, detached from the person; everything else that names them goes.
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/index';
+import * as account from 'contract/account';
+import { route } from '../contract';
 import { ok, refuse, sessionUser } from '../http';
 import { SMS_MESSAGES } from '../sms';
-
-const captcha = { type: 'string', pattern: '^[0-9]{6}$' } as const;
 
 /** Why the account cannot go yet, in the order the user should deal with them; empty when it can. */
 export function deregisterBlockers(db: Db, userId: string): string[] {
@@ -42,41 +42,26 @@ function deleteAccount(db: Db, userId: string, now: number): void {
   })();
 }
 
-const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
-  app.get(
-    '/user/deregister',
-    { preHandler: app.requireUser, schema: { tags: ['账户'], summary: '注销账号：能否注销，不能时的原因' } as const },
-    async (req) => {
-      const reasons = deregisterBlockers(db, sessionUser(req).id);
-      return ok({ allowed: reasons.length === 0, reasons });
-    },
-  );
+  route(app, account.deregisterCheck, async (req) => {
+    const reasons = deregisterBlockers(db, sessionUser(req).id);
+    return ok({ allowed: reasons.length === 0, reasons });
+  });
 
-  app.post(
-    '/user/deregister',
-    {
-      preHandler: app.requireUser,
-      schema: {
-        tags: ['账户'],
-        summary: '注销账号（以发往本账号手机号的短信验证码确认）',
-        body: { type: 'object', required: ['captcha'], properties: { captcha } },
-      } as const,
-    },
-    async (req) => {
-      const userId = sessionUser(req).id;
-      const row = db.prepare('SELECT phone FROM user WHERE id = ?').get(userId) as { phone: string | null } | undefined;
-      if (!row?.phone) return refuse('该账号未绑定手机号，请联系客服注销');
-      const reasons = deregisterBlockers(db, userId);
-      if (reasons.length > 0) return refuse(reasons.join('；'));
-      const checked = app.sms.check(row.phone, req.body.captcha);
-      if (checked !== 'ok') return refuse(SMS_MESSAGES[checked]);
-      // No await since the blockers were read: nothing can start in between.
-      deleteAccount(db, userId, app.clock.now());
-      return ok(null, '账号已注销');
-    },
-  );
+  route(app, account.deregister, async (req) => {
+    const userId = sessionUser(req).id;
+    const row = db.prepare('SELECT phone FROM user WHERE id = ?').get(userId) as { phone: string | null } | undefined;
+    if (!row?.phone) return refuse('该账号未绑定手机号，请联系客服注销');
+    const reasons = deregisterBlockers(db, userId);
+    if (reasons.length > 0) return refuse(reasons.join('；'));
+    const checked = app.sms.check(row.phone, req.body.captcha);
+    if (checked !== 'ok') return refuse(SMS_MESSAGES[checked]);
+    // No await since the blockers were read: nothing can start in between.
+    deleteAccount(db, userId, app.clock.now());
+    return ok(null, '账号已注销');
+  });
 };
 
 export default routes;

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyPluginAsync } from 'fastify';
+import * as content from 'contract/content';
+import { route } from '../contract';
 import { refuse } from '../http';
 
 // The agreement documents the binding screen opens. The operator publishes
@@ -29,25 +31,16 @@ const documents: Record<string, { title: string; body: string[] }> = {
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  app.get(
-    '/upload/:name',
-    {
-      schema: {
-        hide: true,
-        params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 100 } } },
-      } as const,
-    },
-    async (req, reply) => {
-      const doc = Object.hasOwn(documents, req.params.name) ? documents[req.params.name] : undefined;
-      if (!doc) return reply.status(404).send(refuse('文件不存在'));
-      const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(doc.title)}</title><style>body{font:15px/1.8 sans-serif;margin:0;padding:20px;color:#333}h1{font-size:19px;text-align:center}</style></head><body><h1>${escape(doc.title)}</h1>${doc.body.map((p) => `<p>${escape(p)}</p>`).join('')}</body></html>`;
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
-        .send(html);
-    },
-  );
+const routes: FastifyPluginAsync = async (app) => {
+  route(app, content.agreement, async (req, reply) => {
+    const doc = Object.hasOwn(documents, req.params.name) ? documents[req.params.name] : undefined;
+    if (!doc) return reply.status(404).send(refuse('文件不存在'));
+    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(doc.title)}</title><style>body{font:15px/1.8 sans-serif;margin:0;padding:20px;color:#333}h1{font-size:19px;text-align:center}</style></head><body><h1>${escape(doc.title)}</h1>${doc.body.map((p) => `<p>${escape(p)}</p>`).join('')}</body></html>`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .send(html);
+  });
 };
 
 export default routes;

@@ -1,10 +1,12 @@
 // Paying mall orders. The service hands out signed payment parameters (a
 // WeChat prepay, an Alipay trade string); the simulated payment apps complete
 // them here, which is where the order becomes paid and the stock moves, once.
-import type { FastifyInstance } from 'fastify';
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyPluginAsync, FastifyInstance } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { durable, yuan } from '../db/index';
+import * as orders from 'contract/orders';
+import * as outside from 'contract/outside';
+import { route } from '../contract';
 import { assertOwner, ok, refuse, sessionUser } from '../http';
 import { buildOrderString, signParams } from '../paySign';
 import { ownOrder, productLabel, STATUS, type OrderRow } from './orders';
@@ -161,23 +163,7 @@ export function completeMallAlipayTrade(app: FastifyInstance, params: Record<str
   return complete(app, biz.passback_params, 'ALIPAY', Number(amount[1]) * 100 + Number(amount[2]));
 }
 
-const tradeBody = {
-  type: 'object',
-  required: ['type', 'outTradeNo'],
-  properties: {
-    type: { type: 'string', enum: ['MALL'] },
-    outTradeNo: { type: 'string', pattern: '^[0-9A-Za-z]{1,40}$' },
-  },
-} as const;
-
-/** WeChat's pay request also names the user. */
-const wechatTradeBody = {
-  ...tradeBody,
-  required: ['userId', ...tradeBody.required],
-  properties: { userId: { type: 'string', maxLength: 64 }, ...tradeBody.properties },
-} as const;
-
-const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   /** The session user's order, ready to be paid, or the refusal text. */
@@ -188,113 +174,70 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return unpayable(order) ?? shortOf(app, order.id) ?? order;
   };
 
-  app.post(
-    '/wechat/pay/app',
-    { preHandler: app.requireUser, schema: { tags: ['商城订单'], summary: '微信支付参数（沙箱签名）', body: wechatTradeBody } as const },
-    async (req) => {
-      assertOwner(req, req.body.userId);
-      const order = payableOrder(req, req.body.outTradeNo);
-      if (typeof order === 'string') return refuse(order);
-      const params: Record<string, string> = {
-        appid: WECHAT_APPID,
-        partnerid: WECHAT_PARTNERID,
-        prepayid: newPayment(app, order, 'WECHAT'),
-        package: WECHAT_PACKAGE,
-        noncestr: randomBytes(16).toString('hex'),
-        timestamp: String(Math.floor(app.clock.now() / 1000)),
-      };
-      return ok({ ...params, sign: signParams(params, app.keys.paySecret) });
-    },
-  );
+  route(app, orders.wechatPay, async (req) => {
+    assertOwner(req, req.body.userId);
+    const order = payableOrder(req, req.body.outTradeNo);
+    if (typeof order === 'string') return refuse(order);
+    const params = {
+      appid: WECHAT_APPID,
+      partnerid: WECHAT_PARTNERID,
+      prepayid: newPayment(app, order, 'WECHAT'),
+      package: WECHAT_PACKAGE,
+      noncestr: randomBytes(16).toString('hex'),
+      timestamp: String(Math.floor(app.clock.now() / 1000)),
+    };
+    return ok({ ...params, sign: signParams(params, app.keys.paySecret) });
+  });
 
-  app.post(
-    '/alipay/trade/app',
-    { preHandler: app.requireUser, schema: { tags: ['商城订单'], summary: '支付宝支付订单串（沙箱签名）', body: tradeBody } as const },
-    async (req) => {
-      sessionUser(req);
-      const order = payableOrder(req, req.body.outTradeNo);
-      if (typeof order === 'string') return refuse(order);
-      const biz = {
-        out_trade_no: order.id,
-        total_amount: amountText(order.amount),
-        subject: subjectOf(app, order.id),
-        product_code: 'QUICK_MSECURITY_PAY',
-        // The payment may take as long as the order's pay window has left.
-        timeout_express: `${Math.max(1, Math.ceil(((order.pay_deadline ?? app.clock.now() + PAYMENT_LIFE_MS) - app.clock.now()) / 60000))}m`,
-        passback_params: newPayment(app, order, 'ALIPAY'),
-      };
-      const params: Record<string, string> = {
-        app_id: ALIPAY_APPID,
-        method: 'alipay.trade.app.pay',
-        format: 'JSON',
-        charset: 'utf-8',
-        sign_type: 'HMAC-SHA256',
-        timestamp: String(Math.floor(app.clock.now() / 1000)),
-        version: '1.0',
-        biz_content: JSON.stringify(biz),
-      };
-      return ok(buildOrderString(params, app.keys.paySecret));
-    },
-  );
+  route(app, orders.alipayTrade, async (req) => {
+    sessionUser(req);
+    const order = payableOrder(req, req.body.outTradeNo);
+    if (typeof order === 'string') return refuse(order);
+    const biz = {
+      out_trade_no: order.id,
+      total_amount: amountText(order.amount),
+      subject: subjectOf(app, order.id),
+      product_code: 'QUICK_MSECURITY_PAY',
+      // The payment may take as long as the order's pay window has left.
+      timeout_express: `${Math.max(1, Math.ceil(((order.pay_deadline ?? app.clock.now() + PAYMENT_LIFE_MS) - app.clock.now()) / 60000))}m`,
+      passback_params: newPayment(app, order, 'ALIPAY'),
+    };
+    const params: Record<string, string> = {
+      app_id: ALIPAY_APPID,
+      method: 'alipay.trade.app.pay',
+      format: 'JSON',
+      charset: 'utf-8',
+      sign_type: 'HMAC-SHA256',
+      timestamp: String(Math.floor(app.clock.now() / 1000)),
+      version: '1.0',
+      biz_content: JSON.stringify(biz),
+    };
+    return ok(buildOrderString(params, app.keys.paySecret));
+  });
 
   // The simulated WeChat app: what the pay sheet shows, and the user's payment.
   // The prepay id is an unguessable handle and the completion carries the
   // sandbox's signature, so neither needs the buyer's session.
-  app.get(
-    '/sandbox/wechat/prepay/:prepayid',
-    {
-      schema: {
-        tags: ['沙箱'],
-        summary: '模拟微信：支付单内容',
-        params: {
-          type: 'object',
-          required: ['prepayid'],
-          properties: { prepayid: { type: 'string', pattern: '^wx[0-9a-f]{30}$' } },
-        },
-      } as const,
-    },
-    async (req) => {
-      const pay = db.prepare("SELECT * FROM mall_payment WHERE id = ? AND channel = 'WECHAT'").get(req.params.prepayid) as
-        PaymentRow | undefined;
-      if (!pay) return refuse('支付单不存在');
-      return ok({ outTradeNo: pay.order_id, amount: yuan(pay.amount), description: subjectOf(app, pay.order_id) });
-    },
-  );
+  route(app, outside.wechatPrepay, async (req) => {
+    const pay = db.prepare("SELECT * FROM mall_payment WHERE id = ? AND channel = 'WECHAT'").get(req.params.prepayid) as
+      PaymentRow | undefined;
+    if (!pay) return refuse('支付单不存在');
+    return ok({ outTradeNo: pay.order_id, amount: yuan(pay.amount), description: subjectOf(app, pay.order_id) });
+  });
 
-  app.post(
-    '/sandbox/wechat/pay/complete',
-    {
-      schema: {
-        tags: ['沙箱'],
-        summary: '模拟微信：用户完成支付（重复完成不产生变化）',
-        body: {
-          type: 'object',
-          required: ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'],
-          properties: {
-            appid: { type: 'string', maxLength: 64 },
-            partnerid: { type: 'string', maxLength: 64 },
-            prepayid: { type: 'string', maxLength: 64 },
-            noncestr: { type: 'string', maxLength: 64 },
-            timestamp: { type: 'string', pattern: '^[0-9]{1,13}$' },
-            sign: { type: 'string', maxLength: 200 },
-          },
-        },
-      } as const,
-    },
-    async (req) => {
-      const { appid, partnerid, prepayid, noncestr, timestamp, sign } = req.body;
-      const expected = signParams({ appid, partnerid, prepayid, package: WECHAT_PACKAGE, noncestr, timestamp }, app.keys.paySecret);
-      if (!sameSign(sign, expected)) return refuse('签名校验失败');
-      if (appid !== WECHAT_APPID || partnerid !== WECHAT_PARTNERID) return refuse('支付参数错误');
-      const done = complete(app, prepayid, 'WECHAT');
-      if (!done.ok) return refuse(done.message ?? '支付失败');
-      const pay = db.prepare('SELECT order_id, amount FROM mall_payment WHERE id = ?').get(prepayid) as {
-        order_id: string;
-        amount: number;
-      };
-      return ok({ outTradeNo: pay.order_id, amount: yuan(pay.amount) }, '支付成功');
-    },
-  );
+  route(app, outside.wechatComplete, async (req) => {
+    const { appid, partnerid, prepayid, noncestr, timestamp, sign } = req.body;
+    const expected = signParams({ appid, partnerid, prepayid, package: WECHAT_PACKAGE, noncestr, timestamp }, app.keys.paySecret);
+    if (!sameSign(sign, expected)) return refuse('签名校验失败');
+    if (appid !== WECHAT_APPID || partnerid !== WECHAT_PARTNERID) return refuse('支付参数错误');
+    const done = complete(app, prepayid, 'WECHAT');
+    if (!done.ok) return refuse(done.message ?? '支付失败');
+    const pay = db.prepare('SELECT order_id, amount FROM mall_payment WHERE id = ?').get(prepayid) as {
+      order_id: string;
+      amount: number;
+    };
+    return ok({ outTradeNo: pay.order_id, amount: yuan(pay.amount) }, '支付成功');
+  });
 };
 
 export default routes;

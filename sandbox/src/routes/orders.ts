@@ -1,11 +1,13 @@
 // Mall orders: placing one, the buyer's list, and the staff's delivery list
 // with the two delivery steps. Status flow: 0 payable → 1 paid (payment
 // completion, see mallPay) → 2 shipped → 3 arrived; 4 cancelled.
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import { yuan } from '../db/index';
-import { assertOwner, formatTime, offset, ok, page, pagingProperties, refuse, sessionUser } from '../http';
+import * as orders from 'contract/orders';
+import type { MallOrderRecord } from 'contract/orders';
+import { route } from '../contract';
+import { assertOwner, formatTime, offset, ok, page, refuse, sessionUser } from '../http';
 import { randomDigits } from '../sessions';
 import { pictureUrl } from './mall';
 import { expireUnpaid, payWindowMs } from '../payWindow';
@@ -21,7 +23,7 @@ export interface OrderRow {
   id: string;
   user_id: string;
   hospital_id: string;
-  status: number;
+  status: MallOrderRecord['status'];
   amount: number;
   refund_amount: number;
   create_time: number;
@@ -58,7 +60,7 @@ interface LineRow {
 const timeText = (ms: number | null) => (ms === null ? 'null' : formatTime(ms));
 
 /** Order records with their goods lines, in the order given. */
-export function orderRecords(db: Db, req: FastifyRequest, rows: OrderRow[]) {
+export function orderRecords(db: Db, req: FastifyRequest, rows: OrderRow[]): MallOrderRecord[] {
   if (rows.length === 0) return [];
   const lines = db
     .prepare(`SELECT * FROM mall_order_product WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
@@ -113,29 +115,6 @@ export function productLabel(name: string, specification: string): string {
   return `「${specification ? `${name} ${specification}` : name}」`;
 }
 
-export const orderIdParams = {
-  type: 'object',
-  required: ['orderId'],
-  properties: { orderId: { type: 'string', pattern: '^[0-9A-Za-z]{1,40}$' } },
-} as const;
-
-const userIdParams = {
-  type: 'object',
-  required: ['userId'],
-  properties: { userId: { type: 'string', maxLength: 64 } },
-} as const;
-
-const lineSchema = {
-  type: 'object',
-  required: ['id', 'quantity'],
-  properties: {
-    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-    quantity: { type: 'integer', minimum: -2147483648, maximum: 2147483647 },
-    // The client also sends name, price and the chosen specification; they are
-    // ignored: names and prices come from the database.
-  },
-} as const;
-
 interface ProductRow {
   id: number;
   goods_id: number;
@@ -154,7 +133,7 @@ function tradeNumber(now: number): string {
   return formatTime(now).replace(/\D/g, '') + randomDigits(6);
 }
 
-const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   const productById = db.prepare(
@@ -170,120 +149,92 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       .filter(Boolean)
       .join(' ');
 
-  app.post(
-    '/mall/order',
-    {
-      preHandler: app.requireUser,
-      schema: {
-        tags: ['商城订单'],
-        summary: '下单：名称与价格取自商品库，校验库存；data 为订单号',
-        body: {
-          type: 'object',
-          required: ['products', 'userAddressId', 'userId'],
-          properties: {
-            products: { type: 'array', maxItems: 50, items: lineSchema },
-            userAddressId: { type: 'string', pattern: '^[0-9]{1,12}$' },
-            userId: { type: 'string', maxLength: 64 },
-            // The client's key of one submission: sent again, it answers the order already made.
-            submissionId: { type: 'string', pattern: '^[0-9A-Za-z-]{8,64}$' },
-          },
-        },
-      } as const,
-    },
-    async (req) => {
-      const user = assertOwner(req, req.body.userId);
-      if (req.body.products.length === 0) return refuse('请选择要购买的商品');
+  route(app, orders.placeOrder, async (req) => {
+    const user = assertOwner(req, req.body.userId);
+    if (req.body.products.length === 0) return refuse('请选择要购买的商品');
 
-      // The same product twice (buy-now beside a cart line) is one line of the summed quantity.
-      const quantities = new Map<number, number>();
-      for (const line of req.body.products) {
-        if (line.quantity < 1) return refuse('商品数量至少为1，请修改后再下单');
-        quantities.set(line.id, (quantities.get(line.id) ?? 0) + line.quantity);
+    // The same product twice (buy-now beside a cart line) is one line of the summed quantity.
+    const quantities = new Map<number, number>();
+    for (const line of req.body.products) {
+      if (line.quantity < 1) return refuse('商品数量至少为1，请修改后再下单');
+      quantities.set(line.id, (quantities.get(line.id) ?? 0) + line.quantity);
+    }
+
+    const submission = req.body.submissionId ?? null;
+    const result = db.transaction((): { id: string } | { message: string } => {
+      if (submission !== null) {
+        const made = db.prepare('SELECT id FROM mall_order WHERE user_id = ? AND submission_key = ?').get(user.id, submission) as
+          { id: string } | undefined;
+        if (made) return made;
+      }
+      const address = db.prepare('SELECT * FROM user_address WHERE id = ? AND user_id = ?').get(Number(req.body.userAddressId), user.id) as
+        Record<string, string> | undefined;
+      if (!address) return { message: '收货地址不存在，请重新选择' };
+
+      const lines: { p: ProductRow; quantity: number; specification: string }[] = [];
+      for (const [id, quantity] of quantities) {
+        const p = productById.get(id) as ProductRow | undefined;
+        if (!p || !p.on_sale) return { message: '商品不存在或已下架，请重新选择' };
+        const specification = specificationOf(p);
+        if (quantity > MAX_QUANTITY) return { message: `${productLabel(p.name, specification)}一次最多购买${MAX_QUANTITY}件` };
+        if (p.stock < quantity) {
+          return {
+            message:
+              p.stock === 0
+                ? `${productLabel(p.name, specification)}已售罄`
+                : `${productLabel(p.name, specification)}库存不足，仅剩${p.stock}${p.unit}`,
+          };
+        }
+        lines.push({ p, quantity, specification });
+      }
+      const hospitals = new Set(lines.map((l) => l.p.hospital_id));
+      if (hospitals.size > 1) return { message: '不同医院的商品请分开下单' };
+      // Goods are delivered inside their own hospital: an address elsewhere would send them to the wrong place.
+      const hospital = db.prepare('SELECT name FROM hospital WHERE id = ?').get(lines[0].p.hospital_id) as { name: string } | undefined;
+      if (hospital && address.hospital_name.trim() !== hospital.name) {
+        return { message: `收货地址不在${hospital.name}，请选择${hospital.name}的收货地址` };
       }
 
-      const submission = req.body.submissionId ?? null;
-      const result = db.transaction((): { id: string } | { message: string } => {
-        if (submission !== null) {
-          const made = db.prepare('SELECT id FROM mall_order WHERE user_id = ? AND submission_key = ?').get(user.id, submission) as
-            { id: string } | undefined;
-          if (made) return made;
-        }
-        const address = db
-          .prepare('SELECT * FROM user_address WHERE id = ? AND user_id = ?')
-          .get(Number(req.body.userAddressId), user.id) as Record<string, string> | undefined;
-        if (!address) return { message: '收货地址不存在，请重新选择' };
-
-        const lines: { p: ProductRow; quantity: number; specification: string }[] = [];
-        for (const [id, quantity] of quantities) {
-          const p = productById.get(id) as ProductRow | undefined;
-          if (!p || !p.on_sale) return { message: '商品不存在或已下架，请重新选择' };
-          const specification = specificationOf(p);
-          if (quantity > MAX_QUANTITY) return { message: `${productLabel(p.name, specification)}一次最多购买${MAX_QUANTITY}件` };
-          if (p.stock < quantity) {
-            return {
-              message:
-                p.stock === 0
-                  ? `${productLabel(p.name, specification)}已售罄`
-                  : `${productLabel(p.name, specification)}库存不足，仅剩${p.stock}${p.unit}`,
-            };
-          }
-          lines.push({ p, quantity, specification });
-        }
-        const hospitals = new Set(lines.map((l) => l.p.hospital_id));
-        if (hospitals.size > 1) return { message: '不同医院的商品请分开下单' };
-        // Goods are delivered inside their own hospital: an address elsewhere would send them to the wrong place.
-        const hospital = db.prepare('SELECT name FROM hospital WHERE id = ?').get(lines[0].p.hospital_id) as { name: string } | undefined;
-        if (hospital && address.hospital_name.trim() !== hospital.name) {
-          return { message: `收货地址不在${hospital.name}，请选择${hospital.name}的收货地址` };
-        }
-
-        const amount = lines.reduce((sum, l) => sum + l.p.retail_price * l.quantity, 0);
-        const now = app.clock.now();
-        let id = tradeNumber(now);
-        while (db.prepare('SELECT 1 FROM mall_order WHERE id = ?').get(id)) id = tradeNumber(now);
-        db.prepare(
-          `INSERT INTO mall_order (id, user_id, hospital_id, status, amount, create_time, user_address_id,
+      const amount = lines.reduce((sum, l) => sum + l.p.retail_price * l.quantity, 0);
+      const now = app.clock.now();
+      let id = tradeNumber(now);
+      while (db.prepare('SELECT 1 FROM mall_order WHERE id = ?').get(id)) id = tradeNumber(now);
+      db.prepare(
+        `INSERT INTO mall_order (id, user_id, hospital_id, status, amount, create_time, user_address_id,
              hospital_name, edifice_name, floor_level, department_name, ward_name, bed_no, contact_name, contact_phone,
              pay_deadline, submission_key)
            VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          user.id,
-          lines[0].p.hospital_id,
-          amount,
-          now,
-          address.id,
-          address.hospital_name,
-          address.edifice_name,
-          address.floor_level,
-          address.department_name,
-          address.ward_name,
-          address.bed_no,
-          address.contact_name,
-          address.contact_phone,
-          now + payWindowMs(),
-          submission,
-        );
-        const putLine = db.prepare(
-          `INSERT INTO mall_order_product (order_id, product_id, goods_id, goods_name, goods_cover, goods_unit,
+      ).run(
+        id,
+        user.id,
+        lines[0].p.hospital_id,
+        amount,
+        now,
+        address.id,
+        address.hospital_name,
+        address.edifice_name,
+        address.floor_level,
+        address.department_name,
+        address.ward_name,
+        address.bed_no,
+        address.contact_name,
+        address.contact_phone,
+        now + payWindowMs(),
+        submission,
+      );
+      const putLine = db.prepare(
+        `INSERT INTO mall_order_product (order_id, product_id, goods_id, goods_name, goods_cover, goods_unit,
              specification, product_retail_price, quantity)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        for (const l of lines) {
-          putLine.run(id, l.p.id, l.p.goods_id, l.p.name, l.p.cover, l.p.unit, l.specification, l.p.retail_price, l.quantity);
-        }
-        return { id };
-      })();
-      if ('message' in result) return refuse(result.message);
-      return ok(result.id, '下单成功');
-    },
-  );
-
-  const listQuery = (statuses: readonly string[]) =>
-    ({
-      type: 'object',
-      properties: { status: { type: 'string', enum: ['', ...statuses] }, ...pagingProperties },
-    }) as const;
+      );
+      for (const l of lines) {
+        putLine.run(id, l.p.id, l.p.goods_id, l.p.name, l.p.cover, l.p.unit, l.specification, l.p.retail_price, l.quantity);
+      }
+      return { id };
+    })();
+    if ('message' in result) return refuse(result.message);
+    return ok(result.id, '下单成功');
+  });
 
   const list = (req: FastifyRequest, where: string, args: unknown[], current: number, pageSize: number) => {
     expireUnpaid(db, app.clock.now());
@@ -294,46 +245,22 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return page(orderRecords(db, req, rows), total, current, pageSize);
   };
 
-  app.get(
-    '/mall/order/user/:userId',
-    {
-      preHandler: app.requireUser,
-      schema: {
-        tags: ['商城订单'],
-        summary: '本人的商城订单（按状态，分页）',
-        params: userIdParams,
-        querystring: listQuery(Object.keys(STATUS)),
-      } as const,
-    },
-    async (req) => {
-      const user = assertOwner(req, req.params.userId);
-      const { status, current, pageSize } = req.query;
-      const where = status ? 'user_id = ? AND status = ?' : 'user_id = ?';
-      const args = status ? [user.id, STATUS[status as StatusName]] : [user.id];
-      return ok(list(req, where, args, current, pageSize));
-    },
-  );
+  route(app, orders.userOrders, async (req) => {
+    const user = assertOwner(req, req.params.userId);
+    const { status, current, pageSize } = req.query;
+    const where = status ? 'user_id = ? AND status = ?' : 'user_id = ?';
+    const args = status ? [user.id, STATUS[status as StatusName]] : [user.id];
+    return ok(list(req, where, args, current, pageSize));
+  });
 
   // Staff deliver every hospital's paid orders; unpaid ones are not theirs to see.
-  app.get(
-    '/mall/order/delivery/:userId',
-    {
-      preHandler: app.requireStaff,
-      schema: {
-        tags: ['商品送达'],
-        summary: '待配送的已支付订单（工作人员）',
-        params: userIdParams,
-        querystring: listQuery(['PAID', 'SHIPPED', 'ARRIVED', 'CANCELLED']),
-      } as const,
-    },
-    async (req) => {
-      assertOwner(req, req.params.userId);
-      const { status, current, pageSize } = req.query;
-      const where = status ? 'status = ?' : 'status > 0';
-      const args = status ? [STATUS[status as StatusName]] : [];
-      return ok(list(req, where, args, current, pageSize));
-    },
-  );
+  route(app, orders.deliveries, async (req) => {
+    assertOwner(req, req.params.userId);
+    const { status, current, pageSize } = req.query;
+    const where = status ? 'status = ?' : 'status > 0';
+    const args = status ? [STATUS[status as StatusName]] : [];
+    return ok(list(req, where, args, current, pageSize));
+  });
 
   /** One delivery step: from `from` to `to`, stamping `column`, or the refusal. */
   const step = (orderId: string, from: number, to: number, column: 'start_time' | 'end_time', wrong: string) => {
@@ -345,23 +272,15 @@ const routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return changed === 1 ? ok(null) : refuse(wrong);
   };
 
-  app.put(
-    '/mall/order/shipped/:orderId',
-    { preHandler: app.requireStaff, schema: { tags: ['商品送达'], summary: '发货：待发货 → 待收货', params: orderIdParams } as const },
-    async (req) => {
-      const r = step(req.params.orderId, STATUS.PAID, STATUS.SHIPPED, 'start_time', '只有待发货的订单可以发货');
-      return r.code === 1 ? ok(null, '发货成功') : r;
-    },
-  );
+  route(app, orders.shipped, async (req) => {
+    const r = step(req.params.orderId, STATUS.PAID, STATUS.SHIPPED, 'start_time', '只有待发货的订单可以发货');
+    return r.code === 1 ? ok(null, '发货成功') : r;
+  });
 
-  app.put(
-    '/mall/order/arrived/:orderId',
-    { preHandler: app.requireStaff, schema: { tags: ['商品送达'], summary: '送达：待收货 → 已完成', params: orderIdParams } as const },
-    async (req) => {
-      const r = step(req.params.orderId, STATUS.SHIPPED, STATUS.ARRIVED, 'end_time', '只有已发货的订单可以确认送达');
-      return r.code === 1 ? ok(null, '已送达') : r;
-    },
-  );
+  route(app, orders.arrived, async (req) => {
+    const r = step(req.params.orderId, STATUS.SHIPPED, STATUS.ARRIVED, 'end_time', '只有已发货的订单可以确认送达');
+    return r.code === 1 ? ok(null, '已送达') : r;
+  });
 };
 
 export default routes;
