@@ -1,7 +1,7 @@
 // What the operator publishes: the common problems here, the home's banners
-// in `startApi.ts`; sent as the contract declares them.
-import * as content from 'contract/content';
-import { sendTo, type Call } from '../requests/call';
+// in `startApi.ts`. The only place on the client their paths are written;
+// a test holds each to the contract's declaration.
+import type { Call } from '../requests/call';
 import type { PagedList } from '../service/Api';
 import { readPage } from '../requests/pagedList';
 import { text } from '../service/reply';
@@ -15,7 +15,7 @@ export interface Problem {
 /** One page of the common problems whose title has `title` in it. */
 export function commonProblems(title: string, current: number, pageSize: number): Call<PagedList<Problem>> {
   return {
-    send: sendTo(content.commonProblems, { query: { title, current, pageSize } }),
+    send: (api) => api.get('/commonProblem', { title, current, pageSize }),
     accept: 'success',
     read: (data) => {
       const list = readPage(data);

@@ -168,7 +168,9 @@ export async function readOrder(api: Api, tradeNo: string): Promise<MallOrderRec
 
 /** POST /mall/order: the new order's trade number. A submission key makes a repeated request answer the same order. */
 export async function createMallOrder(api: Api, products: unknown[], userAddressId: unknown, submissionId?: string): Promise<string> {
-  const reply = envelope(await createOrder({ products, userAddressId, userId: User.id, ...(submissionId ? { submissionId } : {}) }).send(api));
+  const reply = envelope(
+    await createOrder({ products, userAddressId, userId: User.id, ...(submissionId ? { submissionId } : {}) }).send(api),
+  );
   if (!isSuccess(reply)) throw new Refused(messageOf(reply, '创建订单错误'));
   const tradeNo = text(reply.data);
   if (tradeNo === '') throw new Refused('创建订单错误');

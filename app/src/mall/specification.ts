@@ -183,10 +183,9 @@ export class SpecificationSelection {
       this.setRows(data);
       opts.onRows?.(data);
     };
-    return Promise.all([
-      this.fetch(specifications(goodsId), rows, quiet),
-      this.fetch(products(goodsId), this.setProducts, quiet),
-    ]).then(() => undefined);
+    return Promise.all([this.fetch(specifications(goodsId), rows, quiet), this.fetch(products(goodsId), this.setProducts, quiet)]).then(
+      () => undefined,
+    );
   }
 
   /** Draws the options of the last open until the fresh ones arrive. */
