@@ -4,6 +4,7 @@ import type { AlipayBridge, AlipayResult } from '../src/platform/alipay';
 import type { WeChatBridge, WeChatResponse } from '../src/platform/wechat';
 import { Api } from '../src/service/Api';
 import { PayAnswers, type PayServices } from '../src/mall/payment';
+import type { ContextOverrides } from './context';
 
 /** Fake app bridges: installed unless told otherwise, paying does nothing until a test emits the answer. */
 export function fakePay(opts: { wechatInstalled?: boolean; alipayInstalled?: boolean } = {}) {
@@ -24,7 +25,9 @@ export function fakePay(opts: { wechatInstalled?: boolean; alipayInstalled?: boo
   } satisfies AlipayBridge;
   const answers = new PayAnswers({ wechat: () => wx, alipay: () => ali });
   const services: PayServices = { api: () => new Api(), wechat: () => wx, alipay: () => ali, answers };
-  return { wx, ali, answers, services };
+  // The same apps as a screen's context has them.
+  const context: ContextOverrides = { api: services.api, device: { wechat: () => wx, alipay: () => ali }, extras: { payAnswers: answers } };
+  return { wx, ali, answers, services, context };
 }
 
 export const wxOrder = {

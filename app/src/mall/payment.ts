@@ -120,8 +120,6 @@ export interface PayServices {
   answers: PayAnswers;
 }
 
-export const defaultPayServices: PayServices = { api: () => new Api(), wechat, alipay, answers: payAnswers };
-
 /** The app's installed check; an error counts as not installed. */
 async function installed(bridge: { isInstalled(): Promise<boolean> }): Promise<boolean> {
   try {

@@ -7,6 +7,7 @@ import { User } from '../../src/variables/user';
 import { anyJson, hostileText, listOf, looseRecord, pageOf, viaJson } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { address } from '../records';
+import { fakeContext } from '../context';
 
 it('addresses: lists of any shape and delete answers keep a list of records', async () => {
   await checkScreen({
@@ -19,7 +20,7 @@ it('addresses: lists of any shape and delete answers keep a list of records', as
     setup: ({ draw }) => {
       User.id = draw(fc.constantFrom('u1', 'u1', 'u1', null));
     },
-    make: (ctx) => new ShippingAddressState(undefined, { api: () => new Api(), push: ctx.push }),
+    make: (ctx) => new ShippingAddressState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: ctx.push } })),
     journeys: [
       ['delete', 'delete', 'refresh'],
       ['open', 'delete'],
@@ -60,11 +61,14 @@ it('address form: catalogue and save answers of any shape keep every field text'
       User.id = 'u1';
     },
     make: (ctx) =>
-      new ShippingAddressDetailState(ctx.draw(viaJson(fc.oneof(fc.constant(undefined), address, anyJson))), {
-        api: () => new Api(),
-        close: () => undefined,
-        pick: async () => ctx.draw(fc.oneof(fc.constant(null), fc.array(hostileText, { maxLength: 5 }))),
-      }),
+      new ShippingAddressDetailState(
+        ctx.draw(viaJson(fc.oneof(fc.constant(undefined), address, anyJson))),
+        fakeContext({
+          api: () => new Api(),
+          nav: { close: () => undefined },
+          extras: { pick: async () => ctx.draw(fc.oneof(fc.constant(null), fc.array(hostileText, { maxLength: 5 }))) },
+        }),
+      ),
     journeys: [
       ['field', 'pick', 'save', 'save'],
       ['delete', 'delete'],

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { it } from 'vitest';
 import { AdministratorState } from '../../src/pages/administrator/state';
-import { Api } from '../../src/service/Api';
+import { fakeContext } from '../context';
 import { anyJson } from '../arbitraries';
 import { checkScreen } from '../harness';
 import { HOSTILE_QR } from '../qrTexts';
@@ -12,20 +12,22 @@ it('administrator: an unlock answer of any shape closes its dialog', async () =>
     endpoints: [{ method: 'GET', path: /^\/machineCloud\/bedLockControl$/, name: 'GET /machineCloud/bedLockControl', data: anyJson }],
     numRuns: 600,
     make: (ctx) =>
-      new AdministratorState(undefined, {
-        scanner: () => ({
-          scan: async () => {
-            if (ctx.draw(fc.integer({ min: 0, max: 9 })) === 0) throw new Error('相机不可用');
-            return ctx.draw(
-              fc.oneof(fc.constant('http://localhost/bed?equipmentNumber=ZU0001'), fc.constantFrom(...HOSTILE_QR), fc.constant('')),
-            );
+      new AdministratorState(
+        undefined,
+        fakeContext({
+          nav: { pushNamed: ctx.push, close: () => undefined },
+          device: {
+            scanner: () => ({
+              scan: async () => {
+                if (ctx.draw(fc.integer({ min: 0, max: 9 })) === 0) throw new Error('相机不可用');
+                return ctx.draw(
+                  fc.oneof(fc.constant('http://localhost/bed?equipmentNumber=ZU0001'), fc.constantFrom(...HOSTILE_QR), fc.constant('')),
+                );
+              },
+            }),
           },
         }),
-        api: () => new Api(),
-        pushNamed: ctx.push,
-        popEntry: () => undefined,
-        topKey: () => 1,
-      }),
+      ),
     journeys: [['unlock'], ['unlock', 'unlock', 'unlock']],
     actions: {
       unlock: (s) => s._scanUnlock(),

@@ -5,6 +5,7 @@ import { User } from '../../src/variables/user';
 import { pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { bedOrder } from '../records';
+import { fakeContext } from '../context';
 
 it('bed orders: four tabs of well-formed lists whatever the pages say', async () => {
   await checkScreen({
@@ -13,7 +14,7 @@ it('bed orders: four tabs of well-formed lists whatever the pages say', async ()
     setup: () => {
       User.id = 'u1';
     },
-    make: (ctx) => new BedOrderState({ pushNamed: ctx.push }),
+    make: (ctx) => new BedOrderState(undefined, fakeContext({ nav: { pushNamed: ctx.push } })),
     journeys: [
       ['more', 'more', 'tab', 'more'],
       ['refresh', 'more', 'retry', 'more'],

@@ -4,6 +4,7 @@ import { BedOrderDetailState } from '../../src/pages/bedOrderDetail/state';
 import { hostileText, looseRecord, viaJson } from '../arbitraries';
 import { checkScreen, textProblems } from '../harness';
 import { bedOrder } from '../records';
+import { fakeContext } from '../context';
 
 const feeShape = /^¥(-?\d+(\.\d+)?|--)元$/;
 
@@ -24,7 +25,7 @@ it('bed order detail: lock state, return and reload keep every row readable', as
     make: (ctx) =>
       new BedOrderDetailState(
         ctx.draw(viaJson(fc.oneof(fc.constant({ id: 'B1', bedOrderDetail: { status: 0, equipmentSerialNo: 'ZU0001' } }), bedOrder))),
-        { pushNamed: ctx.push, confirm: async () => ctx.draw(fc.boolean()) },
+        fakeContext({ nav: { pushNamed: ctx.push }, ui: { confirm: async () => ctx.draw(fc.boolean()) } }),
       ),
     journeys: [['return'], ['return', 'return']],
     actions: {

@@ -5,12 +5,13 @@ import { Api } from '../../src/service/Api';
 import { pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { hospital } from '../records';
+import { fakeContext } from '../context';
 
 it('hospital chooser: pages of any shape keep a list of records and a choice of texts', async () => {
   await checkScreen({
     screen: 'chooseHospital',
     endpoints: [{ method: 'GET', path: /^\/hospital$/, name: 'GET /hospital', data: pageOf(hospital) }],
-    make: () => new ChooseHospitalState({ api: () => new Api() }),
+    make: () => new ChooseHospitalState(undefined, fakeContext({ api: () => new Api() })),
     journeys: [
       ['more', 'more', 'select', 'confirm'],
       ['refresh', 'retry', 'more'],

@@ -3,6 +3,7 @@ import { it } from 'vitest';
 import { CommonProblemState } from '../../src/pages/commonProblem/state';
 import { hostileText, looseRecord, pageOf } from '../arbitraries';
 import { checkScreen } from '../harness';
+import { fakeContext } from '../context';
 
 it('common problems: pages of any shape give text panels only', async () => {
   await checkScreen({
@@ -15,7 +16,11 @@ it('common problems: pages of any shape give text panels only', async () => {
         data: pageOf(looseRecord({ title: hostileText, content: hostileText })),
       },
     ],
-    make: () => new CommonProblemState({ dial: async () => undefined, phone: '400-800-1234' }),
+    make: () =>
+      new CommonProblemState(
+        undefined,
+        fakeContext({ device: { launcher: () => ({ launch: async () => undefined }) }, config: { customerServicePhone: '400-800-1234' } }),
+      ),
     journeys: [
       ['more', 'more', 'toggle'],
       ['search', 'more', 'close'],

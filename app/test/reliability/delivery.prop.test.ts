@@ -8,6 +8,7 @@ import { User } from '../../src/variables/user';
 import { anyJson, pageOf, viaJson } from '../arbitraries';
 import { amountProblems, checkScreen, listProblems } from '../harness';
 import { mallOrder } from '../records';
+import { fakeContext } from '../context';
 
 it('goods delivery: five tabs of well-formed lists whatever the pages say', async () => {
   await checkScreen({
@@ -18,7 +19,7 @@ it('goods delivery: five tabs of well-formed lists whatever the pages say', asyn
     setup: () => {
       User.id = 'staff1';
     },
-    make: (ctx) => new ProductDeliveryState(undefined, { api: () => new Api(), pushNamed: ctx.push }),
+    make: (ctx) => new ProductDeliveryState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: ctx.push } })),
     journeys: [
       ['more', 'more', 'tab', 'more'],
       ['refresh', 'more', 'retry', 'detail'],
@@ -54,11 +55,7 @@ it('delivery detail: ship and arrive answers of any shape; amounts always decima
         ctx.draw(
           viaJson(fc.oneof(fc.constant({ id: 'T1', status: 1, amount: 12.5 }), fc.constant({ id: 'T2', status: 2, amount: 3 }), mallOrder)),
         ),
-        {
-          api: () => new Api(),
-          popEntry: () => undefined,
-          topKey: () => 1,
-        },
+        fakeContext({ api: () => new Api(), nav: { close: () => undefined } }),
       ),
     journeys: [['tap'], ['tap', 'tap', 'tap']],
     actions: { tap: (s) => s.isPositioned()?.onTap() },

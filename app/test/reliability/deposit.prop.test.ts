@@ -7,6 +7,7 @@ import { hostileText } from '../arbitraries';
 import { amountProblems, checkScreen } from '../harness';
 import { payApps } from '../payFakes';
 import { deposit, userRecord } from '../records';
+import { fakeContext } from '../context';
 
 it('deposit: the amount shown is always a decimal and the button one of its three texts', async () => {
   await checkScreen({
@@ -31,12 +32,13 @@ it('deposit: the amount shown is always a decimal and the button one of its thre
     },
     make: (ctx) => {
       const apps = payApps(ctx);
-      const s = new DepositState({
-        alipay: () => apps.ali,
-        wechat: () => apps.wx,
-        pushNamed: ctx.push,
-        addBackHandler: () => () => undefined,
-      });
+      const s = new DepositState(
+        undefined,
+        fakeContext({
+          nav: { pushNamed: ctx.push, addBackHandler: () => () => undefined },
+          device: { alipay: () => apps.ali, wechat: () => apps.wx },
+        }),
+      );
       Object.assign(s, { apps });
       return s;
     },

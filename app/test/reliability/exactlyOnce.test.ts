@@ -8,7 +8,7 @@ import { User } from '../../src/variables/user';
 import { uiState } from '../../src/components/ui';
 import { freshSession, mockHttp } from '../fakes';
 import { fakePay, wxOrder } from '../fakePay';
-import { SubmitOrderState, type SubmitOrderDeps } from '../../src/pages/submitOrder/state';
+import { SubmitOrderState } from '../../src/pages/submitOrder/state';
 import { MallOrderDetailState } from '../../src/pages/mallOrderDetail/state';
 import { OrderState } from '../../src/pages/order/state';
 import { OrderProgressState } from '../../src/pages/orderProgress/state';
@@ -21,6 +21,7 @@ import { RegisterState } from '../../src/pages/register/state';
 import { VerificationCodeState, countdowns } from '../../src/pages/verificationCode/state';
 import type { OrderLine } from '../../src/mall/cart';
 import { writeFigures } from '../harness';
+import { fakeContext } from '../context';
 
 const SLOW_MS = 2000;
 let http: MockAdapter;
@@ -62,14 +63,11 @@ function submitOrder(shown = () => true) {
   const pay = fakePay();
   const removed: unknown[] = [];
   const push = vi.fn(async () => undefined);
-  const deps: SubmitOrderDeps = {
-    ...pay.services,
-    push,
-    close: vi.fn(),
-    isShown: shown,
-    removeFromCart: async (id) => void removed.push(id),
-  };
-  const s = new SubmitOrderState([line, { ...line, id: 8 }], deps);
+  const ctx = fakeContext(pay.context, {
+    nav: { pushNamed: push, close: vi.fn(), isShown: shown },
+    extras: { cart: { removeProduct: async (id) => void removed.push(id) } },
+  });
+  const s = new SubmitOrderState([line, { ...line, id: 8 }], ctx);
   s.enter();
   s.address = { id: 41 } as never;
   return { s, pay, removed, push };
@@ -109,12 +107,13 @@ const cases: Case[] = [
   [
     '立即租借',
     async () => {
-      const s = new OrderState('ZU0001', {
-        pushNamed: vi.fn(async () => undefined),
-        closeSelf: vi.fn(),
-        addBackHandler: () => () => undefined,
-        now: () => 0,
-      });
+      const s = new OrderState(
+        'ZU0001',
+        fakeContext({
+          now: () => 0,
+          nav: { pushNamed: vi.fn(async () => undefined), close: vi.fn(), addBackHandler: () => () => undefined },
+        }),
+      );
       const loaded = s._loadEquipmentData();
       await vi.advanceTimersByTimeAsync(SLOW_MS * 2);
       await loaded;
@@ -147,7 +146,10 @@ const cases: Case[] = [
     '订单详情 立即支付',
     async () => {
       const pay = fakePay();
-      const s = new MallOrderDetailState({ id: 'T1', status: 0 }, { ...pay.services, close: vi.fn(), isShown: () => true });
+      const s = new MallOrderDetailState(
+        { id: 'T1', status: 0 },
+        fakeContext(pay.context, { nav: { close: vi.fn(), isShown: () => true } }),
+      );
       return () => s._wechatPay();
     },
     'POST',
@@ -157,12 +159,13 @@ const cases: Case[] = [
     '押金 支付宝支付',
     async () => {
       const pay = fakePay();
-      const s = new DepositState({
-        alipay: () => pay.ali,
-        wechat: () => pay.wx,
-        pushNamed: vi.fn(),
-        addBackHandler: () => () => undefined,
-      });
+      const s = new DepositState(
+        undefined,
+        fakeContext({
+          nav: { pushNamed: vi.fn(), addBackHandler: () => () => undefined },
+          device: { alipay: () => pay.ali, wechat: () => pay.wx },
+        }),
+      );
       return () => s._alipayPay();
     },
     'POST',
@@ -172,12 +175,13 @@ const cases: Case[] = [
     '退还押金',
     async () => {
       const pay = fakePay();
-      const s = new DepositState({
-        alipay: () => pay.ali,
-        wechat: () => pay.wx,
-        pushNamed: vi.fn(),
-        addBackHandler: () => () => undefined,
-      });
+      const s = new DepositState(
+        undefined,
+        fakeContext({
+          nav: { pushNamed: vi.fn(), addBackHandler: () => () => undefined },
+          device: { alipay: () => pay.ali, wechat: () => pay.wx },
+        }),
+      );
       s.buttonText = '退还押金';
       s.known = true;
       return () => s._bottomBtn();
@@ -188,13 +192,14 @@ const cases: Case[] = [
   [
     '陪护床开锁',
     async () => {
-      const s = new AdministratorState(undefined, {
-        scanner: () => ({ scan: async () => 'http://localhost/bed?equipmentNumber=ZU0001' }),
-        api: () => new Api(),
-        pushNamed: vi.fn(),
-        popEntry: vi.fn(),
-        topKey: () => 1,
-      });
+      const s = new AdministratorState(
+        undefined,
+        fakeContext({
+          api: () => new Api(),
+          nav: { pushNamed: vi.fn(), close: vi.fn() },
+          device: { scanner: () => ({ scan: async () => 'http://localhost/bed?equipmentNumber=ZU0001' }) },
+        }),
+      );
       return () => s._scanUnlock();
     },
     'GET',
@@ -203,7 +208,7 @@ const cases: Case[] = [
   [
     '立即发货',
     async () => {
-      const s = new ProductDeliveryDetailState({ id: 'T1', status: 1 }, { api: () => new Api(), popEntry: vi.fn(), topKey: () => 1 });
+      const s = new ProductDeliveryDetailState({ id: 'T1', status: 1 }, fakeContext({ api: () => new Api(), nav: { close: vi.fn() } }));
       return () => s.isPositioned()?.onTap();
     },
     'PUT',
@@ -212,7 +217,7 @@ const cases: Case[] = [
   [
     '确认送达',
     async () => {
-      const s = new ProductDeliveryDetailState({ id: 'T1', status: 2 }, { api: () => new Api(), popEntry: vi.fn(), topKey: () => 1 });
+      const s = new ProductDeliveryDetailState({ id: 'T1', status: 2 }, fakeContext({ api: () => new Api(), nav: { close: vi.fn() } }));
       return () => s.isPositioned()?.onTap();
     },
     'PUT',
@@ -221,7 +226,10 @@ const cases: Case[] = [
   [
     '保存地址',
     async () => {
-      const s = new ShippingAddressDetailState(undefined, { api: () => new Api(), close: vi.fn(), pick: async () => null });
+      const s = new ShippingAddressDetailState(
+        undefined,
+        fakeContext({ api: () => new Api(), nav: { close: vi.fn() }, extras: { pick: async () => null } }),
+      );
       return () => s.save();
     },
     'POST',
@@ -230,7 +238,10 @@ const cases: Case[] = [
   [
     '删除地址',
     async () => {
-      const s = new ShippingAddressDetailState({ id: 5 }, { api: () => new Api(), close: vi.fn(), pick: async () => null });
+      const s = new ShippingAddressDetailState(
+        { id: 5 },
+        fakeContext({ api: () => new Api(), nav: { close: vi.fn() }, extras: { pick: async () => null } }),
+      );
       return () => s.delete();
     },
     'DELETE',
@@ -239,7 +250,10 @@ const cases: Case[] = [
   [
     '立即归还 (租用进度)',
     async () => {
-      const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn(), confirm: async () => true, showReturned: vi.fn() });
+      const s = new OrderProgressState(
+        'B1',
+        fakeContext({ now: () => 0, nav: { resetToIndex: vi.fn(), pushNamed: vi.fn() }, ui: { confirm: async () => true } }),
+      );
       // The actions work once the running order is loaded.
       s.enter();
       await vi.advanceTimersByTimeAsync(SLOW_MS);
@@ -251,7 +265,7 @@ const cases: Case[] = [
   [
     '重新打开',
     async () => {
-      const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn() });
+      const s = new OrderProgressState('B1', fakeContext({ now: () => 0, nav: { resetToIndex: vi.fn() } }));
       // The actions work once the running order is loaded.
       s.enter();
       await vi.advanceTimersByTimeAsync(SLOW_MS);
@@ -263,7 +277,7 @@ const cases: Case[] = [
   [
     '立即归还 (订单详情)',
     async () => {
-      const s = new BedOrderDetailState({ id: 'B1', bedOrderDetail: { status: 0 } }, { confirm: async () => true });
+      const s = new BedOrderDetailState({ id: 'B1', bedOrderDetail: { status: 0 } }, fakeContext({ ui: { confirm: async () => true } }));
       return () => s._return();
     },
     'PUT',
@@ -272,7 +286,10 @@ const cases: Case[] = [
   [
     '绑定手机号',
     async () => {
-      const s = new RegisterState({ type: 'weChat', unionid: 'UID' }, { resetToIndex: vi.fn(), launch: async () => undefined });
+      const s = new RegisterState(
+        { type: 'weChat', unionid: 'UID' },
+        fakeContext({ nav: { resetToIndex: vi.fn() }, device: { launcher: () => ({ launch: async () => undefined }) } }),
+      );
       s.onMobileChange('13800000001');
       s.onCodeChange('123456');
       s.setAgreed(true);
@@ -284,7 +301,10 @@ const cases: Case[] = [
   [
     '发送验证码 (绑定)',
     async () => {
-      const s = new RegisterState({ type: 'weChat', unionid: 'UID' }, { resetToIndex: vi.fn(), launch: async () => undefined });
+      const s = new RegisterState(
+        { type: 'weChat', unionid: 'UID' },
+        fakeContext({ nav: { resetToIndex: vi.fn() }, device: { launcher: () => ({ launch: async () => undefined }) } }),
+      );
       s.onMobileChange('13800000001');
       return () => s._sendCode();
     },
@@ -295,7 +315,7 @@ const cases: Case[] = [
     '重新获取验证码',
     async () => {
       countdowns.clear();
-      const s = new VerificationCodeState('13800000001', { resetToIndex: vi.fn() });
+      const s = new VerificationCodeState('13800000001', fakeContext({ nav: { resetToIndex: vi.fn() } }));
       return () => s.onResend();
     },
     'POST',
@@ -371,7 +391,7 @@ describe('payment answers', () => {
     slowly(okReplies);
     const pay = fakePay();
     const close = vi.fn();
-    const s = new MallOrderDetailState({ id: 'T1', status: 0 }, { ...pay.services, close, isShown: () => true });
+    const s = new MallOrderDetailState({ id: 'T1', status: 0 }, fakeContext(pay.context, { nav: { close, isShown: () => true } }));
     s.enter();
     const paying = s._wechatPay();
     await vi.advanceTimersByTimeAsync(SLOW_MS * 2);

@@ -6,13 +6,14 @@ import type MockAdapter from 'axios-mock-adapter';
 import { failureReason, type FailureKind } from '../../src/requests/request';
 import { User } from '../../src/variables/user';
 import { DepositState } from '../../src/pages/deposit/state';
-import { OrderState, type OrderDeps } from '../../src/pages/order/state';
+import { OrderState } from '../../src/pages/order/state';
 import { GoodsDetailState } from '../../src/pages/goodsDetail/state';
 import { ShippingAddressState } from '../../src/pages/shippingAddress/state';
 import { OrderProgressState } from '../../src/pages/orderProgress/state';
 import { Api } from '../../src/service/Api';
 import { fakePay } from '../fakePay';
 import { equipmentRecord, flush, freshSession, mockHttp } from '../fakes';
+import { fakeContext } from '../context';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -64,12 +65,13 @@ const SCREENS: Screen[] = [
     url: '/deposit/total/U1',
     good: { code: 1, data: { amount: 99 } },
     make: () => {
-      const s = new DepositState({
-        alipay: () => pay.ali,
-        wechat: () => pay.wx,
-        pushNamed: vi.fn(),
-        addBackHandler: () => () => undefined,
-      });
+      const s = new DepositState(
+        undefined,
+        fakeContext({
+          nav: { pushNamed: vi.fn(), addBackHandler: () => () => undefined },
+          device: { alipay: () => pay.ali, wechat: () => pay.wx },
+        }),
+      );
       return {
         load: () => s.getDeposit(),
         retry: () => s.retry(),
@@ -90,13 +92,13 @@ const SCREENS: Screen[] = [
     serve: () => http.onGet('/package/7').reply(200, { code: 1, data: [{ id: 1, name: '按时', type: 0, price: 5 }] }),
     good: { code: 1, data: equipment },
     make: () => {
-      const deps = {
-        pushNamed: vi.fn(async () => undefined),
-        closeSelf: vi.fn(),
-        addBackHandler: vi.fn(() => () => undefined),
-        now: () => 0,
-      };
-      const s = new OrderState('ZU0007', deps as unknown as Partial<OrderDeps>);
+      const s = new OrderState(
+        'ZU0007',
+        fakeContext({
+          nav: { pushNamed: vi.fn(async () => undefined), close: vi.fn(), addBackHandler: vi.fn(() => () => undefined) },
+          now: () => 0,
+        }),
+      );
       return {
         load: () => s._loadEquipmentData(),
         retry: () => s.retry(),
@@ -121,7 +123,7 @@ const SCREENS: Screen[] = [
     },
     good: { code: 1, data: { id: 5, name: '保温杯', retailPrice: 12, album: [] } },
     make: () => {
-      const s = new GoodsDetailState('5', { api: () => new Api() } as never);
+      const s = new GoodsDetailState('5', fakeContext({ api: () => new Api() }));
       return {
         load: async () => {
           await Promise.all([s._loadGoods(), s.selection.load('5')]);
@@ -141,7 +143,7 @@ const SCREENS: Screen[] = [
     url: '/mall/user/address/user/U1',
     good: { code: 1, data: { content: [{ id: 1, bedNo: '3' }] } },
     make: () => {
-      const s = new ShippingAddressState(undefined, { api: () => new Api(), push: vi.fn() } as never);
+      const s = new ShippingAddressState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: vi.fn() } }));
       return {
         load: () => s._loadData(),
         retry: () => s._loadData(),
@@ -158,7 +160,7 @@ const SCREENS: Screen[] = [
       data: { id: 'B1', hospitalName: '滨江市第一人民医院', startTime: '2026-03-01 10:00:00', bedOrderDetail: { status: 0 } },
     },
     make: () => {
-      const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex: vi.fn() });
+      const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex: vi.fn() } }));
       return {
         load: () => s._getOrderInfo(),
         retry: () => s._getOrderInfo(),

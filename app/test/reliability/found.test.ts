@@ -5,7 +5,7 @@ import { endTimeText } from '../../src/rental/types';
 import { OrderProgressState } from '../../src/pages/orderProgress/state';
 import { OrderState } from '../../src/pages/order/state';
 import { DepositState } from '../../src/pages/deposit/state';
-import { LoginState, defaultLoginDeps } from '../../src/pages/login/state';
+import { LoginState } from '../../src/pages/login/state';
 import { CommonProblemState } from '../../src/pages/commonProblem/state';
 import { equipmentNumberFromQr } from '../../src/navigation/deepLink';
 import { fakePay } from '../fakePay';
@@ -13,6 +13,7 @@ import type { AlipayResult } from '../../src/platform/alipay';
 import type { WeChatResponse } from '../../src/platform/wechat';
 import { flush, freshSession, mockHttp } from '../fakes';
 import { hasStoredUser, User } from '../../src/variables/user';
+import { fakeContext } from '../context';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -38,7 +39,7 @@ describe('values of another type in a reply', () => {
 
   it('a package price too big for a double (1e400) shows no "Infinity" on the rental progress', async () => {
     http.onGet('/order/BED/B1').reply(200, '{"code":1,"data":{"bedOrderDetail":{"packagePrice":1e400,"status":0}}}');
-    const s = new OrderProgressState('B1', { now: () => 0, resetToIndex: vi.fn() });
+    const s = new OrderProgressState('B1', fakeContext({ now: () => 0, nav: { resetToIndex: vi.fn() } }));
     await s._getOrderInfo();
     s.dispose();
     expect(s.pkg.packagePrice).toBe(' ');
@@ -49,7 +50,10 @@ describe('values of another type in a reply', () => {
       '{"id":1,"serialNo":"ZU0001","status":0,"hospital":{"name":"a"},"edifice":{"name":"b"},"floor":{"level":1e400},"department":{"name":"c"},"ward":{"name":"d"},"bed":{"number":1}}';
     http.onGet('/equipment/ZU0001').reply(200, `{"code":1,"data":${device}}`);
     http.onGet('/package/1').reply(200, { code: 1, data: [] });
-    const s = new OrderState('ZU0001', { pushNamed: vi.fn(), closeSelf: vi.fn(), addBackHandler: () => () => undefined, now: () => 0 });
+    const s = new OrderState(
+      'ZU0001',
+      fakeContext({ now: () => 0, nav: { pushNamed: vi.fn(), close: vi.fn(), addBackHandler: () => () => undefined } }),
+    );
     await s._loadEquipmentData();
     expect(s.infoRows[2].describe).toBe('');
   });
@@ -60,7 +64,13 @@ describe('app answers that are not objects', () => {
     vi.useFakeTimers();
     const seen = crashes();
     const pay = fakePay();
-    const s = new DepositState({ alipay: () => pay.ali, wechat: () => pay.wx, pushNamed: vi.fn(), addBackHandler: () => () => undefined });
+    const s = new DepositState(
+      undefined,
+      fakeContext({
+        nav: { pushNamed: vi.fn(), addBackHandler: () => () => undefined },
+        device: { alipay: () => pay.ali, wechat: () => pay.wx },
+      }),
+    );
     http.onGet(/\/deposit\/total\//).reply(200, { code: 1, data: { amount: 99 } });
     s.enter();
     pay.ali.payFeed.emit(null as unknown as AlipayResult);
@@ -72,13 +82,7 @@ describe('app answers that are not objects', () => {
   it.each([null, 5, 'x'])('a WeChat event of %j is nobody’s answer on the login screen', (event) => {
     const seen = crashes();
     const pay = fakePay();
-    const s = new LoginState({
-      ...defaultLoginDeps,
-      wechat: () => pay.wx,
-      alipay: () => pay.ali,
-      pushNamed: vi.fn(),
-      resetToIndex: vi.fn(),
-    });
+    const s = new LoginState(undefined, fakeContext(pay.context, { nav: { pushNamed: vi.fn(), resetToIndex: vi.fn() } }));
     s.enter();
     pay.wx.responses.emit(event as unknown as WeChatResponse);
     expect(seen).toEqual([]);
@@ -90,7 +94,10 @@ it('common problems: a search that replaced a load still on its way and then fai
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   let calls = 0;
   http.onGet('/commonProblem').reply(() => (++calls === 1 ? new Promise(() => undefined) : [500, {}]));
-  const s = new CommonProblemState({ dial: async () => undefined, phone: '1' });
+  const s = new CommonProblemState(
+    undefined,
+    fakeContext({ device: { launcher: () => ({ launch: async () => undefined }) }, config: { customerServicePhone: '1' } }),
+  );
   void s._loadData();
   s._onSearch('床');
   await flush(5);

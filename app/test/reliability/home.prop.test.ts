@@ -5,6 +5,7 @@ import { User } from '../../src/variables/user';
 import { anyJson, hostileText, listOf } from '../arbitraries';
 import { checkScreen } from '../harness';
 import { HOSTILE_QR } from '../qrTexts';
+import { fakeContext } from '../context';
 
 it('home: banners of any shape, and only our own bed codes open the rental page', async () => {
   await checkScreen({
@@ -19,15 +20,22 @@ it('home: banners of any shape, and only our own bed codes open the rental page'
     ],
     numRuns: 400,
     make: (ctx) =>
-      new HomeState({
-        scanner: () => ({
-          scan: async () =>
-            ctx.draw(fc.oneof(fc.constant('http://localhost/bed?equipmentNumber=ZU0001'), fc.constantFrom(...HOSTILE_QR), fc.constant(''))),
+      new HomeState(
+        undefined,
+        fakeContext({
+          nav: { pushNamed: ctx.push },
+          device: {
+            scanner: () => ({
+              scan: async () =>
+                ctx.draw(
+                  fc.oneof(fc.constant('http://localhost/bed?equipmentNumber=ZU0001'), fc.constantFrom(...HOSTILE_QR), fc.constant('')),
+                ),
+            }),
+          },
+          config: { serviceHost: 'localhost' },
+          extras: { firstRunCheck: () => undefined },
         }),
-        pushNamed: ctx.push,
-        serviceHost: 'localhost',
-        firstRunCheck: () => undefined,
-      }),
+      ),
     actions: {
       scan: (s) => s._scan(),
       deposit: (s) => s.onDeposit(),

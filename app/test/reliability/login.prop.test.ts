@@ -9,6 +9,7 @@ import { anyJson, hostileText, wireText } from '../arbitraries';
 import { checkScreen } from '../harness';
 import { payApps, wechatAnswer } from '../payFakes';
 import { current, sessionProblems } from '../signInShared';
+import { fakeContext } from '../context';
 
 it('login: sign-in replies of any shape never half sign a user in', async () => {
   let resets = 0;
@@ -52,16 +53,18 @@ it('login: sign-in replies of any shape never half sign a user in', async () => 
     },
     make: (ctx) => {
       const apps = payApps(ctx);
-      const s = new LoginState({
-        wechat: () => apps.wx,
-        alipay: () => apps.ali,
-        isAndroid: () => false,
-        wechatHttp: () => axios.create({ timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d }),
-        authInfo: async () => 'auth-info',
-        pushNamed: ctx.push,
-        resetToIndex: () => void resets++,
-        now: () => Date.now(),
-      });
+      const s = new LoginState(
+        undefined,
+        fakeContext({
+          now: () => Date.now(),
+          nav: { pushNamed: ctx.push, resetToIndex: () => void resets++ },
+          device: { wechat: () => apps.wx, alipay: () => apps.ali, platform: () => 'web' },
+          extras: {
+            wechatHttp: () => axios.create({ timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d }),
+            authInfo: async () => 'auth-info',
+          },
+        }),
+      );
       Object.assign(s, { apps });
       return s;
     },

@@ -5,6 +5,7 @@ import { Api } from '../../src/service/Api';
 import { hostileText, pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { goods } from '../records';
+import { fakeContext } from '../context';
 
 it('mall: goods pages of any shape keep one well-formed grid and a footer that can go on', async () => {
   await checkScreen({
@@ -18,12 +19,16 @@ it('mall: goods pages of any shape keep one well-formed grid and a footer that c
       ),
     },
     make: (ctx) =>
-      new MallState({
-        api: () => new Api(),
-        hasStoredUser: async () => ctx.draw(fc.constantFrom(true, true, true, false)),
-        cartLength: async () => ctx.draw(fc.oneof(fc.nat(99), fc.constant(Number.NaN))),
-        subscribeCart: () => () => undefined,
-      }),
+      new MallState(
+        undefined,
+        fakeContext({
+          api: () => new Api(),
+          extras: {
+            cart: { length: async () => ctx.draw(fc.oneof(fc.nat(99), fc.constant(Number.NaN))), subscribe: () => () => undefined },
+            hasStoredUser: async () => ctx.draw(fc.constantFrom(true, true, true, false)),
+          },
+        }),
+      ),
     journeys: [
       ['hospital', 'more', 'more', 'retry'],
       ['hospital', 'type', 'search', 'more', 'refresh'],

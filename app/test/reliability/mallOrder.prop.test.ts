@@ -6,6 +6,7 @@ import { Api } from '../../src/service/Api';
 import { pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { mallOrder } from '../records';
+import { fakeContext } from '../context';
 
 it('mall order list: every reply keeps six well-formed lists and closes its dialog', async () => {
   await checkScreen({
@@ -14,7 +15,7 @@ it('mall order list: every reply keeps six well-formed lists and closes its dial
     setup: ({ draw }) => {
       User.id = draw(fc.constantFrom('u1', 'u1', 'u1', null));
     },
-    make: (ctx) => new MallOrderState(undefined, { api: () => new Api(), push: ctx.push }),
+    make: (ctx) => new MallOrderState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: ctx.push } })),
     actions: {
       tab: (s, { draw }) => s._onTabChange(draw(fc.integer({ min: -1, max: TABS.length }))),
       refresh: (s) => s._onRefresh(),

@@ -8,6 +8,7 @@ import { statusOf } from '../../src/mall/types';
 import { checkScreen } from '../harness';
 import { payApps } from '../payFakes';
 import { mallOrder, wechatPayOrder } from '../records';
+import { fakeContext } from '../context';
 
 it('paying later: only a paid answer says "支付完成" and hides the pay bar', async () => {
   await checkScreen({
@@ -36,7 +37,10 @@ it('paying later: only a paid answer says "支付完成" and hides the pay bar',
     make: (ctx) => {
       const apps = payApps(ctx);
       const order = ctx.draw(viaJson(fc.oneof(fc.constant({ id: 'T1', status: 0, amount: 12.5 }), mallOrder)));
-      const s = new MallOrderDetailState(order, { ...apps.services, close: () => undefined, isShown: () => !ctx.disposed });
+      const s = new MallOrderDetailState(
+        order,
+        fakeContext(apps.context, { nav: { close: () => undefined, isShown: () => !ctx.disposed } }),
+      );
       Object.assign(s, { apps });
       return s;
     },

@@ -8,6 +8,7 @@ import { hostileText, id } from '../arbitraries';
 import { checkScreen, listProblems, textProblems } from '../harness';
 import { bedOrder, billingPackage, deposit, equipment } from '../records';
 import { listOf, pageOf } from '../arbitraries';
+import { fakeContext } from '../context';
 
 const goodDevice = {
   id: 1,
@@ -57,12 +58,10 @@ it('rental page: device, packages and deposit of any shape give a sound page and
       User.id = draw(fc.constantFrom('u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', 'u1', null));
     },
     make: (ctx) =>
-      new OrderState(ctx.draw(fc.oneof(fc.constant('ZU0001'), hostileText)), {
-        pushNamed: ctx.push,
-        closeSelf: () => undefined,
-        addBackHandler: () => () => undefined,
-        now: () => Date.now(),
-      }),
+      new OrderState(
+        ctx.draw(fc.oneof(fc.constant('ZU0001'), hostileText)),
+        fakeContext({ now: () => Date.now(), nav: { pushNamed: ctx.push, close: () => undefined, addBackHandler: () => () => undefined } }),
+      ),
     journeys: [
       ['choose', 'agree', 'rent'],
       ['choose', 'agree', 'rent', 'rent', 'deposit'],

@@ -4,6 +4,7 @@ import { OrderProgressState } from '../../src/pages/orderProgress/state';
 import { hostileText, looseRecord } from '../arbitraries';
 import { checkScreen, textProblems } from '../harness';
 import { bedOrder } from '../records';
+import { fakeContext } from '../context';
 
 it('rental progress: any order reply keeps a readable clock and at most one clock running', async () => {
   await checkScreen({
@@ -27,12 +28,14 @@ it('rental progress: any order reply keeps a readable clock and at most one cloc
     // order itself: a share of 150 keeps them well covered without the run depending on its seed.
     minReplies: 150,
     make: (ctx) =>
-      new OrderProgressState(ctx.draw(fc.oneof(fc.constant('B1001'), hostileText)), {
-        now: () => Date.now(),
-        resetToIndex: () => void ctx.push('/index'),
-        confirm: async () => true,
-        showReturned: () => void ctx.push('/bedOrderDetail'),
-      }),
+      new OrderProgressState(
+        ctx.draw(fc.oneof(fc.constant('B1001'), hostileText)),
+        fakeContext({
+          now: () => Date.now(),
+          nav: { resetToIndex: () => void ctx.push('/index'), pushNamed: ctx.push },
+          ui: { confirm: async () => true },
+        }),
+      ),
     journeys: [
       ['reopen', 'return'],
       ['refresh', 'return', 'refresh'],

@@ -6,6 +6,7 @@ import { Store } from '../../src/variables/store';
 import { running } from '../../src/account/running';
 import { amountProblems, checkScreen } from '../harness';
 import { deposit, userRecord } from '../records';
+import { fakeContext } from '../context';
 
 it('personal centre: the deposit shown is a decimal whatever the reply and the stored record', async () => {
   await checkScreen({
@@ -27,7 +28,15 @@ it('personal centre: the deposit shown is a decimal whatever the reply and the s
         );
     },
     make: (ctx) =>
-      new PersonCenterState({ pushNamed: ctx.push, launch: async () => undefined, restoreSession, website: 'https://www.example.com' }),
+      new PersonCenterState(
+        undefined,
+        fakeContext({
+          nav: { pushNamed: ctx.push },
+          device: { launcher: () => ({ launch: async () => undefined }) },
+          config: { operatorWebsite: 'https://www.example.com' },
+          extras: { restoreSession },
+        }),
+      ),
     actions: {
       deposit: (s) => s.onDeposit(),
       orders: (s) => s.onMallOrder(),

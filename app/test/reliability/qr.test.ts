@@ -5,12 +5,13 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import type MockAdapter from 'axios-mock-adapter';
 import { equipmentNumberFromQr, handleDeepLink } from '../../src/navigation/deepLink';
 import { nav } from '../../src/navigation/nav';
-import { FOREIGN_QR, HomeState, type HomeDeps } from '../../src/pages/home/state';
+import { FOREIGN_QR, HomeState } from '../../src/pages/home/state';
 import { OrderState } from '../../src/pages/order/state';
 import { uiState } from '../../src/components/ui';
 import { flush, freshSession, mockHttp } from '../fakes';
 import { HOSTILE_NUMBERS, HOSTILE_QR } from '../qrTexts';
 import { writeFigures } from '../harness';
+import { fakeContext } from '../context';
 
 const HOST = 'localhost';
 const refused = new Set<string>();
@@ -25,13 +26,14 @@ afterAll(() => {
 });
 
 function home(text: string) {
-  const deps: HomeDeps = {
-    scanner: () => ({ scan: async () => text }),
-    pushNamed: vi.fn(async () => undefined),
-    serviceHost: HOST,
-    firstRunCheck: vi.fn(),
-  };
-  return { s: new HomeState(deps), deps };
+  const deps = { pushNamed: vi.fn(async (_name: string, _args?: unknown): Promise<unknown> => undefined) };
+  const ctx = fakeContext({
+    device: { scanner: () => ({ scan: async () => text }) },
+    nav: deps,
+    config: { serviceHost: HOST },
+    extras: { firstRunCheck: vi.fn() },
+  });
+  return { s: new HomeState(undefined, ctx), deps };
 }
 
 it('has at least 50 hostile texts', () => {
@@ -84,7 +86,10 @@ describe.each(HOSTILE_NUMBERS.map((t) => [t]))('our host with a hostile number: 
     expect(deps.pushNamed).toHaveBeenCalledTimes(1);
     const number = vi.mocked(deps.pushNamed).mock.calls[0][1] as string;
     http.onGet(/.*/).reply(200, { code: 0, message: '设备不存在', data: null });
-    const order = new OrderState(number, { pushNamed: vi.fn(), closeSelf: vi.fn(), addBackHandler: () => () => undefined, now: () => 0 });
+    const order = new OrderState(
+      number,
+      fakeContext({ now: () => 0, nav: { pushNamed: vi.fn(), close: vi.fn(), addBackHandler: () => () => undefined } }),
+    );
     await order._loadEquipmentData();
     expect(http.history.get.map((r) => r.url)).toEqual([`/equipment/${encodeURIComponent(number)}`]);
     expect(http.history.get[0].url!.slice('/equipment/'.length)).not.toMatch(/[/?#]/);

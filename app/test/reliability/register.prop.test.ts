@@ -4,6 +4,7 @@ import { RegisterState } from '../../src/pages/register/state';
 import { anyJson, viaJson } from '../arbitraries';
 import { checkScreen } from '../harness';
 import { captcha, current, sessionProblems } from '../signInShared';
+import { fakeContext } from '../context';
 
 it('phone binding: binding replies of any shape never half sign a user in', async () => {
   let resets = 0;
@@ -26,7 +27,7 @@ it('phone binding: binding replies of any shape never half sign a user in', asyn
             fc.oneof(fc.constant({ type: 'weChat', unionid: 'UID' }), fc.constant({ type: 'alipay', alipayUserId: '2088' }), anyJson),
           ),
         ),
-        { resetToIndex: () => void resets++, launch: async () => undefined },
+        fakeContext({ nav: { resetToIndex: () => void resets++ }, device: { launcher: () => ({ launch: async () => undefined }) } }),
       ),
     journeys: [
       ['mobile', 'send', 'code', 'agree', 'bind'],

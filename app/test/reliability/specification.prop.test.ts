@@ -8,6 +8,7 @@ import type { CartItem } from '../../src/mall/cart';
 import { listOf, looseRecord, hostileText } from '../arbitraries';
 import { amountProblems, checkScreen, type RunContext } from '../harness';
 import { product, specificationRow } from '../records';
+import { fakeContext } from '../context';
 
 const endpoints = [
   {
@@ -62,7 +63,14 @@ it('goods detail: goods, specifications and products of any shape give a readabl
       ...endpoints,
     ],
     numRuns: 800,
-    make: (ctx) => new GoodsDetailState(ctx.draw(fc.oneof(fc.constant('5'), hostileText)), { api: () => new Api(), addCart: addCart(ctx) }),
+    make: (ctx) =>
+      new GoodsDetailState(
+        ctx.draw(fc.oneof(fc.constant('5'), hostileText)),
+        fakeContext({
+          api: () => new Api(),
+          extras: { cart: { addCart: async (line) => (await addCart(ctx)(line), { ok: true as const }) } },
+        }),
+      ),
     journeys: [
       ['choose', 'choose', 'cart', 'buy'],
       ['choose', 'quantity', 'cart', 'cart'],

@@ -9,9 +9,10 @@ import { isSignedInStored, restoreSession, User } from '../../src/variables/user
 import { memoryBackend, webVault } from '../../src/platform/keyValue';
 import { CART_KEY, ShoppingCart } from '../../src/mall/cart';
 import { ShoppingCartState } from '../../src/pages/shoppingCart/state';
-import { LoginState, defaultLoginDeps } from '../../src/pages/login/state';
+import { LoginState } from '../../src/pages/login/state';
 import { flush, freshSession, mockHttp } from '../fakes';
 import { writeFigures } from '../harness';
+import { fakeContext } from '../context';
 
 const DAMAGED = ['{"id":', '[1,2', 'null', '"text"', '{}', '\u0000\u0001', '<html>', '{"__proto__":{"id":"x"}}'];
 const cases = { cart: 0, userInfo: 0, token: 0 };
@@ -27,7 +28,13 @@ afterEach(() => {
 describe('the stored cart made undecodable or removed', () => {
   it.each(DAMAGED)('%j: the cart opens empty, the badge counts 0, and the text stays as it was', async (text) => {
     const { plain } = freshSession({ [CART_KEY]: text });
-    const s = new ShoppingCartState({ read: () => ShoppingCart.read(), save: (l) => ShoppingCart.save(l), pushNamed: vi.fn() });
+    const s = new ShoppingCartState(
+      undefined,
+      fakeContext({
+        nav: { pushNamed: vi.fn() },
+        extras: { cart: { read: () => ShoppingCart.read(), save: (l) => ShoppingCart.save(l) } },
+      }),
+    );
     await s._loadData();
     expect(s.loaded).toBe(true);
     expect(s.lines.every((l) => typeof l === 'object')).toBe(true);
@@ -40,7 +47,13 @@ describe('the stored cart made undecodable or removed', () => {
 
   it('removed while the cart is open: the next read shows it empty without a crash', async () => {
     const { plain } = freshSession({ [CART_KEY]: JSON.stringify([{ id: 1, retailPrice: 2, quantity: 1, checked: true }]) });
-    const s = new ShoppingCartState({ read: () => ShoppingCart.read(), save: (l) => ShoppingCart.save(l), pushNamed: vi.fn() });
+    const s = new ShoppingCartState(
+      undefined,
+      fakeContext({
+        nav: { pushNamed: vi.fn() },
+        extras: { cart: { read: () => ShoppingCart.read(), save: (l) => ShoppingCart.save(l) } },
+      }),
+    );
     await s._loadData();
     expect(s.lines).toHaveLength(1);
     plain.data.delete(CART_KEY);
@@ -117,7 +130,7 @@ describe('the token in protected storage', () => {
       vi.spyOn(console, m).mockImplementation((...a) => void printed.push(...a));
     http.onPost('/login').reply(200, { code: 1, message: '登录成功', data: null }, { authorization: 'Bearer secret-token-123' });
     http.onGet('/user/current').reply(200, { code: 1, data: { id: 'U1', phone: '13800000001', roles: [{ name: 'ROLE_USER' }] } });
-    const s = new LoginState({ ...defaultLoginDeps, resetToIndex: vi.fn(), pushNamed: vi.fn() });
+    const s = new LoginState(undefined, fakeContext({ nav: { resetToIndex: vi.fn(), pushNamed: vi.fn() } }));
     s.onPhoneChange('13800000001');
     s.onPasswordChange('demo1234');
     s.setAgreed(true);

@@ -9,6 +9,7 @@ import { checkScreen, listProblems } from '../harness';
 import { payApps } from '../payFakes';
 import { address, mallOrder, wechatPayOrder } from '../records';
 import { hostileText } from '../arbitraries';
+import { fakeContext } from '../context';
 
 const lines: OrderLine[] = [
   { id: 7, name: '毛巾', goodsSpecifications: [{ id: '7_1', value: '白色', cover: null, active: true }], quantity: 2, price: 12.5 },
@@ -50,15 +51,19 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
     },
     make: (ctx) => {
       const apps = payApps(ctx);
-      const s = new SubmitOrderState(ctx.draw(fc.constantFrom<unknown>(lines, lines, [null, ...lines], 'x')), {
-        ...apps.services,
-        push: ctx.push,
-        close: () => undefined,
-        isShown: () => !ctx.disposed,
-        removeFromCart: async () => {
-          removed++;
-        },
-      });
+      const s = new SubmitOrderState(
+        ctx.draw(fc.constantFrom<unknown>(lines, lines, [null, ...lines], 'x')),
+        fakeContext(apps.context, {
+          nav: { pushNamed: ctx.push, close: () => undefined, isShown: () => !ctx.disposed },
+          extras: {
+            cart: {
+              removeProduct: async () => {
+                removed++;
+              },
+            },
+          },
+        }),
+      );
       Object.assign(s, { apps });
       return s;
     },

@@ -3,6 +3,7 @@ import { it } from 'vitest';
 import { countdowns, COUNTDOWN_FROM, VerificationCodeState } from '../../src/pages/verificationCode/state';
 import { checkScreen } from '../harness';
 import { captcha, current, sessionProblems } from '../signInShared';
+import { fakeContext } from '../context';
 
 it('SMS code: code and sign-in replies of any shape leave the countdown and session sound', async () => {
   let resets = 0;
@@ -18,7 +19,7 @@ it('SMS code: code and sign-in replies of any shape leave the countdown and sess
       resets = 0;
       countdowns.clear();
     },
-    make: () => new VerificationCodeState('13800000001', { resetToIndex: () => void resets++ }),
+    make: () => new VerificationCodeState('13800000001', fakeContext({ nav: { resetToIndex: () => void resets++ } })),
     journeys: [['code'], ['resend', 'code', 'code']],
     actions: {
       resend: (s) => s.onResend(),

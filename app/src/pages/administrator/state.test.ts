@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
-import { Api } from '../../service/Api';
 import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
+import { fakeContext } from '../../../test/context';
 import { AdministratorState, FOREIGN_CODE, machineNoFromQr } from './state';
 
 const QR = 'http://127.0.0.1/bed?equipmentNumber=';
@@ -15,14 +15,8 @@ beforeEach(() => {
 afterEach(() => http.restore());
 
 function make(scan: () => Promise<string>) {
-  const deps = {
-    scanner: () => ({ scan }),
-    api: () => new Api(),
-    pushNamed: vi.fn(async () => undefined),
-    popEntry: vi.fn(),
-    topKey: () => 7,
-  };
-  return { s: new AdministratorState(undefined, deps), deps };
+  const nav = { pushNamed: vi.fn(async () => undefined), close: vi.fn() };
+  return { s: new AdministratorState(undefined, fakeContext({ nav, device: { scanner: () => ({ scan }) } })), nav };
 }
 
 const unlockRequests = () => http.history.get.filter((r) => r.url === '/machineCloud/bedLockControl');
@@ -45,12 +39,12 @@ describe('scanned text', () => {
 describe('陪护床开锁', () => {
   it('sends the number as machineNo before switch=UNLOCK, shows the service’s message and closes this page on success', async () => {
     http.onGet('/machineCloud/bedLockControl').reply(200, { code: 1, message: '开锁成功' });
-    const { s, deps } = make(async () => `${QR}k=B0002`);
+    const { s, nav } = make(async () => `${QR}k=B0002`);
     await s._scanUnlock();
     const [req] = unlockRequests();
     expect(req.params).toEqual({ machineNo: 'B0002', switch: 'UNLOCK' });
     expect(Object.keys(req.params)).toEqual(['machineNo', 'switch']);
-    expect(deps.popEntry).toHaveBeenCalledWith(7);
+    expect(nav.close).toHaveBeenCalledTimes(1);
     expect(uiState.toast?.text).toBe('开锁成功');
     await flush();
     expect(uiState.loadings).toEqual([]);
@@ -61,11 +55,11 @@ describe('陪护床开锁', () => {
     ['a failed scanner', async () => Promise.reject(new Error('camera'))],
   ])('%s does nothing', async (_name, scan) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { s, deps } = make(scan);
+    const { s, nav } = make(scan);
     await s._scanUnlock();
     expect(unlockRequests()).toHaveLength(0);
     expect(uiState.toast).toBeNull();
-    expect(deps.popEntry).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
   });
 
   it('a foreign code is warned about and never reaches the service', async () => {
@@ -77,10 +71,10 @@ describe('陪护床开锁', () => {
 
   it('a refusal shows the service message in the alert and the page stays', async () => {
     http.onGet('/machineCloud/bedLockControl').reply(200, { code: 0, message: '设备离线' });
-    const { s, deps } = make(async () => `${QR}B0001`);
+    const { s, nav } = make(async () => `${QR}B0001`);
     await s._scanUnlock();
     expect(uiState.topDialog).toMatchObject({ kind: 'alert', title: '提示', message: '设备离线' });
-    expect(deps.popEntry).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
     await flush();
     expect(uiState.loadings).toEqual([]);
   });
@@ -90,31 +84,31 @@ describe('陪护床开锁', () => {
     ['a refused role (403)', () => http.onGet('/machineCloud/bedLockControl').reply(403, { code: 0, message: '没有权限' })],
   ])('%s closes the dialog and toasts 请求错误', async (_name, arrange) => {
     arrange();
-    const { s, deps } = make(async () => `${QR}B0001`);
+    const { s, nav } = make(async () => `${QR}B0001`);
     await s._scanUnlock();
     await flush();
     expect(uiState.loadings).toEqual([]);
     expect(uiState.toast?.text).toBe('请求错误');
-    expect(deps.popEntry).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
   });
 
   it('a late answer after leaving the page neither alerts nor closes anything', async () => {
     let answer!: (v: [number, unknown]) => void;
     http.onGet('/machineCloud/bedLockControl').reply(() => new Promise((r) => (answer = r)));
-    const { s, deps } = make(async () => `${QR}B0001`);
+    const { s, nav } = make(async () => `${QR}B0001`);
     const done = s._scanUnlock();
     await flush();
     s.dispose();
     answer([200, { code: 0, message: '设备离线' }]);
     await done;
     expect(uiState.dialogs).toEqual([]);
-    expect(deps.popEntry).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
     expect(uiState.loadings).toEqual([]);
   });
 });
 
 it('商品送达 opens the delivery list', () => {
-  const { s, deps } = make(async () => '');
+  const { s, nav } = make(async () => '');
   s._openDelivery();
-  expect(deps.pushNamed).toHaveBeenCalledWith('/ProductDelivery');
+  expect(nav.pushNamed).toHaveBeenCalledWith('/ProductDelivery');
 });

@@ -1,31 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { tip, TIP_BLUE } from '../../components/ui';
-import { nav } from '../../navigation/nav';
-import { scanner, type Scanner } from '../../platform/scanner';
-import { request } from '../../requests/request';
-import { Api } from '../../service/Api';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import { request, type RequestScope } from '../../requests/request';
 import { messageOf } from '../../service/reply';
 import { isEquipmentNumber } from '../../rental/types';
 import { unlock } from '../../rental/api';
 
 export const FOREIGN_CODE = '请确认是否为本公司二维码，避免上当受骗！';
-
-export interface AdministratorDeps {
-  scanner: () => Scanner;
-  api: () => Api;
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  /** Closes the screen with this key if it is still on top. */
-  popEntry: (key: number) => void;
-  topKey: () => number | undefined;
-}
-
-const defaultDeps: AdministratorDeps = {
-  scanner,
-  api: () => new Api(),
-  pushNamed: (name, args) => nav.pushNamed(name, args),
-  popEntry: (key) => void nav.popEntry(key),
-  topKey: () => nav.top?.key,
-};
 
 /**
  * The machine number of a bed lock's QR text: what follows its last "=".
@@ -39,30 +20,29 @@ export function machineNoFromQr(text: string): string | null {
 
 /** Staff entry: goods delivery and opening a bed lock without a rental. */
 export class AdministratorState {
-  private readonly key: number | undefined;
-  private disposed = false;
+  private readonly scope: RequestScope;
   private scanning = false;
 
   constructor(
     _args?: unknown,
-    private deps: AdministratorDeps = defaultDeps,
+    private ctx: ScreenContext = screenContext(),
   ) {
-    this.key = deps.topKey();
-    makeAutoObservable<AdministratorState, 'deps' | 'disposed' | 'key' | 'scanning'>(
+    this.scope = ctx.scope;
+    makeAutoObservable<AdministratorState, 'ctx' | 'scope' | 'scanning'>(
       this,
-      { deps: false, disposed: false, key: false, scanning: false },
+      { ctx: false, scope: false, scanning: false },
       { autoBind: true },
     );
   }
 
   dispose() {
-    this.disposed = true;
+    this.scope.close();
   }
 
   /** The scanned text; "" when cancelled, undefined when the scanner failed. */
   async getQrcodeState(): Promise<string | undefined> {
     try {
-      return await this.deps.scanner().scan();
+      return await this.ctx.device.scanner().scan();
     } catch (e) {
       console.log('扫码失败 ', e);
       return undefined;
@@ -75,7 +55,7 @@ export class AdministratorState {
     this.scanning = true;
     try {
       const text = await this.getQrcodeState();
-      if (!text || this.disposed) return;
+      if (!text || this.scope.closed) return;
       const machineNo = machineNoFromQr(text);
       if (machineNo === null) {
         tip(FOREIGN_CODE);
@@ -89,20 +69,20 @@ export class AdministratorState {
 
   async unlock(machineNo: string): Promise<void> {
     const r = await request({
-      api: this.deps.api,
+      api: this.ctx.api,
       loading: '正在开锁',
-      stale: () => this.disposed,
+      scope: this.scope,
       ...unlock(machineNo),
       fallback: '开锁失败',
     });
     if (r.status !== 'ok') return;
     // The lock is out of sight of the phone: the staff member learns from the service's words that it opened.
     tip(messageOf(r.reply, '开锁成功'), TIP_BLUE);
-    if (this.key !== undefined) this.deps.popEntry(this.key);
+    this.ctx.nav.close();
   }
 
   /** "商品送达" */
   _openDelivery() {
-    void this.deps.pushNamed('/ProductDelivery');
+    void this.ctx.nav.pushNamed('/ProductDelivery');
   }
 }

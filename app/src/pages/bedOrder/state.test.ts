@@ -4,6 +4,7 @@ import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { endSession, User } from '../../variables/user';
 import { BedOrderState } from './state';
+import { fakeContext } from '../../../test/context';
 
 const URL = '/order/BED/U1/all';
 const rec = (id: string, status = 2) => ({
@@ -45,7 +46,7 @@ afterEach(() => http.restore());
 describe('the list', () => {
   it('asks for page 1 of all orders with the parameters in order, without a filter', async () => {
     serve({ ALL: [{ ids: ['B1', 'B2'], total: 2 }] });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     await s._loadData();
     await flush();
     expect(http.history.get[0].params).toEqual({ current: 1, pageSize: 10 });
@@ -64,14 +65,14 @@ describe('the list', () => {
     [0, 0, false],
   ])('page 1 with %i records of %i total offers pull-up: %s', async (n, total, more) => {
     serve({ ALL: [{ ids: ids('B', n), total }] });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     await s._loadData();
     expect(s.tab.canLoadMore).toBe(more);
   });
 
   it('with total 10 the list ends at page 1: a pull-up asks for no empty page 2', async () => {
     serve({ ALL: [{ ids: ids('B', 10), total: 10 }] });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     await s._loadData();
     await s._onLoading();
     expect(http.history.get).toHaveLength(1);
@@ -87,7 +88,7 @@ describe('the list', () => {
         { ids: ids('B', 5), total: 15 },
       ],
     });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     await s._loadData();
     await s._onLoading();
     expect(listed(s)).toEqual([...ids('A', 10), ...ids('B', 5)]);
@@ -96,7 +97,7 @@ describe('the list', () => {
 
   it('shows each tab’s first page once when switching 应支付 → 全部 → 应支付', async () => {
     serve({ ALL: [{ ids: ['B1', 'B2', 'B3'], total: 3 }], PAYABLE: [{ ids: ['B2'], total: 1 }] });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     s.enter();
     await flush();
     s.onTabChange(2);
@@ -112,7 +113,7 @@ describe('the list', () => {
 
   it('drops a reply for a list that was reset meanwhile', async () => {
     serve({ ALL: [{ ids: ['B1'], total: 1 }] });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     const first = s._loadData();
     void s._onRefresh();
     await first;
@@ -127,7 +128,7 @@ describe('the list', () => {
         { ids: ['A11', 'A12'], total: 12 },
       ],
     });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     await s._loadData();
     await s._onLoading();
     let answered = false;
@@ -141,7 +142,7 @@ describe('the list', () => {
 
   it('shows a refusal in the alert and leaves the list as it was', async () => {
     serve({ ALL: [{ ids: ids('A', 10), total: 20 }] });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     await s._loadData();
     http.onGet(URL).reply(200, { code: 0, message: '登录已过期，请重新登录' });
     await s._onLoading();
@@ -151,7 +152,7 @@ describe('the list', () => {
 
   it('a failed pull-up says "请求错误", closes the dialog and asks for the same page on retry', async () => {
     serve({ ALL: [{ ids: ids('A', 10), total: 20 }] });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     await s._loadData();
     http.onGet(URL).networkError();
     await s._onLoading();
@@ -172,7 +173,7 @@ describe('the list', () => {
 
   it('opens the detail with the entry’s record', async () => {
     serve({ ALL: [{ ids: ['B1'], total: 1 }] });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     await s._loadData();
     void s.open(s.tab.items[0]);
     expect(pushNamed).toHaveBeenCalledWith('/bedOrderDetail', s.tab.items[0]);
@@ -191,7 +192,7 @@ describe('the list', () => {
       (record as { bedOrderDetail: { status: number } }).bedOrderDetail.status = after;
       return undefined;
     });
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     s.onTabChange(tabIndex);
     if (tabIndex === 0) await s._loadData();
     await flush();
@@ -210,7 +211,7 @@ describe('opened again', () => {
   /** The first open: page 1 of 全部 answered, then the screen closed. */
   async function openedBefore() {
     serve({ ALL: [{ ids: ['B1', 'B2'], total: 2 }] });
-    const first = new BedOrderState({ pushNamed });
+    const first = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     first.enter();
     await flush();
     first.dispose();
@@ -227,7 +228,7 @@ describe('opened again', () => {
   it('shows the last rows at once without a dialog, opens none of them, and takes the fresh page in their place', async () => {
     await openedBefore();
     const release = held(() => [200, page(['B3'], 1, 1)]);
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     expect(listed(s)).toEqual(['B1', 'B2']);
     // Asked for again once the copy is painted.
     s.enter();
@@ -248,7 +249,7 @@ describe('opened again', () => {
   it('a failed fresh page keeps the rows in view with the failure, still opening none', async () => {
     await openedBefore();
     const release = held(() => [500, {}]);
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     s.enter();
     s.drawn();
     release();
@@ -266,17 +267,17 @@ describe('opened again', () => {
   it('another user, or the same one after signing out, sees no copy', async () => {
     await openedBefore();
     User.id = 'U2';
-    expect(listed(new BedOrderState({ pushNamed }))).toEqual([]);
+    expect(listed(new BedOrderState(undefined, fakeContext({ nav: { pushNamed } })))).toEqual([]);
     User.id = 'U1';
-    expect(listed(new BedOrderState({ pushNamed }))).toEqual(['B1', 'B2']);
+    expect(listed(new BedOrderState(undefined, fakeContext({ nav: { pushNamed } })))).toEqual(['B1', 'B2']);
     endSession();
     User.id = 'U1';
-    expect(listed(new BedOrderState({ pushNamed }))).toEqual([]);
+    expect(listed(new BedOrderState(undefined, fakeContext({ nav: { pushNamed } })))).toEqual([]);
   });
 
   it('each tab has its own copy, shown when the tab is chosen again', async () => {
     serve({ ALL: [{ ids: ['B1'], total: 1 }], PAYABLE: [{ ids: ['P1'], total: 1 }] });
-    const first = new BedOrderState({ pushNamed });
+    const first = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     first.enter();
     await flush();
     first.onTabChange(2);
@@ -284,7 +285,7 @@ describe('opened again', () => {
     first.dispose();
     http.reset();
     held(() => [200, page([], 1, 0)]);
-    const s = new BedOrderState({ pushNamed });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
     s.onTabChange(2);
     expect(listed(s)).toEqual(['P1']);
   });

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { nav } from '../../navigation/nav';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { PagedListModel, type LoadResult, type PageQuery } from '../../requests/pagedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
-import type { PagedList } from '../../service/Api';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { type PagedList } from '../../service/Api';
 import { bedOrders } from '../../rental/api';
 import { signedInUserId } from '../../rental/session';
 import { User } from '../../variables/user';
@@ -20,12 +20,6 @@ export const TABS: readonly { title: string; filter?: OrderStatusText }[] = [
   { title: '已完成', filter: 'PAID' },
 ];
 
-export interface BedOrderDeps {
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-}
-
-const defaultDeps: BedOrderDeps = { pushNamed: (name, args) => nav.pushNamed(name, args) };
-
 export class BedOrderState {
   /**
    * One list per tab, each with its own pages. The records stay plain (observing each one cost a
@@ -40,10 +34,14 @@ export class BedOrderState {
       }),
   );
   selected = 0;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
-  constructor(private deps: BedOrderDeps = defaultDeps) {
-    makeAutoObservable<BedOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, tabs: false }, { autoBind: true });
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext = screenContext(),
+  ) {
+    this.scope = ctx.scope;
+    makeAutoObservable<BedOrderState, 'ctx' | 'scope'>(this, { ctx: false, scope: false, tabs: false }, { autoBind: true });
     // Opened again: the rows of the last open are drawn with the screen, until the fresh page replaces them.
     this.tab.showLastCopy();
   }
@@ -120,7 +118,7 @@ export class BedOrderState {
   async open(record: BedOrderRecord): Promise<void> {
     if (this.tab.fromCopy) return;
     const index = this.selected;
-    await this.deps.pushNamed('/bedOrderDetail', record);
+    await this.ctx.nav.pushNamed('/bedOrderDetail', record);
     if (this.scope.closed) return;
     const filter = TABS[index].filter;
     if (!filter || bedStatus(record.bedOrderDetail?.status).tone === TONE_OF[filter]) this.tabs[index].redraw(record);

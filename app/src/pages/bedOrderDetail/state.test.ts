@@ -4,6 +4,7 @@ import { observable } from 'mobx';
 import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { BedOrderDetailState, deviceStateText } from './state';
+import { fakeContext } from '../../../test/context';
 
 const record = (status: number, packageType = 2, over: Record<string, unknown> = {}) => ({
   id: 'B7',
@@ -121,7 +122,7 @@ describe('the way back to a running rental', () => {
   it('opens the progress page with the order id, and shows what was done there afterwards', async () => {
     const pushNamed = vi.fn(async (_n: string, _a?: unknown): Promise<unknown> => undefined);
     http.onGet('/order/BED/B7').reply(200, { code: 1, data: record(2, 0, { amount: 10 }) });
-    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), { pushNamed });
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), fakeContext({ nav: { pushNamed } }));
     await s.openProgress();
     expect(pushNamed).toHaveBeenCalledWith('/orderProgress', 'B7');
     expect([s.canReturn, s.canOpenProgress]).toEqual([false, false]);
@@ -143,7 +144,7 @@ describe('the return', () => {
   it('asks once with the time used and the cost so far; "取消" sends nothing', async () => {
     endsOnReturn();
     const no = vi.fn(async () => false);
-    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), { confirm: no });
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), fakeContext({ ui: { confirm: no } }));
     await s._return();
     expect(no).toHaveBeenCalledTimes(1);
     expect(no.mock.calls[0]).toEqual([expect.objectContaining({ title: '确定归还？', confirmText: '确定归还', cancelText: '取消' })]);
@@ -156,7 +157,7 @@ describe('the return', () => {
     const listEntry = observable(record(0, 0, { endTime: 'null' }));
     http.onPut('/order/end/B7').reply(200, { code: 1, message: '归还成功' });
     endsOnReturn();
-    const s = new BedOrderDetailState(listEntry, { confirm });
+    const s = new BedOrderDetailState(listEntry, fakeContext({ ui: { confirm } }));
     await s._return();
     await flush();
     expect(http.history.put[0].data).toBeUndefined();
@@ -170,7 +171,7 @@ describe('the return', () => {
   it('an accepted return takes the button away even when the record cannot be read again', async () => {
     http.onPut('/order/end/B7').reply(200, { code: 1, message: '归还成功' });
     http.onGet('/order/BED/B7').networkError();
-    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), { confirm });
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), fakeContext({ ui: { confirm } }));
     await s._return();
     await flush();
     expect([s.canReturn, s.canOpenProgress]).toEqual([false, false]);
@@ -190,7 +191,7 @@ describe('the return', () => {
   ])('a return whose answer is lost and the order %s', async (_, after, toast, still) => {
     http.onPut('/order/end/B7').networkError();
     after();
-    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), { confirm });
+    const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), fakeContext({ ui: { confirm } }));
     await s._return();
     await flush();
     expect([uiState.toast?.text, s.canReturn, s.returning]).toEqual([toast, still, false]);
@@ -202,7 +203,7 @@ describe('the return', () => {
     ['answered by a 404 page', () => http.onPut('/order/end/B7').reply(404)],
   ])('a return that is %s keeps the record and says why', async (_, arrange) => {
     arrange();
-    const s = new BedOrderDetailState(record(1), { confirm });
+    const s = new BedOrderDetailState(record(1), fakeContext({ ui: { confirm } }));
     await s._return();
     await flush();
     expect(s.canReturn).toBe(true);

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { loading, tip, TIP_BLUE, ui } from '../../components/ui';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import { loading, tip, TIP_BLUE } from '../../components/ui';
 import { replyLost, running } from '../../account/running';
-import { nav } from '../../navigation/nav';
-import { request, RequestScope } from '../../requests/request';
+import { request, type RequestScope } from '../../requests/request';
 import { bedOrder, endRental, machineStatus } from '../../rental/api';
 import { isRecord, messageOf, text } from '../../service/reply';
 import { amountText } from '../../utils/decimal';
@@ -51,16 +51,6 @@ function priceText(type: unknown, price: unknown) {
   return `¥${amountText(price)}${suffix}`;
 }
 
-export interface BedOrderDetailDeps {
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  confirm: (opts: { title: string; message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
-}
-
-const defaultDeps: BedOrderDetailDeps = {
-  pushNamed: (name, args) => nav.pushNamed(name, args),
-  confirm: (opts) => ui.confirm(opts),
-};
-
 export class BedOrderDetailState {
   record: BedOrderRecord;
   /** The lock's state as worded for the user; null until the lock cloud answered. */
@@ -68,21 +58,22 @@ export class BedOrderDetailState {
   returning = false;
   /** The service accepted a return here: the button goes even when the record could not be read again. */
   returned = false;
-  private readonly scope = new RequestScope();
-
-  private deps: BedOrderDetailDeps;
+  private readonly scope: RequestScope;
   /** The record the list shows, which the fresh one is written into as well. */
   private readonly listed: BedOrderRecord;
 
-  constructor(record: unknown, deps: Partial<BedOrderDetailDeps> = {}) {
+  constructor(
+    record: unknown,
+    private ctx: ScreenContext = screenContext(),
+  ) {
+    this.scope = ctx.scope;
     this.listed = isRecord(record) ? (record as BedOrderRecord) : {};
     this.record = this.listed;
-    this.deps = { ...defaultDeps, ...deps };
     // The record is replaced whole when it is read again, so it is observed as a value: a long
     // list's records stay plain objects (observing each of them cost the list more than its cards).
-    makeAutoObservable<BedOrderDetailState, 'scope' | 'deps' | 'listed'>(
+    makeAutoObservable<BedOrderDetailState, 'scope' | 'ctx' | 'listed'>(
       this,
-      { scope: false, deps: false, listed: false, record: observable.ref },
+      { scope: false, ctx: false, listed: false, record: observable.ref },
       { autoBind: true },
     );
   }
@@ -112,7 +103,7 @@ export class BedOrderDetailState {
   /** The progress page of this rental; what was done there (a return) shows here afterwards. */
   async openProgress(): Promise<void> {
     if (!this.canOpenProgress) return;
-    await this.deps.pushNamed('/orderProgress', text(this.record.id));
+    await this.ctx.nav.pushNamed('/orderProgress', text(this.record.id));
     if (!this.scope.closed) await this.reloadRecord();
   }
 
@@ -134,7 +125,7 @@ export class BedOrderDetailState {
       if (bedStatus(this.status).tone === 'running') {
         await this.reloadRecord();
         if (this.scope.closed || !this.canReturn) return;
-        const sure = await this.deps.confirm({
+        const sure = await this.ctx.ui.confirm({
           title: '确定归还？',
           message: `已使用：${calcMinutes(this.record.startTime, this.record.endTime)}\n当前费用：¥${amountText(this.record.amount)}元\n归还后床锁将锁上并结算费用`,
           confirmText: '确定归还',

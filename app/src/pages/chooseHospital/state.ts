@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { Api, type PagedList } from '../../service/Api';
-import { hospitals } from '../../mall/api';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import type { PagedList } from '../../service/Api';
 import { text, type Json } from '../../service/reply';
-import { nav } from '../../navigation/nav';
 import { PagedListModel, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { hospitals } from '../../mall/api';
 
 /** What the chooser closes with; all none when nothing was chosen. */
 export interface ChosenHospital {
@@ -13,27 +13,20 @@ export interface ChosenHospital {
   avatar: string | null;
 }
 
-export interface ChooseHospitalDeps {
-  api: () => Api;
-}
-
-const defaultDeps: ChooseHospitalDeps = { api: () => new Api() };
-
 export class ChooseHospitalState {
   readonly list = new PagedListModel<Json>({ fetch: this.fetch.bind(this) });
   selectedId: string | null = null;
   selectedName: string | null = null;
   selectedAvatar: string | null = null;
 
-  private readonly entryKey = nav.top?.key;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
-  constructor(private deps: ChooseHospitalDeps = defaultDeps) {
-    makeAutoObservable<ChooseHospitalState, 'deps' | 'entryKey' | 'scope'>(
-      this,
-      { list: false, deps: false, entryKey: false, scope: false },
-      { autoBind: true },
-    );
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext = screenContext(),
+  ) {
+    this.scope = ctx.scope;
+    makeAutoObservable<ChooseHospitalState, 'ctx' | 'scope'>(this, { list: false, ctx: false, scope: false }, { autoBind: true });
   }
 
   enter() {
@@ -60,7 +53,7 @@ export class ChooseHospitalState {
 
   private fetch({ page, pageSize }: PageQuery): Promise<Outcome<PagedList<Json>>> {
     return request({
-      api: this.deps.api,
+      api: this.ctx.api,
       scope: this.scope,
       ...hospitals(page, pageSize),
       fallback: '加载失败',
@@ -97,6 +90,6 @@ export class ChooseHospitalState {
 
   /** "确定": closes with the choice (all none without one). */
   confirm() {
-    if (this.entryKey !== undefined) nav.popEntry(this.entryKey, this.chosen);
+    this.ctx.nav.close(this.chosen);
   }
 }

@@ -3,13 +3,18 @@ import type MockAdapter from 'axios-mock-adapter';
 import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { CommonProblemState } from './state';
+import { fakeContext } from '../../../test/context';
 
 const problems = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ title: `问题${from + i}`, content: `回答${from + i}` }));
 const page = (content: unknown[], total: number, current = 1, pageSize = 10) => ({ code: 1, data: { content, total, current, pageSize } });
 
 let http: MockAdapter;
 let dial: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
-const make = () => new CommonProblemState({ dial, phone: '400-800-1234' });
+const make = () =>
+  new CommonProblemState(
+    undefined,
+    fakeContext({ device: { launcher: () => ({ launch: dial }) }, config: { customerServicePhone: '400-800-1234' } }),
+  );
 
 beforeEach(() => {
   freshSession();

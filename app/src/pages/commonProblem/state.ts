@@ -1,10 +1,9 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { config } from '../../config';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import type { LoadMoreState } from '../../components/LoadMore';
 import { tip, ui } from '../../components/ui';
-import { launcher } from '../../platform/launcher';
 import { PagedListModel, type LoadResult, type PageQuery } from '../../requests/pagedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
 import { mapped } from '../../requests/call';
 import { commonProblems } from '../../content/api';
 import type { PagedList } from '../../service/Api';
@@ -18,16 +17,6 @@ export interface Problem {
   isExpanded: boolean;
 }
 
-export interface CommonProblemDeps {
-  dial: (url: string) => Promise<void>;
-  phone: string;
-}
-
-export const defaultCommonProblemDeps: CommonProblemDeps = {
-  dial: (url) => launcher().launch(url),
-  phone: config.customerServicePhone,
-};
-
 export class CommonProblemState {
   /** The search text; empty lists everything. */
   title = '';
@@ -35,10 +24,14 @@ export class CommonProblemState {
   /** The title bar shows the search field. */
   searching = false;
 
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
-  constructor(private deps: CommonProblemDeps = defaultCommonProblemDeps) {
-    makeAutoObservable<CommonProblemState, 'deps' | 'scope'>(this, { list: false, deps: false, scope: false }, { autoBind: true });
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext = screenContext(),
+  ) {
+    this.scope = ctx.scope;
+    makeAutoObservable<CommonProblemState, 'ctx' | 'scope'>(this, { list: false, ctx: false, scope: false }, { autoBind: true });
   }
 
   enter() {
@@ -121,6 +114,9 @@ export class CommonProblemState {
   }
 
   dial() {
-    void this.deps.dial(`tel:${this.deps.phone.replace(/[^\d+]/g, '')}`).catch(() => tip('无法拨打电话'));
+    void this.ctx.device
+      .launcher()
+      .launch(`tel:${this.ctx.config.customerServicePhone.replace(/[^\d+]/g, '')}`)
+      .catch(() => tip('无法拨打电话'));
   }
 }

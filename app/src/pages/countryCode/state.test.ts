@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CountryCodeState, decodeGroups, jumpOffset } from './state';
+import { fakeContext } from '../../../test/context';
 
 const row = (name: string, code: string) => ({ flag: '🏳', name, code });
 const groups = [
@@ -48,16 +49,16 @@ describe('decodeGroups', () => {
 describe('CountryCodeState', () => {
   it('loads the groups and their index; a choice closes with the code, the close icon without', async () => {
     const close = vi.fn();
-    const s = new CountryCodeState({ load: async () => groups, close });
+    const s = new CountryCodeState(undefined, fakeContext({ nav: { close }, extras: { countries: async () => groups } }));
     await s.enter();
     expect(s.index).toEqual(['常用', 'A', 'B']);
     s.choose('+852');
     s.close();
-    expect(close.mock.calls.map((c) => c.slice(1))).toEqual([['+852'], []]);
+    expect(close.mock.calls).toEqual([['+852'], []]);
   });
 
   it('an unreadable file leaves list and index empty', async () => {
-    const s = new CountryCodeState({ load: () => Promise.reject(new Error('404')), close: vi.fn() });
+    const s = new CountryCodeState(undefined, fakeContext({ extras: { countries: () => Promise.reject(new Error('404')) } }));
     await s.enter();
     expect([s.groups, s.index]).toEqual([[], []]);
   });

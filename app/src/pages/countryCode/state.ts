@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { nav } from '../../navigation/nav';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 
 export interface CountryRow {
   flag: string;
@@ -37,41 +37,30 @@ export function jumpOffset(groups: CountryGroup[], i: number): number {
   return offset;
 }
 
-export interface CountryCodeDeps {
-  load: () => Promise<unknown>;
-  close: (key: number | undefined, code?: string) => void;
+async function loadCountries(): Promise<unknown> {
+  const res = await fetch('/assets/countryCode.json');
+  if (!res.ok) throw new Error(`countryCode.json: ${res.status}`);
+  return res.json();
 }
-
-const defaultDeps: CountryCodeDeps = {
-  load: async () => {
-    const res = await fetch('/assets/countryCode.json');
-    if (!res.ok) throw new Error(`countryCode.json: ${res.status}`);
-    return res.json();
-  },
-  close: (key, code) => {
-    if (key !== undefined) nav.popEntry(key, code);
-    else nav.pop(code);
-  },
-};
 
 export class CountryCodeState {
   groups: CountryGroup[] = [];
   index: string[] = [];
-  private readonly key = nav.top?.key;
-  private closed = false;
-
-  constructor(private deps: CountryCodeDeps = defaultDeps) {
-    makeAutoObservable<CountryCodeState, 'deps' | 'key'>(this, { deps: false, key: false }, { autoBind: true });
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext<'countries'> = screenContext({ countries: loadCountries }),
+  ) {
+    makeAutoObservable<CountryCodeState, 'ctx'>(this, { ctx: false }, { autoBind: true });
   }
 
   async enter() {
     let groups: CountryGroup[] = [];
     try {
-      groups = decodeGroups(await this.deps.load());
+      groups = decodeGroups(await this.ctx.extras.countries());
     } catch (e) {
       console.log('国家或地区列表读取失败', String(e));
     }
-    if (this.closed) return;
+    if (this.ctx.scope.closed) return;
     runInAction(() => {
       this.groups = groups;
       this.index = groups.map((g) => g.groupName);
@@ -79,7 +68,7 @@ export class CountryCodeState {
   }
 
   dispose() {
-    this.closed = true;
+    this.ctx.scope.close();
   }
 
   offsetOf(i: number) {
@@ -87,11 +76,11 @@ export class CountryCodeState {
   }
 
   choose(code: string) {
-    this.deps.close(this.key, code);
+    this.ctx.nav.close(code);
   }
 
   /** The close icon: no result. */
   close() {
-    this.deps.close(this.key);
+    this.ctx.nav.close();
   }
 }

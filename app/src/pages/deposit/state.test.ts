@@ -8,6 +8,7 @@ import type { WeChatBridge, WeChatResponse } from '../../platform/wechat';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { User } from '../../variables/user';
 import { DepositState, PAY, REFUND, SETTLING } from './state';
+import { fakeContext } from '../../../test/context';
 
 let http: MockAdapter;
 let ali: AlipayBridge & { pay: Mock<(o: string) => Promise<void>>; isInstalled: Mock<() => Promise<boolean>> };
@@ -15,7 +16,10 @@ let wx: WeChatBridge & { openMiniProgram: Mock<WeChatBridge['openMiniProgram']>;
 let pushNamed: Mock<(name: string, args?: unknown) => Promise<unknown>>;
 
 function make() {
-  return new DepositState({ alipay: () => ali, wechat: () => wx, pushNamed, addBackHandler: () => () => undefined });
+  return new DepositState(
+    undefined,
+    fakeContext({ nav: { pushNamed, addBackHandler: () => () => undefined }, device: { alipay: () => ali, wechat: () => wx } }),
+  );
 }
 
 const holds = (amount: unknown) => http.onGet('/deposit/total/U1').reply(200, { code: 1, data: amount === null ? null : { amount } });

@@ -1,11 +1,10 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import type { Big } from 'big.js';
 import { config } from '../../config';
 import { loading, tip, TIP_BLUE } from '../../components/ui';
-import { nav } from '../../navigation/nav';
-import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
-import { wechat, type WeChatBridge } from '../../platform/wechat';
-import { request, RequestScope, type Failure } from '../../requests/request';
+import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
+import { request, type RequestScope, type Failure } from '../../requests/request';
 import { isRefusal, messageOf } from '../../service/reply';
 import { freezeDeposit, refundDeposit } from '../../rental/api';
 import { whole } from '../../requests/call';
@@ -21,20 +20,6 @@ export const REFUNDED = '押金已退还';
 export const UNKNOWN = '网络异常，请稍后查看押金';
 /** Delay before the deposit is read again after an Alipay answer. */
 export const RELOAD_AFTER_PAY_MS = 1000;
-
-export interface DepositDeps {
-  alipay: () => AlipayBridge;
-  wechat: () => WeChatBridge;
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  addBackHandler: (handler: () => boolean) => () => void;
-}
-
-const defaultDeps: DepositDeps = {
-  alipay,
-  wechat,
-  pushNamed: (name, args) => nav.pushNamed(name, args),
-  addBackHandler: (h) => nav.addBackHandler(h),
-};
 
 export class DepositState {
   deposit: Big = new Decimal(0);
@@ -52,14 +37,18 @@ export class DepositState {
   private removeBackHandler: (() => void) | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private busy = false;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
-  constructor(private deps: DepositDeps = defaultDeps) {
-    this.ali = deps.alipay();
-    makeAutoObservable<DepositState, 'deps' | 'ali' | 'paySubscription' | 'removeBackHandler' | 'timers' | 'busy' | 'scope'>(
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext = screenContext(),
+  ) {
+    this.scope = ctx.scope;
+    this.ali = ctx.device.alipay();
+    makeAutoObservable<DepositState, 'ctx' | 'ali' | 'paySubscription' | 'removeBackHandler' | 'timers' | 'busy' | 'scope'>(
       this,
       {
-        deps: false,
+        ctx: false,
         ali: false,
         paySubscription: false,
         removeBackHandler: false,
@@ -76,7 +65,7 @@ export class DepositState {
   enter() {
     void this.getDeposit();
     this.paySubscription = this.ali.payFeed.subscribe((r) => this._listenPay(r));
-    void this.deps
+    void this.ctx.device
       .wechat()
       .register(config.wechatDepositAppId)
       .catch((e) => logFailure(e));
@@ -181,7 +170,7 @@ export class DepositState {
   openSheet() {
     if (this.sheetOpen) return;
     this.sheetOpen = true;
-    this.removeBackHandler = this.deps.addBackHandler(() => {
+    this.removeBackHandler = this.ctx.nav.addBackHandler(() => {
       this.closeSheet();
       return true;
     });
@@ -236,7 +225,7 @@ export class DepositState {
   /** "微信支付": opens the operator's mini program; no deposit is taken here. */
   _wxPay() {
     this.closeSheet();
-    void this.deps
+    void this.ctx.device
       .wechat()
       .openMiniProgram({ username: config.wechatMiniProgram, type: 'release' })
       .catch((e) => logFailure(e));
@@ -257,6 +246,6 @@ export class DepositState {
   }
 
   openCommission() {
-    void this.deps.pushNamed('/commission');
+    void this.ctx.nav.pushNamed('/commission');
   }
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
-import { DeregisterState, NO_PHONE, RESEND_SECONDS, type DeregisterDeps } from './state';
+import { DeregisterState, NO_PHONE, RESEND_SECONDS } from './state';
+import { fakeContext } from '../../../test/context';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -14,14 +15,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(over: Partial<DeregisterDeps> = {}) {
-  const deps: DeregisterDeps = {
+interface Fakes {
+  phone: () => Promise<string | null>;
+  confirm: () => Promise<boolean>;
+  forgetAccount: () => Promise<void>;
+}
+
+function setup(over: Partial<Fakes> = {}) {
+  const deps: Fakes = {
     phone: async () => '13800000001',
     confirm: vi.fn(async () => true),
     forgetAccount: vi.fn(async () => undefined),
     ...over,
   };
-  const s = new DeregisterState(deps);
+  const ctx = fakeContext({ ui: { confirm: deps.confirm }, extras: { storedPhone: deps.phone, forgetAccount: deps.forgetAccount } });
+  const s = new DeregisterState(undefined, ctx);
   return { s, deps };
 }
 

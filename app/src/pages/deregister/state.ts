@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { tip, TIP_BLUE, ui } from '../../components/ui';
-import { failureReason, request, RequestScope, type Failure } from '../../requests/request';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import { tip, TIP_BLUE } from '../../components/ui';
+import { failureReason, request, type RequestScope, type Failure } from '../../requests/request';
 import { isRecord } from '../../service/reply';
 import * as account from '../../account/api';
 import { forgetAccount } from '../../variables/deviceData';
@@ -12,14 +13,6 @@ export const RESEND_SECONDS = 60;
 export const NO_PHONE = '该账号未绑定手机号，请联系客服注销';
 export const CONFIRM_MESSAGE = '注销后账号将被永久删除且无法恢复，确定注销吗？';
 
-export interface DeregisterDeps {
-  /** The account's phone number, from the stored user record. */
-  phone: () => Promise<string | null>;
-  confirm: (opts: { title: string; message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
-  /** Ends the session and clears this device's data of the account. */
-  forgetAccount: () => Promise<void>;
-}
-
 const storedPhone = async (): Promise<string | null> => {
   const text = await Store.getSharedPreferences((p) => p.getString('userInfo'));
   if (text === null) return null;
@@ -29,12 +22,6 @@ const storedPhone = async (): Promise<string | null> => {
   } catch {
     return null;
   }
-};
-
-const defaultDeps: DeregisterDeps = {
-  phone: storedPhone,
-  confirm: (opts) => ui.confirm(opts),
-  forgetAccount,
 };
 
 /**
@@ -56,12 +43,16 @@ export class DeregisterState {
   busy = false;
 
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
-  constructor(private deps: DeregisterDeps = defaultDeps) {
-    makeAutoObservable<DeregisterState, 'deps' | 'timer' | 'scope'>(
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext<'storedPhone' | 'forgetAccount'> = screenContext({ storedPhone, forgetAccount }),
+  ) {
+    this.scope = ctx.scope;
+    makeAutoObservable<DeregisterState, 'ctx' | 'timer' | 'scope'>(
       this,
-      { deps: false, timer: false, scope: false, failure: observable.ref },
+      { ctx: false, timer: false, scope: false, failure: observable.ref },
       { autoBind: true },
     );
   }
@@ -97,7 +88,7 @@ export class DeregisterState {
   }
 
   async load(): Promise<void> {
-    const phone = await this.deps.phone().catch(() => null);
+    const phone = await this.ctx.extras.storedPhone().catch(() => null);
     const r = await request({
       scope: this.scope,
       loading: null,
@@ -156,7 +147,7 @@ export class DeregisterState {
 
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
-    const sure = await this.deps.confirm({ title: '注销账号', message: CONFIRM_MESSAGE, confirmText: '确认注销', cancelText: '取消' });
+    const sure = await this.ctx.ui.confirm({ title: '注销账号', message: CONFIRM_MESSAGE, confirmText: '确认注销', cancelText: '取消' });
     if (!sure || this.scope.closed) return;
     this.busy = true;
     const r = await request({
@@ -173,7 +164,7 @@ export class DeregisterState {
     }
     if (r.status !== 'ok') return;
     this.stopTimer();
-    await this.deps.forgetAccount();
+    await this.ctx.extras.forgetAccount();
     tip('账号已注销', TIP_BLUE);
   }
 }

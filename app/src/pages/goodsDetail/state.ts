@@ -1,15 +1,14 @@
 import { hospitalOfGoods } from '../../mall/hospital';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { goods } from '../../mall/api';
 import { isRecord, text, type Json } from '../../service/reply';
 import { keepCopy, lastCopy, type CopyKey } from '../../requests/lastCopy';
 import { User } from '../../variables/user';
 import { ui } from '../../components/ui';
-import { request, RequestScope, type Failure } from '../../requests/request';
-import { nav } from '../../navigation/nav';
-import { SpecificationSelection, type SelectionDeps, type SpecificationValue } from '../../mall/specification';
-
-export type GoodsDetailDeps = SelectionDeps;
+import { request, type RequestScope, type Failure } from '../../requests/request';
+import { SpecificationSelection, type SpecificationValue } from '../../mall/specification';
+import { ShoppingCart } from '../../mall/cart';
 
 /** What the next open draws at once: the goods item and its options as they came. Never its products. */
 interface GoodsCopy {
@@ -34,19 +33,20 @@ export class GoodsDetailState {
   /** What is drawn came from the last open's copy (until the fresh goods item replaces it). */
   private copied = false;
   private sent = false;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
   private readonly copyKey: CopyKey;
 
   constructor(
     args: unknown,
-    private deps?: GoodsDetailDeps,
+    private ctx: ScreenContext<'cart'> = screenContext({ cart: ShoppingCart }),
   ) {
     this.goodsId = text(args);
-    this.selection = new SpecificationSelection(deps);
+    this.scope = ctx.scope;
+    this.selection = new SpecificationSelection({ api: ctx.api, addCart: (line) => ctx.extras.cart.addCart(line) });
     this.copyKey = { user: User.id, screen: '/goodsDetail', arg: this.goodsId };
-    makeAutoObservable<GoodsDetailState, 'deps' | 'scope' | 'copyKey' | 'sent'>(
+    makeAutoObservable<GoodsDetailState, 'ctx' | 'scope' | 'copyKey' | 'sent'>(
       this,
-      { goodsId: false, selection: false, deps: false, scope: false, copyKey: false, sent: false, failure: observable.ref },
+      { goodsId: false, selection: false, ctx: false, scope: false, copyKey: false, sent: false, failure: observable.ref },
       { autoBind: true },
     );
     // Opened again: the goods as last shown, drawn with the screen; its price, stock and buttons wait for the fresh replies.
@@ -111,7 +111,7 @@ export class GoodsDetailState {
 
   async _loadGoods(): Promise<void> {
     const r = await request({
-      api: this.deps?.api,
+      api: this.ctx.api,
       scope: this.scope,
       // A copy in view is not covered by a dialog.
       loading: this.copied ? null : undefined,
@@ -166,6 +166,6 @@ export class GoodsDetailState {
   buyNow() {
     if (!this.ready) return;
     const line = this.selection.buyNow(this.lineCover, this.name);
-    if (line) void nav.pushNamed('/submitOrder', [line]);
+    if (line) void this.ctx.nav.pushNamed('/submitOrder', [line]);
   }
 }

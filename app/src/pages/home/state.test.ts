@@ -5,23 +5,30 @@ import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
 import { running } from '../../account/running';
-import { BED_CARD, defaultHomeDeps, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, SCAN_WHILE_RUNNING, type HomeDeps } from './state';
+import { BED_CARD, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, SCAN_WHILE_RUNNING } from './state';
+import { takeStartCarousel } from '../../startBanners';
+import { fakeContext, type ContextOverrides } from '../../../test/context';
 
 const HOST = 'bed.example.cn';
 
-function setup(scanned: string | Error = '', overrides: Partial<HomeDeps> = {}) {
+function setup(scanned: string | Error = '', overrides: ContextOverrides = {}) {
   const pushes: unknown[][] = [];
-  const deps: HomeDeps = {
-    scanner: () => ({ scan: () => (scanned instanceof Error ? Promise.reject(scanned) : Promise.resolve(scanned)) }),
-    pushNamed: async (...a) => {
-      pushes.push(a);
-      return undefined;
+  const deps = { firstRunCheck: vi.fn() };
+  const ctx = fakeContext(
+    {
+      device: { scanner: () => ({ scan: () => (scanned instanceof Error ? Promise.reject(scanned) : Promise.resolve(scanned)) }) },
+      nav: {
+        pushNamed: async (...a) => {
+          pushes.push(a);
+          return undefined;
+        },
+      },
+      config: { serviceHost: HOST },
+      extras: { firstRunCheck: deps.firstRunCheck },
     },
-    serviceHost: HOST,
-    firstRunCheck: vi.fn(),
-    ...overrides,
-  };
-  return { s: new HomeState(deps), deps, pushes };
+    overrides,
+  );
+  return { s: new HomeState(undefined, ctx), deps, pushes };
 }
 
 let http: MockAdapter;
@@ -60,7 +67,7 @@ describe('banners', () => {
     freshSession();
     const keep = vi.fn();
     window.homeStart = { copy: [], list: null, answer: Promise.resolve({ code: 1, data: ['s1', 's2'] }), keep };
-    const { s } = setup('', { startCarousel: defaultHomeDeps.startCarousel });
+    const { s } = setup('', { extras: { startCarousel: takeStartCarousel } });
     http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['h1'] });
     await s._loadBanners();
     expect(User.banners).toEqual(['s1', 's2']);
@@ -77,7 +84,7 @@ describe('banners', () => {
     runInAction(() => (User.banners = ['old']));
     const keep = vi.fn();
     window.homeStart = { copy: ['old'], list: null, answer: Promise.reject(new TypeError('Failed to fetch')), keep };
-    const { s } = setup('', { startCarousel: defaultHomeDeps.startCarousel });
+    const { s } = setup('', { extras: { startCarousel: takeStartCarousel } });
     await s._loadBanners();
     delete window.homeStart;
     expect(User.banners).toEqual(['old']);
@@ -147,7 +154,7 @@ describe('QR scan of the bed card', () => {
     let answer: (text: string) => void = () => undefined;
     const shared = new Promise<string>((r) => (answer = r));
     // The scanner hands both taps the one sheet it shows, as the phone's and the browser's do.
-    const { s, pushes } = setup('', { scanner: () => ({ scan: () => shared }) });
+    const { s, pushes } = setup('', { device: { scanner: () => ({ scan: () => shared }) } });
     s.onCardTap(BED_CARD.title);
     s.onCardTap(BED_CARD.title);
     answer(`https://${HOST}/bed?equipmentNumber=A1`);
@@ -163,8 +170,8 @@ describe('QR scan of the bed card', () => {
     freshSession();
     http.onGet('/parameter/carousel').reply(200, { code: 1, data: ['w1'] });
     const held = observable.box(true);
-    const { s, deps } = setup('', { held: () => held.get() });
-    const closed = setup('', { held: () => held.get() }).s;
+    const { s, deps } = setup('', { extras: { homeHeld: () => held.get() } });
+    const closed = setup('', { extras: { homeHeld: () => held.get() } }).s;
     s.enter();
     closed.enter();
     closed.dispose();

@@ -1,12 +1,10 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 // Imported, so the build names them by their content and they are cached for good.
 import mallPicture from '../../assets/hxzh.png';
 import bedPicture from '../../assets/phc.png';
-import { config } from '../../config';
 import { tip, TIP_LIGHT_BLUE } from '../../components/ui';
 import { equipmentNumberFromQr } from '../../navigation/deepLink';
-import { nav } from '../../navigation/nav';
-import { scanner, type Scanner } from '../../platform/scanner';
 import { request } from '../../requests/request';
 import { carousel } from '../../content/startApi';
 import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
@@ -24,27 +22,6 @@ export const SCAN_WHILE_RUNNING = '您有正在使用的陪护床，请先归还
 export const MALL_CARD = { image: mallPicture, title: 'dara', subTitle: '灵活 便捷 可靠' };
 export const BED_CARD = { image: bedPicture, title: '陪护床', subTitle: '舒适 安全 方便' };
 
-export interface HomeDeps {
-  scanner: () => Scanner;
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  serviceHost: string;
-  /** The app's first-run questions (consent, 长辈版), asked on every entry until answered. */
-  firstRunCheck: () => void;
-  /** The banner answer the start asked for, once. */
-  startCarousel?: () => Promise<unknown> | null;
-  /** The home lies unseen beneath a bed link's rental page: its banners wait. */
-  held?: () => boolean;
-}
-
-export const defaultHomeDeps: HomeDeps = {
-  scanner,
-  pushNamed: (name, args) => nav.pushNamed(name, args),
-  serviceHost: config.serviceHost,
-  firstRunCheck: () => void firstRun.check(),
-  startCarousel: takeStartCarousel,
-  held: () => homeHeld.get(),
-};
-
 /** Same banners: the same URLs, each as often, in any order. */
 export function sameBanners(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -59,16 +36,22 @@ export class HomeState {
   equipmentNumber = '';
   message = '';
 
-  private closed = false;
   private stopWaiting: (() => void) | null = null;
   private depositBusy = false;
   /** A scan is under way: a second tap on the bed card (a double tap) waits for it instead of opening a second page. */
   private scanning = false;
 
-  constructor(private deps: HomeDeps = defaultHomeDeps) {
-    makeAutoObservable<HomeState, 'deps' | 'scanning' | 'stopWaiting'>(
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext<'firstRunCheck' | 'startCarousel' | 'homeHeld'> = screenContext({
+      firstRunCheck: () => void firstRun.check(),
+      startCarousel: takeStartCarousel,
+      homeHeld: () => homeHeld.get(),
+    }),
+  ) {
+    makeAutoObservable<HomeState, 'ctx' | 'scanning' | 'stopWaiting'>(
       this,
-      { deps: false, scanning: false, stopWaiting: false },
+      { ctx: false, scanning: false, stopWaiting: false },
       { autoBind: true },
     );
   }
@@ -78,7 +61,7 @@ export class HomeState {
   }
 
   enter() {
-    const held = () => this.deps.held?.() ?? false;
+    const held = this.ctx.extras.homeHeld;
     if (!held()) void this._loadBanners();
     else
       this.stopWaiting = reaction(held, (still) => {
@@ -86,11 +69,11 @@ export class HomeState {
         this.stopWaiting?.();
         void this._loadBanners();
       });
-    this.deps.firstRunCheck();
+    this.ctx.extras.firstRunCheck();
   }
 
   dispose() {
-    this.closed = true;
+    this.ctx.scope.close();
     this.stopWaiting?.();
   }
 
@@ -99,7 +82,7 @@ export class HomeState {
       loading: null,
       accept: 'any',
       // The first home of a start takes the answer to the request the start sent.
-      ...carousel(this.deps.startCarousel?.()),
+      ...carousel(this.ctx.extras.startCarousel()),
       failed: null,
     });
     if (r.status !== 'ok') return;
@@ -108,7 +91,7 @@ export class HomeState {
   }
 
   onCardTap(title: string) {
-    if (title === MALL_CARD.title) void this.deps.pushNamed('/mall');
+    if (title === MALL_CARD.title) void this.ctx.nav.pushNamed('/mall');
     else if (title === BED_CARD.title) void this._scan();
   }
 
@@ -117,15 +100,15 @@ export class HomeState {
     this.scanning = true;
     let text: string;
     try {
-      text = await this.deps.scanner().scan();
+      text = await this.ctx.device.scanner().scan();
     } catch (e) {
       console.log('抛出异常 ', e);
       return;
     } finally {
       this.scanning = false;
     }
-    if (this.closed || text === '') return;
-    const number = equipmentNumberFromQr(text, this.deps.serviceHost);
+    if (this.ctx.scope.closed || text === '') return;
+    const number = equipmentNumberFromQr(text, this.ctx.config.serviceHost);
     if (number === null) {
       this.message = FOREIGN_QR;
       tip(FOREIGN_QR);
@@ -134,7 +117,7 @@ export class HomeState {
     this.scanText = text;
     this.equipmentNumber = number;
     if (await this._toRunning()) return;
-    void this.deps.pushNamed('/order', number);
+    void this.ctx.nav.pushNamed('/order', number);
   }
 
   /** The rental in use, as the home shows it. */
@@ -145,7 +128,7 @@ export class HomeState {
   /** Opens the rental in use. */
   openRunning() {
     const id = textOf(this.runningRental?.id);
-    if (id !== '') void this.deps.pushNamed('/orderProgress', id);
+    if (id !== '') void this.ctx.nav.pushNamed('/orderProgress', id);
   }
 
   /** A scan while a rental runs (confirmed with the service when it can be asked) leads to that rental. */
@@ -153,7 +136,7 @@ export class HomeState {
     const running = loadedRunning.get();
     if (!running || running.rental === null) return false;
     const now = await running.refreshRental();
-    if (this.closed || (now.known && now.value === null)) return this.closed;
+    if (this.ctx.scope.closed || (now.known && now.value === null)) return this.ctx.scope.closed;
     tip(SCAN_WHILE_RUNNING, TIP_LIGHT_BLUE);
     this.openRunning();
     return true;
@@ -164,10 +147,10 @@ export class HomeState {
     if (this.depositBusy) return;
     this.depositBusy = true;
     try {
-      if (await isSignedInStored()) void this.deps.pushNamed('/deposit');
+      if (await isSignedInStored()) void this.ctx.nav.pushNamed('/deposit');
       else {
         runInAction(() => (User.currentIdx = 0));
-        void this.deps.pushNamed('/login');
+        void this.ctx.nav.pushNamed('/login');
       }
     } finally {
       runInAction(() => (this.depositBusy = false));
@@ -175,6 +158,6 @@ export class HomeState {
   }
 
   onService() {
-    void this.deps.pushNamed('/commonProblem');
+    void this.ctx.nav.pushNamed('/commonProblem');
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import axios from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import type MockAdapter from 'axios-mock-adapter';
 import { Feed } from '../../platform/feed';
 import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
@@ -7,7 +7,8 @@ import type { WeChatBridge, WeChatResponse } from '../../platform/wechat';
 import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
-import { LoginState, PHONE_ALERT, type LoginDeps } from './state';
+import { LoginState, PHONE_ALERT } from './state';
+import { fakeContext } from '../../../test/context';
 
 const USER = { id: 'u1', phone: '13800000001', roles: [] };
 const TOKEN_REPLY = JSON.stringify({ access_token: 'at1', openid: 'oid1', unionid: 'uid1', expires_in: 7200 });
@@ -46,7 +47,25 @@ function fakeAlipay(installed = true) {
 let http: MockAdapter;
 let wx: ReturnType<typeof fakeWechat>;
 let ali: ReturnType<typeof fakeAlipay>;
-let deps: LoginDeps & { pushNamed: Mock<LoginDeps['pushNamed']>; resetToIndex: Mock<() => void> };
+interface Fakes {
+  wechat: () => WeChatBridge;
+  alipay: () => AlipayBridge;
+  isAndroid: () => boolean;
+  wechatHttp: () => AxiosInstance;
+  authInfo: () => Promise<string>;
+  pushNamed: Mock<(name: string, args?: unknown) => Promise<unknown>>;
+  resetToIndex: Mock<() => void>;
+  now: () => number;
+}
+let deps: Fakes;
+/** The screen's context over the fakes as they are when the screen is made. */
+const contextOf = (d: Fakes) =>
+  fakeContext({
+    nav: { pushNamed: d.pushNamed, resetToIndex: d.resetToIndex },
+    device: { wechat: d.wechat, alipay: d.alipay, platform: () => (d.isAndroid() ? 'android' : 'web') },
+    extras: { wechatHttp: d.wechatHttp, authInfo: d.authInfo },
+    now: d.now,
+  });
 let plain: ReturnType<typeof freshSession>['plain'];
 
 beforeEach(() => {
@@ -60,7 +79,7 @@ beforeEach(() => {
     isAndroid: () => false,
     wechatHttp: () => axios.create({ responseType: 'text', transformResponse: (d) => d }),
     authInfo: async () => 'apiname=com.alipay.account.auth&sign=x',
-    pushNamed: vi.fn<LoginDeps['pushNamed']>(async () => undefined),
+    pushNamed: vi.fn(async () => undefined),
     resetToIndex: vi.fn<() => void>(),
     now: () => 1_700_000_000_123,
   };
@@ -68,7 +87,7 @@ beforeEach(() => {
 afterEach(() => http.restore());
 
 async function entered(): Promise<LoginState> {
-  const s = new LoginState(deps);
+  const s = new LoginState(undefined, contextOf(deps));
   s.enter();
   await flush();
   return s;
@@ -135,13 +154,13 @@ describe('button enabling', () => {
       false,
     ],
   ])('%s', (_, act, sms, login) => {
-    const s = new LoginState(deps);
+    const s = new LoginState(undefined, contextOf(deps));
     act(s);
     expect([s.smsEnabled, s.loginEnabled]).toEqual([sms, login]);
   });
 
   it('a shortened number is what the field shows, not the 11-digit one typed before', () => {
-    const s = new LoginState(deps);
+    const s = new LoginState(undefined, contextOf(deps));
     s.onPhoneChange('13800000001');
     s.onPhoneChange('1380000');
     expect(s.username).toBe('1380000');
@@ -149,7 +168,7 @@ describe('button enabling', () => {
 
   it('login posts the number the field shows after it was shortened and completed again', async () => {
     http.onPost('/login').reply(200, { code: 0, message: '密码错误' });
-    const s = new LoginState(deps);
+    const s = new LoginState(undefined, contextOf(deps));
     s.toggleMode();
     s.setAgreed(true);
     s.onPhoneChange('13800000001');
@@ -177,7 +196,7 @@ describe('main button: tip versus alert', () => {
     ['password, ticked, valid number', true, '13800000001', 'pw', 'post'],
   ])('%s → %s', async (name, agreed, phone, password, outcome) => {
     http.onPost('/login').reply(200, { code: 0, message: '账号或密码错误' });
-    const s = new LoginState(deps);
+    const s = new LoginState(undefined, contextOf(deps));
     s.setAgreed(agreed);
     s.onPhoneChange(phone);
     if (name.startsWith('password')) {
@@ -202,7 +221,7 @@ describe('main button: tip versus alert', () => {
 
 describe('passwordLogin', () => {
   async function ready() {
-    const s = new LoginState(deps);
+    const s = new LoginState(undefined, contextOf(deps));
     s.setAgreed(true);
     s.toggleMode();
     s.onPhoneChange('13800000001');
@@ -268,7 +287,7 @@ describe('set-up on entry', () => {
     let answer!: (installed: boolean) => void;
     const pending = new Promise<boolean>((r) => (answer = r));
     wx.isInstalled.mockReturnValueOnce(pending);
-    const s = new LoginState(deps);
+    const s = new LoginState(undefined, contextOf(deps));
     s.enter();
     const tapped = app === 'wechat' ? s._wechatAuth() : s._alipayAuth();
     await flush();

@@ -1,12 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, runInAction } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { config } from '../../config';
 import { TipController } from '../../components/Tip';
 import { loading, tip, ui } from '../../components/ui';
-import { nav } from '../../navigation/nav';
-import { alipay, type AlipayBridge, type AlipayResult } from '../../platform/alipay';
+import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
 import { authInfoFromConfig } from '../../platform/alipayAuthInfo';
-import { wechat, type WeChatBridge, type WeChatResponse } from '../../platform/wechat';
+import type { WeChatBridge, WeChatResponse } from '../../platform/wechat';
 import { accessToken, userInfo, wechatHttp, wechatJson, type WechatHttp } from '../../platform/wechatWeb';
 import { isRefusal, messageOf, text, type Json } from '../../service/reply';
 import { request } from '../../requests/request';
@@ -20,30 +19,6 @@ export const PHONE_ALERT = '手机格式错误，请输入正确的手机号码'
 const WECHAT_FAILED = '登录失败，请重新登录或使用其他方式登录';
 const ALIPAY_FAILED = '登录失败，请重新登录';
 
-export interface LoginDeps {
-  wechat: () => WeChatBridge;
-  alipay: () => AlipayBridge;
-  isAndroid: () => boolean;
-  /** The plain client of the WeChat open platform's web API (no service base URL, no token). */
-  wechatHttp: () => WechatHttp;
-  authInfo: () => Promise<string>;
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  resetToIndex: () => void;
-  now: () => number;
-}
-
-export const defaultLoginDeps: LoginDeps = {
-  wechat,
-  alipay,
-  isAndroid: () => Capacitor.getPlatform() === 'android',
-  wechatHttp,
-  authInfo: authInfoFromConfig,
-  pushNamed: (name, args) => nav.pushNamed(name, args),
-  resetToIndex: () => nav.resetToIndex(),
-  now: () => Date.now(),
-};
-
-/** A WeChat web API reply: a text body that holds JSON. Null when it cannot be read or is an error reply. */
 /** The value after the first `key=` up to the next "&" (or the end). */
 function pairValue(result: string, key: string): string | null {
   const at = result.indexOf(key + '=');
@@ -83,29 +58,31 @@ export class LoginState {
   nickname = '';
   headimgurl = '';
 
-  private closed = false;
   private busy = false;
   private lastWechatEvent: WeChatResponse | null = null;
   private unsubscribe: (() => void)[] = [];
 
-  constructor(private deps: LoginDeps = defaultLoginDeps) {
-    makeAutoObservable<LoginState, 'deps' | 'unsubscribe' | 'lastWechatEvent' | 'appsAnswered'>(
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext<'wechatHttp' | 'authInfo'> = screenContext({ wechatHttp, authInfo: authInfoFromConfig }),
+  ) {
+    makeAutoObservable<LoginState, 'ctx' | 'unsubscribe' | 'lastWechatEvent' | 'appsAnswered'>(
       this,
-      { deps: false, unsubscribe: false, lastWechatEvent: false, appsAnswered: false, agreementTip: false },
+      { ctx: false, unsubscribe: false, lastWechatEvent: false, appsAnswered: false, agreementTip: false },
       { autoBind: true },
     );
   }
 
   enter() {
-    const ali = this.deps.alipay();
-    const wx = this.deps.wechat();
+    const ali = this.ctx.device.alipay();
+    const wx = this.ctx.device.wechat();
     this.unsubscribe.push(ali.authFeed.subscribe((r) => void this._listenAuth(r)));
     this.unsubscribe.push(wx.responses.subscribe((e) => this._onWechatResponse(e)));
     this.appsAnswered = this._setUp(ali, wx);
   }
 
   dispose() {
-    this.closed = true;
+    this.ctx.scope.close();
     this.unsubscribe.forEach((u) => u());
     this.unsubscribe = [];
   }
@@ -113,7 +90,7 @@ export class LoginState {
   private async _setUp(ali: AlipayBridge, wx: WeChatBridge) {
     const aliInstalled = await ali.isInstalled().catch(() => false);
     runInAction(() => (this.alipayInstalled = aliInstalled === true));
-    if (this.deps.isAndroid()) await wx.register(config.wechatAppId).catch((e) => console.log('微信注册失败', e));
+    if (this.ctx.device.platform() === 'android') await wx.register(config.wechatAppId).catch((e) => console.log('微信注册失败', e));
     const wxInstalled = await wx.isInstalled().catch(() => false);
     runInAction(() => {
       this.wechatInstalled = wxInstalled === true;
@@ -164,7 +141,7 @@ export class LoginState {
       void ui.alert(PHONE_ALERT);
       return;
     }
-    void this.deps.pushNamed('/verification_code', this.username);
+    void this.ctx.nav.pushNamed('/verification_code', this.username);
   }
 
   async passwordLogin() {
@@ -183,7 +160,7 @@ export class LoginState {
       ...account.login(this.username, this.password),
       fallback: '登录失败',
     });
-    if (r.status === 'ok' && !this.closed) await currentUser(this.deps.resetToIndex);
+    if (r.status === 'ok' && !this.ctx.scope.closed) await currentUser(this.ctx.nav.resetToIndex);
     runInAction(() => (this.busy = false));
   }
 
@@ -193,7 +170,7 @@ export class LoginState {
     // A tap before the apps have answered waits for their answer rather than calling WeChat missing.
     if (!this.appsChecked) {
       void this.appsAnswered.then(() => {
-        if (!this.closed && this.appsChecked) this._wechatAuth();
+        if (!this.ctx.scope.closed && this.appsChecked) this._wechatAuth();
       });
       return;
     }
@@ -203,8 +180,8 @@ export class LoginState {
     }
     // Each attempt starts afresh: only a repeat delivery within one attempt is dropped.
     this.lastWechatEvent = null;
-    const state = String(this.deps.now() % 1000);
-    this.deps
+    const state = String(this.ctx.now() % 1000);
+    this.ctx.device
       .wechat()
       .sendAuth({ scope: 'snsapi_userinfo', state })
       .then(
@@ -215,7 +192,7 @@ export class LoginState {
 
   _onWechatResponse(event: WeChatResponse) {
     // The SDK's events come from outside the app: one that is not an object is nobody's answer.
-    if (this.closed || typeof event !== 'object' || event === null) return;
+    if (this.ctx.scope.closed || typeof event !== 'object' || event === null) return;
     if (sameEvent(this.lastWechatEvent, event)) return;
     this.lastWechatEvent = event;
     if (event.type !== 'auth') return;
@@ -234,7 +211,7 @@ export class LoginState {
     // One dialog over the whole exchange, so the login screen cannot be tapped half-way.
     const dialog = loading.show('登录中');
     try {
-      const http = this.deps.wechatHttp();
+      const http = this.ctx.extras.wechatHttp();
       let token: Json | null;
       try {
         token = wechatJson((await accessToken(http, this.wxCode)).data);
@@ -242,7 +219,7 @@ export class LoginState {
         console.log('抛出异常 ', String(e));
         token = null;
       }
-      if (this.closed) return;
+      if (this.ctx.scope.closed) return;
       if (!token || [token.access_token, token.openid, token.unionid].some((v) => typeof v !== 'string' || v === '')) {
         tip(WECHAT_FAILED);
         return;
@@ -253,7 +230,7 @@ export class LoginState {
         this.unionid = token.unionid as string;
       });
       const profile = await this._getUserInfo(http);
-      if (!profile || this.closed) return;
+      if (!profile || this.ctx.scope.closed) return;
       await this._checkIfBind(profile, dialog);
     } finally {
       dialog.hide();
@@ -269,7 +246,7 @@ export class LoginState {
       console.log('抛出异常 ', String(e));
       info = null;
     }
-    if (this.closed) return null;
+    if (this.ctx.scope.closed) return null;
     if (!info) {
       tip(WECHAT_FAILED);
       return null;
@@ -302,7 +279,7 @@ export class LoginState {
     // A refusal may still carry a token: the token decides, then the refusal.
     const r = await request({
       loading: null,
-      stale: () => this.closed,
+      scope: this.ctx.scope,
       ...whole(account.wechatSignIn(profile)),
       failed: () => {
         dialog.hide();
@@ -313,42 +290,42 @@ export class LoginState {
     if (r.status !== 'ok') return;
     const token = r.response.headers?.['authorization'];
     if (typeof token === 'string' && token !== '') {
-      await currentUser(this.deps.resetToIndex);
+      await currentUser(this.ctx.nav.resetToIndex);
       return;
     }
     if (isRefusal(r.reply)) {
       tip(messageOf(r.reply, WECHAT_FAILED));
       return;
     }
-    void this.deps.pushNamed('/register', { type: 'weChat', unionid: this.unionid });
+    void this.ctx.nav.pushNamed('/register', { type: 'weChat', unionid: this.unionid });
   }
 
   // ---- Alipay sign-in ----
 
   async _alipayAuth() {
     if (!this.appsChecked) await this.appsAnswered;
-    if (this.closed) return;
+    if (this.ctx.scope.closed) return;
     if (!this.alipayInstalled) {
       tip('请先安装支付宝');
       return;
     }
     let authInfo: string;
     try {
-      authInfo = await this.deps.authInfo();
+      authInfo = await this.ctx.extras.authInfo();
     } catch (e) {
       console.log('支付宝授权信息签名失败', e);
       tip('支付宝登录失败');
       return;
     }
-    if (this.closed) return;
-    await this.deps
+    if (this.ctx.scope.closed) return;
+    await this.ctx.device
       .alipay()
       .auth(authInfo)
       .catch((e) => console.log('支付宝授权失败', e));
   }
 
   async _listenAuth(answer: AlipayResult) {
-    if (this.closed) return;
+    if (this.ctx.scope.closed) return;
     const result = typeof answer?.result === 'string' ? answer.result : '';
     const at = result.indexOf('result_code=');
     const status = at < 0 ? '' : result.substring(at + 12, at + 15);
@@ -367,15 +344,15 @@ export class LoginState {
     const r = await request({
       loading: '登录中',
       accept: 'success',
-      stale: () => this.closed,
+      scope: this.ctx.scope,
       ...account.alipaySignIn(authCode),
       refused: () => tip(ALIPAY_FAILED),
       failed: () => tip(ALIPAY_FAILED),
     });
     if (r.status === 'ok') {
       const token = r.response.headers?.['authorization'];
-      if (typeof token === 'string' && token !== '') await currentUser(this.deps.resetToIndex);
-      else void this.deps.pushNamed('/register', { type: 'alipay', alipayUserId });
+      if (typeof token === 'string' && token !== '') await currentUser(this.ctx.nav.resetToIndex);
+      else void this.ctx.nav.pushNamed('/register', { type: 'alipay', alipayUserId });
     }
     runInAction(() => (this.busy = false));
   }

@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Api, BARE, type PagedList } from '../../service/Api';
-import { goodsList } from '../../mall/api';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import { BARE, type PagedList } from '../../service/Api';
 import { isRecord, text, type Json } from '../../service/reply';
 import { PagedListModel, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
-import { nav } from '../../navigation/nav';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { goodsList } from '../../mall/api';
 import { goLogin, hasStoredUser } from '../../variables/user';
 import { ShoppingCart } from '../../mall/cart';
 import { hospitalOfGoods, setMallHospital } from '../../mall/hospital';
@@ -13,20 +13,6 @@ import type { QuickBuy } from '../../mall/goodsModal/state';
 
 /** Goods pages are counted in tens whatever page size a reply names. */
 const PAGE = 10;
-
-export interface MallDeps {
-  api: () => Api;
-  hasStoredUser: () => Promise<boolean>;
-  cartLength: () => Promise<number>;
-  subscribeCart: (fn: (count: number) => void) => () => void;
-}
-
-const defaultDeps: MallDeps = {
-  api: () => new Api(),
-  hasStoredUser,
-  cartLength: () => ShoppingCart.length(),
-  subscribeCart: (fn) => ShoppingCart.subscribe(fn),
-};
 
 export class MallState {
   hospitalId: string | null = null;
@@ -46,23 +32,27 @@ export class MallState {
   /** Counts openings of the sheet, so each one starts afresh. */
   quickBuyKey = 0;
 
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
   private unsubscribe: (() => void) | null = null;
   private removeBack: (() => void) | null = null;
   private cartHeard = false;
 
-  constructor(private deps: MallDeps = defaultDeps) {
-    makeAutoObservable<MallState, 'deps' | 'scope' | 'unsubscribe' | 'removeBack' | 'cartHeard'>(
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext<'cart' | 'hasStoredUser'> = screenContext({ cart: ShoppingCart, hasStoredUser }),
+  ) {
+    this.scope = ctx.scope;
+    makeAutoObservable<MallState, 'ctx' | 'scope' | 'unsubscribe' | 'removeBack' | 'cartHeard'>(
       this,
-      { list: false, deps: false, scope: false, unsubscribe: false, removeBack: false, cartHeard: false },
+      { list: false, ctx: false, scope: false, unsubscribe: false, removeBack: false, cartHeard: false },
       { autoBind: true },
     );
   }
 
   enter() {
     // The badge follows the cart's own change notices; it is read once here.
-    this.unsubscribe = this.deps.subscribeCart(this.setCartCount);
-    this.deps.cartLength().then(
+    this.unsubscribe = this.ctx.extras.cart.subscribe(this.setCartCount);
+    this.ctx.extras.cart.length().then(
       (n) => {
         if (!this.cartHeard) this.setCartCount(n);
       },
@@ -83,12 +73,12 @@ export class MallState {
 
   /** Hospital line tap: the chooser for a signed-in user, otherwise the login. */
   async _chooseHospital() {
-    if (!(await this.deps.hasStoredUser())) {
+    if (!(await this.ctx.extras.hasStoredUser())) {
       if (!this.scope.closed) goLogin(0);
       return;
     }
     if (this.scope.closed) return;
-    const chosen = await nav.pushNamed<unknown>('/chooseHospital');
+    const chosen = await this.ctx.nav.pushNamed('/chooseHospital');
     if (this.scope.closed || !isRecord(chosen)) return;
     runInAction(() => {
       this.list.reset();
@@ -124,7 +114,7 @@ export class MallState {
     // Without a hospital the parameter goes out as its bare name.
     const params = { hospitalId: this.hospitalId ?? BARE, name: this.searchText, current: page, pageSize };
     return request({
-      api: this.deps.api,
+      api: this.ctx.api,
       scope: this.scope,
       // Goods already in view are not covered by a dialog.
       loading: overCopy ? null : undefined,
@@ -181,7 +171,7 @@ export class MallState {
   /** Goods of the last copy open nothing until the fresh page confirms them. */
   openGoods(g: Json) {
     if (this.list.fromCopy) return;
-    void nav.pushNamed('/goodsDetail', text(g.id));
+    void this.ctx.nav.pushNamed('/goodsDetail', text(g.id));
   }
 
   openQuickBuy(g: Json) {
@@ -197,7 +187,7 @@ export class MallState {
     };
     // The back action closes the sheet before it closes the mall.
     this.removeBack?.();
-    this.removeBack = nav.addBackHandler(() => {
+    this.removeBack = this.ctx.nav.addBackHandler(() => {
       if (!this.quickBuy) return false;
       this.closeQuickBuy();
       return true;
@@ -211,7 +201,7 @@ export class MallState {
   }
 
   openCart() {
-    void nav.pushNamed('/shoppingCart');
+    void this.ctx.nav.pushNamed('/shoppingCart');
   }
 }
 

@@ -6,6 +6,7 @@ import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { MallOrderState } from './state';
 import { statusName } from '../../mall/types';
+import { fakeContext } from '../../../test/context';
 
 const order = (id: string, status = 0) => ({ id, status, mallOrderProducts: [] });
 const page = (ids: string[], current: number, total: number) => ({
@@ -24,7 +25,7 @@ afterEach(() => http.restore());
 
 function make() {
   const push = vi.fn(async () => undefined);
-  return { s: new MallOrderState(undefined, { api: () => new Api(), push }), push };
+  return { s: new MallOrderState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: push } })), push };
 }
 
 const paramsOf = (i: number) => http.history.get[i].params;

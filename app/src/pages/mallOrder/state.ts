@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import { Api, type PagedList } from '../../service/Api';
-import { mallOrders } from '../../mall/api';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import { type PagedList } from '../../service/Api';
 import { text } from '../../service/reply';
 import { tip } from '../../components/ui';
 import { NOT_SIGNED_IN, PagedListModel, type LoadResult, type PageQuery } from '../../requests/pagedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
-import { nav } from '../../navigation/nav';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { mallOrders } from '../../mall/api';
 import { User } from '../../variables/user';
 import type { MallOrderRecord, OrderStatusText } from '../../mall/types';
 
@@ -18,16 +18,6 @@ export const TABS: readonly { label: string; status: OrderStatusText | null }[] 
   { label: '已完成', status: 'ARRIVED' },
   { label: '已取消', status: 'CANCELLED' },
 ];
-
-export interface MallOrderDeps {
-  api: () => Api;
-  push: (name: string, args?: unknown) => Promise<unknown>;
-}
-
-const defaultDeps: MallOrderDeps = {
-  api: () => new Api(),
-  push: (name, args) => nav.pushNamed(name, args),
-};
 
 const sameOrder = (a: MallOrderRecord, b: MallOrderRecord) => text(a.id) === text(b.id);
 
@@ -43,13 +33,14 @@ export class MallOrderState {
   );
   /** The selected tab. */
   index = 0;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
   constructor(
     _args?: unknown,
-    private deps: MallOrderDeps = defaultDeps,
+    private ctx: ScreenContext = screenContext(),
   ) {
-    makeAutoObservable<MallOrderState, 'deps' | 'scope'>(this, { deps: false, scope: false, tabs: false }, { autoBind: true });
+    this.scope = ctx.scope;
+    makeAutoObservable<MallOrderState, 'ctx' | 'scope'>(this, { ctx: false, scope: false, tabs: false }, { autoBind: true });
     // Opened again: the orders of the last open are drawn with the screen, until the fresh page replaces them.
     this.tab.showLastCopy();
   }
@@ -92,7 +83,7 @@ export class MallOrderState {
       return Promise.resolve(NOT_SIGNED_IN);
     }
     return request({
-      api: this.deps.api,
+      api: this.ctx.api,
       scope: this.scope,
       loading: reason === 'first' && !overCopy ? '加载中' : null,
       // "全部" asks with the empty text, as the staff delivery list does on entry.
@@ -143,7 +134,7 @@ export class MallOrderState {
     if (tab.fromCopy) return;
     const record = tab.items[index];
     if (!record) return;
-    await this.deps.push('/mallOrderDetail', record);
+    await this.ctx.nav.pushNamed('/mallOrderDetail', record);
     if (this.scope.closed) return;
     await tab.reread(index, sameOrder, TABS[this.tabs.indexOf(tab)].status === null);
   }

@@ -6,6 +6,7 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { fakePay, wxOrder } from '../../../test/fakePay';
 import { detailRows } from './rows';
 import { MallOrderDetailState } from './state';
+import { fakeContext } from '../../../test/context';
 
 const base = {
   id: 'T100',
@@ -88,7 +89,7 @@ afterEach(() => {
 function make(order: Record<string, unknown> = { ...base, status: 0 }, opts: Parameters<typeof fakePay>[0] = {}, shown = true) {
   const pay = fakePay(opts);
   const close = vi.fn();
-  const s = new MallOrderDetailState(order, { ...pay.services, close, isShown: () => shown });
+  const s = new MallOrderDetailState(order, fakeContext(pay.context, { nav: { close, isShown: () => shown } }));
   s.enter();
   return { s, close, ...pay };
 }

@@ -3,32 +3,17 @@ import { running } from '../../account/running';
 import { isRecord, text } from '../../service/reply';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { config } from '../../config';
-import { nav } from '../../navigation/nav';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { OrderStatus, statusOf, type MallOrderRecord } from '../../mall/types';
 import {
   alipayOrderString,
-  defaultPayServices,
   paidAfterAll,
+  payAnswers,
   PayAttempt,
   payParamsOf,
   wechatPayRequest,
   type PayOutcome,
-  type PayServices,
 } from '../../mall/payment';
-
-export interface MallOrderDetailDeps extends PayServices {
-  /** Closes this screen if it is still the top one. */
-  close: (key: number | undefined) => void;
-  isShown: (key: number | undefined) => boolean;
-}
-
-const defaultDeps: MallOrderDetailDeps = {
-  ...defaultPayServices,
-  close: (key) => {
-    if (key !== undefined) nav.popEntry(key);
-  },
-  isShown: (key) => key !== undefined && nav.top?.key === key,
-};
 
 /** One mall order as the list gave it; an unpaid one can be paid here. */
 export class MallOrderDetailState {
@@ -37,35 +22,28 @@ export class MallOrderDetailState {
   paySheetOpen = false;
   /** The app reported this order paid; the bar goes so it is not paid twice. */
   paid = false;
-  private readonly key: number | undefined;
-  private disposed = false;
   private readonly pay: PayAttempt;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     args: unknown,
-    private deps: MallOrderDetailDeps = defaultDeps,
+    private ctx: ScreenContext<'payAnswers'> = screenContext({ payAnswers }),
   ) {
     this.order = isRecord(args) ? args : {};
-    this.key = nav.top?.key;
-    this.pay = new PayAttempt(deps);
-    makeAutoObservable<MallOrderDetailState, 'deps' | 'key' | 'disposed' | 'pay' | 'timers'>(
-      this,
-      { deps: false, key: false, disposed: false, pay: false, timers: false },
-      { autoBind: true },
-    );
+    this.pay = new PayAttempt({ api: ctx.api, wechat: ctx.device.wechat, alipay: ctx.device.alipay, answers: ctx.extras.payAnswers });
+    makeAutoObservable<MallOrderDetailState, 'ctx' | 'pay' | 'timers'>(this, { ctx: false, pay: false, timers: false }, { autoBind: true });
   }
 
   enter() {
-    this.deps.answers.listen('alipay');
-    void this.deps
+    this.ctx.extras.payAnswers.listen('alipay');
+    void this.ctx.device
       .wechat()
       .register(config.wechatAppId)
       .catch((e) => console.log('抛出异常 ', e));
   }
 
   dispose() {
-    this.disposed = true;
+    this.ctx.scope.close();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -114,7 +92,7 @@ export class MallOrderDetailState {
   }
 
   private steps() {
-    return { closeSheet: this.closePaySheet, notInstalled: () => this.deps.close(this.key), onAnswer: this._onPayAnswer };
+    return { closeSheet: this.closePaySheet, notInstalled: () => this.ctx.nav.close(), onAnswer: this._onPayAnswer };
   }
 
   /** The app's answer: paid closes the detail a second later (the list then reloads). */
@@ -126,7 +104,7 @@ export class MallOrderDetailState {
     }
     // A failure the app reports may hide a payment the service took: it is asked first.
     if (outcome === 'failed') {
-      const paid = await paidAfterAll(this.deps.api(), text(this.order.id));
+      const paid = await paidAfterAll(this.ctx.api(), text(this.order.id));
       if (!paid) {
         tip('支付失败');
         return;
@@ -135,10 +113,10 @@ export class MallOrderDetailState {
     }
     tip('支付完成', TIP_BLUE);
     this.setPaid();
-    if (this.disposed || !this.deps.isShown(this.key)) return;
+    if (this.ctx.scope.closed || !this.ctx.nav.isShown()) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.disposed) this.deps.close(this.key);
+      if (!this.ctx.scope.closed) this.ctx.nav.close();
     }, 1000);
     this.timers.add(timer);
   }

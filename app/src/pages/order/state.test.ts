@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { equipmentRecord, flush, freshSession, mockHttp } from '../../../test/fakes';
 import { currentUser, User } from '../../variables/user';
 import { nav } from '../../navigation/nav';
-import { OrderState, type OrderDeps } from './state';
+import { OrderState } from './state';
+import { fakeContext } from '../../../test/context';
 
 const pkg = (id: number, type: unknown, over: Record<string, unknown> = {}) => ({
   id,
@@ -17,11 +18,21 @@ const pkg = (id: number, type: unknown, over: Record<string, unknown> = {}) => (
 });
 
 let http: MockAdapter;
-let deps: { [K in keyof OrderDeps]: ReturnType<typeof vi.fn> };
+let deps: {
+  pushNamed: Mock<(name: string, args?: unknown) => Promise<unknown>>;
+  closeSelf: Mock<() => void>;
+  addBackHandler: Mock<(h: () => boolean) => () => void>;
+  now: Mock<() => number>;
+  runningModel?: Mock<() => Promise<typeof import('../../account/running') | null>>;
+};
 let clock = 0;
 
 function make(number = 'ZU0007') {
-  return new OrderState(number, deps as unknown as OrderDeps);
+  const { pushNamed, closeSelf, addBackHandler, now, runningModel } = deps;
+  return new OrderState(
+    number,
+    fakeContext({ nav: { pushNamed, close: closeSelf, addBackHandler }, now, extras: runningModel && { runningModel } }),
+  );
 }
 
 /** A rental page with the bed read, the first package picked and the terms agreed to. */

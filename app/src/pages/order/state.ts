@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { TipController } from '../../components/Tip';
 import { loading, tip, TIP_BLUE, TIP_LIGHT_BLUE, type LoadingHandle } from '../../components/ui';
-import { nav } from '../../navigation/nav';
 import { request, type Failure } from '../../requests/request';
 import { whole } from '../../requests/call';
 import { isRecord, messageOf, text, type Json } from '../../service/reply';
@@ -40,32 +40,6 @@ export interface PackageGroup {
   title: string;
   /** Positions in the packages array. */
   indexes: number[];
-}
-
-export interface OrderDeps {
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  /** Closes this page if it is still on top. */
-  closeSelf: () => void;
-  addBackHandler: (handler: () => boolean) => () => void;
-  now: () => number;
-  /**
-   * The running-state model, needed at a rent or a deposit check, not to draw the page (its code is in
-   * once a user is signed in); null when its code could not be fetched, so what runs cannot be asked.
-   */
-  runningModel?: () => Promise<typeof import('../../account/running') | null>;
-}
-
-function defaultDeps(): OrderDeps {
-  const key = nav.top?.key;
-  return {
-    pushNamed: (name, args) => nav.pushNamed(name, args),
-    closeSelf: () => {
-      if (key !== undefined) nav.popEntry(key);
-    },
-    addBackHandler: (h) => nav.addBackHandler(h),
-    now: () => Date.now(),
-    runningModel: () => import('../../account/running').catch(() => null),
-  };
 }
 
 /** The text form of whatever the service sent (a status may be a number, a word, or more). */
@@ -108,22 +82,20 @@ export class OrderState {
   failure: Failure | null = null;
   readonly agreementTip = new TipController();
 
-  private closed = false;
   private renting = false;
   private lastTap: { index: number; at: number } | null = null;
   private removeBackHandler: (() => void) | null = null;
-  private deps: OrderDeps;
-
-  constructor(equipmentNumber: unknown, deps?: Partial<OrderDeps>) {
+  constructor(
+    equipmentNumber: unknown,
+    private ctx: ScreenContext<'runningModel'> = screenContext({ runningModel: () => import('../../account/running').catch(() => null) }),
+  ) {
     this.equipmentNumber = typeof equipmentNumber === 'string' ? equipmentNumber : text(equipmentNumber);
-    this.deps = { ...defaultDeps(), ...deps };
-    makeAutoObservable<OrderState, 'deps' | 'lastTap' | 'removeBackHandler' | 'closed' | 'renting'>(
+    makeAutoObservable<OrderState, 'ctx' | 'lastTap' | 'removeBackHandler' | 'renting'>(
       this,
       {
-        deps: false,
+        ctx: false,
         lastTap: false,
         removeBackHandler: false,
-        closed: false,
         renting: false,
         agreementTip: false,
         failure: observable.ref,
@@ -137,7 +109,7 @@ export class OrderState {
   }
 
   dispose() {
-    this.closed = true;
+    this.ctx.scope.close();
     this.removeBackHandler?.();
     this.removeBackHandler = null;
   }
@@ -156,7 +128,7 @@ export class OrderState {
       };
       const r = await request({
         loading: null,
-        stale: () => this.closed,
+        scope: this.ctx.scope,
         // A bed's link: the answer the page's first script asked for, else a request of our own.
         ...whole(equipment(this.equipmentNumber, takeStartEquipment(this.equipmentNumber))),
         failed,
@@ -178,7 +150,7 @@ export class OrderState {
       if (!values || typeof id !== 'number' || !Number.isInteger(id)) {
         hide();
         tip('设备信息不完整，请联系客服');
-        if (!this.closed) this.deps.closeSelf();
+        if (!this.ctx.scope.closed) this.ctx.nav.close();
         return;
       }
       runInAction(() => {
@@ -189,7 +161,7 @@ export class OrderState {
 
       const pkg = await request({
         loading: null,
-        stale: () => this.closed,
+        scope: this.ctx.scope,
         ...packages(id, takeStartPackages(id)),
         refused: () => tip('套餐请求失败'),
         failed,
@@ -239,7 +211,7 @@ export class OrderState {
 
   /** A tap on the tile at `index`; a second tap on it right after is a double tap. */
   tapPackage(index: number) {
-    const now = this.deps.now();
+    const now = this.ctx.now();
     const last = this.lastTap;
     if (last && last.index === index && now - last.at < DOUBLE_TAP_MS) {
       this.lastTap = null;
@@ -272,7 +244,7 @@ export class OrderState {
   }
 
   private runningModel() {
-    return this.deps.runningModel?.() ?? Promise.resolve(null);
+    return this.ctx.extras.runningModel();
   }
 
   /** True when the held deposit is 99; null when the service could not be asked (never reported as "no deposit"). */
@@ -290,8 +262,8 @@ export class OrderState {
   /** The progress page of the rental in use, with a word on why it opened instead. */
   private openRunning(id: string, message: string, colour?: string) {
     tip(message, colour);
-    if (this.closed) return;
-    void this.deps.pushNamed('/orderProgress', id);
+    if (this.ctx.scope.closed) return;
+    void this.ctx.nav.pushNamed('/orderProgress', id);
   }
 
   /** "立即租借". */
@@ -308,16 +280,16 @@ export class OrderState {
     this.renting = true;
     try {
       if ((await signedInUserId()) === null) {
-        if (!this.closed) this._signInFirst();
+        if (!this.ctx.scope.closed) this._signInFirst();
         return;
       }
       const held = await this._getDeposit();
       if (held === null) {
-        if (!this.closed) tip('服务器错误');
+        if (!this.ctx.scope.closed) tip('服务器错误');
         return;
       }
       if (!held) {
-        if (!this.closed) this.openDepositAlert();
+        if (!this.ctx.scope.closed) this.openDepositAlert();
         return;
       }
       const r = await request({
@@ -335,8 +307,8 @@ export class OrderState {
       void this.runningModel().then((model) => model?.running.refreshRental());
       if (id === '') return;
       // The bed is rented (and billed) even when the page was closed meanwhile: the user is told where it is.
-      if (this.closed) tip('租借成功，可在陪护床订单中查看', TIP_BLUE);
-      else void this.deps.pushNamed('/orderProgress', id);
+      if (this.ctx.scope.closed) tip('租借成功，可在陪护床订单中查看', TIP_BLUE);
+      else void this.ctx.nav.pushNamed('/orderProgress', id);
     } finally {
       this.renting = false;
     }
@@ -380,7 +352,7 @@ export class OrderState {
 
   private async _toLogin(): Promise<void> {
     const cancel = openAfterSignIn('/order', this.equipmentNumber);
-    await this.deps.pushNamed('/login');
+    await this.ctx.nav.pushNamed('/login');
     // Back from the login screen without signing in: a later sign-in elsewhere must not open this bed.
     cancel();
   }
@@ -388,7 +360,7 @@ export class OrderState {
   openDepositAlert() {
     this.depositAlertOpen = true;
     this.removeBackHandler?.();
-    this.removeBackHandler = this.deps.addBackHandler(() => {
+    this.removeBackHandler = this.ctx.nav.addBackHandler(() => {
       this.closeDepositAlert();
       return true;
     });
@@ -409,12 +381,12 @@ export class OrderState {
     } catch {
       signedIn = false;
     }
-    if (this.closed) return;
-    if (signedIn) void this.deps.pushNamed('/deposit');
+    if (this.ctx.scope.closed) return;
+    if (signedIn) void this.ctx.nav.pushNamed('/deposit');
     else void this._toLogin();
   }
 
   openCommission() {
-    void this.deps.pushNamed('/commission');
+    void this.ctx.nav.pushNamed('/commission');
   }
 }

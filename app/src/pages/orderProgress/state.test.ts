@@ -3,7 +3,8 @@ import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { User } from '../../variables/user';
-import { OrderProgressState, type OrderProgressDeps } from './state';
+import { OrderProgressState } from './state';
+import { fakeContext, type ContextOverrides } from '../../../test/context';
 
 const S = 1000;
 const M = 60 * S;
@@ -46,7 +47,7 @@ function serve(data: unknown, message = '') {
 
 async function loaded(data: unknown) {
   serve(data);
-  const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
+  const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
   s.enter();
   await vi.advanceTimersByTimeAsync(0);
   return s;
@@ -133,7 +134,7 @@ describe('the clock', () => {
 
   it('does not start before any order was loaded', async () => {
     http.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' });
-    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
+    const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.clockText).toBe('0天 0时 0分 0秒');
@@ -149,7 +150,7 @@ describe('before the order is known', () => {
     ['after a refusal', (h) => h.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' }), true],
   ])('%s: no action works and the page says it is loading or failed', async (_, arrange, failed) => {
     arrange(http);
-    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
+    const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect([s.known, s.actionsEnabled, s.loadFailed]).toEqual([false, false, failed]);
@@ -161,7 +162,7 @@ describe('before the order is known', () => {
 
   it('a refresh that brings the order makes the page known and the actions work', async () => {
     http.onGet('/order/BED/B1').networkErrorOnce();
-    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
+    const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.loadFailed).toBe(true);
@@ -179,7 +180,7 @@ describe('before the order is known', () => {
 describe('"订单查询错误"', () => {
   it('toasts and opens the main page two seconds later', async () => {
     http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
-    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
+    const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(uiState.toast?.text).toBe('订单查询错误');
@@ -191,7 +192,7 @@ describe('"订单查询错误"', () => {
 
   it('drops the move when the page has closed first', async () => {
     http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
-    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex });
+    const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(500);
     s.dispose();
@@ -226,15 +227,23 @@ describe('reopen', () => {
 });
 
 describe('return', () => {
-  let confirm: Mock<OrderProgressDeps['confirm']>;
-  let showReturned: Mock<OrderProgressDeps['showReturned']>;
+  let confirm: Mock<(opts: { message: string }) => Promise<boolean>>;
+  /** The ended order's detail, as it opens. */
+  let showReturned: Mock<(record: unknown) => void>;
 
-  async function running(answer = true) {
+  async function running(answer = true, where: ContextOverrides['nav'] = {}) {
     User.id = 'U1';
     serve({ ...order(0, local(NOW - 2 * H)), amount: 10 });
     confirm = vi.fn(async () => answer);
     showReturned = vi.fn();
-    const s = new OrderProgressState('B1', { now: () => Date.now(), resetToIndex, confirm, showReturned });
+    const s = new OrderProgressState(
+      'B1',
+      fakeContext({
+        now: () => Date.now(),
+        nav: { resetToIndex, pushNamed: async (name, args) => void (name === '/bedOrderDetail' && showReturned(args)), ...where },
+        ui: { confirm },
+      }),
+    );
     s.enter();
     await vi.advanceTimersByTimeAsync(1000);
     return s;
@@ -275,6 +284,22 @@ describe('return', () => {
     expect([s.running, s.clockText, s.clockRunning, s.costText]).toEqual([false, '0天 2时 0分 1秒', false, '10']);
     await s.isPositioned();
     expect(http.history.put).toHaveLength(1);
+  });
+
+  // Opened from that order's detail, the page goes back to it (which reads the order again); else the detail opens.
+  it.each<[string, { name: string; args: unknown } | undefined, boolean, boolean]>([
+    ['the same order’s detail', { name: '/bedOrderDetail', args: { id: 'B1' } }, true, true],
+    ['the same order’s detail, the page no longer on top', { name: '/bedOrderDetail', args: { id: 'B1' } }, false, false],
+    ['another order’s detail', { name: '/bedOrderDetail', args: { id: 'B2' } }, true, false],
+    ['the list of orders', { name: '/bedOrder', args: null }, true, false],
+    ['nothing', undefined, true, false],
+  ])('the ended order, opened above %s', async (_, below, shown, back) => {
+    const close = vi.fn();
+    const s = await running(true, { below: () => below, isShown: () => shown, close });
+    http.onPut('/order/end/B1').reply(200, { code: 1 });
+    ended();
+    await s.isPositioned();
+    expect([close.mock.calls.length, showReturned.mock.calls.length]).toEqual(back ? [1, 0] : [0, 1]);
   });
 
   // The reply of the return is lost: the order as the service holds it decides.

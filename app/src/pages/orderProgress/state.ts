@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { tip, TIP_BLUE, ui } from '../../components/ui';
+import { screenContext, type ScreenContext } from '../../navigation/context';
+import { tip, TIP_BLUE } from '../../components/ui';
 import { replyLost, running } from '../../account/running';
 import { amountText } from '../../utils/decimal';
-import { nav } from '../../navigation/nav';
 import { request, type Failure } from '../../requests/request';
 import { whole } from '../../requests/call';
 import { bedOrder, endRental, machineStatus, reopen } from '../../rental/api';
@@ -20,32 +20,6 @@ const PACKAGE_KEYS = ['packageType', 'packageName', 'packageDescription', 'packa
 
 export type PlaceValues = Record<(typeof PLACE_KEYS)[number], string>;
 export type PackageValues = Record<(typeof PACKAGE_KEYS)[number], string>;
-
-export interface OrderProgressDeps {
-  now: () => number;
-  resetToIndex: () => void;
-  /** Asks the user; true for the confirming answer. */
-  confirm: (opts: { title: string; message: string; confirmText: string; cancelText: string }) => Promise<boolean>;
-  /** The ended rental with its cost, on a screen of its own that stays. */
-  showReturned: (record: BedOrderRecord) => void;
-}
-
-function defaultDeps(): OrderProgressDeps {
-  const own = nav.top;
-  return {
-    now: () => Date.now(),
-    resetToIndex: () => nav.resetToIndex(),
-    confirm: (opts) => ui.confirm(opts),
-    showReturned: (record) => {
-      // Opened from that order's detail: back to it (it reads the ended order again); else the detail opens.
-      const at = own ? nav.entries.indexOf(own) : -1;
-      const below = at > 0 ? nav.entries[at - 1] : undefined;
-      const same = below?.name === '/bedOrderDetail' && isRecord(below.args) && asText(below.args.id) === asText(record.id);
-      if (own && nav.top === own && same) nav.popEntry(own.key);
-      else void nav.pushNamed('/bedOrderDetail', record);
-    },
-  };
-}
 
 export const RETURN_TITLE = '确定归还？';
 export const RETURN_UNKNOWN = '网络异常，归还结果未知，请下拉刷新查看';
@@ -84,16 +58,15 @@ export class OrderProgressState {
 
   private clockTimer: ReturnType<typeof setInterval> | null = null;
   private indexTimer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
 
-  private deps: OrderProgressDeps;
-
-  constructor(orderId: unknown, deps: Partial<OrderProgressDeps> = {}) {
+  constructor(
+    orderId: unknown,
+    private ctx: ScreenContext = screenContext(),
+  ) {
     this.orderId = typeof orderId === 'string' ? orderId : asText(orderId).trim();
-    this.deps = { ...defaultDeps(), ...deps };
-    makeAutoObservable<OrderProgressState, 'deps' | 'clockTimer' | 'indexTimer' | 'closed'>(
+    makeAutoObservable<OrderProgressState, 'ctx' | 'clockTimer' | 'indexTimer'>(
       this,
-      { deps: false, clockTimer: false, indexTimer: false, closed: false, loadFailure: observable.ref },
+      { ctx: false, clockTimer: false, indexTimer: false, loadFailure: observable.ref },
       { autoBind: true },
     );
   }
@@ -114,7 +87,7 @@ export class OrderProgressState {
   }
 
   dispose() {
-    this.closed = true;
+    this.ctx.scope.close();
     this.stopClock();
     if (this.indexTimer !== null) clearTimeout(this.indexTimer);
     this.indexTimer = null;
@@ -130,7 +103,7 @@ export class OrderProgressState {
     // Every envelope is read: a refusal may carry the "order query error" that sends the user home.
     const r = await request({
       loading: null,
-      stale: () => this.closed,
+      scope: this.ctx.scope,
       ...whole(bedOrder(this.orderId)),
       failed: () => tip('网络错误，请下拉刷新'),
     });
@@ -156,7 +129,7 @@ export class OrderProgressState {
       if (this.indexTimer === null) {
         this.indexTimer = setTimeout(() => {
           this.indexTimer = null;
-          if (!this.closed) this.deps.resetToIndex();
+          if (!this.ctx.scope.closed) this.ctx.nav.resetToIndex();
         }, BACK_TO_INDEX_MS);
       }
     }
@@ -203,7 +176,7 @@ export class OrderProgressState {
   }
 
   private tick(start: number) {
-    const used = this.deps.now() - start;
+    const used = this.ctx.now() - start;
     this.clockText = formatDuration(used);
     if (this.place.status === '0') {
       // The cost so far grows with the time: read again once a minute.
@@ -230,7 +203,7 @@ export class OrderProgressState {
     try {
       const r = await request({
         loading: null,
-        stale: () => this.closed,
+        scope: this.ctx.scope,
         ...whole(reopen(this.orderId)),
         failed: null,
       });
@@ -256,7 +229,7 @@ export class OrderProgressState {
     }
     const r = await request({
       loading: null,
-      stale: () => this.closed,
+      scope: this.ctx.scope,
       ...machineStatus(this.place.equipmentSerialNo.trim()),
       refused: null,
       failed: null,
@@ -270,7 +243,7 @@ export class OrderProgressState {
   /** Refreshes the order without a word (the cost so far, before the return is confirmed). */
   private async quietReload(): Promise<void> {
     const r = await running.readOrder(this.orderId);
-    if (r.known && !this.closed) this.apply(r.value);
+    if (r.known && !this.ctx.scope.closed) this.apply(r.value);
   }
 
   /** The question before a return: the time used and the cost so far. */
@@ -284,14 +257,14 @@ export class OrderProgressState {
     this.acting = true;
     try {
       await this.quietReload();
-      if (this.closed || !this.running) return;
-      const sure = await this.deps.confirm({
+      if (this.ctx.scope.closed || !this.running) return;
+      const sure = await this.ctx.ui.confirm({
         title: RETURN_TITLE,
         message: this.returnQuestion,
         confirmText: '确定归还',
         cancelText: '取消',
       });
-      if (!sure || this.closed || !this.running) return;
+      if (!sure || this.ctx.scope.closed || !this.running) return;
       await this.returnBed();
     } finally {
       runInAction(() => (this.acting = false));
@@ -319,14 +292,14 @@ export class OrderProgressState {
     const now = await running.readOrder(this.orderId);
     void running.refreshRental();
     if (now.known) {
-      if (!this.closed) {
+      if (!this.ctx.scope.closed) {
         this.apply(now.value);
         this.time_calculation();
       }
       if (asText(now.value.bedOrderDetail?.status) !== '0') {
         const said = r.status === 'ok' && accepted ? messageOf(r.reply) : '';
         tip(said || `归还成功，本次费用${amountText(now.value.amount)}元`, TIP_BLUE);
-        this.deps.showReturned(now.value);
+        this.showReturned(now.value);
         return;
       }
     }
@@ -334,9 +307,17 @@ export class OrderProgressState {
       // Refused, or accepted but the order could not be read back.
       const message = messageOf(r.reply, accepted ? '归还成功' : '归还失败');
       tip(message, accepted ? TIP_BLUE : undefined);
-      if (!now.known && !this.closed) await this._getOrderInfo();
+      if (!now.known && !this.ctx.scope.closed) await this._getOrderInfo();
       return;
     }
     tip(now.known ? '归还失败，请重试' : RETURN_UNKNOWN);
+  }
+
+  /** The ended rental with its cost, on a screen of its own that stays: opened from that order's detail, back to it (it reads the ended order again); else the detail opens. */
+  private showReturned(record: BedOrderRecord) {
+    const below = this.ctx.nav.below();
+    const same = below?.name === '/bedOrderDetail' && isRecord(below.args) && asText(below.args.id) === asText(record.id);
+    if (same && this.ctx.nav.isShown()) this.ctx.nav.close();
+    else void this.ctx.nav.pushNamed('/bedOrderDetail', record);
   }
 }

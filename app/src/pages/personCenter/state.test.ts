@@ -5,24 +5,27 @@ import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { restoreSession, User } from '../../variables/user';
 import { running } from '../../account/running';
-import { PersonCenterState, type PersonCenterDeps } from './state';
+import { PersonCenterState } from './state';
+import { fakeContext, type ContextOverrides } from '../../../test/context';
 
-function setup(overrides: Partial<PersonCenterDeps> = {}) {
+function setup(overrides: ContextOverrides = {}) {
   const pushes: string[] = [];
   const launched: string[] = [];
-  const deps: PersonCenterDeps = {
-    pushNamed: async (name) => {
-      pushes.push(name);
-      return undefined;
+  const ctx = fakeContext(
+    {
+      nav: {
+        pushNamed: async (name) => {
+          pushes.push(name);
+          return undefined;
+        },
+      },
+      device: { launcher: () => ({ launch: async (url) => void launched.push(url) }) },
+      config: { operatorWebsite: 'https://operator.example' },
+      extras: { restoreSession },
     },
-    launch: async (url) => {
-      launched.push(url);
-    },
-    restoreSession,
-    website: 'https://operator.example',
-    ...overrides,
-  };
-  return { s: new PersonCenterState(deps), pushes, launched };
+    overrides,
+  );
+  return { s: new PersonCenterState(undefined, ctx), pushes, launched };
 }
 
 const signedIn = (id = 'u1') => runInAction(() => (User.id = id));
@@ -53,7 +56,7 @@ describe('deposit', () => {
 
   it('signed out: no request', async () => {
     freshSession();
-    const { s } = setup({ restoreSession: async () => undefined });
+    const { s } = setup({ extras: { restoreSession: async () => undefined } });
     s.enter();
     await flush();
     expect(http.history.get).toHaveLength(0);

@@ -1,33 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { config } from '../../config';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip } from '../../components/ui';
-import { nav } from '../../navigation/nav';
-import { launcher } from '../../platform/launcher';
 import { running } from '../../account/running';
 import { restoreSession, User } from '../../variables/user';
 
 /** Roles that see the administrator entry. */
 export const ADMIN_ROLES = ['ROLE_ADMIN', 'ROLE_VEVU_RAD'];
 
-export interface PersonCenterDeps {
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  launch: (url: string) => Promise<void>;
-  restoreSession: () => Promise<void>;
-  website: string;
-}
-
-export const defaultPersonCenterDeps: PersonCenterDeps = {
-  pushNamed: (name, args) => nav.pushNamed(name, args),
-  launch: (url) => launcher().launch(url),
-  restoreSession,
-  website: config.operatorWebsite,
-};
-
 export class PersonCenterState {
-  private closed = false;
-
-  constructor(private deps: PersonCenterDeps = defaultPersonCenterDeps) {
-    makeAutoObservable<PersonCenterState, 'deps'>(this, { deps: false }, { autoBind: true });
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext<'restoreSession'> = screenContext({ restoreSession }),
+  ) {
+    makeAutoObservable<PersonCenterState, 'ctx'>(this, { ctx: false }, { autoBind: true });
   }
 
   get isAdmin(): boolean {
@@ -44,7 +29,7 @@ export class PersonCenterState {
   }
 
   dispose() {
-    this.closed = true;
+    this.ctx.scope.close();
   }
 
   /**
@@ -59,7 +44,7 @@ export class PersonCenterState {
 
   async _loadDeposit() {
     const r = await running.refreshDeposit();
-    if (!r.known && !this.closed && !r.failure.sessionEnded && User.id !== null) tip('加载出错');
+    if (!r.known && !this.ctx.scope.closed && !r.failure.sessionEnded && User.id !== null) tip('加载出错');
   }
 
   /** The deposit as shown: the signed-in user's only, "--" while it is not known. */
@@ -70,12 +55,12 @@ export class PersonCenterState {
   /** Shows the stored user; after a cold start that is when the user becomes known, so the deposit follows. */
   async _getStore(depositAsked: boolean) {
     try {
-      await this.deps.restoreSession();
+      await this.ctx.extras.restoreSession();
     } catch (e) {
       console.log('抛出异常 ', e);
       return;
     }
-    if (!this.closed && !depositAsked && User.id !== null && running.deposit === null) void this._loadDeposit();
+    if (!this.ctx.scope.closed && !depositAsked && User.id !== null && running.deposit === null) void this._loadDeposit();
   }
 
   /** Pull-to-refresh: everything shown is already current, so it completes at once. */
@@ -85,12 +70,12 @@ export class PersonCenterState {
 
   private _toLogin() {
     runInAction(() => (User.currentIdx = 1));
-    void this.deps.pushNamed('/login');
+    void this.ctx.nav.pushNamed('/login');
   }
 
-  private _signedInTo(name: string) {
+  private _signedInTo(name: '/deposit' | '/coupon' | '/bedOrder' | '/mallOrder' | '/shippingAddress') {
     if (User.id === null) this._toLogin();
-    else void this.deps.pushNamed(name);
+    else void this.ctx.nav.pushNamed(name);
   }
 
   onUserRow() {
@@ -115,15 +100,19 @@ export class PersonCenterState {
 
   onMenu(text: string) {
     if (text === '收获地址') this._signedInTo('/shippingAddress');
-    else if (text === '联系客服') void this.deps.pushNamed('/commonProblem');
-    else if (text === '关于我们') void this.deps.launch(this.deps.website).catch(() => tip('无法打开网页'));
+    else if (text === '联系客服') void this.ctx.nav.pushNamed('/commonProblem');
+    else if (text === '关于我们')
+      void this.ctx.device
+        .launcher()
+        .launch(this.ctx.config.operatorWebsite)
+        .catch(() => tip('无法打开网页'));
   }
 
   onSetting() {
-    void this.deps.pushNamed('/setting');
+    void this.ctx.nav.pushNamed('/setting');
   }
 
   onAdministrator() {
-    void this.deps.pushNamed('/administrator');
+    void this.ctx.nav.pushNamed('/administrator');
   }
 }

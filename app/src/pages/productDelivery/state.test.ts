@@ -6,6 +6,7 @@ import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ProductDeliveryState } from './state';
 import { deliveryAddress, statusName } from '../../mall/delivery';
+import { fakeContext } from '../../../test/context';
 
 const PATH = '/mall/order/delivery/staff%201';
 
@@ -27,7 +28,7 @@ beforeEach(() => {
 afterEach(() => http.restore());
 
 function make(pushNamed: (name: string, args?: unknown) => Promise<unknown> = vi.fn(async () => undefined)) {
-  return new ProductDeliveryState(undefined, { api: () => new Api(), pushNamed });
+  return new ProductDeliveryState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed } }));
 }
 
 /** Answers every list request by the page asked for, out of `total` orders. */

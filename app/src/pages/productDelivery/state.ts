@@ -1,25 +1,15 @@
 import { makeAutoObservable } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip } from '../../components/ui';
-import { nav } from '../../navigation/nav';
 import { NOT_SIGNED_IN, PagedListModel, type LoadResult, type PageQuery } from '../../requests/pagedList';
-import { request, RequestScope, type Outcome } from '../../requests/request';
-import { Api, type PagedList } from '../../service/Api';
+import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { type PagedList } from '../../service/Api';
 import { deliveries, type DeliveryQuery } from '../../mall/api';
 import { User } from '../../variables/user';
 import type { MallOrderRecord } from '../../mall/types';
 import { TABS, type DeliveryFilter } from '../../mall/delivery';
 
 export const PAGE_SIZE = 10;
-
-export interface ProductDeliveryDeps {
-  api: () => Api;
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-}
-
-const defaultDeps: ProductDeliveryDeps = {
-  api: () => new Api(),
-  pushNamed: (name, args) => nav.pushNamed(name, args),
-};
 
 /** The mall orders staff deliver, one list per delivery state. */
 export class ProductDeliveryState {
@@ -29,15 +19,16 @@ export class ProductDeliveryState {
   /** The very first load sends the filter as the empty text; later "全部" loads send none. */
   private firstSent = false;
   private opening = false;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
   constructor(
     _args?: unknown,
-    private deps: ProductDeliveryDeps = defaultDeps,
+    private ctx: ScreenContext = screenContext(),
   ) {
-    makeAutoObservable<ProductDeliveryState, 'deps' | 'firstSent' | 'opening' | 'scope'>(
+    this.scope = ctx.scope;
+    makeAutoObservable<ProductDeliveryState, 'ctx' | 'firstSent' | 'opening' | 'scope'>(
       this,
-      { tabs: false, deps: false, firstSent: false, opening: false, scope: false },
+      { tabs: false, ctx: false, firstSent: false, opening: false, scope: false },
       { autoBind: true },
     );
   }
@@ -70,7 +61,7 @@ export class ProductDeliveryState {
     else if (!this.firstSent) params.status = '';
     this.firstSent = true;
     return request({
-      api: this.deps.api,
+      api: this.ctx.api,
       scope: this.scope,
       loading: reason === 'first' ? '加载中' : null,
       ...deliveries(userId, params),
@@ -114,7 +105,7 @@ export class ProductDeliveryState {
     if (!order || this.opening) return;
     this.opening = true;
     try {
-      await this.deps.pushNamed('/productDeliveryDetail', order);
+      await this.ctx.nav.pushNamed('/productDeliveryDetail', order);
     } finally {
       this.opening = false;
     }

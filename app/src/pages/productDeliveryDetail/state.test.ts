@@ -4,6 +4,7 @@ import { Api } from '../../service/Api';
 import { TIP_ERROR, TIP_LIGHT_BLUE, uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { CLOSE_DELAY_MS, ProductDeliveryDetailState } from './state';
+import { fakeContext } from '../../../test/context';
 
 const paid = { id: 'T 1', status: 1, amount: 20, refundAmount: 0, payTime: '2025-06-01 10:00:00' };
 
@@ -18,8 +19,8 @@ afterEach(() => {
 });
 
 function make(order: unknown) {
-  const deps = { api: () => new Api(), popEntry: vi.fn(), topKey: () => 4 };
-  return { s: new ProductDeliveryDetailState(order, deps), deps };
+  const nav = { close: vi.fn() };
+  return { s: new ProductDeliveryDetailState(order, fakeContext({ api: () => new Api(), nav })), nav };
 }
 
 describe('amounts', () => {
@@ -64,15 +65,15 @@ describe('status change', () => {
   ])('%s: success toasts light blue and closes after one second', async (_name, status, path, done) => {
     vi.useFakeTimers();
     http.onPut(path).reply(200, { code: 1 });
-    const { s, deps } = make({ ...paid, status });
+    const { s, nav } = make({ ...paid, status });
     await s.isPositioned()!.onTap();
     expect(http.history.put[0].data).toBeUndefined();
     expect(uiState.toast).toMatchObject({ text: done, bgc: TIP_LIGHT_BLUE });
     expect(s.busy).toBe(true);
     vi.advanceTimersByTime(CLOSE_DELAY_MS - 1);
-    expect(deps.popEntry).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(deps.popEntry).toHaveBeenCalledWith(4);
+    expect(nav.close).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -80,21 +81,21 @@ describe('status change', () => {
     ['确认送达', 2, '/mall/order/arrived/T%201', '送达失败'],
   ])('%s: any code but 1 toasts the failure and the detail stays', async (_name, status, path, failed) => {
     http.onPut(path).reply(200, { code: 0, message: '只有待发货的订单可以发货' });
-    const { s, deps } = make({ ...paid, status });
+    const { s, nav } = make({ ...paid, status });
     await s.isPositioned()!.onTap();
     expect(uiState.toast).toMatchObject({ text: failed, bgc: TIP_ERROR });
     expect(s.busy).toBe(false);
-    expect(deps.popEntry).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
   });
 
   it('a transport failure tells the user and the bar can be tapped again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     http.onPut(/shipped/).networkError();
-    const { s, deps } = make(paid);
+    const { s, nav } = make(paid);
     await s.isPositioned()!.onTap();
     expect(uiState.toast?.text).toBe('请求错误');
     expect(s.busy).toBe(false);
-    expect(deps.popEntry).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
   });
 
   it('a second tap while the first is under way sends nothing', async () => {
@@ -108,10 +109,10 @@ describe('status change', () => {
   it('leaving before the second is up closes nothing', async () => {
     vi.useFakeTimers();
     http.onPut(/shipped/).reply(200, { code: 1 });
-    const { s, deps } = make(paid);
+    const { s, nav } = make(paid);
     await s.isPositioned()!.onTap();
     s.dispose();
     vi.advanceTimersByTime(CLOSE_DELAY_MS);
-    expect(deps.popEntry).not.toHaveBeenCalled();
+    expect(nav.close).not.toHaveBeenCalled();
   });
 });

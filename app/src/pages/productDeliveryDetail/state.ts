@@ -1,25 +1,12 @@
 import { makeAutoObservable } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip, TIP_LIGHT_BLUE } from '../../components/ui';
-import { nav } from '../../navigation/nav';
 import { request } from '../../requests/request';
-import { Api } from '../../service/Api';
 import type { Call } from '../../requests/call';
 import { arriveOrder, shipOrder } from '../../mall/api';
 import { isRecord } from '../../service/reply';
 import { amountText, decimal, safeDecimal } from '../../utils/decimal';
 import { statusOf, timeOrNull, type MallOrderRecord } from '../../mall/types';
-
-export interface ProductDeliveryDetailDeps {
-  api: () => Api;
-  popEntry: (key: number) => void;
-  topKey: () => number | undefined;
-}
-
-const defaultDeps: ProductDeliveryDetailDeps = {
-  api: () => new Api(),
-  popEntry: (key) => void nav.popEntry(key),
-  topKey: () => nav.top?.key,
-};
 
 /** How long the success toast shows before the detail closes. */
 export const CLOSE_DELAY_MS = 1000;
@@ -44,25 +31,22 @@ export class ProductDeliveryDetailState {
   readonly order: MallOrderRecord;
   /** A status change is under way or has succeeded: the bar takes no more taps. */
   busy = false;
-  private readonly key: number | undefined;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
   constructor(
     args: unknown,
-    private deps: ProductDeliveryDetailDeps = defaultDeps,
+    private ctx: ScreenContext = screenContext(),
   ) {
     this.order = isRecord(args) ? (args as MallOrderRecord) : {};
-    this.key = deps.topKey();
-    makeAutoObservable<ProductDeliveryDetailState, 'deps' | 'key' | 'closeTimer' | 'disposed' | 'order'>(
+    makeAutoObservable<ProductDeliveryDetailState, 'ctx' | 'closeTimer' | 'order'>(
       this,
-      { order: false, deps: false, key: false, closeTimer: false, disposed: false },
+      { order: false, ctx: false, closeTimer: false },
       { autoBind: true },
     );
   }
 
   dispose() {
-    this.disposed = true;
+    this.ctx.scope.close();
     if (this.closeTimer) clearTimeout(this.closeTimer);
   }
 
@@ -105,19 +89,19 @@ export class ProductDeliveryDetailState {
     if (this.busy) return;
     this.setBusy(true);
     const r = await request({
-      api: this.deps.api,
+      api: this.ctx.api,
       loading: null,
       accept: 'success',
       ...step.call(this.order.id),
       refused: () => tip(step.failed),
       failed: (f) => {
         if (f.kind === 'shape') tip(step.failed);
-        else if (!this.disposed) tip('请求错误');
+        else if (!this.ctx.scope.closed) tip('请求错误');
       },
     });
     if (r.status === 'ok') {
       tip(step.done, TIP_LIGHT_BLUE);
-      if (!this.disposed) this.closeTimer = setTimeout(this.close, CLOSE_DELAY_MS);
+      if (!this.ctx.scope.closed) this.closeTimer = setTimeout(this.close, CLOSE_DELAY_MS);
     } else {
       // After a success the bar stays inert until the page closes.
       this.setBusy(false);
@@ -130,6 +114,6 @@ export class ProductDeliveryDetailState {
 
   private close() {
     this.closeTimer = undefined;
-    if (!this.disposed && this.key !== undefined) this.deps.popEntry(this.key);
+    if (!this.ctx.scope.closed) this.ctx.nav.close();
   }
 }

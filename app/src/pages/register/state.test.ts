@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
-import { RegisterState, SEND_LABEL, type RegisterDeps } from './state';
+import { RegisterState, SEND_LABEL } from './state';
+import { fakeContext } from '../../../test/context';
 
 let http: MockAdapter;
-let deps: RegisterDeps & {
-  resetToIndex: ReturnType<typeof vi.fn<() => void>>;
-  launch: ReturnType<typeof vi.fn<(u: string) => Promise<void>>>;
-};
+let deps: { resetToIndex: Mock<() => void>; launch: Mock<(u: string) => Promise<void>> };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,7 +23,10 @@ const wechatArgs = { type: 'weChat', unionid: 'uid1' };
 const posts = (url: string) => http.history.post.filter((r) => r.url === url);
 
 function filled(args: unknown = wechatArgs) {
-  const s = new RegisterState(args, deps);
+  const s = new RegisterState(
+    args,
+    fakeContext({ nav: { resetToIndex: deps.resetToIndex }, device: { launcher: () => ({ launch: deps.launch }) } }),
+  );
   s.onMobileChange('13800000001');
   s.onCodeChange('123456');
   return s;

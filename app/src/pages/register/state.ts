@@ -1,8 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { config } from '../../config';
 import { tip } from '../../components/ui';
-import { nav } from '../../navigation/nav';
-import { launcher } from '../../platform/launcher';
 import { request } from '../../requests/request';
 import * as account from '../../account/api';
 import { isRecord, text } from '../../service/reply';
@@ -14,16 +13,6 @@ const COUNTDOWN_FROM = 59;
 
 /** Who is being bound: a WeChat identity by its unionid, or an Alipay user id. */
 export type RegisterArgs = { type: 'weChat'; unionid: string } | { type: 'alipay'; alipayUserId: string };
-
-export interface RegisterDeps {
-  resetToIndex: () => void;
-  launch: (url: string) => Promise<void>;
-}
-
-const defaultDeps: RegisterDeps = {
-  resetToIndex: () => nav.resetToIndex(),
-  launch: (url) => launcher().launch(url),
-};
 
 /** An agreement document on the service host (`/upload/...`). */
 export function documentUrl(name: string): string {
@@ -46,17 +35,16 @@ export class RegisterState {
   private readonly identity: RegisterArgs | null;
   private remaining = 0;
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private closed = false;
   private binding = false;
 
   constructor(
     args: unknown,
-    private deps: RegisterDeps = defaultDeps,
+    private ctx: ScreenContext = screenContext(),
   ) {
     this.identity = readArgs(args);
-    makeAutoObservable<RegisterState, 'deps' | 'ticker' | 'identity'>(
+    makeAutoObservable<RegisterState, 'ctx' | 'ticker' | 'identity'>(
       this,
-      { deps: false, ticker: false, identity: false },
+      { ctx: false, ticker: false, identity: false },
       { autoBind: true },
     );
   }
@@ -66,7 +54,7 @@ export class RegisterState {
   }
 
   dispose() {
-    this.closed = true;
+    this.ctx.scope.close();
     if (this.ticker !== undefined) clearInterval(this.ticker);
     this.ticker = undefined;
   }
@@ -92,7 +80,7 @@ export class RegisterState {
     // The countdown starts before the request and runs to its end whatever the answer.
     this._timer();
     const failed = () => {
-      if (!this.closed) tip('发送验证码错误，请稍后再试');
+      if (!this.ctx.scope.closed) tip('发送验证码错误，请稍后再试');
     };
     await request({
       loading: null,
@@ -147,10 +135,10 @@ export class RegisterState {
       ...account.bindPhone(who, this.mobile, this.code),
       refused: (message) => tip(message || '绑定失败，请稍后再试'),
       failed: () => {
-        if (!this.closed) tip('请求错误');
+        if (!this.ctx.scope.closed) tip('请求错误');
       },
     });
-    if (r.status === 'ok' && !this.closed) await currentUser(this.deps.resetToIndex);
+    if (r.status === 'ok' && !this.ctx.scope.closed) await currentUser(this.ctx.nav.resetToIndex);
     runInAction(() => (this.binding = false));
   }
 
@@ -164,15 +152,15 @@ export class RegisterState {
   }
 
   openUserAgreement() {
-    void this.deps.launch(documentUrl('zu共享陪护床用户服务协议.pdf'));
+    void this.ctx.device.launcher().launch(documentUrl('zu共享陪护床用户服务协议.pdf'));
   }
 
   openPrivacyPolicy() {
-    void this.deps.launch(documentUrl('zu共享陪护床隐私政策.pdf'));
+    void this.ctx.device.launcher().launch(documentUrl('zu共享陪护床隐私政策.pdf'));
   }
 
   /** The close icon: back to the main page alone, so back from there leaves the app as from any main page. */
   close() {
-    this.deps.resetToIndex();
+    this.ctx.nav.resetToIndex();
   }
 }

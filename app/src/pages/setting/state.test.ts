@@ -3,21 +3,27 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { Api } from '../../service/Api';
 import { User } from '../../variables/user';
 import { running } from '../../account/running';
-import { SettingState, STILL_BILLED, type SettingDeps } from './state';
+import { SettingState, STILL_BILLED } from './state';
+import { fakeContext } from '../../../test/context';
 
 function setup(token: string | null, answer = true) {
   const pushes: string[] = [];
-  const deps: SettingDeps = {
-    pushNamed: async (n) => {
-      pushes.push(n);
-      return undefined;
-    },
+  const deps = {
     signOut: vi.fn(),
-    heldToken: async () => token,
-    confirm: vi.fn(async () => answer),
+    confirm: vi.fn(async (_opts: { message: string }) => answer),
     forgetDevice: vi.fn(async () => undefined),
   };
-  return { s: new SettingState(deps), deps, pushes };
+  const ctx = fakeContext({
+    nav: {
+      pushNamed: async (n) => {
+        pushes.push(n);
+        return undefined;
+      },
+    },
+    ui: { confirm: deps.confirm },
+    extras: { signOut: deps.signOut, heldToken: async () => token, forgetDevice: deps.forgetDevice },
+  });
+  return { s: new SettingState(undefined, ctx), deps, pushes };
 }
 
 describe('SettingPage', () => {

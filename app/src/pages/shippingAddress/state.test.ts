@@ -6,6 +6,7 @@ import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShippingAddressState } from './state';
 import { addressSubtitle, addressTitle } from '../../mall/address';
+import { fakeContext } from '../../../test/context';
 
 const a1 = {
   id: 1,
@@ -29,7 +30,7 @@ beforeEach(() => {
 afterEach(() => http.restore());
 
 function make(push = vi.fn(async () => undefined)) {
-  return { s: new ShippingAddressState(undefined, { api: () => new Api(), push }), push };
+  return { s: new ShippingAddressState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: push } })), push };
 }
 
 describe('address rows', () => {

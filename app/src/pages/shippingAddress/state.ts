@@ -1,22 +1,11 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { Api } from '../../service/Api';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { addresses, deleteAddress } from '../../mall/api';
 import { tip } from '../../components/ui';
-import { request, RequestScope, type Failure } from '../../requests/request';
-import { nav } from '../../navigation/nav';
+import { request, type RequestScope, type Failure } from '../../requests/request';
 import { User } from '../../variables/user';
 import type { AddressRecord } from '../../mall/address';
 import { keepCopy, lastCopy, type CopyKey } from '../../requests/lastCopy';
-
-export interface ShippingAddressDeps {
-  api: () => Api;
-  push: (name: string, args?: unknown) => Promise<unknown>;
-}
-
-const defaultDeps: ShippingAddressDeps = {
-  api: () => new Api(),
-  push: (name, args) => nav.pushNamed(name, args),
-};
 
 /** The user's delivery addresses. */
 export class ShippingAddressState {
@@ -30,15 +19,16 @@ export class ShippingAddressState {
   private received = false;
   /** The list was asked for on this open. */
   private asked = false;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
   constructor(
     _args?: unknown,
-    private deps: ShippingAddressDeps = defaultDeps,
+    private ctx: ScreenContext = screenContext(),
   ) {
-    makeAutoObservable<ShippingAddressState, 'deps' | 'scope' | 'received' | 'asked'>(
+    this.scope = ctx.scope;
+    makeAutoObservable<ShippingAddressState, 'ctx' | 'scope' | 'received' | 'asked'>(
       this,
-      { deps: false, scope: false, received: false, asked: false, failure: observable.ref },
+      { ctx: false, scope: false, received: false, asked: false, failure: observable.ref },
       { autoBind: true },
     );
     // Opened again: the addresses of the last open are drawn with the screen, until the fresh list replaces them.
@@ -81,7 +71,7 @@ export class ShippingAddressState {
       return;
     }
     const r = await request({
-      api: this.deps.api,
+      api: this.ctx.api,
       loading: null,
       scope: this.scope,
       ...addresses(userId),
@@ -115,7 +105,7 @@ export class ShippingAddressState {
   async _deleteItem(item: AddressRecord): Promise<void> {
     if (this.fromCopy) return;
     const r = await request({
-      api: this.deps.api,
+      api: this.ctx.api,
       ...deleteAddress(item.id),
       fallback: '删除失败',
     });
@@ -126,7 +116,7 @@ export class ShippingAddressState {
   async _openDetail(item?: AddressRecord): Promise<void> {
     // A new address needs nothing shown; one of the copy waits for the fresh list.
     if (item && this.fromCopy) return;
-    await this.deps.push('/shippingAddressDetail', item);
+    await this.ctx.nav.pushNamed('/shippingAddressDetail', item);
     if (!this.scope.closed) await this._loadData();
   }
 }

@@ -5,7 +5,8 @@ import { uiState } from '../../components/ui';
 import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShippingAddressDetailState } from './state';
-import type { TreeNode } from './toTree';
+import type { ScreenExtras } from '../../navigation/context';
+import { fakeContext } from '../../../test/context';
 
 const stored = {
   id: 5,
@@ -38,13 +39,12 @@ beforeEach(() => {
 });
 afterEach(() => http.restore());
 
-function make(
-  args?: unknown,
-  pick: (tree: TreeNode[]) => Promise<string[] | null> = async () => null,
-  confirmLeave: () => Promise<boolean> = async () => true,
-) {
+function make(args?: unknown, pick: ScreenExtras['pick'] = async () => null, confirmLeave: () => Promise<boolean> = async () => true) {
   const close = vi.fn();
-  const s = new ShippingAddressDetailState(args, { api: () => new Api(), close, pick, confirmLeave });
+  const s = new ShippingAddressDetailState(
+    args,
+    fakeContext({ api: () => new Api(), nav: { close }, ui: { confirm: confirmLeave }, extras: { pick } }),
+  );
   return { s, close };
 }
 

@@ -1,37 +1,17 @@
 import { makeAutoObservable } from 'mobx';
-import { Api } from '../../service/Api';
 import type { Call } from '../../requests/call';
 import { deleteAddress, departments, saveAddress } from '../../mall/api';
 import { isRecord, text } from '../../service/reply';
-import { tip, ui } from '../../components/ui';
-import { request, RequestScope } from '../../requests/request';
+import { tip } from '../../components/ui';
+import { request, type RequestScope } from '../../requests/request';
 import { LinkageWheelPick } from '../../components/LinkageWheelPicker';
-import { nav } from '../../navigation/nav';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { User } from '../../variables/user';
 import type { AddressRecord } from '../../mall/address';
 import { toTree, type TreeNode } from './toTree';
 
-export interface ShippingAddressDetailDeps {
-  api: () => Api;
-  /** Closes this screen (only if it is still the top one). */
-  close: (key: number | undefined) => void;
-  /** Shows the wheel picker; resolves with the four selected labels, or null when cancelled. */
-  pick: (tree: TreeNode[]) => Promise<string[] | null>;
-  /** Asks whether to leave with unsaved changes; true to leave. */
-  confirmLeave?: () => Promise<boolean>;
-}
-
-const defaultDeps: ShippingAddressDetailDeps = {
-  api: () => new Api(),
-  close: (key) => {
-    if (key !== undefined) nav.popEntry(key);
-  },
-  pick: (tree) => LinkageWheelPick.showPicker(tree),
-  confirmLeave: () => askLeave(),
-};
-
-function askLeave(): Promise<boolean> {
-  return ui.confirm({
+function askLeave(confirm: ScreenContext['ui']['confirm']): Promise<boolean> {
+  return confirm({
     title: '放弃编辑？',
     message: '填写的内容还没有保存，返回后将不会保存。',
     confirmText: '放弃',
@@ -66,8 +46,7 @@ export class ShippingAddressDetailState {
   tree: TreeNode[] = [];
   /** A save or delete is on its way; further taps wait for it. */
   busy = false;
-  private readonly key: number | undefined;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
   /** The field texts as the form opened: a change from them is asked about before leaving. */
   private readonly initial: Record<Field, string>;
   /** The leave question is showing: a second back does not ask again. */
@@ -75,18 +54,18 @@ export class ShippingAddressDetailState {
 
   constructor(
     args?: unknown,
-    private deps: ShippingAddressDetailDeps = defaultDeps,
+    private ctx: ScreenContext<'pick'> = screenContext({ pick: (tree) => LinkageWheelPick.showPicker(tree) }),
   ) {
-    this.key = nav.top?.key;
+    this.scope = ctx.scope;
     if (isRecord(args)) {
       const id = text(args.id);
       this.id = id === '' ? null : id;
       for (const f of FIELDS) this[f] = text(args[f]);
     }
     this.initial = Object.fromEntries(FIELDS.map((f) => [f, this[f]])) as Record<Field, string>;
-    makeAutoObservable<ShippingAddressDetailState, 'deps' | 'key' | 'scope' | 'initial' | 'asking'>(
+    makeAutoObservable<ShippingAddressDetailState, 'ctx' | 'scope' | 'initial' | 'asking'>(
       this,
-      { deps: false, key: false, scope: false, initial: false, asking: false },
+      { ctx: false, scope: false, initial: false, asking: false },
       { autoBind: true },
     );
   }
@@ -112,13 +91,13 @@ export class ShippingAddressDetailState {
   async leave(): Promise<void> {
     // A save on its way is told even after back, so nothing is lost by leaving.
     if (!this.changed || this.busy) {
-      this.deps.close(this.key);
+      this.ctx.nav.close();
       return;
     }
     if (this.asking) return;
     this.asking = true;
     try {
-      if (await (this.deps.confirmLeave ?? askLeave)()) this.deps.close(this.key);
+      if (await askLeave(this.ctx.ui.confirm)) this.ctx.nav.close();
     } finally {
       this.asking = false;
     }
@@ -127,7 +106,7 @@ export class ShippingAddressDetailState {
   /** The department catalogue for the picker; without it the fields are typed by hand. */
   async _loadCatalogue(): Promise<void> {
     const r = await request({
-      api: this.deps.api,
+      api: this.ctx.api,
       loading: null,
       scope: this.scope,
       ...departments(),
@@ -146,7 +125,7 @@ export class ShippingAddressDetailState {
       tip('暂无可选的科室，请手动填写');
       return;
     }
-    const labels = await this.deps.pick(this.tree);
+    const labels = await this.ctx.extras.pick(this.tree);
     if (labels) this.applyPick(labels);
   }
 
@@ -192,8 +171,8 @@ export class ShippingAddressDetailState {
     if (this.busy) return;
     this.busy = true;
     // The form closes only while it is open; the answer is told even after back.
-    const r = await request({ api: this.deps.api, loading: text, ...call, fallback: '操作失败' });
-    if (r.status === 'ok' && !this.scope.closed) this.deps.close(this.key);
+    const r = await request({ api: this.ctx.api, loading: text, ...call, fallback: '操作失败' });
+    if (r.status === 'ok' && !this.scope.closed) this.ctx.nav.close();
     this.setIdle();
   }
 

@@ -5,6 +5,7 @@ import { Api } from '../../service/Api';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { CART_KEY, ShoppingCart, type CartItem } from '../../mall/cart';
 import { ShoppingCartState } from './state';
+import { fakeContext } from '../../../test/context';
 
 const line = (id: number, retailPrice: number, quantity: number, checked = true): CartItem => ({
   id,
@@ -24,14 +25,18 @@ let closeSubmit: () => void;
 async function cartOf(lines: CartItem[] | string | null) {
   plain = freshSession(lines === null ? {} : { [CART_KEY]: typeof lines === 'string' ? lines : JSON.stringify(lines) }).plain;
   pushed = [];
-  const s = new ShoppingCartState({
-    read: () => ShoppingCart.read(),
-    save: (l) => ShoppingCart.save(l),
-    pushNamed: (name, args) => {
-      pushed.push([name, args]);
-      return new Promise((r) => (closeSubmit = () => r(undefined)));
-    },
-  });
+  const s = new ShoppingCartState(
+    undefined,
+    fakeContext({
+      nav: {
+        pushNamed: (name, args) => {
+          pushed.push([name, args]);
+          return new Promise((r) => (closeSubmit = () => r(undefined)));
+        },
+      },
+      extras: { cart: { read: () => ShoppingCart.read(), save: (l) => ShoppingCart.save(l) } },
+    }),
+  );
   s.enter();
   await flush();
   return s;
@@ -153,12 +158,14 @@ describe('what the service says of the lines when the cart opens', () => {
   const withGoods = (l: CartItem, goodsId: number, over: Partial<CartItem> = {}): CartItem => ({ ...l, goodsId, stock: 5, ...over });
   async function opened(lines: CartItem[]) {
     plain = freshSession({ [CART_KEY]: JSON.stringify(lines) }).plain;
-    const s = new ShoppingCartState({
-      read: () => ShoppingCart.read(),
-      save: (l) => ShoppingCart.save(l),
-      pushNamed: async () => undefined,
-      api: () => new Api(),
-    });
+    const s = new ShoppingCartState(
+      undefined,
+      fakeContext({
+        api: () => new Api(),
+        nav: { pushNamed: async () => undefined },
+        extras: { cart: { read: () => ShoppingCart.read(), save: (l) => ShoppingCart.save(l) } },
+      }),
+    );
     s.enter();
     await vi.waitFor(() => expect(s.checked).toBe(1));
     return s;

@@ -1,12 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip } from '../../components/ui';
-import { nav } from '../../navigation/nav';
 import { num, text } from '../../service/reply';
 import { decimalAsFixed } from '../../utils/decimal';
-import { Api } from '../../service/Api';
 import * as mallApi from '../../mall/api';
 import { isRecord, records } from '../../service/reply';
-import { request, RequestScope } from '../../requests/request';
+import { request, type RequestScope } from '../../requests/request';
 import {
   hospitalKey,
   hospitalOf,
@@ -17,21 +16,6 @@ import {
   type CartItem,
   type OrderLine,
 } from '../../mall/cart';
-
-export interface ShoppingCartDeps {
-  read: typeof ShoppingCart.read;
-  save: typeof ShoppingCart.save;
-  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
-  /** The service, for the stock and hospital of the lines (none: the cart is not checked against it). */
-  api?: () => Api;
-}
-
-const defaultDeps: ShoppingCartDeps = {
-  read: () => ShoppingCart.read(),
-  save: (lines) => ShoppingCart.save(lines),
-  pushNamed: (name, args) => nav.pushNamed(name, args),
-  api: () => new Api(),
-};
 
 export const MIXED_HOSPITALS = '不同医院的商品请分开结算';
 
@@ -55,15 +39,14 @@ export class ShoppingCartState {
   notices = new Map<string, string>();
   /** Counts the stock checks, so steppers show a quantity the check changed. */
   checked = 0;
-  private closed = false;
-  private readonly scope = new RequestScope();
+  private readonly scope: RequestScope;
 
-  constructor(private deps: ShoppingCartDeps = defaultDeps) {
-    makeAutoObservable<ShoppingCartState, 'deps' | 'closed' | 'scope'>(
-      this,
-      { deps: false, closed: false, scope: false },
-      { autoBind: true },
-    );
+  constructor(
+    _args?: unknown,
+    private ctx: ScreenContext<'cart'> = screenContext({ cart: ShoppingCart }),
+  ) {
+    this.scope = ctx.scope;
+    makeAutoObservable<ShoppingCartState, 'ctx' | 'scope'>(this, { ctx: false, scope: false }, { autoBind: true });
   }
 
   enter() {
@@ -71,13 +54,12 @@ export class ShoppingCartState {
   }
 
   dispose() {
-    this.closed = true;
     this.scope.close();
   }
 
   async _loadData(): Promise<void> {
     try {
-      const { lines, damaged } = await this.deps.read();
+      const { lines, damaged } = await this.ctx.extras.cart.read();
       runInAction(() => {
         this.lines = lines;
         this.damaged = damaged;
@@ -90,7 +72,7 @@ export class ShoppingCartState {
     } catch (e) {
       console.error(e);
       runInAction(() => (this.loaded = true));
-      if (!this.closed) tip('购物车读取失败');
+      if (!this.scope.closed) tip('购物车读取失败');
     }
   }
 
@@ -102,8 +84,7 @@ export class ShoppingCartState {
    * order is checked by the service in any case.
    */
   async _checkLines(): Promise<void> {
-    const api = this.deps.api;
-    if (!api) return;
+    const api = this.ctx.api;
     const goodsIds = [...new Set(this.lines.map((l) => text(l.goodsId, typeof l.goodsId === 'number' ? String(l.goodsId) : '')))].filter(
       (g) => g !== '',
     );
@@ -120,7 +101,7 @@ export class ShoppingCartState {
         return { of, products, goods };
       }),
     );
-    if (this.closed) return;
+    if (this.scope.closed) return;
     let changed = false;
     runInAction(() => {
       for (const { of, products, goods } of results) {
@@ -256,11 +237,11 @@ export class ShoppingCartState {
 
   private async store(): Promise<boolean> {
     try {
-      await this.deps.save(this.lines);
+      await this.ctx.extras.cart.save(this.lines);
       return true;
     } catch (e) {
       console.error(e);
-      if (!this.closed) tip('保存失败，请重试');
+      if (!this.scope.closed) tip('保存失败，请重试');
       return false;
     }
   }
@@ -293,8 +274,8 @@ export class ShoppingCartState {
       return;
     }
     this.checkoutLines = ticked.map(orderLineOf);
-    await this.deps.pushNamed('/submitOrder', this.checkoutLines);
+    await this.ctx.nav.pushNamed('/submitOrder', this.checkoutLines);
     runInAction(() => (this.checkoutLines = []));
-    if (!this.closed) await this._loadData();
+    if (!this.scope.closed) await this._loadData();
   }
 }

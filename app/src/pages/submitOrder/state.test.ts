@@ -6,9 +6,10 @@ import { User } from '../../variables/user';
 import { Store } from '../../variables/store';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShoppingCart, type OrderLine } from '../../mall/cart';
-import { SubmitOrderState, type SubmitOrderDeps } from './state';
+import { SubmitOrderState } from './state';
 import { running } from '../../account/running';
 import { fakePay, wxOrder } from '../../../test/fakePay';
+import { fakeContext } from '../../../test/context';
 
 const line = (id: number, price: number): OrderLine => ({
   id,
@@ -48,16 +49,18 @@ afterEach(() => {
 
 function make(opts: Parameters<typeof fakePay>[0] = {}, shown = true) {
   const pay = fakePay(opts);
-  const deps: SubmitOrderDeps = {
-    ...pay.services,
-    push: vi.fn(async () => undefined),
+  const deps = {
+    push: vi.fn(async (_name: string, _args?: unknown): Promise<unknown> => undefined),
     close: vi.fn(),
     isShown: vi.fn(() => shown),
-    removeFromCart: (id) => ShoppingCart.removeProduct(id),
   };
-  const s = new SubmitOrderState(lines, deps);
+  const ctx = fakeContext(pay.context, {
+    nav: { pushNamed: deps.push, close: deps.close, isShown: deps.isShown },
+    extras: { cart: { removeProduct: (id) => ShoppingCart.removeProduct(id) } },
+  });
+  const s = new SubmitOrderState(lines, ctx);
   s.enter();
-  return { s, deps, ...pay };
+  return { s, deps, ctx, ...pay };
 }
 
 /** A screen with the address chosen, as after a tap on the card. */
@@ -446,12 +449,12 @@ describe('SubmitOrderState: what the buyer sees before paying', () => {
     ['0.1 × 2 + 0.2 × 2', [line(1, 0.1), line(2, 0.2)], '0.6'],
     ['9.9 × 2', [line(1, 9.9)], '19.8'],
   ])('the total of %s is %s', (_name, given, total) => {
-    expect(new SubmitOrderState(given, make().deps).totalText).toBe(total);
+    expect(new SubmitOrderState(given, make().ctx).totalText).toBe(total);
   });
 
   it("offers only the addresses of the goods' hospital", async () => {
     const inOne = lines.map((l) => ({ ...l, hospitalId: 'h1', hospitalName: '市一院' }));
-    const s = new SubmitOrderState(inOne, make().deps);
+    const s = new SubmitOrderState(inOne, make().ctx);
     http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [address, { ...address, id: 42, hospitalName: '中医院' }] } });
     const choosing = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));

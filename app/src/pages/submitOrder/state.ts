@@ -5,7 +5,7 @@ import { records } from '../../service/reply';
 import { tip, TIP_BLUE, ui } from '../../components/ui';
 import { request } from '../../requests/request';
 import { config } from '../../config';
-import { nav } from '../../navigation/nav';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { User } from '../../variables/user';
 import { hospitalOf, linesTotal, ShoppingCart, type OrderLine } from '../../mall/cart';
 import { text } from '../../service/reply';
@@ -14,28 +14,16 @@ import { OrderStatus, statusOf } from '../../mall/types';
 import {
   alipayOrderString,
   createMallOrder,
-  defaultPayServices,
   isLost,
   paidAfterAll,
+  payAnswers,
   PayAttempt,
   payParamsOf,
   Refused,
   wechatPayRequest,
   type PayOutcome,
-  type PayServices,
 } from '../../mall/payment';
 import type { Api } from '../../service/Api';
-
-export interface SubmitOrderDeps extends PayServices {
-  push: (name: string, args?: unknown) => Promise<unknown>;
-  /** Closes this screen if it is still the top one. */
-  close: (key: number | undefined) => void;
-  /** Whether this screen is the one the user sees. */
-  isShown: (key: number | undefined) => boolean;
-  removeFromCart: (id: unknown) => Promise<void>;
-  /** A fresh key for one submission (random by default). */
-  newKey?: () => string;
-}
 
 /** A random key: the service answers a repeated order request of one submission with the order it made. */
 export function submissionKey(): string {
@@ -45,17 +33,6 @@ export function submissionKey(): string {
   c.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
-
-const defaultDeps: SubmitOrderDeps = {
-  ...defaultPayServices,
-  push: (name, args) => nav.pushNamed(name, args),
-  close: (key) => {
-    if (key !== undefined) nav.popEntry(key);
-  },
-  isShown: (key) => key !== undefined && nav.top?.key === key,
-  removeFromCart: (id) => ShoppingCart.removeProduct(id),
-  newKey: submissionKey,
-};
 
 /** The lines handed over: only map entries, so a damaged argument never breaks the screen. */
 function linesOf(args: unknown): OrderLine[] {
@@ -85,28 +62,23 @@ export class SubmitOrderState {
   private refusal: Promise<void> | null = null;
   private closeAddressSheet: ((chosen: AddressRecord | undefined) => void) | null = null;
   private choosing = false;
-  private readonly key: number | undefined;
-  private disposed = false;
   private readonly pay: PayAttempt;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     args: unknown,
-    private deps: SubmitOrderDeps = defaultDeps,
+    private ctx: ScreenContext<'payAnswers' | 'cart' | 'submissionKey'> = screenContext({ payAnswers, cart: ShoppingCart, submissionKey }),
   ) {
     this.lines = linesOf(args);
-    this.key = nav.top?.key;
-    this.submissionId = (deps.newKey ?? submissionKey)();
-    this.pay = new PayAttempt(deps);
+    this.submissionId = ctx.extras.submissionKey();
+    this.pay = new PayAttempt({ api: ctx.api, wechat: ctx.device.wechat, alipay: ctx.device.alipay, answers: ctx.extras.payAnswers });
     makeAutoObservable<
       SubmitOrderState,
-      'deps' | 'key' | 'disposed' | 'pay' | 'timers' | 'closeAddressSheet' | 'choosing' | 'refusal' | 'submissionId' | 'listFailed'
+      'ctx' | 'pay' | 'timers' | 'closeAddressSheet' | 'choosing' | 'refusal' | 'submissionId' | 'listFailed'
     >(
       this,
       {
-        deps: false,
-        key: false,
-        disposed: false,
+        ctx: false,
         pay: false,
         timers: false,
         closeAddressSheet: false,
@@ -121,15 +93,15 @@ export class SubmitOrderState {
   }
 
   enter() {
-    void this.deps
+    void this.ctx.device
       .wechat()
       .register(config.wechatAppId)
       .catch((e) => console.log('抛出异常 ', e));
-    this.deps.answers.listen('alipay');
+    this.ctx.extras.payAnswers.listen('alipay');
   }
 
   dispose() {
-    this.disposed = true;
+    this.ctx.scope.close();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.closeAddressSheet?.(undefined);
@@ -176,9 +148,9 @@ export class SubmitOrderState {
       await this._loadData();
       // A refusal's alert comes first; the sheet opens once it is closed.
       await this.refusal;
-      if (this.disposed) return;
+      if (this.ctx.scope.closed) return;
       const chosen = await this.openAddressSheet();
-      if (this.disposed) return;
+      if (this.ctx.scope.closed) return;
       // A dismissed sheet clears the choice, but not after a list that did not arrive: the choice stands.
       runInAction(() => {
         if (chosen || !this.listFailed) this.address = chosen ?? null;
@@ -194,7 +166,7 @@ export class SubmitOrderState {
     if (userId === null) return;
     runInAction(() => (this.listFailed = false));
     const r = await request({
-      api: this.deps.api,
+      api: this.ctx.api,
       loading: null,
       ...addresses(userId),
       failed: () => tip('网络异常，收货地址未能更新'),
@@ -231,8 +203,8 @@ export class SubmitOrderState {
   /** "新增收货地址": close the sheet, open the form, and reload the addresses when it closes. */
   async _addAddress(): Promise<void> {
     this.chooseAddress(undefined);
-    await this.deps.push('/shippingAddressDetail');
-    if (!this.disposed) await this._loadData();
+    await this.ctx.nav.pushNamed('/shippingAddressDetail');
+    if (!this.ctx.scope.closed) await this._loadData();
   }
 
   /** A payment attempt is creating its order or handing it to the app; further taps wait. */
@@ -301,14 +273,14 @@ export class SubmitOrderState {
     if (statusOf(order) !== OrderStatus.CANCELLED) return;
     this.tradeNo = null;
     this.orderPending = false;
-    this.submissionId = (this.deps.newKey ?? submissionKey)();
+    this.submissionId = this.ctx.extras.submissionKey();
   }
 
   /** What both payment methods share: the sheet, the missing app, the address, the answer. */
   private steps() {
     return {
       closeSheet: this.closePaySheet,
-      notInstalled: () => this.deps.close(this.key),
+      notInstalled: () => this.ctx.nav.close(),
       check: () => (this.address ? null : '请选择收货地址'),
       onAnswer: this._onPayAnswer,
     };
@@ -327,20 +299,20 @@ export class SubmitOrderState {
       return;
     }
     // A failure the app reports may hide a payment the service took: it is asked before anything is said.
-    if (outcome === 'failed' && !(this.tradeNo !== null && (await paidAfterAll(this.deps.api(), this.tradeNo)))) {
+    if (outcome === 'failed' && !(this.tradeNo !== null && (await paidAfterAll(this.ctx.api(), this.tradeNo)))) {
       tip('支付失败');
       return;
     }
     runInAction(() => (this.paid = true));
     tip('支付完成', TIP_BLUE);
     for (const line of this.lines) await this._delete(line.id);
-    if (this.disposed || !this.deps.isShown(this.key)) return;
+    if (this.ctx.scope.closed || !this.ctx.nav.isShown()) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.disposed || !this.deps.isShown(this.key)) return;
+      if (this.ctx.scope.closed || !this.ctx.nav.isShown()) return;
       // The order list takes this screen's place: back from it goes where the buyer came from, never to a paid submission.
-      this.deps.close(this.key);
-      void this.deps.push('/mallOrder');
+      this.ctx.nav.close();
+      void this.ctx.nav.pushNamed('/mallOrder');
     }, 1000);
     this.timers.add(timer);
   }
@@ -348,7 +320,7 @@ export class SubmitOrderState {
   /** Removes a bought product from the stored cart. */
   async _delete(id: unknown): Promise<void> {
     try {
-      await this.deps.removeFromCart(id);
+      await this.ctx.extras.cart.removeProduct(id);
     } catch (e) {
       console.log('抛出异常 ', e);
     }

@@ -3,6 +3,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { countdowns, IDLE_LABEL, VerificationCodeState } from './state';
+import { fakeContext } from '../../../test/context';
 
 let http: MockAdapter;
 const resetToIndex = vi.fn<() => void>();
@@ -23,7 +24,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 const sends = () => http.history.post.filter((r) => r.url === '/sms/captcha');
 
 async function opened(mobile = '13800000001') {
-  const s = new VerificationCodeState(mobile, { resetToIndex });
+  const s = new VerificationCodeState(mobile, fakeContext({ nav: { resetToIndex } }));
   s.enter();
   await settle();
   return s;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip, ui } from '../../components/ui';
-import { nav } from '../../navigation/nav';
 import { request } from '../../requests/request';
 import * as account from '../../account/api';
 import { currentUser } from '../../variables/user';
@@ -17,10 +17,6 @@ export const countdowns = observable.map<string, number>();
 
 const countingLabel = (n: number) => `${n}秒后重新获取验证码`;
 
-export interface VerificationCodeDeps {
-  resetToIndex: () => void;
-}
-
 export class VerificationCodeState {
   label = IDLE_LABEL;
   /** Shows "验证码错误，请重新输入": set when the service refused the code, cleared by the next edit. */
@@ -29,15 +25,14 @@ export class VerificationCodeState {
   /** A code went to this number (this screen sent it, or goes on with its countdown). */
   sent = false;
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private closed = false;
   private sending = false;
   private signingIn = false;
 
   constructor(
     readonly mobile: string,
-    private deps: VerificationCodeDeps = { resetToIndex: () => nav.resetToIndex() },
+    private ctx: ScreenContext = screenContext(),
   ) {
-    makeAutoObservable<VerificationCodeState, 'deps' | 'ticker'>(this, { deps: false, ticker: false }, { autoBind: true });
+    makeAutoObservable<VerificationCodeState, 'ctx' | 'ticker'>(this, { ctx: false, ticker: false }, { autoBind: true });
   }
 
   /** This number's count. */
@@ -67,7 +62,7 @@ export class VerificationCodeState {
   }
 
   dispose() {
-    this.closed = true;
+    this.ctx.scope.close();
     this._stopTicker();
   }
 
@@ -85,7 +80,7 @@ export class VerificationCodeState {
       failed: this.failed,
     });
     runInAction(() => (this.sending = false));
-    if (r.status !== 'ok' || this.closed) return;
+    if (r.status !== 'ok' || this.ctx.scope.closed) return;
     runInAction(() => {
       this.sent = true;
       countdowns.set(this.mobile, COUNTDOWN_FROM);
@@ -95,7 +90,7 @@ export class VerificationCodeState {
 
   /** A transport failure is told only while the screen is open; a refusal always. */
   private failed() {
-    if (!this.closed) tip('请求错误');
+    if (!this.ctx.scope.closed) tip('请求错误');
   }
 
   _startTicker() {
@@ -145,7 +140,7 @@ export class VerificationCodeState {
       },
       failed: this.failed,
     });
-    if (r.status === 'ok' && !this.closed) await currentUser(this.deps.resetToIndex);
+    if (r.status === 'ok' && !this.ctx.scope.closed) await currentUser(this.ctx.nav.resetToIndex);
     runInAction(() => (this.signingIn = false));
   }
 }
