@@ -2,8 +2,7 @@
 // validator's (and OpenAPI's) JSON schemas, its access picks the guard, and in
 // test mode every reply is checked against its reply schema.
 import { toJsonSchema, type JsonSchema } from '@valibot/to-json-schema';
-import type { Endpoint } from 'contract/core';
-import { refusal } from 'contract/core';
+import { refusal, replyOf, type Endpoint, type ReplyOf } from 'contract/core';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 import { isDeepStrictEqual } from 'node:util';
 import * as v from 'valibot';
@@ -25,7 +24,7 @@ export interface RouteTypes<E extends Endpoint> extends RouteGenericInterface {
 type Handler<E extends Endpoint> = (
   req: FastifyRequest<RouteTypes<E>>,
   reply: FastifyReply,
-) => Promise<v.InferOutput<E['reply']> | FastifyReply>;
+) => Promise<v.InferOutput<ReplyOf<E>> | FastifyReply>;
 
 const isBare = (s: Record<string, unknown>) => typeof s.type === 'string' && Object.keys(s).length === 1;
 
@@ -60,7 +59,7 @@ export function jsonSchema(schema: v.GenericSchema): JsonSchema {
 }
 
 function routeSchema(e: Endpoint) {
-  const reply = jsonSchema(e.reply);
+  const reply = jsonSchema(replyOf(e));
   return {
     tags: [e.tag],
     summary: e.summary,
@@ -71,11 +70,21 @@ function routeSchema(e: Endpoint) {
     ...(e.query && { querystring: jsonSchema(e.query) }),
     ...(e.body && { body: jsonSchema(e.body) }),
     response: {
-      200: e.media ? { content: { [e.media]: { schema: reply } } } : reply,
-      '4xx': jsonSchema(refusal),
-      '5xx': jsonSchema(refusal),
+      200: e.media
+        ? { description: '成功', content: { [e.media]: { schema: reply } } }
+        : { description: 'data' in e ? 'code 1 成功；code 0 拒绝，message 为给用户的原因' : '成功', ...reply },
+      '4xx': { description: '拒绝：参数错误、未登录、没有权限、不存在', ...jsonSchema(refusal) },
+      '5xx': { description: '服务暂时不可用', ...jsonSchema(refusal) },
     },
   };
+}
+
+/** Every route but the built client's files answers for an endpoint, and so declares its reply. */
+export function requireEndpoints(app: FastifyInstance): void {
+  app.addHook('onRoute', (r) => {
+    if (r.config?.endpoint || r.url === '/*') return;
+    throw new Error(`${String(r.method)} ${r.url} is registered without an endpoint`);
+  });
 }
 
 /** Registers the endpoint's route with its guard, schemas and handler. */
@@ -130,7 +139,7 @@ export function checkReplies(app: FastifyInstance): void {
         body = undefined;
       }
     }
-    const fault = mismatch(ok ? e.reply : refusal, body);
+    const fault = mismatch(ok ? replyOf(e) : refusal, body);
     if (!fault) return done(null, payload);
     const message = `${e.method} ${e.path} ${reply.statusCode}: the reply does not match the contract at ${fault}`;
     process.stderr.write(`${message}\n`);

@@ -36,6 +36,8 @@ const app = await buildServer({
   dbFile,
   seed: true,
   testMode: env.SANDBOX_TEST_MODE === '1',
+  // With test mode unless said otherwise: benchmarks measure the service without the check.
+  checkReplies: env.SANDBOX_CHECK_REPLIES ? env.SANDBOX_CHECK_REPLIES === '1' : undefined,
   staticDir: fromRoot(env.SANDBOX_STATIC || join('app', 'dist')),
   keysDir: fromRoot(env.SANDBOX_KEYS_DIR || join('data', 'dev-keys')),
   logger: true,

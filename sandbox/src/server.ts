@@ -4,7 +4,7 @@ import { rawEndpoint } from 'contract/core';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import * as v from 'valibot';
-import { checkReplies, route } from './contract';
+import { checkReplies, requireEndpoints, route } from './contract';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb } from './db/index';
@@ -39,6 +39,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Enables /api/__test/*: reset, clock, last SMS code. */
   testMode?: boolean;
+  /** Fail every reply that leaves its endpoint's reply schema (HTTP 500); on in test mode unless given. */
+  checkReplies?: boolean;
   /** The built client, served at / with index.html for every other GET outside the API. */
   staticDir?: string;
   keysDir?: string;
@@ -98,7 +100,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // Replies are written as the handlers make them: the contract's reply schemas document and check
   // them (checkReplies) and never reshape them, as a schema-driven serialiser would.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-  if (testMode) checkReplies(app);
+  requireEndpoints(app);
+  if (opts.checkReplies ?? testMode) checkReplies(app);
   const logStream = opts.logStream ?? process.stdout;
   // Under load many lines share a millisecond, and so their time text.
   let stampAt = 0;

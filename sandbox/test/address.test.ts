@@ -3,15 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_ADDRESSES } from '../src/routes/address';
 import { call, makeServer } from './helpers';
 import { account, addAddress, addressBody, DEMO_PHONE, type Account } from './mallHelpers';
-
-interface Address {
-  id: string;
-  userId: string;
-  hospitalName: string;
-  floorLevel: string;
-  bedNo: string;
-  contactPhone: string;
-}
+import type { AddressRecord } from 'contract/address';
 
 let app: FastifyInstance;
 let demo: Account;
@@ -24,7 +16,7 @@ afterAll(async () => {
 });
 
 const listOf = async (who: Account) =>
-  (await call<{ content: Address[]; total: number }>(app, 'GET', `/api/mall/user/address/user/${who.id}`, { token: who.token })).body;
+  (await call<{ content: AddressRecord[]; total: number }>(app, 'GET', `/api/mall/user/address/user/${who.id}`, { token: who.token })).body;
 
 describe('delivery addresses', () => {
   it('lists the demo user their two seeded addresses', async () => {

@@ -3,22 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { containsPattern, floorLevel } from '../src/routes/mall';
 import { call, makeServer } from './helpers';
 import { account, DEMO_PHONE } from './mallHelpers';
-
-interface Goods {
-  id: number;
-  name: string;
-  cover: string;
-  retailPrice: number;
-  unit: string;
-  album?: string[];
-  detailAlbum?: string[];
-}
-interface Paged<T> {
-  content: T[];
-  total: number;
-  current: number;
-  pageSize: number;
-}
+import type { GoodsDetail, GoodsRecord, HospitalRecord } from 'contract/mall';
+import type { Page } from '../src/http';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -29,11 +15,11 @@ afterAll(async () => {
 });
 
 const goodsPage = (query: Record<string, string | number>) =>
-  call<Paged<Goods>>(app, 'GET', '/api/mall/goods/applet', { query: { name: '', current: 1, pageSize: 10, ...query } });
+  call<Page<GoodsRecord>>(app, 'GET', '/api/mall/goods/applet', { query: { name: '', current: 1, pageSize: 10, ...query } });
 
 describe('hospitals', () => {
   it('pages the seeded hospitals with an avatar picture each', async () => {
-    const r = await call<Paged<{ id: string; name: string; avatar: string }>>(app, 'GET', '/api/hospital', {
+    const r = await call<Page<HospitalRecord>>(app, 'GET', '/api/hospital', {
       query: { current: 1, pageSize: 2 },
     });
     expect(r.body.code).toBe(1);
@@ -41,7 +27,7 @@ describe('hospitals', () => {
     expect(r.body.data.content).toHaveLength(2);
     const pic = await app.inject({ method: 'GET', url: new URL(r.body.data.content[0].avatar).pathname });
     expect(pic.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    const second = await call<Paged<unknown>>(app, 'GET', '/api/hospital', { query: { current: 2, pageSize: 2 } });
+    const second = await call<Page<unknown>>(app, 'GET', '/api/hospital', { query: { current: 2, pageSize: 2 } });
     expect(second.body.data.content).toHaveLength(1);
   });
 });
@@ -96,7 +82,7 @@ describe('goods list', () => {
 
 describe('goods detail, specifications and products', () => {
   it('gives the detail with carousel and description pictures', async () => {
-    const r = await call<Goods>(app, 'GET', '/api/mall/goods/applet/3');
+    const r = await call<GoodsDetail>(app, 'GET', '/api/mall/goods/applet/3');
     expect(r.body.code).toBe(1);
     expect(r.body.data).toMatchObject({ id: 3, name: '保温杯', unit: '个', retailPrice: 69 });
     expect(r.body.data.album).toHaveLength(3);

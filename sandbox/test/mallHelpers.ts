@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { call, signIn, userIdOf } from './helpers';
+import type { ProductRecord } from 'contract/mall';
+import type { WechatPayParams } from 'contract/orders';
 
 export const DEMO_PHONE = '13800000001';
 export const STAFF_PHONE = '13900000009';
@@ -17,17 +19,9 @@ export function account(app: FastifyInstance, phone: string): Account {
   return { token, id: userIdOf(app, phone) };
 }
 
-export interface Product {
-  id: number;
-  goodsId: number;
-  stock: number;
-  retailPrice: number;
-  goodsSpecificationIds: string;
-}
-
 /** The n-th product (0-based) of a goods item, as the product endpoint answers it. */
-export async function productOf(app: FastifyInstance, goodsId: number, n = 0): Promise<Product> {
-  const r = await call<Product[]>(app, 'GET', '/api/mall/product/applet', { query: { goodsId } });
+export async function productOf(app: FastifyInstance, goodsId: number, n = 0): Promise<ProductRecord> {
+  const r = await call<ProductRecord[]>(app, 'GET', '/api/mall/product/applet', { query: { goodsId } });
   expect(r.body.code).toBe(1);
   return r.body.data[n];
 }
@@ -68,7 +62,7 @@ export function addressBody(userId: string, overrides: Record<string, unknown> =
 }
 
 /** The order line the client posts for a product. */
-export function line(p: Product, quantity = 1, extra: Record<string, unknown> = {}) {
+export function line(p: ProductRecord, quantity = 1, extra: Record<string, unknown> = {}) {
   return {
     id: p.id,
     name: '商品',
@@ -100,24 +94,14 @@ export async function createOrder(
 }
 
 /** Places an order of `quantity` of the product; its trade number. */
-export async function orderOf(app: FastifyInstance, who: Account, p: Product, quantity = 1): Promise<string> {
+export async function orderOf(app: FastifyInstance, who: Account, p: ProductRecord, quantity = 1): Promise<string> {
   const r = await createOrder(app, who, [line(p, quantity)]);
   expect(r).toMatchObject({ code: 1 });
   return r.data;
 }
 
-export interface WechatPay {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
-
-export async function wechatParams(app: FastifyInstance, who: Account, outTradeNo: string): Promise<WechatPay> {
-  const r = await call<WechatPay>(app, 'POST', '/api/wechat/pay/app', {
+export async function wechatParams(app: FastifyInstance, who: Account, outTradeNo: string): Promise<WechatPayParams> {
+  const r = await call<WechatPayParams>(app, 'POST', '/api/wechat/pay/app', {
     token: who.token,
     body: { userId: who.id, type: 'MALL', outTradeNo },
   });
@@ -126,7 +110,7 @@ export async function wechatParams(app: FastifyInstance, who: Account, outTradeN
 }
 
 /** What the simulated WeChat app posts when the user pays. */
-export async function completeWechat(app: FastifyInstance, p: WechatPay) {
+export async function completeWechat(app: FastifyInstance, p: WechatPayParams) {
   const { appid, partnerid, prepayid, noncestr, timestamp, sign } = p;
   return (await call(app, 'POST', '/api/sandbox/wechat/pay/complete', { body: { appid, partnerid, prepayid, noncestr, timestamp, sign } }))
     .body;

@@ -15,34 +15,8 @@ import {
   wechatParams,
   type Account,
 } from './mallHelpers';
-
-interface Order {
-  id: string;
-  status: number;
-  createTime: string;
-  payTime: string;
-  startTime: string;
-  endTime: string;
-  amount: number;
-  refundAmount: number;
-  contactName: string;
-  bedNo: string;
-  payDeadline: string;
-  mallOrderProducts: {
-    goodsName: string;
-    goodsCover: string;
-    goodsUnit: string;
-    productRetailPrice: number;
-    quantity: number;
-    specification: string;
-  }[];
-}
-interface Paged<T> {
-  content: T[];
-  total: number;
-  current: number;
-  pageSize: number;
-}
+import type { MallOrderRecord } from 'contract/orders';
+import type { Page } from '../src/http';
 
 let app: FastifyInstance;
 let demo: Account;
@@ -57,9 +31,9 @@ afterAll(async () => {
 });
 
 const ordersOf = (who: Account, status = '', current = 1) =>
-  call<Paged<Order>>(app, 'GET', `/api/mall/order/user/${who.id}`, { token: who.token, query: { status, current, pageSize: 10 } });
+  call<Page<MallOrderRecord>>(app, 'GET', `/api/mall/order/user/${who.id}`, { token: who.token, query: { status, current, pageSize: 10 } });
 const deliveries = (status?: string, current = 1) =>
-  call<Paged<Order>>(app, 'GET', `/api/mall/order/delivery/${staff.id}`, {
+  call<Page<MallOrderRecord>>(app, 'GET', `/api/mall/order/delivery/${staff.id}`, {
     token: staff.token,
     query: { current, pageSize: 10, ...(status === undefined ? {} : { status }) },
   });

@@ -4,6 +4,7 @@ import { chargeFen, type Tariff } from '../src/billing';
 import { parseTime } from '../src/http';
 import { DEMO_USER, NEW_USER, RENTER_USER, STAFF_USER } from '../src/seed/core';
 import { call, makeServer, signIn } from './helpers';
+import type { BedOrderRecord, EquipmentRecord, PackageRecord } from 'contract/rental';
 
 let app: FastifyInstance;
 let demo: string;
@@ -21,34 +22,11 @@ beforeEach(async () => {
 
 const setClock = (now: number) => call(app, 'POST', '/api/__test/clock', { body: { now } });
 
-interface Equipment {
-  id: number;
-  serialNo: string;
-  status: string;
-  hospital: { name: string };
-  floor: { level: string };
-  bed: { number: string };
-}
-interface Package {
-  id: number;
-  type: number;
-  price: number;
-  timeoutPrice: number;
-}
-interface BedOrder {
-  id: string;
-  startTime: string;
-  endTime: string;
-  amount: number;
-  paidAmount: number;
-  bedOrderDetail: { status: number; equipmentSerialNo: string; packageType: number; packagePrice: number };
-}
-
 async function equipment(no: string) {
-  return (await call<Equipment>(app, 'GET', `/api/equipment/${no}`)).body.data;
+  return (await call<EquipmentRecord>(app, 'GET', `/api/equipment/${no}`)).body.data;
 }
 async function packages(equipmentId: number) {
-  return (await call<Package[]>(app, 'GET', `/api/package/${equipmentId}`)).body.data;
+  return (await call<PackageRecord[]>(app, 'GET', `/api/package/${equipmentId}`)).body.data;
 }
 async function rent(no: string, type = 0, token = demo, userId = DEMO_USER.id) {
   const e = await equipment(no);
@@ -107,7 +85,7 @@ describe('a rental', () => {
     expect(app.db.prepare("SELECT lock_state FROM equipment WHERE serial_no = 'ZU0001'").get()).toEqual({ lock_state: 'UNLOCKED' });
     expect((await equipment('ZU0001')).status).toBe('使用中');
 
-    const running = await call<BedOrder>(app, 'GET', `/api/order/BED/${id}`, { token: demo });
+    const running = await call<BedOrderRecord>(app, 'GET', `/api/order/BED/${id}`, { token: demo });
     expect(running.body.data).toMatchObject({
       startTime: '2026-03-10 10:00:00',
       endTime: 'null',
@@ -121,7 +99,7 @@ describe('a rental', () => {
     await setClock(T0 + 90 * 60_000);
     const ended = await call(app, 'PUT', `/api/order/end/${id}`, { token: demo });
     expect(ended.body).toMatchObject({ code: 1, message: '归还成功，本次费用10元' });
-    const done = await call<BedOrder>(app, 'GET', `/api/order/BED/${id}`, { token: demo });
+    const done = await call<BedOrderRecord>(app, 'GET', `/api/order/BED/${id}`, { token: demo });
     expect(done.body.data).toMatchObject({ endTime: '2026-03-10 11:30:00', amount: 10, paidAmount: 10, bedOrderDetail: { status: 2 } });
     expect((await equipment('ZU0001')).status).toBe('空闲');
 
@@ -171,7 +149,7 @@ describe('a rental', () => {
     const renter = signIn(app, RENTER_USER.phone);
     const r = await call(app, 'PUT', '/api/order/end/B2003', { token: renter });
     expect(r.body.code).toBe(1);
-    const o = await call<BedOrder>(app, 'GET', '/api/order/BED/B2003', { token: renter });
+    const o = await call<BedOrderRecord>(app, 'GET', '/api/order/BED/B2003', { token: renter });
     expect(o.body.data).toMatchObject({ bedOrderDetail: { status: 2 }, paidAmount: o.body.data.amount });
   });
 
@@ -192,7 +170,7 @@ describe('the bed order list', () => {
     ['PAID', []],
   ])('filters by %s', async (status, ids) => {
     const token = signIn(app, RENTER_USER.phone);
-    const r = await call<{ content: BedOrder[]; total: number }>(app, 'GET', `/api/order/BED/${RENTER_USER.id}/all`, {
+    const r = await call<{ content: BedOrderRecord[]; total: number }>(app, 'GET', `/api/order/BED/${RENTER_USER.id}/all`, {
       token,
       query: { current: 1, pageSize: 10, ...(status ? { bedOrderDetailStatus: status } : {}) },
     });
@@ -202,7 +180,7 @@ describe('the bed order list', () => {
 
   it('pages the newest first', async () => {
     const page = (current: number) =>
-      call<{ content: BedOrder[]; total: number }>(app, 'GET', `/api/order/BED/${DEMO_USER.id}/all`, {
+      call<{ content: BedOrderRecord[]; total: number }>(app, 'GET', `/api/order/BED/${DEMO_USER.id}/all`, {
         token: demo,
         query: { current, pageSize: 1 },
       });
@@ -247,10 +225,10 @@ describe('the free short rental', () => {
     await setClock(from);
     const id = (await rent('ZU0001', 0)).body.data;
     await setClock(from + used);
-    const running = (await call<BedOrder>(app, 'GET', `/api/order/BED/${id}`, { token: demo })).body.data;
+    const running = (await call<BedOrderRecord>(app, 'GET', `/api/order/BED/${id}`, { token: demo })).body.data;
     const message = (await call(app, 'PUT', `/api/order/end/${id}`, { token: demo })).body.message;
     const record = (
-      await call<BedOrder & { bedOrderDetail: { billingNote: string | null } }>(app, 'GET', `/api/order/BED/${id}`, { token: demo })
+      await call<BedOrderRecord & { bedOrderDetail: { billingNote: string | null } }>(app, 'GET', `/api/order/BED/${id}`, { token: demo })
     ).body.data;
     return { runningAmount: running.amount, message, amount: record.amount, note: record.bedOrderDetail.billingNote };
   }

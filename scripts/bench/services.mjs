@@ -63,6 +63,8 @@ export class Sandbox {
           SANDBOX_PORT: '0',
           SANDBOX_DB: join(this.dir, 'sandbox.sqlite'),
           SANDBOX_TEST_MODE: '1',
+          // The service as it runs, without test mode's check of every reply against the contract.
+          SANDBOX_CHECK_REPLIES: '0',
           SANDBOX_STATIC: this.staticDir,
           ...this.env,
         },

@@ -3,13 +3,14 @@
 // written; a test holds each to the contract's declaration.
 import type { Big } from 'big.js';
 import type { Call } from '../requests/call';
-import { readPage } from '../requests/pagedList';
 import { segment, type PagedList } from '../service/Api';
-import { isRecord, records, text, type Json } from '../service/reply';
+import { isRecord, pagedList, records, text, type Json } from '../service/reply';
 import { decimal, Decimal } from '../utils/decimal';
 import type { BedOrderRecord, EquipmentRecord, PackageRecord } from './types';
 
 const record = <T>(data: unknown): T | undefined => (isRecord(data) ? (data as T) : undefined);
+// As the list model's reader, without taking the list model into the rental page a bed link opens first.
+const pageOf = <T>(data: unknown): PagedList<T> | undefined => (isRecord(data) ? (pagedList(data) as PagedList<T>) : undefined);
 
 /**
  * A bed lock by its equipment number. `early` is the answer the page's first
@@ -47,7 +48,7 @@ export interface BedOrderQuery {
 export function bedOrders(userId: string | null, query: BedOrderQuery): Call<PagedList<BedOrderRecord>> {
   const { bedOrderDetailStatus: status, ...page } = query;
   const params = status === undefined ? page : { ...page, bedOrderDetailStatus: status };
-  return { send: (api) => api.get(`/order/BED/${segment(userId)}/all`, params), read: readPage<BedOrderRecord> };
+  return { send: (api) => api.get(`/order/BED/${segment(userId)}/all`, params), read: pageOf<BedOrderRecord> };
 }
 
 /** One bed order as the service holds it now. */
