@@ -14,14 +14,14 @@ import {
   type ScreenNavigation,
   type ScreenUi,
 } from '../src/navigation/context';
-import { RequestScope } from '../src/requests/request';
+import type { RequestScope } from '../src/requests/request';
 import { Api } from '../src/service/Api';
 import { takeStartCarousel } from '../src/startBanners';
 import { homeHeld } from '../src/startBed';
 import { forgetAccount, forgetDevice } from '../src/variables/deviceData';
 import { hasStoredUser, restoreSession, signOut } from '../src/variables/user';
 
-/** A fake push may answer anything: the screen reads what a pushed screen closes with as unknown. */
+/** A fake push answers what the test needs; pushes are type-checked at the screens' own call sites. */
 type FakePush = (name: string, args?: unknown) => Promise<unknown>;
 
 export interface ContextOverrides {
