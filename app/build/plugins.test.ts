@@ -12,7 +12,6 @@ const hook = (p: ReturnType<typeof slimDeps>, name: 'buildStart' | 'resolveId' |
 
 const nm = '/repo/node_modules';
 const imports = {
-  fetch: ['./fetch.js', `${nm}/axios/lib/adapters/adapters.js`],
   render: ['./render', `${nm}/antd-mobile/es/utils/unstable-render.js`],
   px: ['../../utils/convert-px', `${nm}/antd-mobile/es/components/pull-to-refresh/pull-to-refresh.js`],
 } as const;
@@ -30,24 +29,23 @@ describe('dependency edits', () => {
   const mobxCode = 'a();\nreserveArrayBuffer(1000);\nb();\n';
 
   it('passes when every stand-in and the MobX edit applied', () => {
-    expect(() => run(['fetch', 'render', 'px'], mobxCode)).not.toThrow();
+    expect(() => run(['render', 'px'], mobxCode)).not.toThrow();
   });
 
   it.each([
-    ['fetch', /axios' fetch adapter/],
     ['render', /default renderer/],
     ['px', /px conversion/],
   ] as const)('stops the build when the %s import is no longer there', (missing, message) => {
-    const rest = (['fetch', 'render', 'px'] as const).filter((k) => k !== missing);
+    const rest = (['render', 'px'] as const).filter((k) => k !== missing);
     expect(() => run(rest, mobxCode)).toThrow(message);
   });
 
   it('stops the build when MobX no longer has the line it removes', () => {
-    expect(() => run(['fetch', 'render', 'px'], 'a();\nreserveArrayBuffer(2000);\n')).toThrow(/MobX changed/);
+    expect(() => run(['render', 'px'], 'a();\nreserveArrayBuffer(2000);\n')).toThrow(/MobX changed/);
   });
 
   it('stops the build when MobX is not built from the file it edits', () => {
-    expect(() => run(['fetch', 'render', 'px'], null)).toThrow(/mobx\.esm\.js was not part of the build/);
+    expect(() => run(['render', 'px'], null)).toThrow(/mobx\.esm\.js was not part of the build/);
   });
 
   it('removes exactly the reserving line', () => {

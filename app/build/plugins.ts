@@ -13,30 +13,27 @@ interface Stub {
 
 /**
  * Pieces of our dependencies that this client never needs, replaced by
- * small stand-ins in the build:
- * - axios' fetch adapter (streams, multipart bodies): the client's requests
- *   go through XMLHttpRequest, axios' first choice in every web view;
+ * small stand-ins in the build. Each is kept because it pays; the figures
+ * are builds with and without it (gzip, sandbox mode):
  * - rc-util's legacy React renderer behind antd-mobile's default imperative
  *   render: boot.tsx gives antd-mobile its React 19 renderer before anything
- *   can open a dialog, so the default one is never called;
+ *   can open a dialog, so the default one is never called. 3.4 KB less at
+ *   start (113.0 → 109.6 KB), 3.1 KB less in all;
  * - antd-mobile's px conversion, which measures a hidden element (a forced
  *   layout of the whole page) on every render of a pull-to-refresh list, to
  *   learn whether the app rescales CSS pixels. This app does not, so the
- *   answer is always the number it was given; on a long list the
- *   measurement alone cost more than drawing the appended page;
+ *   answer is always the number it was given. No bytes (±0.1 KB): it pays in
+ *   time, as on a long list the measurement alone cost more than drawing the
+ *   appended page;
  * - MobX's up-front 1 100 index accessors for arrays in its legacy mode
- *   (without Proxy), about a fifth of evaluating MobX at start-up: arrays
- *   here are Proxies, and a legacy array still adds its accessors as it grows.
+ *   (without Proxy): arrays here are Proxies, and a legacy array still adds
+ *   its accessors as it grows. No bytes; evaluating MobX takes 5.1 ms
+ *   instead of 6.1 (Node, median of 40), a sixth of it, at every start.
  *
  * Each edit is checked: when a dependency's update moves or renames what an
  * edit matches, the build stops instead of quietly shipping the original.
  */
 export const stubs: Record<string, Stub> = {
-  '\0slim:axios-fetch': {
-    what: "axios' fetch adapter (axios/lib/adapters/adapters.js importing ./fetch.js)",
-    matches: (source, from) => source === './fetch.js' && from.endsWith('/axios/lib/adapters/adapters.js'),
-    code: 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n',
-  },
   '\0slim:antd-render': {
     what: "antd-mobile's default renderer (antd-mobile/es/utils/unstable-render.js importing ./render)",
     matches: (source, from) => source === './render' && from.endsWith('/antd-mobile/es/utils/unstable-render.js'),

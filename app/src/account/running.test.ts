@@ -62,15 +62,18 @@ describe('loading', () => {
     expect(m.rentalKnown).toBe(false);
   });
 
-  it.each<[string, string, unknown]>([
-    ['no deposit record', '0', null],
-    ['an amount in text', '99', { amount: '99.00' }],
-    ['a part of a yuan', '0.01', { amount: 0.01 }],
-  ])('a deposit of %s reads as %s', async (_, shown, data) => {
+  it.each<[string, string, unknown, boolean]>([
+    ['no deposit record', '0', null, false],
+    ['an amount in text', '99', { amount: '99.00' }, true],
+    ['a part of a yuan', '0.01', { amount: 0.01 }, false],
+    // The rental page's rule: exactly the deposit, so a second freeze is refunded, not rented on.
+    ['twice the deposit', '198', { amount: 198 }, false],
+  ])('a deposit of %s reads as %s', async (_, shown, data, held) => {
     runInAction(() => (User.id = 'u1'));
     serve(http, 'u1', data);
     expect((await m.refreshDeposit()).known).toBe(true);
     expect(m.depositText).toBe(shown);
+    expect(m.depositHeld).toBe(held);
   });
 });
 

@@ -5,13 +5,13 @@
 import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { request, type Failure } from '../requests/request';
-import { readPage } from '../requests/pagedList';
-import { segment, type Api, type ApiResponse } from '../service/Api';
-import { isRecord, type Json } from '../service/reply';
-import { decimal, Decimal } from '../utils/decimal';
+import type { Call } from '../requests/call';
+import type { Json } from '../service/reply';
 import { User } from '../variables/user';
 import { signedInUserId } from '../rental/session';
 import type { BedOrderRecord } from '../rental/types';
+import { bedOrder, bedOrders, deposit, depositPaid } from '../rental/api';
+import { mallOrders } from '../mall/api';
 import { setLoadedRunning } from './runningStart';
 
 /** What a read found: the part as the service holds it now, or why it could not be read (the part is left as it was). */
@@ -52,9 +52,9 @@ export class RunningState {
     return this.deposit === null ? '--' : this.deposit.toString();
   }
 
-  /** The full 99 is held: renting is possible. */
+  /** The deposit renting needs is held. */
   get depositHeld(): boolean {
-    return this.deposit !== null && this.deposit.gte(99);
+    return this.deposit !== null && depositPaid(this.deposit);
   }
 
   /**
@@ -118,21 +118,15 @@ export class RunningState {
    * One quiet read for the signed-in user (no dialog, nothing shown): its data,
    * or why it is not known; a reply that lands after the user changed is no one's.
    */
-  private async read<T>(
-    send: (api: Api, userId: string) => Promise<ApiResponse>,
-    read: (data: unknown) => T | undefined,
-    accept?: 'success',
-  ): Promise<Reading<T>> {
+  private async read<T>(call: (userId: string) => Call<T>): Promise<Reading<T>> {
     const who = await this.ask();
     if (!who) return { known: false, failure: NOBODY };
     const r = await request({
+      ...call(who.userId),
       loading: null,
-      accept,
       failed: null,
       refused: null,
       stale: () => !who.current(),
-      send: (api) => send(api, who.userId),
-      read,
     });
     if (r.status === 'dropped') return { known: false, failure: NOBODY };
     if (r.status === 'failed') return { known: false, failure: r.failure };
@@ -141,12 +135,9 @@ export class RunningState {
 
   /** The rental in use, read from the user's bed orders of the running state. */
   async refreshRental(): Promise<Reading<BedOrderRecord | null>> {
-    const r = await this.read(
-      (api, userId) => api.get(`/order/BED/${segment(userId)}/all`, { current: 1, pageSize: 1, bedOrderDetailStatus: 'PROCESSING' }),
-      readPage,
-    );
+    const r = await this.read((userId) => bedOrders(userId, { current: 1, pageSize: 1, bedOrderDetailStatus: 'PROCESSING' }));
     if (!r.known) return r;
-    const first = (r.value.content[0] as BedOrderRecord | undefined) ?? null;
+    const first = r.value.content[0] ?? null;
     runInAction(() => {
       this.rental = first;
       this.rentalKnown = true;
@@ -156,27 +147,14 @@ export class RunningState {
 
   /** The deposit held (no record means none). */
   async refreshDeposit(): Promise<Reading<Big>> {
-    const r = await this.read(
-      (api, userId) => api.get(`/deposit/total/${segment(userId)}`),
-      (data) => {
-        if (data === null || data === undefined) return new Decimal(0);
-        try {
-          return decimal(isRecord(data) ? data.amount : undefined);
-        } catch {
-          return undefined; // an unreadable amount is no proof of anything
-        }
-      },
-    );
+    const r = await this.read(deposit);
     if (r.known) runInAction(() => (this.deposit = r.value));
     return r;
   }
 
   /** The unpaid mall orders (read only: the mall's screens pay them). */
   async refreshUnpaid(): Promise<Reading<Json[]>> {
-    const r = await this.read(
-      (api, userId) => api.get(`/mall/order/user/${segment(userId)}`, { status: 'PAYABLE', current: 1, pageSize: UNPAID_PAGE }),
-      readPage,
-    );
+    const r = await this.read((userId) => mallOrders(userId, { status: 'PAYABLE', current: 1, pageSize: UNPAID_PAGE }));
     if (!r.known) return r;
     const list = r.value;
     runInAction(() => {
@@ -191,11 +169,7 @@ export class RunningState {
    * is read back this way); the running rental follows what it says.
    */
   async readOrder(orderId: string): Promise<Reading<BedOrderRecord>> {
-    const r = await this.read(
-      (api) => api.get(`/order/BED/${segment(orderId)}`),
-      (data) => (isRecord(data) ? (data as BedOrderRecord) : undefined),
-      'success',
-    );
+    const r = await this.read(() => bedOrder(orderId));
     if (!r.known) return r;
     const record = r.value;
     runInAction(() => {

@@ -8,8 +8,9 @@
 // lives as long as the app, so an answer that comes after its screen closed
 // is still handled.
 import { makeAutoObservable } from 'mobx';
-import { Api, segment } from '../service/Api';
-import { envelope, isRecord, isSuccess, messageOf, records, text } from '../service/reply';
+import { Api } from '../service/Api';
+import { alipayTrade, createOrder, mallOrders, wechatPay } from './api';
+import { envelope, isSuccess, messageOf, text } from '../service/reply';
 import { OrderStatus, statusOf, type MallOrderRecord } from './types';
 import { loading, tip, type LoadingHandle } from '../components/ui';
 import { failureOf, logFailure, showFailure } from '../requests/request';
@@ -153,9 +154,10 @@ export async function readOrder(api: Api, tradeNo: string): Promise<MallOrderRec
   const userId = User.id;
   if (userId === null) return null;
   try {
-    const reply = envelope(await api.get(`/mall/order/user/${segment(userId)}`, { status: '', current: 1, pageSize: 10 }));
-    if (!isSuccess(reply) || !isRecord(reply.data)) return null;
-    return records(reply.data.content).find((o) => text(o.id) === tradeNo) ?? null;
+    const call = mallOrders(userId, { status: '', current: 1, pageSize: 10 });
+    const reply = envelope(await call.send(api));
+    if (!isSuccess(reply)) return null;
+    return call.read?.(reply.data, reply)?.content.find((o) => text(o.id) === tradeNo) ?? null;
   } catch (e) {
     logFailure(failureOf(e));
     return null;
@@ -164,8 +166,9 @@ export async function readOrder(api: Api, tradeNo: string): Promise<MallOrderRec
 
 /** POST /mall/order: the new order's trade number. A submission key makes a repeated request answer the same order. */
 export async function createMallOrder(api: Api, products: unknown[], userAddressId: unknown, submissionId?: string): Promise<string> {
-  const body = { products, userAddressId, userId: User.id, ...(submissionId ? { submissionId } : {}) };
-  const reply = envelope(await api.post('/mall/order', body));
+  const reply = envelope(
+    await createOrder({ products, userAddressId, userId: User.id, ...(submissionId ? { submissionId } : {}) }).send(api),
+  );
   if (!isSuccess(reply)) throw new Refused(messageOf(reply, '创建订单错误'));
   const tradeNo = text(reply.data);
   if (tradeNo === '') throw new Refused('创建订单错误');
@@ -174,7 +177,7 @@ export async function createMallOrder(api: Api, products: unknown[], userAddress
 
 /** POST /wechat/pay/app: the pay call for the order. */
 export async function wechatPayRequest(api: Api, outTradeNo: string): Promise<WeChatPayRequest> {
-  const reply = envelope(await api.post('/wechat/pay/app', { userId: User.id, type: 'MALL', outTradeNo }));
+  const reply = envelope(await wechatPay(User.id, outTradeNo).send(api));
   if (!isSuccess(reply)) throw new Refused(messageOf(reply, '订单支付错误'));
   const request = toPayRequest(reply.data);
   // Parameters the app could not use: nothing would happen on the phone, so say so.
@@ -184,7 +187,7 @@ export async function wechatPayRequest(api: Api, outTradeNo: string): Promise<We
 
 /** POST /alipay/trade/app: the signed order string. `refusedText` is what the screen shows on a refusal. */
 export async function alipayOrderString(api: Api, outTradeNo: string, refusedText: string): Promise<string> {
-  const reply = envelope(await api.post('/alipay/trade/app', { type: 'MALL', outTradeNo }));
+  const reply = envelope(await alipayTrade(outTradeNo).send(api));
   if (!isSuccess(reply) || typeof reply.data !== 'string' || reply.data === '') throw new Refused(refusedText);
   return reply.data;
 }

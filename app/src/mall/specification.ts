@@ -1,5 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Api } from '../service/Api';
+import type { Call } from '../requests/call';
+import { products, specifications } from './api';
 import { isRecord, num, records, text, type Json } from '../service/reply';
 import { tip, ui } from '../components/ui';
 import { request, type Failure } from '../requests/request';
@@ -181,10 +183,9 @@ export class SpecificationSelection {
       this.setRows(data);
       opts.onRows?.(data);
     };
-    return Promise.all([
-      this.fetch('/mall/goods/specification/applet', goodsId, rows, quiet),
-      this.fetch('/mall/product/applet', goodsId, this.setProducts, quiet),
-    ]).then(() => undefined);
+    return Promise.all([this.fetch(specifications(goodsId), rows, quiet), this.fetch(products(goodsId), this.setProducts, quiet)]).then(
+      () => undefined,
+    );
   }
 
   /** Draws the options of the last open until the fresh ones arrive. */
@@ -202,12 +203,12 @@ export class SpecificationSelection {
     return this.closed;
   }
 
-  private async fetch(path: string, goodsId: string, apply: (data: unknown) => void, quiet: boolean): Promise<void> {
+  private async fetch(call: Call<unknown>, apply: (data: unknown) => void, quiet: boolean): Promise<void> {
     const r = await request({
       api: this.deps.api,
       loading: quiet ? null : undefined,
       stale: () => this.closed,
-      send: (api) => api.get(path, { goodsId }),
+      ...call,
       refused: (message) => this.alertOnce(message || '加载失败'),
     });
     if (r.status === 'ok') {

@@ -1,7 +1,7 @@
 // What a screen's state works with, in one object: its navigation, the
 // service client, the life of its requests, the dialogs, the device and the
 // clock. The view makes the real one; a test makes one with fakes.
-import type { AxiosInstance } from 'axios';
+import type { WechatHttp } from '../platform/wechatWeb';
 import { ui, type tip } from '../components/ui';
 import { config } from '../config';
 import type { PickerNode } from '../components/LinkageWheelPicker';
@@ -79,7 +79,7 @@ export interface ScreenExtras {
   /** The home lies unseen beneath a bed link's rental page. */
   homeHeld: () => boolean;
   /** The plain client of the WeChat open platform's web API (no service base URL, no token). */
-  wechatHttp: () => AxiosInstance;
+  wechatHttp: () => WechatHttp;
   /** The signed Alipay sign-in request. */
   authInfo: () => Promise<string>;
   /** The wheel picker; the selected labels, or null when cancelled. */

@@ -1,9 +1,6 @@
-import axios from 'axios';
 import { config } from '../config';
+import { fetchTransport, isHttpError } from '../service/http';
 import { isRecord } from '../service/reply';
-
-// The simulated apps talk to the sandbox on their own behalf: no session token.
-const http = axios.create({ baseURL: config.apiBase, timeout: 20_000, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 
 export class SandboxRefusal extends Error {}
 
@@ -11,9 +8,18 @@ export class SandboxRefusal extends Error {}
 export async function sandboxCall(method: 'get' | 'post', path: string, body?: unknown): Promise<unknown> {
   let reply: unknown;
   try {
-    reply = (method === 'get' ? await http.get(path) : await http.post(path, body ?? {})).data;
+    // The simulated apps talk to the sandbox on their own behalf: no session token.
+    const res = await fetchTransport({
+      method: method === 'get' ? 'GET' : 'POST',
+      baseURL: config.apiBase,
+      url: path,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      data: method === 'get' ? undefined : (body ?? {}),
+      timeout: 20_000,
+    });
+    reply = res.data;
   } catch (e) {
-    const data: unknown = axios.isAxiosError(e) ? e.response?.data : undefined;
+    const data: unknown = isHttpError(e) ? e.response?.data : undefined;
     const message = isRecord(data) && typeof data.message === 'string' ? data.message : '网络错误';
     throw new SandboxRefusal(message);
   }

@@ -3,6 +3,7 @@ import { config } from '../config';
 import { Api } from '../service/Api';
 import { isRecord, type Json } from '../service/reply';
 import { request } from '../requests/request';
+import { current } from '../account/startApi';
 import { tip } from '../components/ui';
 import { nav } from '../navigation/nav';
 import { Store } from './store';
@@ -88,7 +89,7 @@ export function openAfterSignIn(name: string, args?: unknown): () => void {
 /** Loads the signed-in user, fills `User`, stores `userInfo`, then runs `onDone`. */
 export async function currentUser(onDone: () => void): Promise<void> {
   // The sign-in went through but the user could not be read: say so instead of leaving the button dead.
-  const got = await request({ loading: null, send: (api) => api.get('/user/current') });
+  const got = await request({ loading: null, ...current() });
   if (got.status !== 'ok') return;
   const r = got.data;
   if (

@@ -4,6 +4,7 @@ import { screenContext, type ScreenContext } from '../../navigation/context';
 import { request, type RequestScope } from '../../requests/request';
 import { messageOf } from '../../service/reply';
 import { isEquipmentNumber } from '../../rental/types';
+import { unlock } from '../../rental/api';
 
 export const FOREIGN_CODE = '请确认是否为本公司二维码，避免上当受骗！';
 
@@ -71,7 +72,7 @@ export class AdministratorState {
       api: this.ctx.api,
       loading: '正在开锁',
       scope: this.scope,
-      send: (api) => api.get('/machineCloud/bedLockControl', { machineNo, switch: 'UNLOCK' }),
+      ...unlock(machineNo),
       fallback: '开锁失败',
     });
     if (r.status !== 'ok') return;

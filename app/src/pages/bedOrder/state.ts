@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
-import { readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { TabbedListModel } from '../../requests/tabbedList';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
-import { segment, type PagedList } from '../../service/Api';
+import { type PagedList } from '../../service/Api';
+import { bedOrders } from '../../rental/api';
 import { signedInUserId } from '../../rental/session';
 import { User } from '../../variables/user';
 import { bedStatus, type BedOrderRecord, type OrderStatusText, type StatusTone } from '../../rental/types';
@@ -66,14 +67,11 @@ export class BedOrderState {
     { page, pageSize, overCopy }: PageQuery,
   ): Promise<Outcome<PagedList<BedOrderRecord>>> {
     const userId = await signedInUserId();
-    const params: Record<string, unknown> = { current: page, pageSize };
-    if (filter) params.bedOrderDetailStatus = filter;
     return request({
       scope: this.scope,
       // Rows already in view are not covered by a dialog.
       loading: overCopy ? null : undefined,
-      send: (api) => api.get(`/order/BED/${segment(userId)}/all`, params),
-      read: readPage,
+      ...bedOrders(userId, { current: page, pageSize, bedOrderDetailStatus: filter }),
     });
   }
 

@@ -3,7 +3,7 @@ import { screenContext, type ScreenContext } from '../../navigation/context';
 import { loading, tip, TIP_BLUE } from '../../components/ui';
 import { replyLost, running } from '../../account/running';
 import { request, type RequestScope } from '../../requests/request';
-import { segment } from '../../service/Api';
+import { bedOrder, endRental, machineStatus } from '../../rental/api';
 import { isRecord, messageOf, text } from '../../service/reply';
 import { amountText } from '../../utils/decimal';
 import { calcMinutes } from '../../utils/time';
@@ -111,10 +111,10 @@ export class BedOrderDetailState {
   async _loadData(): Promise<void> {
     const r = await request({
       scope: this.scope,
-      send: (api) => api.get('/machineCloud/machineStatus', { machineNo: text(this.record.bedOrderDetail?.equipmentSerialNo) }),
+      ...machineStatus(text(this.record.bedOrderDetail?.equipmentSerialNo)),
     });
     if (r.status === 'dropped') return;
-    this.deviceState = r.status === 'ok' ? deviceStateText(isRecord(r.data) ? r.data.networkStatus : undefined) : '未知';
+    this.deviceState = r.status === 'ok' ? deviceStateText(r.data.networkStatus) : '未知';
   }
 
   /** "立即归还"; a running rental asks once first. Whatever the reply, the record read again decides what shows. */
@@ -146,7 +146,7 @@ export class BedOrderDetailState {
       const r = await request({
         loading: null,
         shownWhile: this.scope,
-        send: (api) => api.put(`/order/end/${segment(this.record.id)}`),
+        ...endRental(this.record.id),
         failed: (f) => (replyLost(f) ? undefined : tip('请求错误')),
       });
       const lost = r.status === 'failed' && replyLost(r.failure);
@@ -169,12 +169,11 @@ export class BedOrderDetailState {
   private async reloadRecord(): Promise<boolean> {
     const r = await request({
       loading: null,
-      accept: 'success',
-      send: (api) => api.get(`/order/BED/${segment(this.record.id)}`),
+      ...bedOrder(this.record.id),
       refused: null,
       failed: null,
     });
-    if (r.status === 'ok' && isRecord(r.data)) {
+    if (r.status === 'ok') {
       const fresh = r.data;
       runInAction(() => {
         Object.assign(this.listed, fresh);

@@ -2,8 +2,9 @@ import { makeAutoObservable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import type { PagedList } from '../../service/Api';
 import { text, type Json } from '../../service/reply';
-import { PagedListModel, readPage, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { PagedListModel, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { hospitals } from '../../mall/api';
 
 /** What the chooser closes with; all none when nothing was chosen. */
 export interface ChosenHospital {
@@ -54,8 +55,7 @@ export class ChooseHospitalState {
     return request({
       api: this.ctx.api,
       scope: this.scope,
-      send: (api) => api.get('/hospital', { current: page, pageSize }),
-      read: readPage,
+      ...hospitals(page, pageSize),
       fallback: '加载失败',
     });
   }

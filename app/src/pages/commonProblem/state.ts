@@ -1,10 +1,11 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip, ui } from '../../components/ui';
-import { PagedListModel, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { PagedListModel, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { mapped } from '../../requests/call';
+import { commonProblems } from '../../content/api';
 import type { PagedList } from '../../service/Api';
-import { text } from '../../service/reply';
 
 export const PAGE_SIZE = 10;
 
@@ -60,18 +61,11 @@ export class CommonProblemState {
       void ui.confirm({ title: '请求失败', message: message || '请求失败', cancelText: '取消', confirmText: '确定' });
     return request({
       scope: this.scope,
-      accept: 'success',
-      send: (api) => api.get('/commonProblem', { title: this.title, current: page, pageSize }),
-      read: (data) => {
-        const list = readPage(data);
-        // Each panel's open state is its own, so a toggle draws only that panel.
-        return (
-          list && {
-            ...list,
-            content: list.content.map((r) => observable({ title: text(r.title), content: text(r.content), isExpanded: false })),
-          }
-        );
-      },
+      // Each panel's open state is its own, so a toggle draws only that panel.
+      ...mapped(commonProblems(this.title, page, pageSize), (list) => ({
+        ...list,
+        content: list.content.map((p) => observable({ ...p, isExpanded: false })),
+      })),
       refused,
       failed: (f) => (f.kind === 'shape' ? refused('') : tip('加载出错')),
     });

@@ -5,8 +5,9 @@ import { config } from '../../config';
 import { loading, tip, TIP_BLUE } from '../../components/ui';
 import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
 import { request, type RequestScope, type Failure } from '../../requests/request';
-import { segment } from '../../service/Api';
-import { isRefusal, messageOf, text } from '../../service/reply';
+import { isRefusal, messageOf } from '../../service/reply';
+import { freezeDeposit, refundDeposit } from '../../rental/api';
+import { whole } from '../../requests/call';
 import { Decimal } from '../../utils/decimal';
 import { logFailure, signedInUserId } from '../../rental/session';
 import { replyLost, running } from '../../account/running';
@@ -145,8 +146,7 @@ export class DepositState {
     try {
       const userId = await signedInUserId();
       const r = await request({
-        accept: 'any',
-        send: (api) => api.put(`/deposit/refund/${segment(userId)}`),
+        ...whole(refundDeposit(userId)),
         failed: null,
       });
       if (r.status === 'failed') {
@@ -199,8 +199,7 @@ export class DepositState {
         this.closeSheet();
       };
       const r = await request({
-        send: (api) => api.post('/alipay/fund/app/freeze', { userId }),
-        read: (data) => text(data) || undefined,
+        ...freezeDeposit(userId),
         refused: failed,
         // No order to pay is told even after back; a request that got no answer only while open.
         failed: (f) => (f.kind === 'shape' || !this.scope.closed ? failed() : this.closeSheet()),

@@ -3,6 +3,7 @@ import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { failureReason, request, type RequestScope, type Failure } from '../../requests/request';
 import { isRecord } from '../../service/reply';
+import * as account from '../../account/api';
 import { forgetAccount } from '../../variables/deviceData';
 import { Store } from '../../variables/store';
 import { maskPhone } from '../../variables/user';
@@ -22,11 +23,6 @@ const storedPhone = async (): Promise<string | null> => {
     return null;
   }
 };
-
-function readCheck(data: unknown): string[] | undefined {
-  if (!isRecord(data) || !Array.isArray(data.reasons)) return undefined;
-  return data.reasons.filter((r): r is string => typeof r === 'string');
-}
 
 /**
  * 注销账号: what goes and what stays, whether the service lets the account
@@ -96,9 +92,7 @@ export class DeregisterState {
     const r = await request({
       scope: this.scope,
       loading: null,
-      accept: 'success',
-      send: (api) => api.get('/user/deregister'),
-      read: readCheck,
+      ...account.deregisterCheck(),
       refused: null,
       failed: null,
     });
@@ -129,7 +123,7 @@ export class DeregisterState {
   async sendCode(): Promise<void> {
     if (!this.canSend || this.phone === null) return;
     this.busy = true;
-    const r = await request({ scope: this.scope, send: (api) => api.post('/sms/captcha', { mobile: this.phone }) });
+    const r = await request({ scope: this.scope, ...account.smsCode(this.phone) });
     runInAction(() => (this.busy = false));
     if (r.status !== 'ok') return;
     runInAction(() => {
@@ -159,8 +153,7 @@ export class DeregisterState {
     const r = await request({
       scope: this.scope,
       loading: '正在注销',
-      accept: 'success',
-      send: (api) => api.post('/user/deregister', { captcha: this.code }),
+      ...account.deregister(this.code),
       fallback: '注销失败，请稍后再试',
     });
     runInAction(() => (this.busy = false));

@@ -1,7 +1,7 @@
 import { hospitalOfGoods } from '../../mall/hospital';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
-import { segment } from '../../service/Api';
+import { goods } from '../../mall/api';
 import { isRecord, text, type Json } from '../../service/reply';
 import { keepCopy, lastCopy, type CopyKey } from '../../requests/lastCopy';
 import { User } from '../../variables/user';
@@ -115,7 +115,7 @@ export class GoodsDetailState {
       scope: this.scope,
       // A copy in view is not covered by a dialog.
       loading: this.copied ? null : undefined,
-      send: (api) => api.get(`/mall/goods/applet/${segment(this.goodsId)}`),
+      ...goods(this.goodsId),
       refused: (message) => this.selection.alertOnce(message || '加载失败'),
     });
     if (r.status === 'failed' && !this.loaded) runInAction(() => (this.failure = r.failure));

@@ -6,7 +6,7 @@ import bedPicture from '../../assets/phc.png';
 import { tip, TIP_LIGHT_BLUE } from '../../components/ui';
 import { equipmentNumberFromQr } from '../../navigation/deepLink';
 import { request } from '../../requests/request';
-import type { ApiResponse } from '../../service/Api';
+import { carousel } from '../../content/startApi';
 import { keepBannerCopy, takeStartCarousel } from '../../startBanners';
 import { homeHeld } from '../../startBed';
 import { firstRun } from '../../firstRun';
@@ -81,12 +81,8 @@ export class HomeState {
     const r = await request({
       loading: null,
       accept: 'any',
-      send: async (api) => {
-        // The first home of a start takes the answer to the request the start sent.
-        const early = this.ctx.extras.startCarousel();
-        return early ? ({ data: await early } as ApiResponse) : api.get('/parameter/carousel');
-      },
-      read: (data) => (Array.isArray(data) && data.every((u) => typeof u === 'string') ? data : undefined),
+      // The first home of a start takes the answer to the request the start sent.
+      ...carousel(this.ctx.extras.startCarousel()),
       failed: null,
     });
     if (r.status !== 'ok') return;

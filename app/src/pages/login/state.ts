@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { config } from '../../config';
@@ -7,9 +6,11 @@ import { loading, tip, ui } from '../../components/ui';
 import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
 import { authInfoFromConfig } from '../../platform/alipayAuthInfo';
 import type { WeChatBridge, WeChatResponse } from '../../platform/wechat';
-import { Api } from '../../service/Api';
-import { isRecord, isRefusal, messageOf, text, type Json } from '../../service/reply';
+import { accessToken, userInfo, wechatHttp, wechatJson, type WechatHttp } from '../../platform/wechatWeb';
+import { isRefusal, messageOf, text, type Json } from '../../service/reply';
 import { request } from '../../requests/request';
+import { whole } from '../../requests/call';
+import * as account from '../../account/api';
 import { Verification } from '../../utils/verification';
 import { currentUser } from '../../variables/user';
 import { Store } from '../../variables/store';
@@ -17,19 +18,6 @@ import { Store } from '../../variables/store';
 export const PHONE_ALERT = '手机格式错误，请输入正确的手机号码';
 const WECHAT_FAILED = '登录失败，请重新登录或使用其他方式登录';
 const ALIPAY_FAILED = '登录失败，请重新登录';
-
-/** A WeChat web API reply: a text body that holds JSON. Null when it cannot be read or is an error reply. */
-function wechatJson(body: unknown): Json | null {
-  if (typeof body !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(body);
-    if (!isRecord(v)) return null;
-    if (v.errcode !== undefined && v.errcode !== 0) return null;
-    return v;
-  } catch {
-    return null;
-  }
-}
 
 /** The value after the first `key=` up to the next "&" (or the end). */
 function pairValue(result: string, key: string): string | null {
@@ -45,11 +33,6 @@ function sameEvent(a: WeChatResponse | null, b: WeChatResponse): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof WeChatResponse)[]);
   for (const k of keys) if (a[k] !== b[k]) return false;
   return true;
-}
-
-/** The plain client of the WeChat open platform's web API (no service base URL, no token). */
-function wechatWebClient(): AxiosInstance {
-  return axios.create({ baseURL: config.wechatApiBase, timeout: Api.timeoutMs, responseType: 'text', transformResponse: (d) => d });
 }
 
 export class LoginState {
@@ -81,7 +64,7 @@ export class LoginState {
 
   constructor(
     _args?: unknown,
-    private ctx: ScreenContext<'wechatHttp' | 'authInfo'> = screenContext({ wechatHttp: wechatWebClient, authInfo: authInfoFromConfig }),
+    private ctx: ScreenContext<'wechatHttp' | 'authInfo'> = screenContext({ wechatHttp, authInfo: authInfoFromConfig }),
   ) {
     makeAutoObservable<LoginState, 'ctx' | 'unsubscribe' | 'lastWechatEvent' | 'appsAnswered'>(
       this,
@@ -174,7 +157,7 @@ export class LoginState {
     if (this.busy) return;
     this.busy = true;
     const r = await request({
-      send: (api) => api.useFormEncoding().post('/login', { username: this.username, password: this.password }),
+      ...account.login(this.username, this.password),
       fallback: '登录失败',
     });
     if (r.status === 'ok' && !this.ctx.scope.closed) await currentUser(this.ctx.nav.resetToIndex);
@@ -231,10 +214,7 @@ export class LoginState {
       const http = this.ctx.extras.wechatHttp();
       let token: Json | null;
       try {
-        const res = await http.get('/sns/oauth2/access_token', {
-          params: { appid: config.wechatAppId, secret: config.wechatSecret, code: this.wxCode, grant_type: 'authorization_code' },
-        });
-        token = wechatJson(res.data);
+        token = wechatJson((await accessToken(http, this.wxCode)).data);
       } catch (e) {
         console.log('抛出异常 ', String(e));
         token = null;
@@ -258,11 +238,10 @@ export class LoginState {
     }
   }
 
-  async _getUserInfo(http: AxiosInstance): Promise<Json | null> {
+  async _getUserInfo(http: WechatHttp): Promise<Json | null> {
     let info: Json | null;
     try {
-      const res = await http.get('/sns/userinfo', { params: { access_token: this.accessToken, openid: this.openid } });
-      info = wechatJson(res.data);
+      info = wechatJson((await userInfo(http, this.accessToken, this.openid)).data);
     } catch (e) {
       console.log('抛出异常 ', String(e));
       info = null;
@@ -300,9 +279,8 @@ export class LoginState {
     // A refusal may still carry a token: the token decides, then the refusal.
     const r = await request({
       loading: null,
-      accept: 'any',
       scope: this.ctx.scope,
-      send: (api) => api.post('/user/wechat/userInfo', profile),
+      ...whole(account.wechatSignIn(profile)),
       failed: () => {
         dialog.hide();
         tip(WECHAT_FAILED);
@@ -367,7 +345,7 @@ export class LoginState {
       loading: '登录中',
       accept: 'success',
       scope: this.ctx.scope,
-      send: (api) => api.post('/user/alipay/userInfo', { authCode }),
+      ...account.alipaySignIn(authCode),
       refused: () => tip(ALIPAY_FAILED),
       failed: () => tip(ALIPAY_FAILED),
     });

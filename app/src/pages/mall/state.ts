@@ -2,8 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { BARE, type PagedList } from '../../service/Api';
 import { isRecord, text, type Json } from '../../service/reply';
-import { PagedListModel, readPage, type Footer, type ListShown, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { PagedListModel, type Footer, type ListShown, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { goodsList } from '../../mall/api';
 import { goLogin, hasStoredUser } from '../../variables/user';
 import { ShoppingCart } from '../../mall/cart';
 import { hospitalOfGoods, setMallHospital } from '../../mall/hospital';
@@ -115,8 +116,7 @@ export class MallState {
       scope: this.scope,
       // Goods already in view are not covered by a dialog.
       loading: overCopy ? null : undefined,
-      send: (api) => api.get('/mall/goods/applet', params),
-      read: readPage,
+      ...goodsList(params),
       fallback: '加载失败',
     });
   }

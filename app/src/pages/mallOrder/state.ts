@@ -1,11 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
-import { segment, type PagedList } from '../../service/Api';
+import { type PagedList } from '../../service/Api';
 import { text } from '../../service/reply';
 import { tip } from '../../components/ui';
-import { NOT_SIGNED_IN, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { NOT_SIGNED_IN, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { TabbedListModel } from '../../requests/tabbedList';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
+import { mallOrders } from '../../mall/api';
 import { User } from '../../variables/user';
 import type { MallOrderRecord, OrderStatusText } from '../../mall/types';
 
@@ -72,8 +73,7 @@ export class MallOrderState {
       scope: this.scope,
       loading: reason === 'first' && !overCopy ? '加载中' : null,
       // "全部" asks with the empty text, as the staff delivery list does on entry.
-      send: (api) => api.get(`/mall/order/user/${segment(userId)}`, { status: status ?? '', current: page, pageSize }),
-      read: readPage,
+      ...mallOrders(userId, { status: status ?? '', current: page, pageSize }),
       // An order read again after its detail says nothing when refused: the list stays as it was.
       refused: reason === 'reread' ? null : () => tip('加载订单错误'),
     });

@@ -3,8 +3,9 @@ import { screenContext, type ScreenContext } from '../../navigation/context';
 import { TipController } from '../../components/Tip';
 import { loading, tip, TIP_BLUE, TIP_LIGHT_BLUE, type LoadingHandle } from '../../components/ui';
 import { request, type Failure } from '../../requests/request';
-import { segment } from '../../service/Api';
-import { isRecord, messageOf, records, text, type Json } from '../../service/reply';
+import { whole } from '../../requests/call';
+import { isRecord, messageOf, text, type Json } from '../../service/reply';
+import { depositPaid, equipment, packages, rent } from '../../rental/api';
 import { isSignedInStored, openAfterSignIn, User } from '../../variables/user';
 
 /** The service's refusal while the user's rental runs; the app opens that rental instead. */
@@ -127,13 +128,9 @@ export class OrderState {
       };
       const r = await request({
         loading: null,
-        accept: 'any',
         scope: this.ctx.scope,
         // A bed's link: the answer the page's first script asked for, else a request of our own.
-        send: (api) => {
-          const url = `/equipment/${segment(this.equipmentNumber)}`;
-          return api.adopt(url, takeStartEquipment(this.equipmentNumber)) ?? api.get(url);
-        },
+        ...whole(equipment(this.equipmentNumber, takeStartEquipment(this.equipmentNumber))),
         failed,
       });
       if (r.status === 'failed') this.notLoaded(r.failure);
@@ -165,10 +162,7 @@ export class OrderState {
       const pkg = await request({
         loading: null,
         scope: this.ctx.scope,
-        send: async (api) => {
-          const url = `/package/${segment(id)}`;
-          return api.adopt(url, (await takeStartPackages(id))?.answer ?? null) ?? api.get(url);
-        },
+        ...packages(id, takeStartPackages(id)),
         refused: () => tip('套餐请求失败'),
         failed,
       });
@@ -176,7 +170,7 @@ export class OrderState {
         this.notLoaded(pkg.failure.kind === 'refused' ? { ...pkg.failure, message: '套餐请求失败' } : pkg.failure);
       if (pkg.status === 'ok')
         runInAction(() => {
-          this.packages = records(pkg.data) as PackageRecord[];
+          this.packages = pkg.data;
           this.failure = null;
         });
     } finally {
@@ -259,7 +253,7 @@ export class OrderState {
     const model = await this.runningModel();
     if (!model) return null;
     const r = await model.running.refreshDeposit();
-    if (r.known) return r.value.eq(99);
+    if (r.known) return depositPaid(r.value);
     // An answer that says nothing readable is no proof of a deposit; only no answer leaves it unknown.
     const k = r.failure.kind;
     return k === 'shape' || k === 'error' || k === 'refused' ? false : null;
@@ -299,14 +293,7 @@ export class OrderState {
         return;
       }
       const r = await request({
-        send: (api) =>
-          api.post('/order', {
-            platformType: 'APP',
-            userId: User.id,
-            type: 'BED',
-            packageId: this.selectedPackageId,
-            equipmentId: this.equipmentId,
-          }),
+        ...rent(User.id, this.selectedPackageId, this.equipmentId),
         refused: null,
         failed: null,
       });
@@ -315,7 +302,7 @@ export class OrderState {
         return;
       }
       if (r.status !== 'ok') return;
-      const id = text(r.data);
+      const id = r.data;
       runInAction(() => (this.orderId = id));
       void this.runningModel().then((model) => model?.running.refreshRental());
       if (id === '') return;

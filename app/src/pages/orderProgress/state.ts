@@ -4,7 +4,8 @@ import { tip, TIP_BLUE } from '../../components/ui';
 import { replyLost, running } from '../../account/running';
 import { amountText } from '../../utils/decimal';
 import { request, type Failure } from '../../requests/request';
-import { segment } from '../../service/Api';
+import { whole } from '../../requests/call';
+import { bedOrder, endRental, machineStatus, reopen } from '../../rental/api';
 import { isRecord, isSuccess, messageOf, type Json } from '../../service/reply';
 import { formatDuration, parseDateTime } from '../../utils/time';
 import type { BedOrderRecord } from '../../rental/types';
@@ -102,9 +103,8 @@ export class OrderProgressState {
     // Every envelope is read: a refusal may carry the "order query error" that sends the user home.
     const r = await request({
       loading: null,
-      accept: 'any',
       scope: this.ctx.scope,
-      send: (api) => api.get(`/order/BED/${segment(this.orderId)}`),
+      ...whole(bedOrder(this.orderId)),
       failed: () => tip('网络错误，请下拉刷新'),
     });
     if (r.status === 'dropped') return;
@@ -203,9 +203,8 @@ export class OrderProgressState {
     try {
       const r = await request({
         loading: null,
-        accept: 'any',
         scope: this.ctx.scope,
-        send: (api) => api.post('/order/reopen', { orderId: this.orderId, type: 'BED' }),
+        ...whole(reopen(this.orderId)),
         failed: null,
       });
       if (r.status === 'failed') {
@@ -231,13 +230,13 @@ export class OrderProgressState {
     const r = await request({
       loading: null,
       scope: this.ctx.scope,
-      send: (api) => api.get('/machineCloud/machineStatus', { machineNo: this.place.equipmentSerialNo.trim() }),
+      ...machineStatus(this.place.equipmentSerialNo.trim()),
       refused: null,
       failed: null,
     });
     if (r.status === 'dropped') return;
-    if (r.status === 'ok' && isRecord(r.data) && r.data.lockStatus === 'UNLOCKED') tip(LOCK_OPEN, TIP_BLUE);
-    else if (r.status === 'ok' && isRecord(r.data) && r.data.lockStatus === 'LOCKED') tip('开锁失败，请重试');
+    if (r.status === 'ok' && r.data.lockStatus === 'UNLOCKED') tip(LOCK_OPEN, TIP_BLUE);
+    else if (r.status === 'ok' && r.data.lockStatus === 'LOCKED') tip('开锁失败，请重试');
     else tip(REOPEN_UNKNOWN);
   }
 
@@ -277,8 +276,7 @@ export class OrderProgressState {
     // The return is told even when the page was left meanwhile: the bed is locked and billed either way.
     const r = await request({
       loading: '归还中',
-      accept: 'any',
-      send: (api) => api.put(`/order/end/${segment(this.orderId)}`),
+      ...whole(endRental(this.orderId)),
       refused: null,
       failed: null,
     });

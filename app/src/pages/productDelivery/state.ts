@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip } from '../../components/ui';
-import { NOT_SIGNED_IN, readPage, type LoadResult, type PageQuery } from '../../requests/pagedList';
+import { NOT_SIGNED_IN, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { TabbedListModel } from '../../requests/tabbedList';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
-import { segment, type PagedList } from '../../service/Api';
+import { type PagedList } from '../../service/Api';
+import { deliveries, type DeliveryQuery } from '../../mall/api';
 import { User } from '../../variables/user';
 import type { MallOrderRecord } from '../../mall/types';
 import { TABS, type DeliveryFilter } from '../../mall/delivery';
@@ -49,7 +50,7 @@ export class ProductDeliveryState {
       tip('请退出重新登录');
       return Promise.resolve(NOT_SIGNED_IN);
     }
-    const params: Record<string, unknown> = { current: page, pageSize };
+    const params: DeliveryQuery = { current: page, pageSize };
     if (status !== null) params.status = status;
     else if (!this.firstSent) params.status = '';
     this.firstSent = true;
@@ -57,8 +58,7 @@ export class ProductDeliveryState {
       api: this.ctx.api,
       scope: this.scope,
       loading: reason === 'first' ? '加载中' : null,
-      send: (api) => api.get(`/mall/order/delivery/${segment(userId)}`, params),
-      read: readPage,
+      ...deliveries(userId, params),
       // A refusal carries no page: the lists stay as they were.
       refused: () => tip('请求错误'),
     });

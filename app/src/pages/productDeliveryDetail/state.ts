@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip, TIP_LIGHT_BLUE } from '../../components/ui';
 import { request } from '../../requests/request';
-import { segment } from '../../service/Api';
+import type { Call } from '../../requests/call';
+import { arriveOrder, shipOrder } from '../../mall/api';
 import { isRecord } from '../../service/reply';
 import { amountText, decimal, safeDecimal } from '../../utils/decimal';
 import { statusOf, timeOrNull, type MallOrderRecord } from '../../mall/types';
@@ -11,13 +12,13 @@ import { statusOf, timeOrNull, type MallOrderRecord } from '../../mall/types';
 export const CLOSE_DELAY_MS = 1000;
 
 interface Step {
-  path: string;
+  call: (orderId: unknown) => Call<unknown>;
   done: string;
   failed: string;
 }
 
-const SHIP: Step = { path: '/mall/order/shipped/', done: '发货成功', failed: '发货失败' };
-const ARRIVE: Step = { path: '/mall/order/arrived/', done: '已送达', failed: '送达失败' };
+const SHIP: Step = { call: shipOrder, done: '发货成功', failed: '发货失败' };
+const ARRIVE: Step = { call: arriveOrder, done: '已送达', failed: '送达失败' };
 
 /** The action bar an order's status offers: its button text and its tap. */
 export interface ActionBar {
@@ -91,7 +92,7 @@ export class ProductDeliveryDetailState {
       api: this.ctx.api,
       loading: null,
       accept: 'success',
-      send: (api) => api.put(step.path + segment(this.order.id)),
+      ...step.call(this.order.id),
       refused: () => tip(step.failed),
       failed: (f) => {
         if (f.kind === 'shape') tip(step.failed);

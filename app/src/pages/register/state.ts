@@ -3,6 +3,7 @@ import { screenContext, type ScreenContext } from '../../navigation/context';
 import { config } from '../../config';
 import { tip } from '../../components/ui';
 import { request } from '../../requests/request';
+import * as account from '../../account/api';
 import { isRecord, text } from '../../service/reply';
 import { Verification } from '../../utils/verification';
 import { currentUser } from '../../variables/user';
@@ -84,7 +85,7 @@ export class RegisterState {
     await request({
       loading: null,
       accept: 'success',
-      send: (api) => api.post('/sms/captcha', { mobile: this.mobile }),
+      ...account.smsCode(this.mobile),
       refused: failed,
       failed,
     });
@@ -131,10 +132,7 @@ export class RegisterState {
     const r = await request({
       loading: '登录中',
       accept: 'success',
-      send: (api) =>
-        who.type === 'weChat'
-          ? api.post('/user/wechat/app', { captcha: this.code, phone: this.mobile, wechatUnionId: who.unionid })
-          : api.post('/user/alipay/app', { captcha: this.code, phone: this.mobile, alipayUserId: who.alipayUserId }),
+      ...account.bindPhone(who, this.mobile, this.code),
       refused: (message) => tip(message || '绑定失败，请稍后再试'),
       failed: () => {
         if (!this.ctx.scope.closed) tip('请求错误');

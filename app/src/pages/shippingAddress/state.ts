@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
-import { segment, type PagedList } from '../../service/Api';
-import { isRecord, records } from '../../service/reply';
+import { type PagedList } from '../../service/Api';
+import { addresses, deleteAddress } from '../../mall/api';
+import { mapped } from '../../requests/call';
 import { tip } from '../../components/ui';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
 import { NOT_SIGNED_IN, PagedListModel, type LoadResult } from '../../requests/pagedList';
@@ -63,8 +64,7 @@ export class ShippingAddressState {
       api: this.ctx.api,
       loading: null,
       scope: this.scope,
-      send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
-      read: (data) => wholeList(isRecord(data) ? records(data.content) : []),
+      ...mapped(addresses(userId), wholeList),
       fallback: '加载失败',
     });
   }
@@ -83,7 +83,7 @@ export class ShippingAddressState {
     if (this.list.fromCopy) return;
     const r = await request({
       api: this.ctx.api,
-      send: (api) => api.delete(`/mall/user/address/${segment(item.id)}`),
+      ...deleteAddress(item.id),
       fallback: '删除失败',
     });
     if (r.status === 'ok') this.list.remove(item);

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { segment, type Api, type ApiResponse } from '../../service/Api';
+import type { Call } from '../../requests/call';
+import { deleteAddress, departments, saveAddress } from '../../mall/api';
 import { isRecord, text } from '../../service/reply';
 import { tip } from '../../components/ui';
 import { request, type RequestScope } from '../../requests/request';
@@ -108,7 +109,7 @@ export class ShippingAddressDetailState {
       api: this.ctx.api,
       loading: null,
       scope: this.scope,
-      send: (api) => api.get('/hospital/department/all'),
+      ...departments(),
       fallback: '加载失败',
     });
     if (r.status === 'ok') this.setTree(toTree(r.data));
@@ -156,23 +157,21 @@ export class ShippingAddressDetailState {
   /** "保存地址": a new address is posted, an existing one put to its path. */
   save(): Promise<void> {
     const body = this.record;
-    return this.send('正在保存', (api) =>
-      this.id === null ? api.post('/mall/user/address', body) : api.put(`/mall/user/address/${segment(this.id)}`, body),
-    );
+    return this.send('正在保存', saveAddress(this.id, body));
   }
 
   /** "删除地址". */
   delete(): Promise<void> {
     const id = this.id;
     if (id === null) return Promise.resolve();
-    return this.send('删除中', (api) => api.delete(`/mall/user/address/${segment(id)}`));
+    return this.send('删除中', deleteAddress(id));
   }
 
-  private async send(text: string, make: (api: Api) => Promise<ApiResponse>): Promise<void> {
+  private async send(text: string, call: Call<unknown>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     // The form closes only while it is open; the answer is told even after back.
-    const r = await request({ api: this.ctx.api, loading: text, send: make, fallback: '操作失败' });
+    const r = await request({ api: this.ctx.api, loading: text, ...call, fallback: '操作失败' });
     if (r.status === 'ok' && !this.scope.closed) this.ctx.nav.close();
     this.setIdle();
   }

@@ -3,7 +3,7 @@ import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip } from '../../components/ui';
 import { num, text } from '../../service/reply';
 import { decimalAsFixed } from '../../utils/decimal';
-import { segment } from '../../service/Api';
+import * as mallApi from '../../mall/api';
 import { isRecord, records } from '../../service/reply';
 import { request, type RequestScope } from '../../requests/request';
 import {
@@ -95,8 +95,8 @@ export class ShoppingCartState {
         const of = (l: CartItem) => text(l.goodsId, String(l.goodsId)) === goodsId;
         const needsHospital = this.lines.some((l) => of(l) && !hospitalOf(l).hospitalName);
         const [products, goods] = await Promise.all([
-          request({ ...quiet, send: (a) => a.get('/mall/product/applet', { goodsId }) }),
-          needsHospital ? request({ ...quiet, send: (a) => a.get(`/mall/goods/applet/${segment(goodsId)}`) }) : null,
+          request({ ...quiet, ...mallApi.products(goodsId) }),
+          needsHospital ? request({ ...quiet, ...mallApi.goods(goodsId) }) : null,
         ]);
         return { of, products, goods };
       }),

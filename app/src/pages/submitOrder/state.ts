@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { running } from '../../account/running';
-import { segment } from '../../service/Api';
-import { isRecord, records } from '../../service/reply';
+import { addresses } from '../../mall/api';
+import { records } from '../../service/reply';
 import { tip, TIP_BLUE, ui } from '../../components/ui';
 import { request } from '../../requests/request';
 import { config } from '../../config';
@@ -168,7 +168,7 @@ export class SubmitOrderState {
     const r = await request({
       api: this.ctx.api,
       loading: null,
-      send: (api) => api.get(`/mall/user/address/user/${segment(userId)}`),
+      ...addresses(userId),
       failed: () => tip('网络异常，收货地址未能更新'),
       refused: (message) => {
         const shown = ui.alert(message || '加载失败');
@@ -179,7 +179,7 @@ export class SubmitOrderState {
       },
     });
     runInAction(() => {
-      if (r.status === 'ok') this.addresses = isRecord(r.data) ? records(r.data.content) : [];
+      if (r.status === 'ok') this.addresses = r.data;
       else this.listFailed = true;
     });
   }

@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { tip, ui } from '../../components/ui';
 import { request } from '../../requests/request';
+import * as account from '../../account/api';
 import { currentUser } from '../../variables/user';
 
 export const IDLE_LABEL = '收不到验证码点这里';
@@ -74,7 +75,7 @@ export class VerificationCodeState {
     if (this.sending) return;
     this.sending = true;
     const r = await request({
-      send: (api) => api.post('/sms/captcha', { mobile: this.mobile }),
+      ...account.smsCode(this.mobile),
       fallback: '验证码发送失败',
       failed: this.failed,
     });
@@ -129,7 +130,7 @@ export class VerificationCodeState {
     if (this.signingIn) return;
     this.signingIn = true;
     const r = await request({
-      send: (api) => api.post('/sms/captcha/login', { mobile: this.mobile, captcha }),
+      ...account.smsLogin(this.mobile, captcha),
       refused: (message) => {
         runInAction(() => {
           this.error = true;
