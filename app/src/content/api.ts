@@ -6,9 +6,6 @@ import { commonProblems as problemsEndpoint, type ProblemPage } from 'contract/c
 import type { Call } from '../requests/call';
 import { parsed } from '../requests/parsed';
 
-/** A common problem as the service sends it. */
-export type Problem = ProblemPage['content'][number];
-
 /** One page of the common problems whose title has `title` in it. */
 export function commonProblems(title: string, current: number, pageSize: number): Call<ProblemPage> {
   return {

@@ -52,7 +52,12 @@ describe('WeChat’s web API', () => {
   it.each([
     ['its text', readToken, JSON.stringify(token), token],
     ['its object, a zero errcode dropped', readToken, { ...token, errcode: 0 }, token],
-    ['a profile without the members WeChat may leave out', readProfile, { ...profile, unionid: undefined, language: undefined }, { ...profile, unionid: undefined, language: undefined }],
+    [
+      'a profile without the members WeChat may leave out',
+      readProfile,
+      { ...profile, unionid: undefined, language: undefined },
+      { ...profile, unionid: undefined, language: undefined },
+    ],
     ['a refusal', readToken, '{"errcode":40029,"errmsg":"invalid code"}', null],
     ['a refusal of the profile', readProfile, { errcode: 40003, errmsg: 'invalid openid' }, null],
     ['a token without the unionid', readToken, { ...token, unionid: undefined }, null],

@@ -18,7 +18,12 @@ export const fakeUser = (o: Partial<UserRecord> = {}): UserRecord => ({
   ...o,
 });
 
-export const fakeProblem = (o: Partial<ProblemPage['content'][number]> = {}) => ({ id: 'p1', title: '如何租床', content: '扫码即可', ...o });
+export const fakeProblem = (o: Partial<ProblemPage['content'][number]> = {}) => ({
+  id: 'p1',
+  title: '如何租床',
+  content: '扫码即可',
+  ...o,
+});
 
 export const wechatTokenReply = (o: Partial<Success<typeof wechatAccessToken.reply>> = {}): Success<typeof wechatAccessToken.reply> => ({
   access_token: 'at1',
