@@ -33,25 +33,29 @@ export const captchaLogin = endpoint({
   data: nothing,
 });
 
+// The client reads the id, the role names and the display name's sources;
+// the rest may be left out by the operator. A member counts as there when
+// present and not null; the WeChat profile is the one the client sent at
+// sign-in, where all but the union id may be left out.
 const user = v.object({
   id: v.string(),
-  phone: v.nullable(v.string()),
-  name: v.nullable(v.string()),
-  roles: v.array(v.object({ id: v.string(), name: v.string(), title: v.string() })),
-  wechatUserInfo: v.nullable(
+  phone: v.nullish(v.string()),
+  name: v.nullish(v.string()),
+  roles: v.array(v.object({ id: v.optional(v.string()), name: v.string(), title: v.optional(v.string()) })),
+  wechatUserInfo: v.nullish(
     v.object({
       unionId: v.string(),
-      appOpenId: v.string(),
-      nickname: v.string(),
-      avatar: v.string(),
-      gender: v.number(),
-      province: v.string(),
-      city: v.string(),
-      country: v.string(),
+      appOpenId: v.optional(v.string()),
+      nickname: v.optional(v.string()),
+      avatar: v.optional(v.string()),
+      gender: v.optional(v.union([v.number(), v.string()])),
+      province: v.optional(v.string()),
+      city: v.optional(v.string()),
+      country: v.optional(v.string()),
     }),
   ),
-  alipayUserInfo: v.nullable(v.object({ userId: v.string(), nickName: v.string(), avatar: v.string() })),
-  createTime: time,
+  alipayUserInfo: v.nullish(v.object({ userId: v.string(), nickName: v.string(), avatar: v.string() })),
+  createTime: v.optional(time),
 });
 
 export const currentUser = endpoint({ method: 'GET', path: '/user/current', access: 'user', tag, summary: '当前用户', data: user });

@@ -16,7 +16,8 @@ export const commonProblems = endpoint({
   tag: '帮助',
   summary: '常见问题（按标题搜索，分页）',
   query: v.object({ title: v.optional(text(50), ''), ...paging }),
-  data: page(v.object({ id: v.string(), title: v.string(), content: v.string() })),
+  // The client reads only the title and the answer; the operator's records need not carry an id.
+  data: page(v.object({ id: v.optional(v.string()), title: v.string(), content: v.string() })),
 });
 export type ProblemPage = Data<typeof commonProblems>;
 

@@ -52,8 +52,9 @@ export const wechatUserInfo = rawEndpoint({
       country: v.string(),
       headimgurl: v.string(),
       privilege: v.array(v.string()),
-      unionid: v.string(),
-      language: v.string(),
+      // Only for an app bound to an open-platform account; no longer sent by WeChat of late.
+      unionid: v.optional(v.string()),
+      language: v.optional(v.string()),
     }),
     wechatError,
   ]),

@@ -1,9 +1,21 @@
 // The account's endpoints: sign-in by password, SMS code, WeChat and Alipay,
-// binding a phone and deregistering (the signed-in user, which the start
-// asks, is in `startApi.ts`). The only place on the client their paths are
-// written; a test holds each to the contract's declaration.
+// binding a phone and deregistering, and the signed-in user read after a
+// sign-in (its path is in `startApi.ts`). The only place on the client their
+// paths are written; a test holds each to the contract's declaration.
+// The sign-ins' data is not read: their answer is the code and the token in
+// the header, and data the client ignores must not fail a sign-in that went through.
+import { currentUser, deregisterCheck as checkEndpoint, type UserRecord } from 'contract/account';
 import type { Call } from '../requests/call';
-import { isRecord, type Json } from '../service/reply';
+import { parsed } from '../requests/parsed';
+import type { Json } from '../service/reply';
+import { current } from './startApi';
+
+export type { UserRecord };
+
+/** The signed-in user, read by its schema (the start asks for none: it carries no schema). */
+export function signedInUser(): Call<UserRecord> {
+  return { ...current(), read: parsed(currentUser.data) };
+}
 
 /** Password sign-in; the service takes a form here, and answers with the session token in a header. */
 export function login(username: string, password: string): Call<unknown> {
@@ -44,13 +56,14 @@ export function bindPhone(
   };
 }
 
+const readCheck = parsed(checkEndpoint.data);
+
 /** Why the account cannot go yet (none: it can). */
 export function deregisterCheck(): Call<string[]> {
   return {
     send: (api) => api.get('/user/deregister'),
     accept: 'success',
-    read: (data) =>
-      isRecord(data) && Array.isArray(data.reasons) ? data.reasons.filter((r): r is string => typeof r === 'string') : undefined,
+    read: (data) => readCheck(data)?.reasons,
   };
 }
 

@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { sandboxCall, SandboxRefusal } from './sandboxHttp';
-import { accessToken, userInfo, wechatHttp, wechatJson } from './wechatWeb';
+import { accessToken, readProfile, readToken, userInfo, wechatHttp } from './wechatWeb';
+import { wechatProfileReply, wechatTokenReply } from '../../test/records/account';
 
 function fakeFetch(reply: () => Response | Promise<Response>) {
   const calls: { url: string; init: RequestInit }[] = [];
@@ -21,13 +22,12 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('WeChat’s web API', () => {
   it('asks for the token and the profile at its own host, with no token of ours', async () => {
-    const calls = fakeFetch(
-      () => new Response('{"access_token":"at","openid":"o","unionid":"u"}', { headers: { 'content-type': 'text/plain' } }),
-    );
+    const reply = wechatTokenReply({ access_token: 'at', openid: 'o', unionid: 'u' });
+    const calls = fakeFetch(() => new Response(JSON.stringify(reply), { headers: { 'content-type': 'text/plain' } }));
     const http = wechatHttp();
-    const token = wechatJson((await accessToken(http, 'c1')).data);
+    const token = readToken((await accessToken(http, 'c1')).data);
     await userInfo(http, 'at', 'o');
-    expect(token).toEqual({ access_token: 'at', openid: 'o', unionid: 'u' });
+    expect(token).toEqual(reply);
     const [first, second] = calls.map((c) => new URL(c.url, 'http://x'));
     expect(first.pathname.endsWith('/sns/oauth2/access_token')).toBe(true);
     expect(Object.fromEntries(first.searchParams)).toEqual({
@@ -47,14 +47,25 @@ describe('WeChat’s web API', () => {
     await expect(accessToken(wechatHttp(), 'c1')).rejects.toThrow(/502/);
   });
 
+  const token = wechatTokenReply();
+  const profile = wechatProfileReply();
   it.each([
-    ['its text', '{"openid":"o"}', { openid: 'o' }],
-    ['its object', { openid: 'o', errcode: 0 }, { openid: 'o', errcode: 0 }],
-    ['a refusal', '{"errcode":40029,"errmsg":"invalid code"}', null],
-    ['no JSON', 'oops', null],
-    ['a list', '[1]', null],
-  ])('reads %s', (_name, body, expected) => {
-    expect(wechatJson(body)).toEqual(expected);
+    ['its text', readToken, JSON.stringify(token), token],
+    ['its object, a zero errcode dropped', readToken, { ...token, errcode: 0 }, token],
+    [
+      'a profile without the members WeChat may leave out',
+      readProfile,
+      { ...profile, unionid: undefined, language: undefined },
+      { ...profile, unionid: undefined, language: undefined },
+    ],
+    ['a refusal', readToken, '{"errcode":40029,"errmsg":"invalid code"}', null],
+    ['a refusal of the profile', readProfile, { errcode: 40003, errmsg: 'invalid openid' }, null],
+    ['a token without the unionid', readToken, { ...token, unionid: undefined }, null],
+    ['a profile whose sex is text', readProfile, { ...profile, sex: '1' }, null],
+    ['no JSON', readToken, 'oops', null],
+    ['a list', readToken, '[1]', null],
+  ])('reads %s', (_name, read: (body: unknown) => unknown, body, expected) => {
+    expect(read(body)).toEqual(expected);
   });
 });
 

@@ -4,7 +4,10 @@
 import { config } from '../config';
 import { Api } from '../service/Api';
 import { fetchTransport } from '../service/http';
-import { isRecord, type Json } from '../service/reply';
+import type { GenericSchema, InferOutput } from 'valibot';
+import { wechatAccessToken, wechatUserInfo } from 'contract/outside';
+import { parsed } from '../requests/parsed';
+import { isRecord } from '../service/reply';
 
 /** What the sign-in needs of an HTTP client: a GET with query values, its body as it came. */
 export interface WechatHttp {
@@ -28,9 +31,12 @@ export function userInfo(http: WechatHttp, token: string, openid: string): Promi
   return http.get('/sns/userinfo', { params: { access_token: token, openid } });
 }
 
-/** A reply of the web API: its object, or null for a failure (an `errcode` other than 0) or no JSON object. */
-export function wechatJson(body: unknown): Json | null {
+type Refusal = { errcode: number };
+
+/** A reply of the web API read by its schema: the record, or null for a refusal (`errcode`) or any other body. */
+function readReply<S extends GenericSchema>(schema: S, body: unknown): Exclude<InferOutput<S>, Refusal> | null {
   let v: unknown = body;
+  // Its JSON comes as text/plain, which the fetch layer leaves as text.
   if (typeof body === 'string') {
     try {
       v = JSON.parse(body);
@@ -38,6 +44,15 @@ export function wechatJson(body: unknown): Json | null {
       return null;
     }
   }
-  if (!isRecord(v)) return null;
-  return v.errcode !== undefined && v.errcode !== 0 ? null : v;
+  const got = parsed(schema)(v);
+  return got !== undefined && !(isRecord(got) && 'errcode' in got) ? (got as Exclude<InferOutput<S>, Refusal>) : null;
 }
+
+export type WechatToken = NonNullable<ReturnType<typeof readToken>>;
+export type WechatProfile = NonNullable<ReturnType<typeof readProfile>>;
+
+/** The token exchange's reply: the access token, the openid and the unionid, or null. */
+export const readToken = (body: unknown) => readReply(wechatAccessToken.reply, body);
+
+/** The profile's reply, or null. */
+export const readProfile = (body: unknown) => readReply(wechatUserInfo.reply, body);

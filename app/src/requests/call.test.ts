@@ -220,7 +220,8 @@ describe('reading', () => {
     ['packages among holes', rental.packages(1), [{ id: 1 }, null, 3], [{ id: 1 }]],
     ['a bed order that is no record', rental.bedOrder('B1'), 'x', undefined],
     ['addresses without a list', mall.addresses('u1'), null, []],
-    ['reasons among other things', account.deregisterCheck(), { reasons: ['有未完成的订单', 3] }, ['有未完成的订单']],
+    ['the reasons of a check', account.deregisterCheck(), { allowed: false, reasons: ['有未完成的订单'] }, ['有未完成的订单']],
+    ['reasons among other things', account.deregisterCheck(), { allowed: false, reasons: ['有未完成的订单', 3] }, undefined],
     ['no reasons at all', account.deregisterCheck(), {}, undefined],
     ['banners that are not all texts', carousel(), ['a', 1], undefined],
   ])('%s', (_name, call, data, expected) => {
@@ -234,7 +235,7 @@ describe('reading', () => {
 
   it('a mapped call maps only what was read', () => {
     const call = mapped(commonProblems('', 1, 10), (page) => page.content.map((p) => p.title));
-    expect(call.read?.({ content: [{ title: 'a', content: 'b' }], total: 1 }, {})).toEqual(['a']);
+    expect(call.read?.({ content: [{ id: 'p1', title: 'a', content: 'b' }], total: 1, current: 1, pageSize: 10 }, {})).toEqual(['a']);
     expect(call.read?.('no page', {})).toBeUndefined();
     expect(call.accept).toBe('success');
   });

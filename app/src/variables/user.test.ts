@@ -6,6 +6,7 @@ import { uiState } from '../components/ui';
 import { config } from '../config';
 import { applyDisplayName, currentUser, maskPhone, isSignedInStored, restoreSession, signedOutUser, signOut, User } from './user';
 import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { fakeUser } from '../../test/records/account';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -53,6 +54,24 @@ describe('currentUser', () => {
     expect(JSON.parse(plain.data.get('userInfo')!)).toEqual(record);
   });
 
+  it.each([
+    ['without the members it does not read', { id: 'u2', roles: [{ name: 'ROLE_ADMIN' }] }, ['ROLE_ADMIN'], '无昵称'],
+    [
+      'with a WeChat profile of only what was sent',
+      { ...fakeUser(), wechatUserInfo: { unionId: 'x', nickname: '阿明' } },
+      ['ROLE_USER'],
+      '阿明',
+    ],
+  ])('takes a record %s', async (_, data, roles, name) => {
+    const { plain } = freshSession();
+    http.onGet('/user/current').reply(200, { code: 1, data });
+    const done = vi.fn();
+    await currentUser(done);
+    await flush();
+    expect([done.mock.calls.length, User.roles, User.name]).toEqual([1, roles, name]);
+    expect(JSON.parse(plain.data.get('userInfo')!)).toEqual(data);
+  });
+
   it('shows the refusal in the standard alert and does not go on', async () => {
     freshSession();
     http.onGet('/user/current').reply(200, { code: 0, message: '账号已停用' });
@@ -67,6 +86,15 @@ describe('currentUser', () => {
     ['id not text', () => http.onGet('/user/current').reply(200, { code: 1, data: { id: { x: 1 } } })],
     ['roles not a list', () => http.onGet('/user/current').reply(200, { code: 1, data: { id: 'u1', roles: 'ADMIN' } })],
     ['data null', () => http.onGet('/user/current').reply(200, { code: 1, data: null })],
+    ['a phone that is no text', () => http.onGet('/user/current').reply(200, { code: 1, data: { ...fakeUser(), phone: 13800000001 } })],
+    [
+      'a role without its name',
+      () => http.onGet('/user/current').reply(200, { code: 1, data: fakeUser({ roles: [{ id: 'R' } as never] }) }),
+    ],
+    [
+      'a WeChat profile without its union id',
+      () => http.onGet('/user/current').reply(200, { code: 1, data: fakeUser({ wechatUserInfo: { nickname: '阿明' } as never }) }),
+    ],
   ])('ends quietly on %s', async (_, arrange) => {
     freshSession();
     arrange();

@@ -2,8 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { config } from '../config';
 import { Api } from '../service/Api';
 import { isRecord, type Json } from '../service/reply';
-import { request } from '../requests/request';
-import { current } from '../account/startApi';
+import { failureReason, request } from '../requests/request';
 import { tip } from '../components/ui';
 import { nav } from '../navigation/nav';
 import { Store } from './store';
@@ -88,24 +87,22 @@ export function openAfterSignIn(name: string, args?: unknown): () => void {
 
 /** Loads the signed-in user, fills `User`, stores `userInfo`, then runs `onDone`. */
 export async function currentUser(onDone: () => void): Promise<void> {
-  // The sign-in went through but the user could not be read: say so instead of leaving the button dead.
-  const got = await request({ loading: null, ...current() });
-  if (got.status !== 'ok') return;
-  const r = got.data;
-  if (
-    !isRecord(r) ||
-    typeof r.id !== 'string' ||
-    (present(r.phone) && typeof r.phone !== 'string') ||
-    (present(r.roles) && !Array.isArray(r.roles))
-  ) {
-    console.log('用户信息格式错误');
+  // The reader and its schema come with the sign-in screens, not with the start.
+  const account = await import('../account/api').catch(() => null);
+  if (!account) {
+    tip(failureReason({ kind: 'transport', message: '' }));
     return;
   }
+  // The sign-in went through but the user could not be read: say so instead of leaving the button dead.
+  const got = await request({ loading: null, ...account.signedInUser() });
+  if (got.status !== 'ok') return;
+  const r = got.data;
   runInAction(() => {
-    User.id = r.id as string;
-    User.roles = roleNames(r.roles);
+    User.id = r.id;
+    User.roles = r.roles.map((role) => role.name);
   });
-  void Store.getSharedPreferences((p) => p.setString('userInfo', JSON.stringify(r))).catch(() => undefined);
+  // Stored as it came, members the client does not read included.
+  void Store.getSharedPreferences((p) => p.setString('userInfo', JSON.stringify(got.reply.data))).catch(() => undefined);
   applyDisplayName(r);
   onDone();
   const next = afterSignIn;

@@ -14,13 +14,22 @@ import { fakeContext } from '../context';
 it('login: sign-in replies of any shape never half sign a user in', async () => {
   let resets = 0;
   const wechatGood = fc
+    // One body that is both a full token reply and a full profile.
     .record({
       access_token: fc.constant('AT'),
+      expires_in: fc.constant(7200),
+      refresh_token: fc.constant('RT'),
+      scope: fc.constant('snsapi_userinfo'),
       openid: fc.constant('OID'),
       unionid: fc.constant('UID'),
       nickname: hostileText,
+      sex: fc.constantFrom(0, 1, 2),
+      province: hostileText,
+      city: hostileText,
+      country: hostileText,
       headimgurl: hostileText,
       privilege: fc.array(hostileText),
+      language: fc.constant('zh_CN'),
     })
     .map(wireText);
   const wechatBody = fc.oneof(

@@ -57,6 +57,10 @@ const evil = {
 };
 
 function reply(url: string) {
+  if (url.startsWith('/commonProblem')) {
+    const problem = { id: 'p1', title: P, content: P };
+    return { content: [problem, { ...problem, id: 'p2' }], total: 2, current: 1, pageSize: 10 };
+  }
   if (url.startsWith('/package/')) return [{ ...evil, type: 0, price: 5, description: P }];
   if (url.startsWith('/mall/goods/specification/')) return [evil];
   if (url.startsWith('/mall/product/')) return [{ id: 1, goodsSpecificationIds: '1', stock: 1, retailPrice: 1 }];

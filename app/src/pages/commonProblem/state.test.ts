@@ -4,8 +4,10 @@ import { freshSession, flush, mockHttp } from '../../../test/fakes';
 import { uiState } from '../../components/ui';
 import { CommonProblemState } from './state';
 import { fakeContext } from '../../../test/context';
+import { fakeProblem } from '../../../test/records/account';
 
-const problems = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ title: `问题${from + i}`, content: `回答${from + i}` }));
+const problems = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => fakeProblem({ id: `p${from + i}`, title: `问题${from + i}`, content: `回答${from + i}` }));
 const page = (content: unknown[], total: number, current = 1, pageSize = 10) => ({ code: 1, data: { content, total, current, pageSize } });
 
 let http: MockAdapter;
@@ -72,6 +74,23 @@ describe('loading', () => {
     expect(s.content).toHaveLength(10);
     expect(s.footer).toBe('more');
     expect(uiState.loadings).toEqual([]);
+  });
+
+  it.each([
+    ['a problem without its title', { content: [{ id: 'p1', content: '回答' }], total: 1, current: 1, pageSize: 10 }],
+    ['an answer that is no text', { content: [fakeProblem({ content: 3 as unknown as string })], total: 1, current: 1, pageSize: 10 }],
+    ['a total as text', { content: problems(1), total: '1', current: 1, pageSize: 10 }],
+    ['no list', { content: null, total: 0, current: 1, pageSize: 10 }],
+  ])('a page with %s is of the wrong shape: the "请求失败" alert, the list as it was', async (_, data) => {
+    http.onGet('/commonProblem').replyOnce(200, page(problems(10), 25));
+    http.onGet('/commonProblem').replyOnce(200, { code: 1, data });
+    const s = make();
+    await s._loadData();
+    s._onLoading();
+    await flush();
+    const d = uiState.topDialog;
+    expect(d?.kind === 'confirm' && [d.title, d.message]).toEqual(['请求失败', '请求失败']);
+    expect([s.content.length, s.footer, uiState.loadings]).toEqual([10, 'more', []]);
   });
 
   it.each([

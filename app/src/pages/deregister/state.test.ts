@@ -59,6 +59,18 @@ describe('注销账号', () => {
     expect([s.known, s.failure, s.allowed]).toEqual([true, null, true]);
   });
 
+  it.each([
+    ['no allowed', { reasons: [] }],
+    ['a reason that is no text', { allowed: false, reasons: ['有未完成的订单', 3] }],
+    ['reasons that are no list', { allowed: false, reasons: '有未完成的订单' }],
+    ['no data', null],
+  ])('a check with %s is of the wrong shape: the failed state, nothing can be sent', async (_, data) => {
+    http.onGet('/user/deregister').reply(200, { code: 1, data });
+    const { s } = setup();
+    await s.load();
+    expect([s.known, s.failure?.kind, s.canSend]).toEqual([false, 'shape', false]);
+  });
+
   it('sends the code to the account’s number, shown masked, and counts down before another', async () => {
     vi.useFakeTimers();
     allowed();

@@ -9,19 +9,11 @@ import { User } from '../../variables/user';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { LoginState, PHONE_ALERT } from './state';
 import { fakeContext } from '../../../test/context';
+import { fakeUser, wechatProfileReply, wechatTokenReply } from '../../../test/records/account';
 
-const USER = { id: 'u1', phone: '13800000001', roles: [] };
-const TOKEN_REPLY = JSON.stringify({ access_token: 'at1', openid: 'oid1', unionid: 'uid1', expires_in: 7200 });
-const INFO_REPLY = JSON.stringify({
-  nickname: '阿明',
-  headimgurl: 'http://x/h.png',
-  sex: 1,
-  city: '杭州',
-  country: '中国',
-  province: '浙江',
-  language: 'zh_CN',
-  privilege: [],
-});
+const USER = fakeUser();
+const TOKEN_REPLY = JSON.stringify(wechatTokenReply());
+const INFO_REPLY = JSON.stringify(wechatProfileReply());
 
 function fakeWechat(installed = true) {
   return {

@@ -6,8 +6,17 @@ import { loading, tip, ui } from '../../components/ui';
 import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
 import { authInfoFromConfig } from '../../platform/alipayAuthInfo';
 import type { WeChatBridge, WeChatResponse } from '../../platform/wechat';
-import { accessToken, userInfo, wechatHttp, wechatJson, type WechatHttp } from '../../platform/wechatWeb';
-import { isRefusal, messageOf, text, type Json } from '../../service/reply';
+import {
+  accessToken,
+  readProfile,
+  readToken,
+  userInfo,
+  wechatHttp,
+  type WechatHttp,
+  type WechatProfile,
+  type WechatToken,
+} from '../../platform/wechatWeb';
+import { isRefusal, messageOf, type Json } from '../../service/reply';
 import { request } from '../../requests/request';
 import { whole } from '../../requests/call';
 import * as account from '../../account/api';
@@ -212,22 +221,22 @@ export class LoginState {
     const dialog = loading.show('登录中');
     try {
       const http = this.ctx.extras.wechatHttp();
-      let token: Json | null;
+      let token: WechatToken | null;
       try {
-        token = wechatJson((await accessToken(http, this.wxCode)).data);
+        token = readToken((await accessToken(http, this.wxCode)).data);
       } catch (e) {
         console.log('抛出异常 ', String(e));
         token = null;
       }
       if (this.ctx.scope.closed) return;
-      if (!token || [token.access_token, token.openid, token.unionid].some((v) => typeof v !== 'string' || v === '')) {
+      if (!token || [token.access_token, token.openid, token.unionid].some((v) => v === '')) {
         tip(WECHAT_FAILED);
         return;
       }
       runInAction(() => {
-        this.accessToken = token.access_token as string;
-        this.openid = token.openid as string;
-        this.unionid = token.unionid as string;
+        this.accessToken = token.access_token;
+        this.openid = token.openid;
+        this.unionid = token.unionid;
       });
       const profile = await this._getUserInfo(http);
       if (!profile || this.ctx.scope.closed) return;
@@ -239,9 +248,9 @@ export class LoginState {
   }
 
   async _getUserInfo(http: WechatHttp): Promise<Json | null> {
-    let info: Json | null;
+    let info: WechatProfile | null;
     try {
-      info = wechatJson((await userInfo(http, this.accessToken, this.openid)).data);
+      info = readProfile((await userInfo(http, this.accessToken, this.openid)).data);
     } catch (e) {
       console.log('抛出异常 ', String(e));
       info = null;
@@ -259,12 +268,11 @@ export class LoginState {
       gender: info.sex,
       language: info.language,
       nickname: info.nickname,
-      privilege: JSON.stringify(info.privilege ?? []),
+      privilege: JSON.stringify(info.privilege),
       province: info.province,
       unionId: this.unionid,
     };
-    const nickname = text(info.nickname);
-    const headimgurl = text(info.headimgurl);
+    const { nickname, headimgurl } = info;
     runInAction(() => {
       this.nickname = nickname;
       this.headimgurl = headimgurl;
