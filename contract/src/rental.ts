@@ -11,7 +11,8 @@ const networkStatus = v.picklist(['ONLINE', 'OFFLINE']);
 
 const place = v.object({ id: v.string(), name: v.string() });
 
-const equipment = v.object({
+/** A bed lock, where it stands and its state. */
+export const equipment = v.object({
   id: v.number(),
   serialNo: v.string(),
   /** 空闲, 使用中 or 离线. */
@@ -35,7 +36,7 @@ export const equipmentByNo = endpoint({
 });
 export type EquipmentRecord = Data<typeof equipmentByNo>;
 
-const billingPackage = v.object({
+export const billingPackage = v.object({
   id: v.number(),
   equipmentId: v.number(),
   name: v.string(),
@@ -72,7 +73,7 @@ export const rent = endpoint({
   data: v.string(),
 });
 
-const bedOrder = v.object({
+export const bedOrder = v.object({
   id: v.string(),
   orderNo: v.string(),
   type: v.literal('BED'),
@@ -146,6 +147,13 @@ export const bedOrders = endpoint({
   data: page(bedOrder),
 });
 
+export const lockState = v.object({
+  machineNo: v.string(),
+  networkStatus,
+  networkStatusText: v.string(),
+  lockStatus: v.picklist(['LOCKED', 'UNLOCKED']),
+});
+
 export const machineStatus = endpoint({
   method: 'GET',
   path: '/machineCloud/machineStatus',
@@ -153,12 +161,7 @@ export const machineStatus = endpoint({
   tag,
   summary: '床锁的联网与锁状态',
   query: v.object({ machineNo: serialNo }),
-  data: v.object({
-    machineNo: v.string(),
-    networkStatus,
-    networkStatusText: v.string(),
-    lockStatus: v.picklist(['LOCKED', 'UNLOCKED']),
-  }),
+  data: lockState,
 });
 export type MachineStatus = Data<typeof machineStatus>;
 
