@@ -57,6 +57,8 @@ export const packages = endpoint({
 });
 export type PackageRecord = v.InferOutput<typeof billingPackage>;
 
+export const orderRef = v.union([v.string(), v.pipe(v.number(), v.integer())]);
+
 export const rent = endpoint({
   method: 'POST',
   path: '/order',
@@ -70,7 +72,8 @@ export const rent = endpoint({
     packageId: v.pipe(v.number(), v.integer(), v.minValue(1)),
     equipmentId: v.pipe(v.number(), v.integer(), v.minValue(1)),
   }),
-  data: v.string(),
+  // The new order's id; also taken as a number, or a lock that opened would read as a failed rental.
+  data: orderRef,
 });
 
 export const bedOrder = v.object({

@@ -4,7 +4,7 @@
 // by the contract's schemas: a reply that leaves them is of the wrong shape.
 import type { Big } from 'big.js';
 import * as v from 'valibot';
-import { bedOrder as bedOrderSchema, billingPackage, equipment as equipmentSchema, lockState } from 'contract/rental';
+import { bedOrder as bedOrderSchema, billingPackage, equipment as equipmentSchema, lockState, orderRef } from 'contract/rental';
 import { depositRecord } from 'contract/deposit';
 import { page } from 'contract/core';
 import type { Call } from '../requests/call';
@@ -19,6 +19,7 @@ const readPackages = parsed(v.array(billingPackage));
 const readBedOrder = parsed(bedOrderSchema);
 const readBedOrders = parsed(page(bedOrderSchema));
 const orderNo = parsed(v.string());
+const newOrder = parsed(orderRef);
 
 /**
  * A bed lock by its equipment number. `early` is the answer the page's first
@@ -38,11 +39,13 @@ export function packages(equipmentId: number, early?: Promise<{ answer: Promise<
   };
 }
 
+const mapId = (id: string | number | undefined) => (id === undefined ? undefined : String(id));
+
 /** Rents the bed with the package: the new order's identifier. */
 export function rent(userId: string | null, packageId: unknown, equipmentId: unknown): Call<string> {
   // The members in the order the service documents them.
   const body = { platformType: 'APP', userId, type: 'BED', packageId, equipmentId };
-  return { send: (api) => api.post('/order', body), read: orderNo };
+  return { send: (api) => api.post('/order', body), read: (data) => mapId(newOrder(data)) };
 }
 
 export interface BedOrderQuery {
