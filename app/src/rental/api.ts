@@ -16,7 +16,8 @@ import type { BedOrderRecord, EquipmentRecord, LockState, PackageRecord } from '
 /** A lock's record as the page that reads the envelope itself takes it; undefined when it leaves the schema. */
 export const readEquipment = parsed(equipmentSchema);
 const readPackages = parsed(v.array(billingPackage));
-const readBedOrder = parsed(bedOrderSchema);
+/** A bed order as the page that reads the envelope itself takes it. */
+export const readBedOrder = parsed(bedOrderSchema);
 const readBedOrders = parsed(page(bedOrderSchema));
 const orderNo = parsed(v.string());
 const newOrder = parsed(orderRef);

@@ -71,7 +71,7 @@ describe('the detail', () => {
     [0, true],
     [1, true],
     [2, false],
-  ])('status %i offers the return: %s', (status, offered) => {
+  ] as const)('status %i offers the return: %s', (status, offered) => {
     expect(new BedOrderDetailState(record(status)).canReturn).toBe(offered);
   });
 
@@ -119,7 +119,7 @@ describe('the way back to a running rental', () => {
     [0, true],
     [1, false],
     [2, false],
-  ])('status %i offers its progress page: %s', (status, offered) => {
+  ] as const)('status %i offers its progress page: %s', (status, offered) => {
     expect(new BedOrderDetailState(record(status)).canOpenProgress).toBe(offered);
   });
 
