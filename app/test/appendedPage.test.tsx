@@ -100,7 +100,13 @@ const cases: Case[] = [
     Screen: BedOrderPage,
     url: /\/order\/BED\/u1\/all/,
     make: (n) =>
-      fakeBedOrder({ id: `B${n}`, startTime: '2027-01-02 10:00:00', endTime: '2027-01-02 11:00:00', amount: 5, bedOrderDetail: { status: 2 } }),
+      fakeBedOrder({
+        id: `B${n}`,
+        startTime: '2027-01-02 10:00:00',
+        endTime: '2027-01-02 11:00:00',
+        amount: 5,
+        bedOrderDetail: { status: 2 },
+      }),
     kind: 'bed',
     pull: footerInView,
     id: (n) => `B${n}`,

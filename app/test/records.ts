@@ -129,7 +129,10 @@ const place = fc.record({ id: textId, name: hostileText });
 const looseDeposit = looseRecord({ amount, userId: id });
 // As read by the contract: no record, or an amount as a number or its decimal text.
 const declaredDeposit = fc.option(
-  fc.record({ userId: fc.constant('U1'), amount: fc.oneof(yuan, fc.constantFrom('99', '99.00', '0', '198.00')) }, { requiredKeys: ['amount'] }),
+  fc.record(
+    { userId: fc.constant('U1'), amount: fc.oneof(yuan, fc.constantFrom('99', '99.00', '0', '198.00')) },
+    { requiredKeys: ['amount'] },
+  ),
 );
 export const deposit = fc.oneof(declaredDeposit, looseDeposit);
 
@@ -210,6 +213,5 @@ const declaredBillingPackage = fc.record({
 
 export const bedOrder = fc.oneof(declaredBedOrder, looseBedOrder);
 export const equipment = fc.oneof(declaredEquipment, looseEquipment);
-export const billingPackage = fc.oneof(declaredBillingPackage, looseBillingPackage);
 /** A lock's packages: all as declared, or a loose list (which the contract refuses). */
 export const billingPackages = fc.oneof(fc.array(declaredBillingPackage, { maxLength: 6 }), listOf(looseBillingPackage, 6));

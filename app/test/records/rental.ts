@@ -33,7 +33,9 @@ export function fakePackage(overrides: Partial<PackageRecord> = {}): PackageReco
   };
 }
 
-export function fakeBedOrder(overrides: Partial<Omit<BedOrderRecord, 'bedOrderDetail'>> & { bedOrderDetail?: Partial<Detail> } = {}): BedOrderRecord {
+export function fakeBedOrder(
+  overrides: Partial<Omit<BedOrderRecord, 'bedOrderDetail'>> & { bedOrderDetail?: Partial<Detail> } = {},
+): BedOrderRecord {
   const { bedOrderDetail, ...rest } = overrides;
   return {
     id: 'B1',

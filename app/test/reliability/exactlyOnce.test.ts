@@ -264,7 +264,10 @@ const cases: Case[] = [
   [
     '立即归还 (订单详情)',
     async () => {
-      const s = new BedOrderDetailState(fakeBedOrder({ bedOrderDetail: { status: 0 } }), fakeContext({ ui: { confirm: async () => true } }));
+      const s = new BedOrderDetailState(
+        fakeBedOrder({ bedOrderDetail: { status: 0 } }),
+        fakeContext({ ui: { confirm: async () => true } }),
+      );
       return () => s._return();
     },
     'PUT',

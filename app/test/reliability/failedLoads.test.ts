@@ -90,7 +90,8 @@ const SCREENS: Screen[] = [
   {
     name: '套餐（租借页）',
     url: '/equipment/ZU0007',
-    serve: () => http.onGet('/package/7').reply(200, { code: 1, data: [fakePackage({ id: 1, equipmentId: 7, name: '按时', type: 0, price: 5 })] }),
+    serve: () =>
+      http.onGet('/package/7').reply(200, { code: 1, data: [fakePackage({ id: 1, equipmentId: 7, name: '按时', type: 0, price: 5 })] }),
     good: { code: 1, data: equipment },
     make: () => {
       const s = new OrderState(

@@ -88,7 +88,7 @@ function reply(url: string) {
   if (url.startsWith('/order/BED/B')) return evilBedOrder;
   if (url.startsWith('/order/BED/')) return { content: [evilBedOrder, evilBedOrder], total: 2, current: 1, pageSize: 10 };
   if (url.startsWith('/machineCloud/')) return fakeLockState({ networkStatusText: P });
-    if (url.startsWith('/mall/goods/specification/')) return [evil];
+  if (url.startsWith('/mall/goods/specification/')) return [evil];
   if (url.startsWith('/mall/product/')) return [{ id: 1, goodsSpecificationIds: '1', stock: 1, retailPrice: 1 }];
   if (url.startsWith('/mall/goods/applet/')) return evil;
   return { ...evil, content: [evil, evil], total: 2, current: 1, pageSize: 10 };

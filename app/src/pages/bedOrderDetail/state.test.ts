@@ -101,7 +101,11 @@ describe('the detail', () => {
   it.each([
     ['refusal', () => http.onGet('/machineCloud/machineStatus').reply(200, { code: 0, message: '设备不存在' }), 'alert'],
     ['transport failure', () => http.onGet('/machineCloud/machineStatus').networkError(), 'toast'],
-    ['reply of the wrong shape', () => http.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { networkStatus: 'ONLINE' } }), 'toast'],
+    [
+      'reply of the wrong shape',
+      () => http.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { networkStatus: 'ONLINE' } }),
+      'toast',
+    ],
   ])('a %s of the device state is shown and closes the dialog', async (_, arrange, how) => {
     arrange();
     const s = new BedOrderDetailState(record(0));

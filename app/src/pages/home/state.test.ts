@@ -200,11 +200,7 @@ describe('QR scan of the bed card', () => {
       [['/orderProgress', 'B7']],
     ],
     ['cannot be asked', (h) => h.onGet('/order/BED/u1/all').networkError(), [['/orderProgress', 'B7']]],
-    [
-      'has ended meanwhile',
-      (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: fakePage([]) }),
-      [['/order', 'A9']],
-    ],
+    ['has ended meanwhile', (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: fakePage([]) }), [['/order', 'A9']]],
   ])('a scan while a rental %s', async (_, after, pushed) => {
     freshSession();
     runInAction(() => (User.id = 'u1'));

@@ -364,7 +364,12 @@ describe('_rent', () => {
   const runningList = (serial: string | null) =>
     http.onGet('/order/BED/U1/all').reply(200, {
       code: 1,
-      data: { content: serial ? [fakeBedOrder({ id: 'B7', bedOrderDetail: { status: 0, equipmentSerialNo: serial } })] : [], total: serial ? 1 : 0, current: 1, pageSize: 1 },
+      data: {
+        content: serial ? [fakeBedOrder({ id: 'B7', bedOrderDetail: { status: 0, equipmentSerialNo: serial } })] : [],
+        total: serial ? 1 : 0,
+        current: 1,
+        pageSize: 1,
+      },
     });
   it.each<[string, (h: MockAdapter) => void, () => void, string, boolean]>([
     ['lost, the rental started', (h) => h.onPost('/order').networkError(), () => runningList('ZU0007'), '租借成功，床锁已打开', true],

@@ -150,7 +150,11 @@ describe('before the order is known', () => {
     ['while the reply is on its way', (h) => h.onGet('/order/BED/B1').reply(() => new Promise(() => undefined)), false],
     ['after a transport failure', (h) => h.onGet('/order/BED/B1').networkError(), true],
     ['after a refusal', (h) => h.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' }), true],
-    ['after an order of the wrong shape', (h) => h.onGet('/order/BED/B1').reply(200, { code: 1, data: { id: 'B1', bedOrderDetail: { status: 0 } } }), true],
+    [
+      'after an order of the wrong shape',
+      (h) => h.onGet('/order/BED/B1').reply(200, { code: 1, data: { id: 'B1', bedOrderDetail: { status: 0 } } }),
+      true,
+    ],
   ])('%s: no action works and the page says it is loading or failed', async (_, arrange, failed) => {
     arrange(http);
     const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
@@ -216,8 +220,16 @@ describe('reopen', () => {
 
   // No answer came: the lock's own state says whether it is open.
   it.each<[string, (h: MockAdapter) => void, string]>([
-    ['open', (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ lockStatus: 'UNLOCKED' }) }), '床锁已打开'],
-    ['locked', (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ lockStatus: 'LOCKED' }) }), '开锁失败，请重试'],
+    [
+      'open',
+      (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ lockStatus: 'UNLOCKED' }) }),
+      '床锁已打开',
+    ],
+    [
+      'locked',
+      (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ lockStatus: 'LOCKED' }) }),
+      '开锁失败，请重试',
+    ],
     ['unknown', (h) => h.onGet('/machineCloud/machineStatus').networkError(), '网络异常，开锁结果未知，请稍后再试'],
   ])('a reopen whose reply is lost with the lock %s', async (_, lock, toast) => {
     const s = await loaded(order(0, local(NOW - M)));
