@@ -314,7 +314,7 @@ export class OrderState {
       return;
     }
     const now = await running.refreshRental();
-    const id = now.known && now.value !== null ? text(now.value.id) : '';
+    const id = now.known && now.value !== null ? now.value.id : '';
     if (now.known && now.value !== null && id !== '') {
       runInAction(() => (this.orderId = id));
       const started = lost && now.value.bedOrderDetail?.equipmentSerialNo === this.loadedValues[6];
