@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { User } from '../src/variables/user';
 import { flush, freshSession, mockHttp } from './fakes';
+import { fakeBedOrder } from './records/rental';
 import { BedOrderPage } from '../src/pages/bedOrder/BedOrderPage';
 import { MallOrder } from '../src/pages/mallOrder/MallOrder';
 import { ProductDelivery } from '../src/pages/productDelivery/ProductDelivery';
@@ -98,13 +99,14 @@ const cases: Case[] = [
     name: '陪护床订单',
     Screen: BedOrderPage,
     url: /\/order\/BED\/u1\/all/,
-    make: (n) => ({
-      id: `B${n}`,
-      startTime: '2027-01-02 10:00:00',
-      endTime: '2027-01-02 11:00:00',
-      amount: 5,
-      bedOrderDetail: { status: 2 },
-    }),
+    make: (n) =>
+      fakeBedOrder({
+        id: `B${n}`,
+        startTime: '2027-01-02 10:00:00',
+        endTime: '2027-01-02 11:00:00',
+        amount: 5,
+        bedOrderDetail: { status: 2 },
+      }),
     kind: 'bed',
     pull: footerInView,
     id: (n) => `B${n}`,

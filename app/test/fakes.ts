@@ -7,6 +7,7 @@ import { Store } from '../src/variables/store';
 import { memoryBackend } from '../src/platform/keyValue';
 import { signedOutUser, User } from '../src/variables/user';
 import { uiState } from '../src/components/ui';
+import { fakeEquipment } from './records/rental';
 
 const plainHeaders = (h: unknown): Record<string, string> =>
   Object.fromEntries(Object.entries((h ?? {}) as Record<string, unknown>).map(([k, v]) => [k.toLowerCase(), String(v)]));
@@ -83,15 +84,18 @@ export async function flush(times = 3) {
 }
 
 /** The service's record of one bed's lock, online, as the rental page reads it. */
+/** A bed lock as the contract declares it; `over` may leave the declaration (incomplete records). */
 export const equipmentRecord = (over: Record<string, unknown> = {}) => ({
-  id: 7,
-  hospital: { name: '滨江市第一人民医院' },
-  edifice: { name: '住院部A栋' },
-  floor: { level: '5楼' },
-  department: { name: '心血管内科' },
-  ward: { name: '501病房' },
-  bed: { number: 12 },
-  serialNo: 'ZU0007',
-  status: 'ONLINE',
+  ...fakeEquipment({
+    id: 7,
+    hospital: { id: 'H1', name: '滨江市第一人民医院' },
+    edifice: { id: 'E1', name: '住院部A栋' },
+    floor: { id: 'F5', level: '5楼', name: '5楼' },
+    department: { id: 'D1', name: '心血管内科' },
+    ward: { id: 'W1', name: '501病房' },
+    bed: { id: 'BD12', number: '12', name: '12床' },
+    serialNo: 'ZU0007',
+    status: 'ONLINE',
+  }),
   ...over,
 });

@@ -5,6 +5,18 @@ import { endpoint, filled, money, type Data } from './core';
 const tag = '押金';
 const userIdParams = v.object({ userId: filled(64) });
 
+/**
+ * The deposit held. Read the way the client has always read it: no record is
+ * no deposit, the amount may come as its decimal text ("99.00"), and the
+ * owner's id, which the client has no use for, may be left out.
+ */
+export const depositRecord = v.nullable(
+  v.object({
+    userId: v.optional(v.string()),
+    amount: v.union([money, v.pipe(v.string(), v.decimal())]),
+  }),
+);
+
 export const depositTotal = endpoint({
   method: 'GET',
   path: '/deposit/total/:userId',
@@ -12,7 +24,7 @@ export const depositTotal = endpoint({
   tag,
   summary: '押金总额',
   params: userIdParams,
-  data: v.object({ userId: v.string(), amount: money }),
+  data: depositRecord,
 });
 export type DepositTotal = Data<typeof depositTotal>;
 

@@ -11,7 +11,8 @@ const networkStatus = v.picklist(['ONLINE', 'OFFLINE']);
 
 const place = v.object({ id: v.string(), name: v.string() });
 
-const equipment = v.object({
+/** A bed lock, where it stands and its state. */
+export const equipment = v.object({
   id: v.number(),
   serialNo: v.string(),
   /** 空闲, 使用中 or 离线. */
@@ -35,7 +36,7 @@ export const equipmentByNo = endpoint({
 });
 export type EquipmentRecord = Data<typeof equipmentByNo>;
 
-const billingPackage = v.object({
+export const billingPackage = v.object({
   id: v.number(),
   equipmentId: v.number(),
   name: v.string(),
@@ -56,6 +57,8 @@ export const packages = endpoint({
 });
 export type PackageRecord = v.InferOutput<typeof billingPackage>;
 
+export const orderRef = v.union([v.string(), v.pipe(v.number(), v.integer())]);
+
 export const rent = endpoint({
   method: 'POST',
   path: '/order',
@@ -69,10 +72,11 @@ export const rent = endpoint({
     packageId: v.pipe(v.number(), v.integer(), v.minValue(1)),
     equipmentId: v.pipe(v.number(), v.integer(), v.minValue(1)),
   }),
-  data: v.string(),
+  // The new order's id; also taken as a number, or a lock that opened would read as a failed rental.
+  data: orderRef,
 });
 
-const bedOrder = v.object({
+export const bedOrder = v.object({
   id: v.string(),
   orderNo: v.string(),
   type: v.literal('BED'),
@@ -146,6 +150,13 @@ export const bedOrders = endpoint({
   data: page(bedOrder),
 });
 
+export const lockState = v.object({
+  machineNo: v.string(),
+  networkStatus,
+  networkStatusText: v.string(),
+  lockStatus: v.picklist(['LOCKED', 'UNLOCKED']),
+});
+
 export const machineStatus = endpoint({
   method: 'GET',
   path: '/machineCloud/machineStatus',
@@ -153,12 +164,7 @@ export const machineStatus = endpoint({
   tag,
   summary: '床锁的联网与锁状态',
   query: v.object({ machineNo: serialNo }),
-  data: v.object({
-    machineNo: v.string(),
-    networkStatus,
-    networkStatusText: v.string(),
-    lockStatus: v.picklist(['LOCKED', 'UNLOCKED']),
-  }),
+  data: lockState,
 });
 export type MachineStatus = Data<typeof machineStatus>;
 

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { runInAction } from 'mobx';
 import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { fakeBedOrder } from '../../test/records/rental';
 import { User } from '../variables/user';
 import { replyLost, RunningState } from './running';
 
 const page = (content: unknown[], total = content.length) => ({ code: 1, data: { content, total, current: 1, pageSize: 10 } });
-const rental = (id: string, status = 0) => ({ id, wardName: '501病房', bedNo: '12床', bedOrderDetail: { status } });
+const rental = (id: string, status: 0 | 1 | 2 = 0) => fakeBedOrder({ id, wardName: '501病房', bedNo: '12床', bedOrderDetail: { status } });
 
 /** The service of one user: a running rental, a deposit and two unpaid orders. */
 function serve(http: MockAdapter, user: string, deposit: unknown = { amount: 99 }) {

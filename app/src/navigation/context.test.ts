@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from './nav';
 import { screenContext, screenNavigation } from './context';
+import { fakeBedOrder } from '../../test/records/rental';
 
 beforeEach(() => {
   nav.setRouteGenerator(() => ({ Component: () => null }));
@@ -32,7 +33,7 @@ describe('a screen’s navigation', () => {
   });
 
   it('tells the screen beneath it, also once more screens lie above', () => {
-    void nav.pushNamed('/bedOrderDetail', { id: 'B1' });
+    void nav.pushNamed('/bedOrderDetail', fakeBedOrder({ id: 'B1' }));
     void nav.pushNamed('/orderProgress', 'B1');
     const own = screenNavigation();
     void nav.pushNamed('/deposit');

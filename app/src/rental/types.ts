@@ -1,3 +1,4 @@
+import type { BedOrderRecord } from 'contract/rental';
 import { text } from '../service/reply';
 import { decimalAsFixed } from '../utils/decimal';
 
@@ -9,36 +10,8 @@ export const PackageType = {
 } as const;
 export type PackageType = (typeof PackageType)[keyof typeof PackageType];
 
-export interface Named {
-  name?: unknown;
-  [member: string]: unknown;
-}
-
-/** A bed lock as GET /equipment/{number} sends it; only these members are read. */
-export interface EquipmentRecord {
-  id?: unknown;
-  hospital?: Named | null;
-  edifice?: Named | null;
-  floor?: { level?: unknown; [member: string]: unknown } | null;
-  department?: Named | null;
-  ward?: Named | null;
-  bed?: { number?: unknown; [member: string]: unknown } | null;
-  serialNo?: unknown;
-  status?: unknown;
-  [member: string]: unknown;
-}
-
-/** One billing package of a lock (GET /package/{equipmentId}). */
-export interface PackageRecord {
-  id?: unknown;
-  name?: unknown;
-  description?: unknown;
-  type?: unknown;
-  price?: unknown;
-  /** Yuan per hour beyond the package; 0 means none. */
-  timeoutPrice?: unknown;
-  [member: string]: unknown;
-}
+// The records as the contract declares them; the API module reads replies by its schemas.
+export type { EquipmentRecord, PackageRecord, BedOrderRecord, MachineStatus as LockState } from 'contract/rental';
 
 /** Bed order state as records carry it, and the names list filters send. */
 export const OrderStatus = {
@@ -49,36 +22,7 @@ export const OrderStatus = {
 export type OrderStatusText = keyof typeof OrderStatus;
 
 /** The device, package and state of one rental. */
-export interface BedOrderDetail {
-  equipmentSerialNo?: unknown;
-  status?: unknown;
-  packageType?: unknown;
-  packageName?: unknown;
-  packageDescription?: unknown;
-  packagePrice?: unknown;
-  /** How a short rental was charged, in the user's words; null for the others. */
-  billingNote?: unknown;
-  [member: string]: unknown;
-}
-
-/** One bed rental as the service sends it. */
-export interface BedOrderRecord {
-  id?: unknown;
-  hospitalName?: unknown;
-  edificeName?: unknown;
-  departmentName?: unknown;
-  wardName?: unknown;
-  bedNo?: unknown;
-  /** "2026-03-01 10:00:00" (or with T), local time. */
-  startTime?: unknown;
-  /** Same form; the text "null" while the rental runs. */
-  endTime?: unknown;
-  amount?: unknown;
-  refundAmount?: unknown;
-  paidAmount?: unknown;
-  bedOrderDetail?: BedOrderDetail | null;
-  [member: string]: unknown;
-}
+export type BedOrderDetail = BedOrderRecord['bedOrderDetail'];
 
 export type StatusTone = 'running' | 'payable' | 'finished';
 
@@ -102,7 +46,7 @@ export function packageMoney(v: unknown): string {
 }
 
 /** The price text after a package's name, by its type; null for a type this page does not offer. */
-export function packagePriceText(p: PackageRecord): string | null {
+export function packagePriceText(p: { type?: unknown; price?: unknown }): string | null {
   const money = packageMoney(p.price);
   switch (p.type) {
     case PackageType.HOURLY:
@@ -117,7 +61,7 @@ export function packagePriceText(p: PackageRecord): string | null {
 }
 
 /** The overtime line, or null when the package has no overtime rate. */
-export function overtimeText(p: PackageRecord): string | null {
+export function overtimeText(p: { timeoutPrice?: unknown }): string | null {
   const t = p.timeoutPrice;
   if (t === undefined || t === null || t === 0 || t === '0') return null;
   const money = packageMoney(t);

@@ -216,8 +216,8 @@ describe('reading', () => {
   it.each<[string, Call<unknown>, unknown, unknown]>([
     ['an order id that is a number', rental.rent('u1', 1, 1), 42, '42'],
     ['no freeze order', rental.freezeDeposit('u1'), '', undefined],
-    ['a lock cloud that says nothing', rental.machineStatus('ZU1'), null, {}],
-    ['packages among holes', rental.packages(1), [{ id: 1 }, null, 3], [{ id: 1 }]],
+    ['a lock cloud that says nothing', rental.machineStatus('ZU1'), null, undefined],
+    ['packages among holes', rental.packages(1), [{ id: 1 }, null, 3], undefined],
     ['a bed order that is no record', rental.bedOrder('B1'), 'x', undefined],
     ['addresses without a list', mall.addresses('u1'), null, []],
     ['the reasons of a check', account.deregisterCheck(), { allowed: false, reasons: ['有未完成的订单'] }, ['有未完成的订单']],

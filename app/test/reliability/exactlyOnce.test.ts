@@ -7,6 +7,7 @@ import { Api } from '../../src/service/Api';
 import { User } from '../../src/variables/user';
 import { uiState } from '../../src/components/ui';
 import { freshSession, mockHttp } from '../fakes';
+import { fakeBedOrder, fakeEquipment, fakePackage } from '../records/rental';
 import { fakePay, wxOrder } from '../fakePay';
 import { SubmitOrderState } from '../../src/pages/submitOrder/state';
 import { MallOrderDetailState } from '../../src/pages/mallOrderDetail/state';
@@ -78,24 +79,10 @@ const okReplies = (method: string, url: string) => {
   if (url === '/wechat/pay/app') return { code: 1, data: wxOrder };
   if (url === '/alipay/trade/app' || url === '/alipay/fund/app/freeze') return { code: 1, data: 'app_id=1&sign=x' };
   if (url.startsWith('/deposit/total/')) return { code: 1, data: { amount: method === 'GET' ? 99 : 0 } };
-  if (url.startsWith('/equipment/'))
-    return {
-      code: 1,
-      data: {
-        id: 1,
-        serialNo: 'ZU0001',
-        status: 0,
-        hospital: { name: 'a' },
-        edifice: { name: 'b' },
-        floor: { level: 1 },
-        department: { name: 'c' },
-        ward: { name: 'd' },
-        bed: { number: 1 },
-      },
-    };
-  if (url.startsWith('/package/')) return { code: 1, data: [{ id: 1, name: '按时', type: 0, price: 5 }] };
+  if (url.startsWith('/equipment/')) return { code: 1, data: fakeEquipment() };
+  if (url.startsWith('/package/')) return { code: 1, data: [fakePackage({ name: '按时', type: 0, price: 5 })] };
   if (method === 'GET' && /^\/order\/BED\/[^/]+$/.test(url))
-    return { code: 1, data: { id: 'B1', startTime: '2026-03-10 10:00:00', endTime: 'null', bedOrderDetail: { status: 0 } } };
+    return { code: 1, data: fakeBedOrder({ startTime: '2026-03-10 10:00:00', endTime: 'null', bedOrderDetail: { status: 0 } }) };
   return { code: 1, message: '操作成功', data: 'B1' };
 };
 
@@ -277,7 +264,10 @@ const cases: Case[] = [
   [
     '立即归还 (订单详情)',
     async () => {
-      const s = new BedOrderDetailState({ id: 'B1', bedOrderDetail: { status: 0 } }, fakeContext({ ui: { confirm: async () => true } }));
+      const s = new BedOrderDetailState(
+        fakeBedOrder({ bedOrderDetail: { status: 0 } }),
+        fakeContext({ ui: { confirm: async () => true } }),
+      );
       return () => s._return();
     },
     'PUT',

@@ -14,6 +14,7 @@ import { Api } from '../../src/service/Api';
 import { fakePay } from '../fakePay';
 import { equipmentRecord, flush, freshSession, mockHttp } from '../fakes';
 import { fakeContext } from '../context';
+import { fakeBedOrder, fakePackage } from '../records/rental';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -89,7 +90,8 @@ const SCREENS: Screen[] = [
   {
     name: '套餐（租借页）',
     url: '/equipment/ZU0007',
-    serve: () => http.onGet('/package/7').reply(200, { code: 1, data: [{ id: 1, name: '按时', type: 0, price: 5 }] }),
+    serve: () =>
+      http.onGet('/package/7').reply(200, { code: 1, data: [fakePackage({ id: 1, equipmentId: 7, name: '按时', type: 0, price: 5 })] }),
     good: { code: 1, data: equipment },
     make: () => {
       const s = new OrderState(
@@ -157,7 +159,7 @@ const SCREENS: Screen[] = [
     url: '/order/BED/B1',
     good: {
       code: 1,
-      data: { id: 'B1', hospitalName: '滨江市第一人民医院', startTime: '2026-03-01 10:00:00', bedOrderDetail: { status: 0 } },
+      data: fakeBedOrder({ id: 'B1', hospitalName: '滨江市第一人民医院', startTime: '2026-03-01 10:00:00', bedOrderDetail: { status: 0 } }),
     },
     make: () => {
       const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex: vi.fn() } }));

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { User } from '../../src/variables/user';
 import { flush, freshSession, mockHttp } from '../fakes';
+import { fakeBedOrder, fakeEquipment, fakeLockState, fakePackage } from '../records/rental';
 import { MallOrder } from '../../src/pages/mallOrder/MallOrder';
 import { MallOrderDetail } from '../../src/pages/mallOrderDetail/MallOrderDetail';
 import { BedOrderPage } from '../../src/pages/bedOrder/BedOrderPage';
@@ -56,15 +57,44 @@ const evil = {
   networkStatus: P,
 };
 
+// The rental's replies are read by the contract: the same markup, in records it accepts.
+const evilPlace = { id: 'X', name: P };
+const evilBedOrder = fakeBedOrder({
+  hospitalName: P,
+  edificeName: P,
+  floorName: P,
+  departmentName: P,
+  wardName: P,
+  bedNo: P,
+  startTime: P,
+  endTime: P,
+  amount: 1,
+  bedOrderDetail: { packageName: P, packageDescription: P, equipmentSerialNo: P, status: 0, packageType: 0, packagePrice: 5 },
+});
+const evilEquipment = fakeEquipment({
+  serialNo: P,
+  status: P,
+  hospital: evilPlace,
+  edifice: evilPlace,
+  floor: { id: 'X', level: P, name: P },
+  department: evilPlace,
+  ward: evilPlace,
+  bed: { id: 'X', number: P, name: P },
+});
+
 function reply(url: string) {
   if (url.startsWith('/commonProblem')) {
     const problem = { id: 'p1', title: P, content: P };
     return { content: [problem, { ...problem, id: 'p2' }], total: 2, current: 1, pageSize: 10 };
   }
-  if (url.startsWith('/package/')) return [{ ...evil, type: 0, price: 5, description: P }];
+  if (url.startsWith('/package/')) return [fakePackage({ name: P, description: P, type: 0, price: 5 })];
+  if (url.startsWith('/equipment/')) return evilEquipment;
+  if (url.startsWith('/order/BED/B')) return evilBedOrder;
+  if (url.startsWith('/order/BED/')) return { content: [evilBedOrder, evilBedOrder], total: 2, current: 1, pageSize: 10 };
+  if (url.startsWith('/machineCloud/')) return fakeLockState({ networkStatusText: P });
   if (url.startsWith('/mall/goods/specification/')) return [evil];
   if (url.startsWith('/mall/product/')) return [{ id: 1, goodsSpecificationIds: '1', stock: 1, retailPrice: 1 }];
-  if (url.startsWith('/mall/goods/applet/') || url.startsWith('/equipment/') || url.startsWith('/order/BED/B')) return evil;
+  if (url.startsWith('/mall/goods/applet/')) return evil;
   return { ...evil, content: [evil, evil], total: 2, current: 1, pageSize: 10 };
 }
 
@@ -72,7 +102,7 @@ const screens: [string, ComponentType<{ arguments?: never }>, unknown][] = [
   ['商城订单', MallOrder, undefined],
   ['商城订单详情', MallOrderDetail, evil],
   ['陪护床订单', BedOrderPage, undefined],
-  ['陪护床订单详情', BedOrderDetailPage, evil],
+  ['陪护床订单详情', BedOrderDetailPage, evilBedOrder],
   ['收货地址', ShippingAddressPage, undefined],
   ['常见问题', CommonProblemPage, undefined],
   ['商品送达', ProductDelivery, undefined],

@@ -6,22 +6,13 @@ import { User } from '../../src/variables/user';
 import { running } from '../../src/account/running';
 import { hostileText, id } from '../arbitraries';
 import { checkScreen, listProblems, textProblems } from '../harness';
-import { bedOrder, billingPackage, deposit, equipment } from '../records';
-import { listOf, pageOf } from '../arbitraries';
+import { bedOrder, billingPackages, deposit, equipment } from '../records';
+import { pageOf } from '../arbitraries';
 import { fakeContext } from '../context';
+import { fakeEquipment, fakePackage } from '../records/rental';
 
-const goodDevice = {
-  id: 1,
-  serialNo: 'ZU0001',
-  status: 0,
-  hospital: { name: '滨江市第一人民医院' },
-  edifice: { name: '住院部A栋' },
-  floor: { level: 5 },
-  department: { name: '心血管内科' },
-  ward: { name: '501病房' },
-  bed: { number: 1 },
-};
-const goodPackages = [{ id: 1, name: '按时套餐', description: '', type: 0, price: 5, timeoutPrice: 0 }];
+const goodDevice = fakeEquipment({ serialNo: 'ZU0001' });
+const goodPackages = [fakePackage({ name: '按时套餐', description: '', type: 0, price: 5, timeoutPrice: 0 })];
 
 it('rental page: device, packages and deposit of any shape give a sound page and at most one order per tap series', async () => {
   await checkScreen({
@@ -38,7 +29,7 @@ it('rental page: device, packages and deposit of any shape give a sound page and
         method: 'GET',
         path: /^\/package\/[^/]*$/,
         name: 'GET /package/{equipmentId}',
-        data: listOf(billingPackage, 6),
+        data: billingPackages,
         happy: fc.constant(goodPackages),
       },
       {

@@ -5,15 +5,11 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { endSession, User } from '../../variables/user';
 import { BedOrderState } from './state';
 import { fakeContext } from '../../../test/context';
+import { fakeBedOrder } from '../../../test/records/rental';
 
 const URL = '/order/BED/U1/all';
-const rec = (id: string, status = 2) => ({
-  id,
-  startTime: '2026-03-01 10:00:00',
-  endTime: '2026-03-01 11:00:00',
-  amount: 5,
-  bedOrderDetail: { status },
-});
+const rec = (id: string, status: 0 | 1 | 2 = 2) =>
+  fakeBedOrder({ id, startTime: '2026-03-01 10:00:00', endTime: '2026-03-01 11:00:00', amount: 5, bedOrderDetail: { status } });
 const page = (ids: string[], current: number, total: number) => ({
   code: 1,
   data: { content: ids.map((i) => rec(i)), current, total, pageSize: 10 },
@@ -138,6 +134,23 @@ describe('the list', () => {
     await flush();
     expect(listed(s)).toEqual(ids('A', 10));
     expect(s.list.tab.page).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a row without its device', { ...rec('B1'), bedOrderDetail: undefined }],
+    ['a state as text', rec('B1', '0' as never)],
+    ['an amount as text', { ...rec('B1'), amount: '5.00' }],
+    ['no page at all', undefined],
+  ])('a first page with %s is the failed state; the retry lists the fresh page', async (_, row) => {
+    http.onGet(URL).replyOnce(200, { code: 1, data: row === undefined ? null : { content: [row], current: 1, total: 1, pageSize: 10 } });
+    serve({ ALL: [{ ids: ['B1'], total: 1 }] });
+    const s = new BedOrderState(undefined, fakeContext({ nav: { pushNamed } }));
+    await s._loadData();
+    await flush();
+    expect([listed(s), s.list.tab.firstLoadFailed, s.list.tab.lastFailure?.kind]).toEqual([[], true, 'shape']);
+    await s.list.retry();
+    await flush();
+    expect([listed(s), s.list.tab.firstLoadFailed]).toEqual([['B1'], false]);
   });
 
   it('shows a refusal in the alert and leaves the list as it was', async () => {

@@ -5,29 +5,32 @@ import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { BedOrderDetailState, deviceStateText } from './state';
 import { fakeContext } from '../../../test/context';
+import { fakeBedOrder, fakeLockState } from '../../../test/records/rental';
 
-const record = (status: number, packageType = 2, over: Record<string, unknown> = {}) => ({
-  id: 'B7',
-  hospitalName: '滨江市第一人民医院',
-  edificeName: '住院部A栋',
-  departmentName: '心血管内科',
-  wardName: '501病房',
-  bedNo: 2,
-  startTime: '2026-03-01 10:00:00',
-  endTime: '2026-03-01 12:30:00',
-  amount: 30,
-  refundAmount: 0,
-  paidAmount: 30.5,
-  bedOrderDetail: {
-    equipmentSerialNo: 'ZU0007',
-    status,
-    packageType,
-    packageName: '全天套餐',
-    packageDescription: '24小时',
-    packagePrice: 30.0,
-  },
-  ...over,
-});
+const record = (status: 0 | 1 | 2, packageType = 2, over: Parameters<typeof fakeBedOrder>[0] = {}) =>
+  fakeBedOrder({
+    id: 'B7',
+    hospitalName: '滨江市第一人民医院',
+    edificeName: '住院部A栋',
+    departmentName: '心血管内科',
+    wardName: '501病房',
+    bedNo: '2',
+    startTime: '2026-03-01 10:00:00',
+    endTime: '2026-03-01 12:30:00',
+    amount: 30,
+    refundAmount: 0,
+    paidAmount: 30.5,
+    ...over,
+    bedOrderDetail: {
+      equipmentSerialNo: 'ZU0007',
+      status,
+      packageType,
+      packageName: '全天套餐',
+      packageDescription: '24小时',
+      packagePrice: 30.0,
+      ...over.bedOrderDetail,
+    },
+  });
 
 const value = (pairs: { label: string; value: string }[], label: string) => pairs.find((p) => p.label === label)?.value;
 
@@ -68,7 +71,7 @@ describe('the detail', () => {
     [0, true],
     [1, true],
     [2, false],
-  ])('status %i offers the return: %s', (status, offered) => {
+  ] as const)('status %i offers the return: %s', (status, offered) => {
     expect(new BedOrderDetailState(record(status)).canReturn).toBe(offered);
   });
 
@@ -85,7 +88,7 @@ describe('the detail', () => {
   });
 
   it('asks the lock cloud for the device by its serial number', async () => {
-    http.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { networkStatus: 'ONLINE' } });
+    http.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ networkStatus: 'ONLINE' }) });
     const s = new BedOrderDetailState(record(0));
     expect(value(s.hospitalPairs, '设备状态：')).toBe('查询中');
     await s._loadData();
@@ -98,6 +101,11 @@ describe('the detail', () => {
   it.each([
     ['refusal', () => http.onGet('/machineCloud/machineStatus').reply(200, { code: 0, message: '设备不存在' }), 'alert'],
     ['transport failure', () => http.onGet('/machineCloud/machineStatus').networkError(), 'toast'],
+    [
+      'reply of the wrong shape',
+      () => http.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { networkStatus: 'ONLINE' } }),
+      'toast',
+    ],
   ])('a %s of the device state is shown and closes the dialog', async (_, arrange, how) => {
     arrange();
     const s = new BedOrderDetailState(record(0));
@@ -115,7 +123,7 @@ describe('the way back to a running rental', () => {
     [0, true],
     [1, false],
     [2, false],
-  ])('status %i offers its progress page: %s', (status, offered) => {
+  ] as const)('status %i offers its progress page: %s', (status, offered) => {
     expect(new BedOrderDetailState(record(status)).canOpenProgress).toBe(offered);
   });
 

@@ -7,7 +7,7 @@ import { bedOrder, endRental, machineStatus } from '../../rental/api';
 import { isRecord, messageOf, text } from '../../service/reply';
 import { amountText } from '../../utils/decimal';
 import { calcMinutes } from '../../utils/time';
-import { bedStatus, endTimeText, type BedOrderRecord } from '../../rental/types';
+import { bedStatus, endTimeText, type BedOrderDetail, type BedOrderRecord } from '../../rental/types';
 
 const WORDS: Record<string, string> = {
   ONLINE: '在线',
@@ -52,7 +52,8 @@ function priceText(type: unknown, price: unknown) {
 }
 
 export class BedOrderDetailState {
-  record: BedOrderRecord;
+  /** Partial only when the screen was opened with no record at all. */
+  record: Partial<BedOrderRecord>;
   /** The lock's state as worded for the user; null until the lock cloud answered. */
   deviceState: string | null = null;
   returning = false;
@@ -60,7 +61,7 @@ export class BedOrderDetailState {
   returned = false;
   private readonly scope: RequestScope;
   /** The record the list shows, which the fresh one is written into as well. */
-  private readonly listed: BedOrderRecord;
+  private readonly listed: Partial<BedOrderRecord>;
 
   constructor(
     record: unknown,
@@ -199,7 +200,7 @@ export class BedOrderDetailState {
 
   get orderPairs(): Pair[] {
     const r = this.record;
-    const d = r.bedOrderDetail ?? {};
+    const d: Partial<BedOrderDetail> = r.bedOrderDetail ?? {};
     return [
       { label: '套餐类型：', value: packageTypeLabel(d.packageType) },
       { label: '套餐名称：', value: text(d.packageName) },

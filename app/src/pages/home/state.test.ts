@@ -8,6 +8,7 @@ import { running } from '../../account/running';
 import { BED_CARD, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, SCAN_WHILE_RUNNING } from './state';
 import { takeStartCarousel } from '../../startBanners';
 import { fakeContext, type ContextOverrides } from '../../../test/context';
+import { fakeBedOrder, fakePage } from '../../../test/records/rental';
 
 const HOST = 'bed.example.cn';
 
@@ -195,21 +196,17 @@ describe('QR scan of the bed card', () => {
   it.each<[string, (h: MockAdapter) => void, unknown[][]]>([
     [
       'still runs',
-      (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: { content: [{ id: 'B7' }], total: 1 } }),
+      (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: fakePage([fakeBedOrder({ id: 'B7' })]) }),
       [['/orderProgress', 'B7']],
     ],
     ['cannot be asked', (h) => h.onGet('/order/BED/u1/all').networkError(), [['/orderProgress', 'B7']]],
-    [
-      'has ended meanwhile',
-      (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: { content: [], total: 0 } }),
-      [['/order', 'A9']],
-    ],
+    ['has ended meanwhile', (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: fakePage([]) }), [['/order', 'A9']]],
   ])('a scan while a rental %s', async (_, after, pushed) => {
     freshSession();
     runInAction(() => (User.id = 'u1'));
     http
       .onGet('/order/BED/u1/all')
-      .reply(200, { code: 1, data: { content: [{ id: 'B7', wardName: '501病房', bedNo: '12床' }], total: 1 } });
+      .reply(200, { code: 1, data: fakePage([fakeBedOrder({ id: 'B7', wardName: '501病房', bedNo: '12床' })]) });
     await running.refreshRental();
     const { s, pushes } = setup(`https://${HOST}/bed?equipmentNumber=A9`);
     expect(s.runningRental?.id).toBe('B7');

@@ -7,7 +7,6 @@ import { Tip } from '../../components/Tip';
 import { AnimatedDecoratedBox } from '../../components/AnimatedDecoratedBox';
 import type { ScreenProps } from '../../navigation/nav';
 import { useScreenState } from '../../navigation/useScreenState';
-import { text } from '../../service/reply';
 import { HospitalCard } from './child/HospitalCard';
 import { RefreshBody } from '../../components/RefreshBody';
 import { OrderState } from './state';
@@ -55,8 +54,8 @@ function packageBox(s: OrderState, index: number) {
       }}
     >
       <div className="order-package-line">
-        <span className="order-package-name">{text(p.name)}</span>
-        <span className="order-package-desc"> {text(p.description)}</span>
+        <span className="order-package-name">{p.name}</span>
+        <span className="order-package-desc"> {p.description}</span>
         {price !== null && <span className="order-package-price">{price}</span>}
       </div>
       {overtime !== null && <div className="order-package-overtime">{overtime}</div>}

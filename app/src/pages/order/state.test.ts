@@ -6,16 +6,11 @@ import { currentUser, User } from '../../variables/user';
 import { nav } from '../../navigation/nav';
 import { OrderState } from './state';
 import { fakeContext } from '../../../test/context';
+import { fakeBedOrder, fakePackage } from '../../../test/records/rental';
+import type { PackageRecord } from '../../rental/types';
 
-const pkg = (id: number, type: unknown, over: Record<string, unknown> = {}) => ({
-  id,
-  name: `套餐${id}`,
-  description: '说明',
-  type,
-  price: 5,
-  timeoutPrice: 0,
-  ...over,
-});
+const pkg = (id: number, type: number, over: Partial<PackageRecord> = {}) =>
+  fakePackage({ id, equipmentId: 7, name: `套餐${id}`, description: '说明', type, price: 5, timeoutPrice: 0, ...over });
 
 let http: MockAdapter;
 let deps: {
@@ -156,6 +151,23 @@ describe('_loadEquipmentData', () => {
     expect(uiState.toast?.text).toBe('设备信息不完整，请联系客服');
     expect(deps.closeSelf).toHaveBeenCalledOnce();
     expect(uiState.loadings).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a price as text', [pkg(1, 0, { price: '5.00' as never })]],
+    ['a package without its type', [{ ...pkg(1, 0), type: undefined }]],
+    ['a hole among them', [pkg(1, 0), null]],
+    ['no list', { content: [] }],
+  ])('packages with %s are the failed state, keeping the info card; the retry loads them', async (_, packages) => {
+    serve(equipmentRecord(), packages);
+    const s = make();
+    await s._loadEquipmentData();
+    await flush();
+    expect([s.failure?.kind, s.packages, s.ready, s.infoRows[6].describe]).toEqual(['shape', null, false, 'ZU0007']);
+    expect(uiState.loadings).toEqual([]);
+    serve();
+    await s.retry();
+    expect([s.ready, s.packages?.length]).toEqual([true, 3]);
   });
 
   it('says so when the packages are refused, keeping the info card', async () => {
@@ -352,7 +364,12 @@ describe('_rent', () => {
   const runningList = (serial: string | null) =>
     http.onGet('/order/BED/U1/all').reply(200, {
       code: 1,
-      data: { content: serial ? [{ id: 'B7', bedOrderDetail: { status: 0, equipmentSerialNo: serial } }] : [], total: serial ? 1 : 0 },
+      data: {
+        content: serial ? [fakeBedOrder({ id: 'B7', bedOrderDetail: { status: 0, equipmentSerialNo: serial } })] : [],
+        total: serial ? 1 : 0,
+        current: 1,
+        pageSize: 1,
+      },
     });
   it.each<[string, (h: MockAdapter) => void, () => void, string, boolean]>([
     ['lost, the rental started', (h) => h.onPost('/order').networkError(), () => runningList('ZU0007'), '租借成功，床锁已打开', true],

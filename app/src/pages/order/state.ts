@@ -4,8 +4,8 @@ import { TipController } from '../../components/Tip';
 import { loading, tip, TIP_BLUE, TIP_LIGHT_BLUE, type LoadingHandle } from '../../components/ui';
 import { request, type Failure } from '../../requests/request';
 import { whole } from '../../requests/call';
-import { isRecord, messageOf, text, type Json } from '../../service/reply';
-import { depositPaid, equipment, packages, rent } from '../../rental/api';
+import { messageOf, text, type Json } from '../../service/reply';
+import { depositPaid, equipment, packages, readEquipment, rent } from '../../rental/api';
 import { isSignedInStored, openAfterSignIn, User } from '../../variables/user';
 
 /** The service's refusal while the user's rental runs; the app opens that rental instead. */
@@ -42,27 +42,9 @@ export interface PackageGroup {
   indexes: number[];
 }
 
-/** The text form of whatever the service sent (a status may be a number, a word, or more). */
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  // A number too big for the wire's double (1e400) has no text form to show.
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-const present = (v: unknown) => v !== undefined && v !== null;
-
-/** The eight values of the info card, or null when the record lacks one of them. */
-function infoValues(d: EquipmentRecord): unknown[] | null {
-  const values = [d.hospital?.name, d.edifice?.name, d.floor?.level, d.department?.name, d.ward?.name, d.bed?.number, d.serialNo, d.status];
-  const parents = [d.hospital, d.edifice, d.floor, d.department, d.ward, d.bed];
-  if (!parents.every((p) => isRecord(p))) return null;
-  return values.every(present) ? values : null;
+/** The eight values of the info card, in row order. */
+function infoValues(d: EquipmentRecord): string[] {
+  return [d.hospital.name, d.edifice.name, d.floor.level, d.department.name, d.ward.name, d.bed.number, d.serialNo, d.status];
 }
 
 export class OrderState {
@@ -144,10 +126,9 @@ export class OrderState {
         this.notLoaded({ kind: 'refused', message: messageOf(reply, '设备信息获取失败'), reply });
         return;
       }
-      const data = reply.data;
-      const values = isRecord(data) ? infoValues(data as EquipmentRecord) : null;
-      const id = isRecord(data) ? data.id : undefined;
-      if (!values || typeof id !== 'number' || !Number.isInteger(id)) {
+      const data = readEquipment(reply.data);
+      const id = data?.id;
+      if (!data || id === undefined || !Number.isInteger(id)) {
         hide();
         tip('设备信息不完整，请联系客服');
         if (!this.ctx.scope.closed) this.ctx.nav.close();
@@ -155,7 +136,7 @@ export class OrderState {
       }
       runInAction(() => {
         this.equipmentId = id;
-        this.loadedValues = values.map(textForm);
+        this.loadedValues = infoValues(data);
         this.infoRows = INFO_TITLES.map((title, i) => ({ title, describe: this.loadedValues[i] }));
       });
 
@@ -333,7 +314,7 @@ export class OrderState {
       return;
     }
     const now = await running.refreshRental();
-    const id = now.known && now.value !== null ? text(now.value.id) : '';
+    const id = now.known && now.value !== null ? now.value.id : '';
     if (now.known && now.value !== null && id !== '') {
       runInAction(() => (this.orderId = id));
       const started = lost && now.value.bedOrderDetail?.equipmentSerialNo === this.loadedValues[6];

@@ -5,6 +5,7 @@ import { freshSession, mockHttp } from '../../../test/fakes';
 import { User } from '../../variables/user';
 import { OrderProgressState } from './state';
 import { fakeContext, type ContextOverrides } from '../../../test/context';
+import { fakeBedOrder, fakeLockState } from '../../../test/records/rental';
 
 const S = 1000;
 const M = 60 * S;
@@ -19,24 +20,25 @@ function local(ms: number) {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-const order = (status: number, startTime: string, endTime = 'null') => ({
-  id: 'B1',
-  hospitalName: '滨江市第一人民医院',
-  edificeName: '住院部A栋',
-  departmentName: '心血管内科',
-  wardName: '501病房',
-  bedNo: 3,
-  startTime,
-  endTime,
-  bedOrderDetail: {
-    equipmentSerialNo: 'ZU0001',
-    status,
-    packageType: 2,
-    packageName: '全天套餐',
-    packageDescription: '24小时',
-    packagePrice: 30,
-  },
-});
+const order = (status: 0 | 1 | 2, startTime: string, endTime = 'null') =>
+  fakeBedOrder({
+    id: 'B1',
+    hospitalName: '滨江市第一人民医院',
+    edificeName: '住院部A栋',
+    departmentName: '心血管内科',
+    wardName: '501病房',
+    bedNo: '3',
+    startTime,
+    endTime,
+    bedOrderDetail: {
+      equipmentSerialNo: 'ZU0001',
+      status,
+      packageType: 2,
+      packageName: '全天套餐',
+      packageDescription: '24小时',
+      packagePrice: 30,
+    },
+  });
 
 let http: MockAdapter;
 let resetToIndex: Mock<() => void>;
@@ -87,7 +89,7 @@ describe('the clock', () => {
   it.each([
     ['finished', 2],
     ['payable', 1],
-  ])('freezes a %s rental at end − start and hides the actions', async (_, status) => {
+  ] as const)('freezes a %s rental at end − start and hides the actions', async (_, status) => {
     const s = await loaded(order(status, '2026-03-10 10:00:00', '2026-03-10 12:30:15'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.clockText).toBe('0天 2时 30分 15秒');
@@ -148,6 +150,11 @@ describe('before the order is known', () => {
     ['while the reply is on its way', (h) => h.onGet('/order/BED/B1').reply(() => new Promise(() => undefined)), false],
     ['after a transport failure', (h) => h.onGet('/order/BED/B1').networkError(), true],
     ['after a refusal', (h) => h.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' }), true],
+    [
+      'after an order of the wrong shape',
+      (h) => h.onGet('/order/BED/B1').reply(200, { code: 1, data: { id: 'B1', bedOrderDetail: { status: 0 } } }),
+      true,
+    ],
   ])('%s: no action works and the page says it is loading or failed', async (_, arrange, failed) => {
     arrange(http);
     const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
@@ -213,8 +220,16 @@ describe('reopen', () => {
 
   // No answer came: the lock's own state says whether it is open.
   it.each<[string, (h: MockAdapter) => void, string]>([
-    ['open', (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { lockStatus: 'UNLOCKED' } }), '床锁已打开'],
-    ['locked', (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { lockStatus: 'LOCKED' } }), '开锁失败，请重试'],
+    [
+      'open',
+      (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ lockStatus: 'UNLOCKED' }) }),
+      '床锁已打开',
+    ],
+    [
+      'locked',
+      (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ lockStatus: 'LOCKED' }) }),
+      '开锁失败，请重试',
+    ],
     ['unknown', (h) => h.onGet('/machineCloud/machineStatus').networkError(), '网络异常，开锁结果未知，请稍后再试'],
   ])('a reopen whose reply is lost with the lock %s', async (_, lock, toast) => {
     const s = await loaded(order(0, local(NOW - M)));

@@ -5,8 +5,8 @@ import { replyLost, running } from '../../account/running';
 import { amountText } from '../../utils/decimal';
 import { request, type Failure } from '../../requests/request';
 import { whole } from '../../requests/call';
-import { bedOrder, endRental, machineStatus, reopen } from '../../rental/api';
-import { isRecord, isSuccess, messageOf, type Json } from '../../service/reply';
+import { bedOrder, endRental, machineStatus, readBedOrder, reopen } from '../../rental/api';
+import { isRecord, isSuccess, messageOf } from '../../service/reply';
 import { formatDuration, parseDateTime } from '../../utils/time';
 import type { BedOrderRecord } from '../../rental/types';
 
@@ -116,12 +116,13 @@ export class OrderProgressState {
       return;
     }
     const reply = r.reply;
-    const data = reply.data;
-    if (isSuccess(reply) && isRecord(data)) this.apply(data);
+    const data = isSuccess(reply) ? readBedOrder(reply.data) : undefined;
+    if (data) this.apply(data);
     else if (!this.known) {
+      const kind = isSuccess(reply) ? 'shape' : 'refused';
       runInAction(() => {
         this.loadFailed = true;
-        this.loadFailure = { kind: 'refused', message: messageOf(reply), reply };
+        this.loadFailure = { kind, message: kind === 'shape' ? '' : messageOf(reply), reply };
       });
     }
     if (messageOf(reply) === ORDER_QUERY_ERROR) {
@@ -137,8 +138,8 @@ export class OrderProgressState {
   }
 
   /** Shows the order as the service holds it. */
-  private apply(data: Json) {
-    const detail: Json = isRecord(data.bedOrderDetail) ? data.bedOrderDetail : {};
+  private apply(data: BedOrderRecord) {
+    const detail = data.bedOrderDetail;
     runInAction(() => {
       this.known = true;
       this.loadFailed = false;

@@ -5,6 +5,7 @@ import { User } from '../../variables/user';
 import { running } from '../../account/running';
 import { SettingState, STILL_BILLED } from './state';
 import { fakeContext } from '../../../test/context';
+import { fakeBedOrder, fakePage } from '../../../test/records/rental';
 
 function setup(token: string | null, answer = true) {
   const pushes: string[] = [];
@@ -78,7 +79,7 @@ describe('SettingPage', () => {
     freshSession();
     User.id = 'u1';
     const http = mockHttp();
-    http.onGet('/order/BED/u1/all').reply(200, { code: 1, data: { content: [{ id: 'B7' }], total: 1 } });
+    http.onGet('/order/BED/u1/all').reply(200, { code: 1, data: fakePage([fakeBedOrder({ id: 'B7' })]) });
     await running.refreshRental();
     http.restore();
     const { s, deps } = setup('tok', answer);

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { text } from '../../../service/reply';
 import { amountText } from '../../../utils/decimal';
 import { calcMinutes } from '../../../utils/time';
 import { BedIcon } from '../../../rental/BedIcon';
@@ -36,7 +35,7 @@ export const BedOrderCard = memo(function BedOrderCard({
           <BedIcon size={34} />
         </span>
         <div className="bed-card-lines">
-          <div>开锁时间：{text(record.startTime)}</div>
+          <div>开锁时间：{record.startTime}</div>
           <div>使用时长：{calcMinutes(record.startTime, record.endTime)}</div>
           <div>
             订单金额：<span className="bed-card-amount">{amountText(record.amount)}</span>元
