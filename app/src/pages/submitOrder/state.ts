@@ -10,7 +10,7 @@ import { User } from '../../variables/user';
 import { hospitalOf, linesTotal, ShoppingCart, type OrderLine } from '../../mall/cart';
 import { text } from '../../service/reply';
 import type { AddressRecord } from '../../mall/address';
-import { OrderStatus, statusOf } from '../../mall/types';
+import { OrderStatus, statusOf, type OrderShown } from '../../mall/types';
 import {
   alipayOrderString,
   createMallOrder,
@@ -268,7 +268,7 @@ export class SubmitOrderState {
   }
 
   /** What the service said of the order after a lost or refused step: one that ended lets a new submission start. */
-  private learnt(order: { status?: unknown }) {
+  private learnt(order: OrderShown) {
     void running.refreshUnpaid();
     if (statusOf(order) !== OrderStatus.CANCELLED) return;
     this.tradeNo = null;
