@@ -21,7 +21,7 @@ const labels: Record<number, string> = {
 };
 
 /** The delivery label of a record's status; "" for a status the table does not know. */
-export function statusName(record: OrderShown | null | undefined): string {
+export function statusName(record: { status?: unknown } | null | undefined): string {
   const s = statusOf(record);
   return s === null ? '' : (labels[s] ?? '');
 }

@@ -28,23 +28,26 @@ export type MallOrderProduct = MallOrderLine;
 export type OrderShown = Partial<MallOrderRecord>;
 
 /** The label of a record's status; "" for an integer the table does not know. */
-export function statusName(record: OrderShown | null | undefined): string {
+export function statusName(record: { status?: unknown } | null | undefined): string {
   const s = statusOf(record);
   return s === null ? '' : (labels[s] ?? '');
 }
 
 /** The status integer, or null when the record has none. */
-export function statusOf(record: OrderShown | null | undefined): number | null {
-  return record?.status ?? null;
+export function statusOf(record: { status?: unknown } | null | undefined): number | null {
+  // A detail's record comes through navigation unread, so its status is checked here.
+  const s: unknown = record?.status;
+  return typeof s === 'number' && Number.isInteger(s) ? s : null;
 }
 
 export function productsOf(record: OrderShown | null | undefined): MallOrderProduct[] {
-  return record?.mallOrderProducts ?? [];
+  const lines: unknown = record?.mallOrderProducts;
+  return Array.isArray(lines) ? lines.filter((l): l is MallOrderProduct => typeof l === 'object' && l !== null) : [];
 }
 
 /** The service writes "null" for a time that has not happened yet; a real null means the same. */
-export function timeOrNull(v: string | null | undefined): string | null {
-  const t = v ?? '';
+export function timeOrNull(v: unknown): string | null {
+  const t = typeof v === 'string' ? v : '';
   return t === '' || t === 'null' ? null : t;
 }
 
@@ -57,6 +60,6 @@ export function deadlineText(record: OrderShown | null | undefined): string | nu
   if (statusOf(record) !== OrderStatus.PAYABLE) return null;
   const due = /^(\d{4}-(\d{2}-\d{2})) (\d{2}:\d{2})/.exec(timeOrNull(record?.payDeadline) ?? '');
   if (!due) return null;
-  const placedDay = (record?.createTime ?? '').slice(0, 10);
+  const placedDay = String(record?.createTime ?? '').slice(0, 10);
   return `请在 ${placedDay === due[1] ? '' : `${due[2]} `}${due[3]} 前支付`;
 }
