@@ -1,3 +1,4 @@
+import { text } from '../service/reply';
 import { OrderStatus, statusOf, type OrderShown } from './types';
 
 /** The statuses staff filter by; "全部" sends none. */
@@ -28,5 +29,5 @@ export function statusName(record: { status?: unknown } | null | undefined): str
 
 /** Hospital, building, floor, department, ward and bed written together, as staff read them on the card. */
 export function deliveryAddress(o: OrderShown): string {
-  return [o.hospitalName, o.edificeName, o.floorLevel, o.departmentName, o.wardName, o.bedNo].map((v) => v ?? '').join('');
+  return [o.hospitalName, o.edificeName, o.floorLevel, o.departmentName, o.wardName, o.bedNo].map((v) => text(v)).join('');
 }

@@ -24,8 +24,8 @@ export type { MallOrderRecord };
 /** One product of a mall order. */
 export type MallOrderProduct = MallOrderLine;
 
-/** An order as a detail screen holds it: what its list gave, or nothing of it when opened without one. */
-export type OrderShown = Partial<MallOrderRecord>;
+/** An order as a detail screen holds it: what navigation gave, unread (a list's record, or nothing of it). */
+export type OrderShown = { [K in keyof MallOrderRecord]?: unknown };
 
 /** The label of a record's status; "" for an integer the table does not know. */
 export function statusName(record: { status?: unknown } | null | undefined): string {
