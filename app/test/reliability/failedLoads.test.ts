@@ -14,6 +14,7 @@ import { Api } from '../../src/service/Api';
 import { fakePay } from '../fakePay';
 import { equipmentRecord, flush, freshSession, mockHttp } from '../fakes';
 import { fakeContext } from '../context';
+import { fakeGoodsDetail, fakeProduct } from '../records/mall';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -119,9 +120,9 @@ const SCREENS: Screen[] = [
       http.onGet('/mall/goods/specification/applet').reply(200, { code: 1, data: [] });
       http
         .onGet('/mall/product/applet')
-        .reply(200, { code: 1, data: [{ id: 1, goodsId: 5, retailPrice: 12, stock: 3, specifications: [] }] });
+        .reply(200, { code: 1, data: [fakeProduct({ id: 1, goodsId: 5, retailPrice: 12, stock: 3, goodsSpecificationIds: '' })] });
     },
-    good: { code: 1, data: { id: 5, name: '保温杯', retailPrice: 12, album: [] } },
+    good: { code: 1, data: fakeGoodsDetail({ id: 5, name: '保温杯', retailPrice: 12, album: [] }) },
     make: () => {
       const s = new GoodsDetailState('5', fakeContext({ api: () => new Api() }));
       return {

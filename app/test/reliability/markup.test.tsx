@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { User } from '../../src/variables/user';
 import { flush, freshSession, mockHttp } from '../fakes';
+import { fakeAddress, fakeGoodsDetail, fakeMallOrder, fakeOrderLine, fakePage, fakeProduct, fakeSpecificationValue } from '../records/mall';
 import { MallOrder } from '../../src/pages/mallOrder/MallOrder';
 import { MallOrderDetail } from '../../src/pages/mallOrderDetail/MallOrderDetail';
 import { BedOrderPage } from '../../src/pages/bedOrder/BedOrderPage';
@@ -56,11 +57,25 @@ const evil = {
   networkStatus: P,
 };
 
+// The mall's replies are read by their schemas: full records, every text the markup.
+const place = { hospitalName: P, edificeName: P, floorLevel: P, departmentName: P, wardName: P, bedNo: P, contactName: P, contactPhone: P };
+const evilOrder = fakeMallOrder({
+  ...place,
+  createTime: P,
+  startTime: P,
+  endTime: P,
+  mallOrderProducts: [fakeOrderLine({ goodsName: P, goodsUnit: P, goodsCover: P, specification: P })],
+});
+const mallPage = (row: unknown) => fakePage([row, row]);
+
 function reply(url: string) {
   if (url.startsWith('/package/')) return [{ ...evil, type: 0, price: 5, description: P }];
-  if (url.startsWith('/mall/goods/specification/')) return [evil];
-  if (url.startsWith('/mall/product/')) return [{ id: 1, goodsSpecificationIds: '1', stock: 1, retailPrice: 1 }];
-  if (url.startsWith('/mall/goods/applet/') || url.startsWith('/equipment/') || url.startsWith('/order/BED/B')) return evil;
+  if (url.startsWith('/mall/goods/specification/')) return [fakeSpecificationValue({ value: P, cover: P, specification: { id: 1, name: P } })];
+  if (url.startsWith('/mall/product/')) return [fakeProduct({ goodsSpecificationIds: '1', stock: 1, retailPrice: 1 })];
+  if (url.startsWith('/mall/goods/applet/')) return fakeGoodsDetail({ name: P, unit: P, cover: P, brief: P, hospitalName: P });
+  if (url.startsWith('/mall/order/')) return mallPage(evilOrder);
+  if (url.startsWith('/mall/user/address/')) return mallPage(fakeAddress(place));
+  if (url.startsWith('/equipment/') || url.startsWith('/order/BED/B')) return evil;
   return { ...evil, content: [evil, evil], total: 2, current: 1, pageSize: 10 };
 }
 
