@@ -14,7 +14,7 @@ import { Api } from '../../src/service/Api';
 import { fakePay } from '../fakePay';
 import { equipmentRecord, flush, freshSession, mockHttp } from '../fakes';
 import { fakeContext } from '../context';
-import { fakeGoodsDetail, fakeProduct } from '../records/mall';
+import { fakeAddress, fakeGoodsDetail, fakePage, fakeProduct } from '../records/mall';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -142,7 +142,7 @@ const SCREENS: Screen[] = [
   {
     name: '收货地址',
     url: '/mall/user/address/user/U1',
-    good: { code: 1, data: { content: [{ id: 1, bedNo: '3' }] } },
+    good: { code: 1, data: fakePage([fakeAddress({ id: '1', bedNo: '3' })]) },
     make: () => {
       const s = new ShippingAddressState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: vi.fn() } }));
       return {
