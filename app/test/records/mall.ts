@@ -1,7 +1,9 @@
 // Full mall records as the service sends them; a test names only the members it is about.
+import fc from 'fast-check';
 import type { AddressRecord } from 'contract/address';
 import type { DepartmentRecord, GoodsDetail, GoodsRecord, HospitalRecord, ProductRecord, SpecificationValue } from 'contract/mall';
 import type { MallOrderLine, MallOrderRecord } from 'contract/orders';
+import { hostileText } from '../arbitraries';
 
 export function fakePage<T>(content: T[], over: { total?: number; current?: number; pageSize?: number } = {}) {
   return { content, total: content.length, current: 1, pageSize: 10, ...over };
@@ -109,3 +111,33 @@ export function fakeMallOrder(over: Partial<MallOrderRecord> = {}): MallOrderRec
     ...over,
   };
 }
+
+// Generated records the contract accepts, every text hostile: a list of them is read, so the
+// actions on its rows are reached as well as the failed states of loose ones.
+const anyText = fc.oneof(hostileText, fc.constant(''));
+
+export const readableAddress: fc.Arbitrary<AddressRecord> = fc.record({
+  id: fc.stringMatching(/^[0-9]{1,6}$/),
+  userId: anyText,
+  type: fc.constant('HOSPITAL'),
+  hospitalName: anyText,
+  edificeName: anyText,
+  floorLevel: anyText,
+  departmentName: anyText,
+  wardName: anyText,
+  bedNo: anyText,
+  contactName: anyText,
+  contactPhone: anyText,
+  isDefault: fc.constantFrom('TRUE' as const, 'FALSE' as const),
+});
+
+export const readableMallOrder: fc.Arbitrary<MallOrderRecord> = fc
+  .record({
+    id: fc.stringMatching(/^T[0-9]{1,4}$/),
+    status: fc.constantFrom(0 as const, 1 as const, 2 as const, 3 as const, 4 as const),
+    payTime: fc.constantFrom('null', '2026-03-01 10:00:00'),
+    amount: fc.constantFrom(0, 0.01, 12.5, 99),
+    hospitalName: anyText,
+    bedNo: anyText,
+  })
+  .map((over) => fakeMallOrder(over));
