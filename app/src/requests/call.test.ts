@@ -154,12 +154,7 @@ describe('every endpoint goes out as the contract declares it', () => {
     ['Alipay', orderContract.alipayTrade, mall.alipayTrade('M1'), ['POST', '/alipay/trade/app', { type: 'MALL', outTradeNo: 'M1' }]],
     ['addresses', addressContract.addresses, mall.addresses('u1'), ['GET', '/mall/user/address/user/u1']],
     ['a new address', addressContract.addAddress, mall.saveAddress(null, addressBody), ['POST', '/mall/user/address', addressBody]],
-    [
-      'a changed address',
-      addressContract.updateAddress,
-      mall.saveAddress('9', addressBody),
-      ['PUT', '/mall/user/address/9', addressBody],
-    ],
+    ['a changed address', addressContract.updateAddress, mall.saveAddress('9', addressBody), ['PUT', '/mall/user/address/9', addressBody]],
     ['a deleted address', addressContract.deleteAddress, mall.deleteAddress('9'), ['DELETE', '/mall/user/address/9']],
     [
       'password sign-in, as a form',

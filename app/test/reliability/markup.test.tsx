@@ -70,7 +70,8 @@ const mallPage = (row: unknown) => fakePage([row, row]);
 
 function reply(url: string) {
   if (url.startsWith('/package/')) return [{ ...evil, type: 0, price: 5, description: P }];
-  if (url.startsWith('/mall/goods/specification/')) return [fakeSpecificationValue({ value: P, cover: P, specification: { id: 1, name: P } })];
+  if (url.startsWith('/mall/goods/specification/'))
+    return [fakeSpecificationValue({ value: P, cover: P, specification: { id: 1, name: P } })];
   if (url.startsWith('/mall/product/')) return [fakeProduct({ goodsSpecificationIds: '1', stock: 1, retailPrice: 1 })];
   if (url.startsWith('/mall/goods/applet/')) return fakeGoodsDetail({ name: P, unit: P, cover: P, brief: P, hospitalName: P });
   if (url.startsWith('/mall/order/')) return mallPage(evilOrder);

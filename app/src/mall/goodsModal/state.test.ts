@@ -17,7 +17,9 @@ const goods = { id: '5', cover: null, name: '湿巾', unit: '包', hospitalId: '
 describe('the quick-buy sheet', () => {
   it('a load that did not arrive shows its failed state, the buttons stay off, and the retry loads it', async () => {
     http.onGet('/mall/goods/specification/applet').networkErrorOnce();
-    http.onGet('/mall/product/applet').replyOnce(200, { code: 1, data: [fakeProduct({ id: 9, goodsSpecificationIds: '1', stock: 2, retailPrice: 5 })] });
+    http
+      .onGet('/mall/product/applet')
+      .replyOnce(200, { code: 1, data: [fakeProduct({ id: 9, goodsSpecificationIds: '1', stock: 2, retailPrice: 5 })] });
     const added = vi.fn(async () => ({ ok: true as const }));
     const s = new GoodsModalState(goods, () => undefined, { api: () => new Api(), addCart: added });
     s.enter();
@@ -29,7 +31,9 @@ describe('the quick-buy sheet', () => {
     http
       .onGet('/mall/goods/specification/applet')
       .reply(200, { code: 1, data: [fakeSpecificationValue({ id: 1, value: '80抽', specification: { id: 1, name: '规格' } })] });
-    http.onGet('/mall/product/applet').reply(200, { code: 1, data: [fakeProduct({ id: 9, goodsSpecificationIds: '1', stock: 2, retailPrice: 5 })] });
+    http
+      .onGet('/mall/product/applet')
+      .reply(200, { code: 1, data: [fakeProduct({ id: 9, goodsSpecificationIds: '1', stock: 2, retailPrice: 5 })] });
     s.retry();
     await vi.waitFor(() => expect(s.ready).toBe(true));
     expect(s.failure).toBeNull();

@@ -29,7 +29,15 @@ beforeEach(() => {
   http = mockHttp();
   http.onGet('/mall/goods/applet/8').reply(200, {
     code: 1,
-    data: fakeGoodsDetail({ hospitalId: '', hospitalName: null, name: '护理垫', cover: 'goods.png', unit: '包', album: ['a1.png', ''], detailAlbum: ['d1.png'] }),
+    data: fakeGoodsDetail({
+      hospitalId: '',
+      hospitalName: null,
+      name: '护理垫',
+      cover: 'goods.png',
+      unit: '包',
+      album: ['a1.png', ''],
+      detailAlbum: ['d1.png'],
+    }),
   });
   http.onGet('/mall/goods/specification/applet').reply(200, { code: 1, data: rows });
   http.onGet('/mall/product/applet').reply(200, { code: 1, data: products });

@@ -196,10 +196,7 @@ describe('what the service says of the lines when the cart opens', () => {
   it('lines learn their hospital from the goods record, and two hospitals ticked cannot check out together', async () => {
     http.onGet('/mall/product/applet').reply(200, {
       code: 1,
-      data: [
-        fakeProduct({ id: 1, stock: 5 }),
-        fakeProduct({ id: 2, stock: 5 }),
-      ],
+      data: [fakeProduct({ id: 1, stock: 5 }), fakeProduct({ id: 2, stock: 5 })],
     });
     http.onGet('/mall/goods/applet/10').reply(200, { code: 1, data: fakeGoodsDetail({ hospitalId: 'h1', hospitalName: '市一院' }) });
     http.onGet('/mall/goods/applet/20').reply(200, { code: 1, data: fakeGoodsDetail({ hospitalId: 'h2', hospitalName: '中医院' }) });

@@ -3,11 +3,11 @@
 // half-read record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
-import { Api } from '../service/Api';
-import { User } from '../variables/user';
-import type { Failure } from '../requests/request';
-import { flush, freshSession, mockHttp } from '../../test/fakes';
-import { fakeContext } from '../../test/context';
+import { Api } from '../src/service/Api';
+import { User } from '../src/variables/user';
+import type { Failure } from '../src/requests/request';
+import { flush, freshSession, mockHttp } from './fakes';
+import { fakeContext } from './context';
 import {
   fakeAddress,
   fakeDepartment,
@@ -18,13 +18,13 @@ import {
   fakePage,
   fakeProduct,
   fakeSpecificationValue,
-} from '../../test/records/mall';
-import * as mall from './api';
-import { ChooseHospitalState } from '../pages/chooseHospital/state';
-import { GoodsDetailState } from '../pages/goodsDetail/state';
-import { MallOrderState } from '../pages/mallOrder/state';
-import { ProductDeliveryState } from '../pages/productDelivery/state';
-import { ShippingAddressState } from '../pages/shippingAddress/state';
+} from './records/mall';
+import * as mall from '../src/mall/api';
+import { ChooseHospitalState } from '../src/pages/chooseHospital/state';
+import { GoodsDetailState } from '../src/pages/goodsDetail/state';
+import { MallOrderState } from '../src/pages/mallOrder/state';
+import { ProductDeliveryState } from '../src/pages/productDelivery/state';
+import { ShippingAddressState } from '../src/pages/shippingAddress/state';
 
 const q = { current: 1, pageSize: 10 };
 
