@@ -141,3 +141,13 @@ export const readableMallOrder: fc.Arbitrary<MallOrderRecord> = fc
     bedNo: anyText,
   })
   .map((over) => fakeMallOrder(over));
+
+/** A page the contract accepts, never empty, so the actions on its rows are reached. */
+export function readablePage<T>(record: fc.Arbitrary<T>) {
+  return fc.record({
+    content: fc.array(record, { minLength: 1, maxLength: 4 }),
+    total: fc.integer({ min: 0, max: 60 }),
+    current: fc.constant(1),
+    pageSize: fc.constant(10),
+  });
+}

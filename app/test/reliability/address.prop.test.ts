@@ -8,7 +8,7 @@ import { anyJson, hostileText, listOf, looseRecord, pageOf, viaJson } from '../a
 import { checkScreen, listProblems } from '../harness';
 import { address } from '../records';
 import { fakeContext } from '../context';
-import { readableAddress } from '../records/mall';
+import { readableAddress, readablePage } from '../records/mall';
 
 it('addresses: lists of any shape and delete answers keep a list of records', async () => {
   await checkScreen({
@@ -18,7 +18,7 @@ it('addresses: lists of any shape and delete answers keep a list of records', as
         method: 'GET',
         path: /^\/mall\/user\/address\/user\/[^/]*$/,
         name: 'GET /mall/user/address/user/{userId}',
-        data: fc.oneof(pageOf(address), { weight: 2, arbitrary: pageOf(readableAddress) }),
+        data: fc.oneof(pageOf(address), { weight: 2, arbitrary: readablePage(readableAddress) }),
       },
       { method: 'DELETE', path: /^\/mall\/user\/address\/[^/]*$/, name: 'DELETE /mall/user/address/{addressId}', data: anyJson },
     ],

@@ -10,7 +10,7 @@ import { payApps } from '../payFakes';
 import { address, mallOrder, wechatPayOrder } from '../records';
 import { hostileText } from '../arbitraries';
 import { fakeContext } from '../context';
-import { readableAddress, readableMallOrder } from '../records/mall';
+import { readableAddress, readableMallOrder, readablePage } from '../records/mall';
 
 const lines: OrderLine[] = [
   { id: 7, name: '毛巾', goodsSpecifications: [{ id: '7_1', value: '白色', cover: null, active: true }], quantity: 2, price: 12.5 },
@@ -26,7 +26,7 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
         method: 'GET',
         path: /^\/mall\/user\/address\/user\/[^/]*$/,
         name: 'GET /mall/user/address/user/{userId}',
-        data: fc.oneof(pageOf(address), pageOf(readableAddress)),
+        data: fc.oneof(pageOf(address), readablePage(readableAddress)),
       },
       {
         method: 'POST',
@@ -43,7 +43,7 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
         name: 'GET /mall/order/user/{userId}',
         data: fc.oneof(
           pageOf(mallOrder.map((o) => (o !== null && typeof o === 'object' ? { ...o, status: 0 } : o))),
-          pageOf(readableMallOrder.map((o) => ({ ...o, status: 0 as const, payTime: 'null' }))),
+          readablePage(readableMallOrder.map((o) => ({ ...o, status: 0 as const, payTime: 'null' }))),
         ),
       },
       {
