@@ -18,7 +18,7 @@ it('addresses: lists of any shape and delete answers keep a list of records', as
         method: 'GET',
         path: /^\/mall\/user\/address\/user\/[^/]*$/,
         name: 'GET /mall/user/address/user/{userId}',
-        data: fc.oneof(pageOf(address), { weight: 2, arbitrary: readablePage(readableAddress) }),
+        data: fc.oneof(pageOf(address), { weight: 4, arbitrary: readablePage(readableAddress) }),
       },
       { method: 'DELETE', path: /^\/mall\/user\/address\/[^/]*$/, name: 'DELETE /mall/user/address/{addressId}', data: anyJson },
     ],
