@@ -12,6 +12,7 @@ import { MallOrder } from '../src/pages/mallOrder/MallOrder';
 import { ProductDelivery } from '../src/pages/productDelivery/ProductDelivery';
 import { ChooseHospital } from '../src/pages/chooseHospital/ChooseHospital';
 import { CommonProblemPage } from '../src/pages/commonProblem/CommonProblemPage';
+import { fakeHospital, fakeMallOrder, fakeOrderLine } from './records/mall';
 
 /** Every row drawn, as "kind:id", in the order drawn. */
 const drawn = vi.hoisted(() => [] as string[]);
@@ -68,14 +69,15 @@ const pageOf = (make: (n: number) => Record<string, unknown>, current: number) =
   pageSize: PAGE,
 });
 
-const order = (n: number) => ({
-  id: `M${n}`,
-  status: 1,
-  amount: 3,
-  createTime: '2027-01-02 10:00:00',
-  bedNo: '3',
-  mallOrderProducts: [{ goodsName: `商品${n}`, goodsUnit: '件', productRetailPrice: 3, quantity: 1 }],
-});
+const order = (n: number) =>
+  fakeMallOrder({
+    id: `M${n}`,
+    status: 1,
+    amount: 3,
+    createTime: '2027-01-02 10:00:00',
+    bedNo: '3',
+    mallOrderProducts: [fakeOrderLine({ goodsName: `商品${n}`, goodsUnit: '件', productRetailPrice: 3, quantity: 1 })],
+  });
 
 interface Case {
   name: string;
@@ -133,7 +135,7 @@ const cases: Case[] = [
     name: '选择医院',
     Screen: ChooseHospital,
     url: /^\/hospital$/,
-    make: (n) => ({ id: `H${n}`, name: `医院${n}` }),
+    make: (n) => fakeHospital({ id: `H${n}`, name: `医院${n}` }),
     kind: 'hospital',
     pull: footerInView,
     id: (n) => `H${n}`,

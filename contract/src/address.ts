@@ -4,7 +4,7 @@ import { endpoint, nothing, page, text } from './core';
 
 const tag = '收货地址';
 
-const address = v.object({
+export const address = v.object({
   id: v.string(),
   userId: v.string(),
   type: v.string(),

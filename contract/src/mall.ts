@@ -17,6 +17,7 @@ export const picture = rawEndpoint({
 });
 
 const hospital = v.object({ id: v.string(), name: v.string(), avatar: v.string() });
+export const hospitalPage = page(hospital);
 
 export const hospitals = endpoint({
   method: 'GET',
@@ -24,7 +25,7 @@ export const hospitals = endpoint({
   tag,
   summary: '医院列表（分页）',
   query: v.object(paging),
-  data: page(hospital),
+  data: hospitalPage,
 });
 export type HospitalRecord = v.InferOutput<typeof hospital>;
 
@@ -41,6 +42,7 @@ const goodsEntries = {
   stock: v.number(),
 };
 const goods = v.object(goodsEntries);
+export const goodsPage = page(goods);
 
 export const goodsList = endpoint({
   method: 'GET',
@@ -48,9 +50,11 @@ export const goodsList = endpoint({
   tag,
   summary: '医院的商品（分页，可按名称搜索）',
   query: v.object({ hospitalId: v.optional(text(64)), name: v.optional(text(50)), ...paging }),
-  data: page(goods),
+  data: goodsPage,
 });
 export type GoodsRecord = v.InferOutput<typeof goods>;
+
+export const goodsItem = v.object({ ...goodsEntries, album: v.array(v.string()), detailAlbum: v.array(v.string()) });
 
 export const goodsDetail = endpoint({
   method: 'GET',
@@ -58,7 +62,7 @@ export const goodsDetail = endpoint({
   tag,
   summary: '商品详情：轮播图与图文详情',
   params: v.object({ goodsId }),
-  data: v.object({ ...goodsEntries, album: v.array(v.string()), detailAlbum: v.array(v.string()) }),
+  data: goodsItem,
 });
 export type GoodsDetail = Data<typeof goodsDetail>;
 
@@ -70,13 +74,15 @@ const specificationValue = v.object({
   specification: v.object({ id: v.number(), name: v.string() }),
 });
 
+export const specificationValues = v.array(specificationValue);
+
 export const specifications = endpoint({
   method: 'GET',
   path: '/mall/goods/specification/applet',
   tag,
   summary: '商品的规格值，按规格分组排列',
   query: v.object({ goodsId }),
-  data: v.array(specificationValue),
+  data: specificationValues,
 });
 export type SpecificationValue = v.InferOutput<typeof specificationValue>;
 
@@ -90,13 +96,15 @@ const product = v.object({
   sales: v.number(),
 });
 
+export const productList = v.array(product);
+
 export const products = endpoint({
   method: 'GET',
   path: '/mall/product/applet',
   tag,
   summary: '商品的货品：规格组合、价格与库存',
   query: v.object({ goodsId }),
-  data: v.array(product),
+  data: productList,
 });
 export type ProductRecord = v.InferOutput<typeof product>;
 
@@ -109,12 +117,14 @@ const department = v.object({
   floor: v.object({ id: v.string(), level: v.union([v.number(), v.string()]), name: v.string(), edifice: v.object({ id: v.string() }) }),
 });
 
+export const departmentList = v.array(department);
+
 export const departments = endpoint({
   method: 'GET',
   path: '/hospital/department/all',
   access: 'user',
   tag: '收货地址',
   summary: '科室目录：医院、大楼、楼层、科室',
-  data: v.array(department),
+  data: departmentList,
 });
 export type DepartmentRecord = v.InferOutput<typeof department>;

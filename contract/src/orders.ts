@@ -67,6 +67,7 @@ const mallOrder = v.object({
 });
 export type MallOrderRecord = v.InferOutput<typeof mallOrder>;
 export type MallOrderLine = v.InferOutput<typeof orderLine>;
+export const mallOrderPage = page(mallOrder);
 
 const ORDER_STATUSES = ['PAYABLE', 'PAID', 'SHIPPED', 'ARRIVED', 'CANCELLED'] as const;
 
@@ -78,7 +79,7 @@ export const userOrders = endpoint({
   summary: '本人的商城订单（按状态，分页）',
   params: userIdParams,
   query: v.object({ status: v.optional(v.picklist(['', ...ORDER_STATUSES])), ...paging }),
-  data: page(mallOrder),
+  data: mallOrderPage,
 });
 
 // Staff deliver every hospital's paid orders; unpaid ones are not theirs to see.
@@ -90,7 +91,7 @@ export const deliveries = endpoint({
   summary: '待配送的已支付订单（工作人员）',
   params: userIdParams,
   query: v.object({ status: v.optional(v.picklist(['', 'PAID', 'SHIPPED', 'ARRIVED', 'CANCELLED'])), ...paging }),
-  data: page(mallOrder),
+  data: mallOrderPage,
 });
 
 export const shipped = endpoint({

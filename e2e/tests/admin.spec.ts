@@ -195,11 +195,29 @@ test('scrolling to the end of a long list loads the next pages until the bottom 
     const count = Math.min(10, 25 - (current - 1) * 10);
     const content = Array.from({ length: count }, (_, i) => {
       const n = (current - 1) * 10 + i + 1;
+      // A whole record, as the service sends it: the client reads a page by its declared shape.
       return {
         id: `T${n}`,
+        userId: 'staff',
+        hospitalId: '1',
         status: 1,
         createTime: `2025-06-01 10:${String(n).padStart(2, '0')}:00`,
+        payTime: `2025-06-01 10:${String(n).padStart(2, '0')}:30`,
+        startTime: 'null',
+        endTime: 'null',
+        payDeadline: 'null',
+        amount: 1,
+        refundAmount: 0,
+        payType: 'WECHAT',
+        userAddressId: '1',
         hospitalName: '滨江市第一人民医院',
+        edificeName: '住院楼',
+        floorLevel: '5',
+        departmentName: '内科',
+        wardName: '501',
+        bedNo: '12',
+        contactName: '张三',
+        contactPhone: '13800000000',
         mallOrderProducts: [],
       };
     });

@@ -5,6 +5,7 @@ import { flush, freshSession, mockHttp } from '../../test/fakes';
 import { fakeBedOrder } from '../../test/records/rental';
 import { User } from '../variables/user';
 import { replyLost, RunningState } from './running';
+import { fakeMallOrder } from '../../test/records/mall';
 
 const page = (content: unknown[], total = content.length) => ({ code: 1, data: { content, total, current: 1, pageSize: 10 } });
 const rental = (id: string, status: 0 | 1 | 2 = 0) => fakeBedOrder({ id, wardName: '501病房', bedNo: '12床', bedOrderDetail: { status } });
@@ -13,7 +14,7 @@ const rental = (id: string, status: 0 | 1 | 2 = 0) => fakeBedOrder({ id, wardNam
 function serve(http: MockAdapter, user: string, deposit: unknown = { amount: 99 }) {
   http.onGet(`/order/BED/${user}/all`).reply(200, page([rental(`R-${user}`)]));
   http.onGet(`/deposit/total/${user}`).reply(200, { code: 1, data: deposit });
-  http.onGet(`/mall/order/user/${user}`).reply(200, page([{ id: 'M1' }, { id: 'M2' }], 5));
+  http.onGet(`/mall/order/user/${user}`).reply(200, page([fakeMallOrder({ id: 'M1' }), fakeMallOrder({ id: 'M2' })], 5));
 }
 
 const figures = (m: RunningState) => [m.rental?.id ?? null, m.depositText, m.unpaidTotal];

@@ -1,4 +1,4 @@
-import { deadlineText, statusName, statusOf, type MallOrderRecord } from './types';
+import { deadlineText, statusName, statusOf, type OrderShown } from './types';
 import './orderCard.css';
 
 /**
@@ -6,7 +6,7 @@ import './orderCard.css';
  * still to be paid. A plain element, so a list card needs no component for it.
  * `live`: the one order on screen, whose change (paid, cancelled) is announced.
  */
-export function statusMark(order: MallOrderRecord, live = false) {
+export function statusMark(order: OrderShown, live = false) {
   return (
     <span
       className={statusOf(order) === 0 ? 'mall-order-status mall-order-status-due' : 'mall-order-status'}
@@ -19,7 +19,7 @@ export function statusMark(order: MallOrderRecord, live = false) {
 }
 
 /** Until when an unpaid order can be paid; nothing for any other order. */
-export function payDeadline(order: MallOrderRecord) {
+export function payDeadline(order: OrderShown) {
   const due = deadlineText(order);
   return due === null ? null : (
     <div className="mall-order-deadline" data-testid="pay-deadline">

@@ -1,28 +1,14 @@
-import { text } from '../service/reply';
+import type { AddressRecord } from 'contract/address';
 
-/** One delivery address as the service returns and accepts it. */
-export interface AddressRecord {
-  id?: unknown;
-  userId?: unknown;
-  type?: unknown;
-  hospitalName?: unknown;
-  edificeName?: unknown;
-  floorLevel?: unknown;
-  departmentName?: unknown;
-  wardName?: unknown;
-  bedNo?: unknown;
-  contactName?: unknown;
-  contactPhone?: unknown;
-  isDefault?: unknown;
-  [member: string]: unknown;
-}
+/** One delivery address as the service returns it. */
+export type { AddressRecord };
 
 /** The list row's title: building-floor楼-department-ward-bed号床. */
 export function addressTitle(a: AddressRecord): string {
-  return `${text(a.edificeName)}-${text(a.floorLevel)}楼-${text(a.departmentName)}-${text(a.wardName)}-${text(a.bedNo)}号床`;
+  return `${a.edificeName}-${a.floorLevel}楼-${a.departmentName}-${a.wardName}-${a.bedNo}号床`;
 }
 
 /** The list row's subtitle: contact and phone. */
 export function addressSubtitle(a: AddressRecord): string {
-  return `${text(a.contactName)} ${text(a.contactPhone)}`;
+  return `${a.contactName} ${a.contactPhone}`;
 }

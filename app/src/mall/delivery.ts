@@ -1,5 +1,5 @@
 import { text } from '../service/reply';
-import { OrderStatus, statusOf, type MallOrderRecord } from './types';
+import { OrderStatus, statusOf, type OrderShown } from './types';
 
 /** The statuses staff filter by; "全部" sends none. */
 export type DeliveryFilter = 'PAID' | 'SHIPPED' | 'ARRIVED' | 'CANCELLED';
@@ -22,12 +22,12 @@ const labels: Record<number, string> = {
 };
 
 /** The delivery label of a record's status; "" for a status the table does not know. */
-export function statusName(record: MallOrderRecord | null | undefined): string {
+export function statusName(record: { status?: unknown } | null | undefined): string {
   const s = statusOf(record);
   return s === null ? '' : (labels[s] ?? '');
 }
 
 /** Hospital, building, floor, department, ward and bed written together, as staff read them on the card. */
-export function deliveryAddress(o: MallOrderRecord): string {
+export function deliveryAddress(o: OrderShown): string {
   return [o.hospitalName, o.edificeName, o.floorLevel, o.departmentName, o.wardName, o.bedNo].map((v) => text(v)).join('');
 }

@@ -2,17 +2,17 @@ import { lazyImage } from '../components/LazyImage';
 import { config } from '../config';
 import { text } from '../service/reply';
 import { amountText } from '../utils/decimal';
-import { productsOf, type MallOrderRecord } from './types';
+import { productsOf, type OrderShown } from './types';
 import './goodsInfo.css';
 
 /** The goods rows of one order: picture, name, unit tag, unit price and quantity. */
-export function GoodsInfo({ order }: { order: MallOrderRecord | null | undefined }) {
+export function GoodsInfo({ order }: { order: OrderShown | null | undefined }) {
   const rows = goodsRowList(order);
   return rows.length === 0 ? null : <div className="goods-info">{rows}</div>;
 }
 
 /** The rows alone, for the order list's cards, where they sit in the card's own grid. */
-export function goodsRowList(order: MallOrderRecord | null | undefined) {
+export function goodsRowList(order: OrderShown | null | undefined) {
   return productsOf(order).map((p, i) => {
     const unit = text(p.goodsUnit);
     // The option bought (80抽, 蓝色 L): the buyer checks it, the courier picks the item by it.
@@ -56,6 +56,6 @@ export function Quantity({ quantity, unit, chosen = false }: { quantity: string;
 }
 
 /** The rows of a single order (the detail). */
-export function goodsWithoutIndex(order: MallOrderRecord) {
+export function goodsWithoutIndex(order: OrderShown) {
   return <GoodsInfo order={order} />;
 }

@@ -157,7 +157,7 @@ export async function readOrder(api: Api, tradeNo: string): Promise<MallOrderRec
     const call = mallOrders(userId, { status: '', current: 1, pageSize: 10 });
     const reply = envelope(await call.send(api));
     if (!isSuccess(reply)) return null;
-    return call.read?.(reply.data, reply)?.content.find((o) => text(o.id) === tradeNo) ?? null;
+    return call.read?.(reply.data, reply)?.content.find((o) => o.id === tradeNo) ?? null;
   } catch (e) {
     logFailure(failureOf(e));
     return null;

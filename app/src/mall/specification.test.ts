@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type MockAdapter from 'axios-mock-adapter';
 import { uiState } from '../components/ui';
 import { flush, freshSession, mockHttp } from '../../test/fakes';
+import { fakeProduct, fakeSpecificationValue } from '../../test/records/mall';
 import { _transformGoodsSpecification, matchProduct, SpecificationSelection, specificationText, type ProductRecord } from './specification';
 
-const row = (id: number, value: string, specId: number, specName: string, cover: string | null = null) => ({
-  id,
-  value,
-  cover,
-  specification: { id: specId, name: specName },
-});
+const row = (id: number, value: string, specId: number, specName: string, cover: string | null = null) =>
+  fakeSpecificationValue({ id, value, cover, specification: { id: specId, name: specName } });
 
 describe('_transformGoodsSpecification', () => {
   it.each([
@@ -64,8 +61,8 @@ describe('the pick on a screen', () => {
 
   const rows = [row(12, '红', 1, '颜色', 'red.png'), row(3, 'L', 2, '尺码'), row(13, '蓝', 1, '颜色')];
   const products = [
-    { id: 70, goodsSpecificationIds: '3_12', stock: 12, retailPrice: 9.9, sales: 4 },
-    { id: 71, goodsSpecificationIds: '13_3', stock: 5, retailPrice: 12.5 },
+    fakeProduct({ id: 70, goodsSpecificationIds: '3_12', stock: 12, retailPrice: 9.9, sales: 4 }),
+    fakeProduct({ id: 71, goodsSpecificationIds: '13_3', stock: 5, retailPrice: 12.5 }),
   ];
 
   async function loaded(rowsReply: unknown = { code: 1, data: rows }, productReply: unknown = { code: 1, data: products }) {
@@ -115,9 +112,8 @@ describe('the pick on a screen', () => {
   });
 
   it.each([
-    ['no stock given', { id: 9, goodsSpecificationIds: '3_12' }, 50, true],
-    ['stock as text', { id: 9, goodsSpecificationIds: '3_12', stock: '2' }, 2, true],
-    ['stock as text, too few', { id: 9, goodsSpecificationIds: '3_12', stock: '2' }, 3, false],
+    ['as many as in stock', fakeProduct({ id: 9, goodsSpecificationIds: '3_12', stock: 2 }), 2, true],
+    ['more than in stock', fakeProduct({ id: 9, goodsSpecificationIds: '3_12', stock: 2 }), 3, false],
   ])('stock check: %s', async (_, product, quantity, ok) => {
     const s = await loaded(undefined, { code: 1, data: [product] });
     s.choose(0, value(s, 0, 0));

@@ -49,6 +49,17 @@ async function sentBy(call: Call<unknown>): Promise<Sent> {
 }
 
 const early = Promise.resolve(new Response('{}'));
+const addressBody = {
+  userId: 'u1',
+  hospitalName: '第一医院',
+  edificeName: '门诊楼',
+  floorLevel: '1',
+  departmentName: '内科',
+  wardName: '1病区',
+  bedNo: '3',
+  contactName: '张三',
+  contactPhone: '13800000000',
+};
 
 describe('every endpoint goes out as the contract declares it', () => {
   it.each<[string, Endpoint, Call<unknown>, Sent]>([
@@ -142,13 +153,8 @@ describe('every endpoint goes out as the contract declares it', () => {
     ],
     ['Alipay', orderContract.alipayTrade, mall.alipayTrade('M1'), ['POST', '/alipay/trade/app', { type: 'MALL', outTradeNo: 'M1' }]],
     ['addresses', addressContract.addresses, mall.addresses('u1'), ['GET', '/mall/user/address/user/u1']],
-    ['a new address', addressContract.addAddress, mall.saveAddress(null, { bedNo: '3' }), ['POST', '/mall/user/address', { bedNo: '3' }]],
-    [
-      'a changed address',
-      addressContract.updateAddress,
-      mall.saveAddress('9', { bedNo: '3' }),
-      ['PUT', '/mall/user/address/9', { bedNo: '3' }],
-    ],
+    ['a new address', addressContract.addAddress, mall.saveAddress(null, addressBody), ['POST', '/mall/user/address', addressBody]],
+    ['a changed address', addressContract.updateAddress, mall.saveAddress('9', addressBody), ['PUT', '/mall/user/address/9', addressBody]],
     ['a deleted address', addressContract.deleteAddress, mall.deleteAddress('9'), ['DELETE', '/mall/user/address/9']],
     [
       'password sign-in, as a form',

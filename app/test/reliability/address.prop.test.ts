@@ -8,12 +8,18 @@ import { anyJson, hostileText, listOf, looseRecord, pageOf, viaJson } from '../a
 import { checkScreen, listProblems } from '../harness';
 import { address } from '../records';
 import { fakeContext } from '../context';
+import { readableAddress, readablePage } from '../records/mall';
 
 it('addresses: lists of any shape and delete answers keep a list of records', async () => {
   await checkScreen({
     screen: 'shippingAddress',
     endpoints: [
-      { method: 'GET', path: /^\/mall\/user\/address\/user\/[^/]*$/, name: 'GET /mall/user/address/user/{userId}', data: pageOf(address) },
+      {
+        method: 'GET',
+        path: /^\/mall\/user\/address\/user\/[^/]*$/,
+        name: 'GET /mall/user/address/user/{userId}',
+        data: fc.oneof(pageOf(address), { weight: 4, arbitrary: readablePage(readableAddress) }),
+      },
       { method: 'DELETE', path: /^\/mall\/user\/address\/[^/]*$/, name: 'DELETE /mall/user/address/{addressId}', data: anyJson },
     ],
     numRuns: 1200,

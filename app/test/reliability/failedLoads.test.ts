@@ -15,6 +15,7 @@ import { fakePay } from '../fakePay';
 import { equipmentRecord, flush, freshSession, mockHttp } from '../fakes';
 import { fakeContext } from '../context';
 import { fakeBedOrder, fakePackage } from '../records/rental';
+import { fakeAddress, fakeGoodsDetail, fakePage, fakeProduct } from '../records/mall';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -121,9 +122,9 @@ const SCREENS: Screen[] = [
       http.onGet('/mall/goods/specification/applet').reply(200, { code: 1, data: [] });
       http
         .onGet('/mall/product/applet')
-        .reply(200, { code: 1, data: [{ id: 1, goodsId: 5, retailPrice: 12, stock: 3, specifications: [] }] });
+        .reply(200, { code: 1, data: [fakeProduct({ id: 1, goodsId: 5, retailPrice: 12, stock: 3, goodsSpecificationIds: '' })] });
     },
-    good: { code: 1, data: { id: 5, name: '保温杯', retailPrice: 12, album: [] } },
+    good: { code: 1, data: fakeGoodsDetail({ id: 5, name: '保温杯', retailPrice: 12, album: [] }) },
     make: () => {
       const s = new GoodsDetailState('5', fakeContext({ api: () => new Api() }));
       return {
@@ -143,7 +144,7 @@ const SCREENS: Screen[] = [
   {
     name: '收货地址',
     url: '/mall/user/address/user/U1',
-    good: { code: 1, data: { content: [{ id: 1, bedNo: '3' }] } },
+    good: { code: 1, data: fakePage([fakeAddress({ id: '1', bedNo: '3' })]) },
     make: () => {
       const s = new ShippingAddressState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: vi.fn() } }));
       return {

@@ -9,6 +9,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { User } from '../../src/variables/user';
 import { flush, freshSession, mockHttp } from '../fakes';
 import { fakeBedOrder, fakeEquipment, fakeLockState, fakePackage } from '../records/rental';
+import { fakeAddress, fakeGoodsDetail, fakeMallOrder, fakeOrderLine, fakePage, fakeProduct, fakeSpecificationValue } from '../records/mall';
 import { MallOrder } from '../../src/pages/mallOrder/MallOrder';
 import { MallOrderDetail } from '../../src/pages/mallOrderDetail/MallOrderDetail';
 import { BedOrderPage } from '../../src/pages/bedOrder/BedOrderPage';
@@ -82,6 +83,17 @@ const evilEquipment = fakeEquipment({
   bed: { id: 'X', number: P, name: P },
 });
 
+// The mall's replies are read by their schemas: full records, every text the markup.
+const place = { hospitalName: P, edificeName: P, floorLevel: P, departmentName: P, wardName: P, bedNo: P, contactName: P, contactPhone: P };
+const evilOrder = fakeMallOrder({
+  ...place,
+  createTime: P,
+  startTime: P,
+  endTime: P,
+  mallOrderProducts: [fakeOrderLine({ goodsName: P, goodsUnit: P, goodsCover: P, specification: P })],
+});
+const mallPage = (row: unknown) => fakePage([row, row]);
+
 function reply(url: string) {
   if (url.startsWith('/commonProblem')) {
     const problem = { id: 'p1', title: P, content: P };
@@ -92,9 +104,12 @@ function reply(url: string) {
   if (url.startsWith('/order/BED/B')) return evilBedOrder;
   if (url.startsWith('/order/BED/')) return { content: [evilBedOrder, evilBedOrder], total: 2, current: 1, pageSize: 10 };
   if (url.startsWith('/machineCloud/')) return fakeLockState({ networkStatusText: P });
-  if (url.startsWith('/mall/goods/specification/')) return [evil];
-  if (url.startsWith('/mall/product/')) return [{ id: 1, goodsSpecificationIds: '1', stock: 1, retailPrice: 1 }];
-  if (url.startsWith('/mall/goods/applet/')) return evil;
+  if (url.startsWith('/mall/goods/specification/'))
+    return [fakeSpecificationValue({ value: P, cover: P, specification: { id: 1, name: P } })];
+  if (url.startsWith('/mall/product/')) return [fakeProduct({ goodsSpecificationIds: '1', stock: 1, retailPrice: 1 })];
+  if (url.startsWith('/mall/goods/applet/')) return fakeGoodsDetail({ name: P, unit: P, cover: P, brief: P, hospitalName: P });
+  if (url.startsWith('/mall/order/')) return mallPage(evilOrder);
+  if (url.startsWith('/mall/user/address/')) return mallPage(fakeAddress(place));
   return { ...evil, content: [evil, evil], total: 2, current: 1, pageSize: 10 };
 }
 

@@ -10,6 +10,7 @@ import { payApps } from '../payFakes';
 import { address, mallOrder, wechatPayOrder } from '../records';
 import { hostileText } from '../arbitraries';
 import { fakeContext } from '../context';
+import { readableAddress, readableMallOrder, readablePage } from '../records/mall';
 
 const lines: OrderLine[] = [
   { id: 7, name: '毛巾', goodsSpecifications: [{ id: '7_1', value: '白色', cover: null, active: true }], quantity: 2, price: 12.5 },
@@ -21,7 +22,12 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
   await checkScreen({
     screen: 'submitOrder',
     endpoints: [
-      { method: 'GET', path: /^\/mall\/user\/address\/user\/[^/]*$/, name: 'GET /mall/user/address/user/{userId}', data: pageOf(address) },
+      {
+        method: 'GET',
+        path: /^\/mall\/user\/address\/user\/[^/]*$/,
+        name: 'GET /mall/user/address/user/{userId}',
+        data: fc.oneof(pageOf(address), readablePage(readableAddress)),
+      },
       {
         method: 'POST',
         path: /^\/mall\/order$/,
@@ -35,7 +41,10 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
         method: 'GET',
         path: /^\/mall\/order\/user\/[^/]*$/,
         name: 'GET /mall/order/user/{userId}',
-        data: pageOf(mallOrder.map((o) => (o !== null && typeof o === 'object' ? { ...o, status: 0 } : o))),
+        data: fc.oneof(
+          pageOf(mallOrder.map((o) => (o !== null && typeof o === 'object' ? { ...o, status: 0 } : o))),
+          readablePage(readableMallOrder.map((o) => ({ ...o, status: 0 as const, payTime: 'null' }))),
+        ),
       },
       {
         method: 'POST',

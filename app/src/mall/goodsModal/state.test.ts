@@ -3,6 +3,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { Api } from '../../service/Api';
 import { GoodsModalState } from './state';
+import { fakeProduct, fakeSpecificationValue } from '../../../test/records/mall';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -16,7 +17,9 @@ const goods = { id: '5', cover: null, name: '湿巾', unit: '包', hospitalId: '
 describe('the quick-buy sheet', () => {
   it('a load that did not arrive shows its failed state, the buttons stay off, and the retry loads it', async () => {
     http.onGet('/mall/goods/specification/applet').networkErrorOnce();
-    http.onGet('/mall/product/applet').replyOnce(200, { code: 1, data: [{ id: 9, goodsSpecificationIds: '1', stock: 2, retailPrice: 5 }] });
+    http
+      .onGet('/mall/product/applet')
+      .replyOnce(200, { code: 1, data: [fakeProduct({ id: 9, goodsSpecificationIds: '1', stock: 2, retailPrice: 5 })] });
     const added = vi.fn(async () => ({ ok: true as const }));
     const s = new GoodsModalState(goods, () => undefined, { api: () => new Api(), addCart: added });
     s.enter();
@@ -27,8 +30,10 @@ describe('the quick-buy sheet', () => {
 
     http
       .onGet('/mall/goods/specification/applet')
-      .reply(200, { code: 1, data: [{ id: 1, value: '80抽', specification: { id: 1, name: '规格' } }] });
-    http.onGet('/mall/product/applet').reply(200, { code: 1, data: [{ id: 9, goodsSpecificationIds: '1', stock: 2, retailPrice: 5 }] });
+      .reply(200, { code: 1, data: [fakeSpecificationValue({ id: 1, value: '80抽', specification: { id: 1, name: '规格' } })] });
+    http
+      .onGet('/mall/product/applet')
+      .reply(200, { code: 1, data: [fakeProduct({ id: 9, goodsSpecificationIds: '1', stock: 2, retailPrice: 5 })] });
     s.retry();
     await vi.waitFor(() => expect(s.ready).toBe(true));
     expect(s.failure).toBeNull();

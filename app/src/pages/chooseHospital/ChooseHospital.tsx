@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Page } from '../../components/Page';
 import { ListView } from '../../components/ListView';
 import { useScreenState } from '../../navigation/useScreenState';
-import type { Json } from '../../service/reply';
+import type { HospitalRecord } from 'contract/mall';
 import { ChooseHospitalState } from './state';
 import { HospitalRow } from './child/HospitalRow';
 import './chooseHospital.css';
@@ -19,7 +19,7 @@ export const ChooseHospital = observer(function ChooseHospital() {
   const isChosen = useCallback((name: string) => s.selectedName === name, [s]);
   // The list only grows at its end or is replaced whole, so the position is a stable key.
   const render = useCallback(
-    (h: Json, i: number) => <HospitalRow key={i} hospital={h} index={i} onSelect={s.select} isChosen={isChosen} />,
+    (h: HospitalRecord, i: number) => <HospitalRow key={i} hospital={h} index={i} onSelect={s.select} isChosen={isChosen} />,
     [s, isChosen],
   );
   return (

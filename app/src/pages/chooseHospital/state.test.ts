@@ -4,9 +4,10 @@ import { nav } from '../../navigation/nav';
 import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ChooseHospitalState } from './state';
+import { fakeHospital } from '../../../test/records/mall';
 
 let http: MockAdapter;
-const h = (n: number) => ({ id: n, name: `医院${n}`, avatar: `h${n}.png` });
+const h = (n: number) => fakeHospital({ id: String(n), name: `医院${n}`, avatar: `h${n}.png` });
 
 function serve(total: number) {
   http.onGet('/hospital').reply((cfg) => {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import type { PagedList } from '../../service/Api';
-import { text, type Json } from '../../service/reply';
+import type { HospitalRecord } from 'contract/mall';
 import { PagedListModel, type Footer, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
 import { hospitals } from '../../mall/api';
@@ -14,7 +14,7 @@ export interface ChosenHospital {
 }
 
 export class ChooseHospitalState {
-  readonly list = new PagedListModel<Json>({ fetch: this.fetch.bind(this) });
+  readonly list = new PagedListModel<HospitalRecord>({ fetch: this.fetch.bind(this) });
   selectedId: string | null = null;
   selectedName: string | null = null;
   selectedAvatar: string | null = null;
@@ -37,7 +37,7 @@ export class ChooseHospitalState {
     this.scope.close();
   }
 
-  get hospitals(): Json[] {
+  get hospitals(): HospitalRecord[] {
     return this.list.items;
   }
 
@@ -51,7 +51,7 @@ export class ChooseHospitalState {
     return this.list.loaded ? this.list.footer : 'loading';
   }
 
-  private fetch({ page, pageSize }: PageQuery): Promise<Outcome<PagedList<Json>>> {
+  private fetch({ page, pageSize }: PageQuery): Promise<Outcome<PagedList<HospitalRecord>>> {
     return request({
       api: this.ctx.api,
       scope: this.scope,
@@ -78,9 +78,9 @@ export class ChooseHospitalState {
   }
 
   /** A row's radio: rows are told apart by name. */
-  select(h: Json) {
-    this.selectedId = h.id === null || h.id === undefined ? null : text(h.id, String(h.id));
-    this.selectedName = h.name === null || h.name === undefined ? null : text(h.name);
+  select(h: HospitalRecord) {
+    this.selectedId = h.id;
+    this.selectedName = h.name;
     this.selectedAvatar = typeof h.avatar === 'string' ? h.avatar : null;
   }
 

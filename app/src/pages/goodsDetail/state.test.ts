@@ -7,18 +7,19 @@ import { CART_KEY, type CartItem } from '../../mall/cart';
 import { GoodsModalState } from '../../mall/goodsModal/state';
 import { GoodsDetailState } from './state';
 import { User } from '../../variables/user';
+import { fakeGoodsDetail, fakeProduct, fakeSpecificationValue } from '../../../test/records/mall';
 
 let http: MockAdapter;
 let plain: ReturnType<typeof freshSession>['plain'];
 
 const rows = [
-  { id: 1, value: '红', cover: 'red.png', specification: { id: 1, name: '颜色' } },
-  { id: 2, value: '蓝', cover: null, specification: { id: 1, name: '颜色' } },
-  { id: 5, value: 'L', cover: null, specification: { id: 2, name: '尺码' } },
+  fakeSpecificationValue({ id: 1, value: '红', cover: 'red.png', specification: { id: 1, name: '颜色' } }),
+  fakeSpecificationValue({ id: 2, value: '蓝', cover: null, specification: { id: 1, name: '颜色' } }),
+  fakeSpecificationValue({ id: 5, value: 'L', cover: null, specification: { id: 2, name: '尺码' } }),
 ];
 const products = [
-  { id: 70, goodsSpecificationIds: '1_5', stock: 12, retailPrice: 9.9 },
-  { id: 71, goodsSpecificationIds: '2_5', stock: 3, retailPrice: 12.5 },
+  fakeProduct({ id: 70, goodsSpecificationIds: '1_5', stock: 12, retailPrice: 9.9 }),
+  fakeProduct({ id: 71, goodsSpecificationIds: '2_5', stock: 3, retailPrice: 12.5 }),
 ];
 
 beforeEach(() => {
@@ -28,7 +29,15 @@ beforeEach(() => {
   http = mockHttp();
   http.onGet('/mall/goods/applet/8').reply(200, {
     code: 1,
-    data: { name: '护理垫', cover: 'goods.png', unit: '包', album: ['a1.png', null], detailAlbum: ['d1.png'] },
+    data: fakeGoodsDetail({
+      hospitalId: '',
+      hospitalName: null,
+      name: '护理垫',
+      cover: 'goods.png',
+      unit: '包',
+      album: ['a1.png', ''],
+      detailAlbum: ['d1.png'],
+    }),
   });
   http.onGet('/mall/goods/specification/applet').reply(200, { code: 1, data: rows });
   http.onGet('/mall/product/applet').reply(200, { code: 1, data: products });
@@ -141,7 +150,7 @@ describe('the goods detail', () => {
   });
 
   it('shows the goods price and no stock until a full pick, then the product price and stock', async () => {
-    http.onGet('/mall/goods/applet/8').reply(200, { code: 1, data: { name: '护理垫', retailPrice: 69, stock: 15 } });
+    http.onGet('/mall/goods/applet/8').reply(200, { code: 1, data: fakeGoodsDetail({ name: '护理垫', retailPrice: 69, stock: 15 }) });
     const s = await detail();
     const shown = () => [s.selection.shownPrice, s.selection.shownStock];
     expect(shown()).toEqual([69, null]);
@@ -168,7 +177,7 @@ describe('the goods detail', () => {
   });
 
   it('puts an id from outside into the path safely', async () => {
-    http.onGet('/mall/goods/applet/..%2F1%3Fx').reply(200, { code: 1, data: { name: '安全' } });
+    http.onGet('/mall/goods/applet/..%2F1%3Fx').reply(200, { code: 1, data: fakeGoodsDetail({ name: '安全' }) });
     const s = new GoodsDetailState('../1?x');
     await s._loadGoods();
     expect(s.name).toBe('安全');
@@ -231,7 +240,7 @@ describe('the goods detail opened again', () => {
     http.onGet('/mall/product/applet').reply(() => gate.then(() => [200, { code: 1, data: products }]));
     return () => open();
   }
-  const renamed: [number, unknown] = [200, { code: 1, data: { name: '护理垫（新）', unit: '包', retailPrice: 8 } }];
+  const renamed: [number, unknown] = [200, { code: 1, data: fakeGoodsDetail({ name: '护理垫（新）', unit: '包', retailPrice: 8 }) }];
 
   it('draws the goods and its options at once; stock, price and both buttons wait for the fresh replies', async () => {
     (await detail()).dispose();

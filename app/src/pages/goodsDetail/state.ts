@@ -2,7 +2,7 @@ import { hospitalOfGoods } from '../../mall/hospital';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { goods } from '../../mall/api';
-import { isRecord, text, type Json } from '../../service/reply';
+import { text, type Json } from '../../service/reply';
 import { keepCopy, lastCopy, type CopyKey } from '../../requests/lastCopy';
 import { User } from '../../variables/user';
 import { ui } from '../../components/ui';
@@ -120,8 +120,8 @@ export class GoodsDetailState {
     });
     if (r.status === 'failed' && !this.loaded) runInAction(() => (this.failure = r.failure));
     if (r.status !== 'ok') return;
-    const g = isRecord(r.data) ? r.data : {};
-    if (isRecord(r.data)) this.keep({ goods: r.data });
+    const g = r.data;
+    this.keep({ goods: g });
     runInAction(() => {
       this.loaded = true;
       this.failure = null;

@@ -7,6 +7,7 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShoppingCart } from '../../mall/cart';
 import { BARE } from '../../service/Api';
 import { MallState } from './state';
+import { fakeGoods, fakePage } from '../../../test/records/mall';
 
 let http: MockAdapter;
 let asked: Record<string, unknown>[];
@@ -20,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => http.restore());
 
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}` }));
+const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => fakeGoods({ id: from + i, name: `商品${from + i}` }));
 
 /** Answers every goods request with page `current` of a list of `total`. */
 function serveGoods(total: number) {
@@ -111,7 +112,7 @@ describe('goods pages', () => {
     const answers: Record<string, () => void> = {};
     http.onGet('/mall/goods/applet').reply((cfg) => {
       const name = String((cfg.params as Record<string, unknown>).name);
-      const list = { content: [{ id: name }], total: 1, current: 1 };
+      const list = fakePage([fakeGoods({ name })]);
       return new Promise((r) => (answers[name] = () => r([200, { code: 1, data: list }])));
     });
     s.setSearchText('旧');
@@ -123,7 +124,7 @@ describe('goods pages', () => {
     await flush();
     answers['旧']();
     await flush();
-    expect(s.goods).toEqual([{ id: '新' }]);
+    expect(s.goods.map((g) => g.name)).toEqual(['新']);
     expect(uiState.loadings).toEqual([]);
   });
 });

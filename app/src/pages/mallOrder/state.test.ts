@@ -7,8 +7,9 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { MallOrderState } from './state';
 import { statusName } from '../../mall/types';
 import { fakeContext } from '../../../test/context';
+import { fakeMallOrder } from '../../../test/records/mall';
 
-const order = (id: string, status = 0) => ({ id, status, mallOrderProducts: [] });
+const order = (id: string, status: 0 | 1 = 0) => fakeMallOrder({ id, status });
 const page = (ids: string[], current: number, total: number) => ({
   code: 1,
   data: { content: ids.map((id) => order(id)), current, total, pageSize: 10 },

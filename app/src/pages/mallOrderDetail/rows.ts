@@ -1,6 +1,6 @@
 import { text } from '../../service/reply';
 import { amountText, decimal, safeDecimal } from '../../utils/decimal';
-import { OrderStatus, statusOf, timeOrNull, type MallOrderRecord } from '../../mall/types';
+import { OrderStatus, statusOf, timeOrNull, type OrderShown } from '../../mall/types';
 
 export interface DetailRow {
   label: string;
@@ -10,7 +10,7 @@ export interface DetailRow {
 }
 
 /** The exact sum of the goods amount and the refund, as shown after "￥". */
-export function paidAmountText(order: MallOrderRecord): string {
+export function paidAmountText(order: OrderShown): string {
   try {
     return decimal(order.amount).plus(safeDecimal(order.refundAmount)).toString();
   } catch {
@@ -19,7 +19,7 @@ export function paidAmountText(order: MallOrderRecord): string {
 }
 
 /** The rows of "订单明细" for an order, by its status. */
-export function detailRows(order: MallOrderRecord): DetailRow[] {
+export function detailRows(order: OrderShown): DetailRow[] {
   const status = statusOf(order);
   const rows: DetailRow[] = [{ label: '下单时间：', value: text(order.createTime) }];
   if (status === OrderStatus.CANCELLED) {

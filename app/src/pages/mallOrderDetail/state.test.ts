@@ -7,6 +7,7 @@ import { fakePay, wxOrder } from '../../../test/fakePay';
 import { detailRows } from './rows';
 import { MallOrderDetailState } from './state';
 import { fakeContext } from '../../../test/context';
+import { fakeMallOrder, fakePage } from '../../../test/records/mall';
 
 const base = {
   id: 'T100',
@@ -138,7 +139,7 @@ describe('MallOrderDetailState: paying later', () => {
       '_wechatPay',
       () => (
         http.onPost('/wechat/pay/app').timeout(),
-        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T100', status: 0 }] } })
+        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 0 })]) })
       ),
       '网络不稳定，订单尚未支付，请重新支付',
     ],
@@ -184,7 +185,7 @@ describe('MallOrderDetailState: paying later', () => {
   ])('a %s answer: "%s"... and the detail stays open, payable', async (_name, errCode, said) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
-    http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T100', status: 0 }] } });
+    http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 0 })]) });
     const { s, wx, close } = make();
     await s._wechatPay();
     wx.responses.emit({ type: 'pay', errCode });
@@ -198,7 +199,7 @@ describe('MallOrderDetailState: paying later', () => {
     http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
     http
       .onGet('/mall/order/user/u1')
-      .reply(200, { code: 1, data: { content: [{ id: 'T100', status: 1, payTime: '2026-01-01 10:00:00' }] } });
+      .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 1, payTime: '2026-01-01 10:00:00' })]) });
     const { s, wx } = make();
     await s._wechatPay();
     wx.responses.emit({ type: 'pay', errCode: -1 });
@@ -211,7 +212,7 @@ describe('MallOrderDetailState: paying later', () => {
     http.onPost('/wechat/pay/app').reply(200, { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' });
     http
       .onGet('/mall/order/user/u1')
-      .reply(200, { code: 1, data: { content: [{ id: 'T100', status: 4, endTime: '2026-01-01 10:30:00' }] } });
+      .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 4, endTime: '2026-01-01 10:30:00' })]) });
     const { s } = make();
     await s._wechatPay();
     expect(uiState.toast?.text).toBe('订单已超过支付时间，已自动取消，请重新下单');

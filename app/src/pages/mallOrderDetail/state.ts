@@ -4,7 +4,7 @@ import { isRecord, text } from '../../service/reply';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { config } from '../../config';
 import { screenContext, type ScreenContext } from '../../navigation/context';
-import { OrderStatus, statusOf, type MallOrderRecord } from '../../mall/types';
+import { OrderStatus, statusOf, type MallOrderRecord, type OrderShown } from '../../mall/types';
 import {
   alipayOrderString,
   paidAfterAll,
@@ -18,7 +18,7 @@ import {
 /** One mall order as the list gave it; an unpaid one can be paid here. */
 export class MallOrderDetailState {
   /** The record the list gave, brought up to date when the service is asked after a lost or refused step. */
-  order: MallOrderRecord;
+  order: OrderShown;
   paySheetOpen = false;
   /** The app reported this order paid; the bar goes so it is not paid twice. */
   paid = false;
@@ -29,7 +29,7 @@ export class MallOrderDetailState {
     args: unknown,
     private ctx: ScreenContext<'payAnswers'> = screenContext({ payAnswers }),
   ) {
-    this.order = isRecord(args) ? args : {};
+    this.order = isRecord(args) ? (args as OrderShown) : {};
     this.pay = new PayAttempt({ api: ctx.api, wechat: ctx.device.wechat, alipay: ctx.device.alipay, answers: ctx.extras.payAnswers });
     makeAutoObservable<MallOrderDetailState, 'ctx' | 'pay' | 'timers'>(this, { ctx: false, pay: false, timers: false }, { autoBind: true });
   }

@@ -7,11 +7,13 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ProductDeliveryState } from './state';
 import { deliveryAddress, statusName } from '../../mall/delivery';
 import { fakeContext } from '../../../test/context';
+import { fakeMallOrder } from '../../../test/records/mall';
+import type { MallOrderRecord } from '../../mall/types';
 
 const PATH = '/mall/order/delivery/staff%201';
 
-function fakeOrder(n: number, overrides: Record<string, unknown> = {}) {
-  return { id: `o${n}`, status: 1, createTime: '2025-06-01 10:00:00', amount: 10, refundAmount: 0, mallOrderProducts: [], ...overrides };
+function fakeOrder(n: number, overrides: Partial<MallOrderRecord> = {}) {
+  return fakeMallOrder({ id: `o${n}`, status: 1, createTime: '2025-06-01 10:00:00', amount: 10, refundAmount: 0, ...overrides });
 }
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => fakeOrder(from + i));
 const reply = (content: unknown[], current: number, total: number): [number, unknown] => [

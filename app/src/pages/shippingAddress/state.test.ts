@@ -7,18 +7,19 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShippingAddressState } from './state';
 import { addressSubtitle, addressTitle } from '../../mall/address';
 import { fakeContext } from '../../../test/context';
+import { fakeAddress } from '../../../test/records/mall';
 
-const a1 = {
-  id: 1,
+const a1 = fakeAddress({
+  id: '1',
   hospitalName: '市一院',
   edificeName: '住院楼',
-  floorLevel: 3,
+  floorLevel: '3',
   departmentName: '内科',
   wardName: '301',
-  bedNo: 12,
+  bedNo: '12',
   contactName: '张三',
   contactPhone: '13800000001',
-};
+});
 const a2 = { ...a1, id: 'a-2', bedNo: '7' };
 
 let http: MockAdapter;
@@ -45,7 +46,7 @@ describe('ShippingAddressState._loadData', () => {
     http.onGet('/mall/user/address/user/u%201').reply(200, { code: 1, data: { content: [a2, a1], total: 2 } });
     const { s } = make();
     await s._loadData();
-    expect(s.list.items.map((a) => a.id)).toEqual(['a-2', 1]);
+    expect(s.list.items.map((a) => a.id)).toEqual(['a-2', '1']);
     expect(s.list.loaded).toBe(true);
   });
 
@@ -98,7 +99,7 @@ describe('ShippingAddressState._deleteItem', () => {
     http.onDelete('/mall/user/address/a-2').reply(200, { code: 1 });
     await s._deleteItem(s.list.items[1]);
     await flush();
-    expect(s.list.items.map((a) => a.id)).toEqual([1]);
+    expect(s.list.items.map((a) => a.id)).toEqual(['1']);
     expect(http.history.get).toHaveLength(1);
     expect(uiState.loadings).toEqual([]);
   });
@@ -150,7 +151,7 @@ describe('ShippingAddressState opened again', () => {
     await openedBefore();
     const release = held([200, { code: 1, data: { content: [a2], total: 1 } }]);
     const { s, push } = make();
-    expect({ ids: s.list.items.map((a) => a.id), loaded: s.list.loaded }).toEqual({ ids: [1, 'a-2'], loaded: true });
+    expect({ ids: s.list.items.map((a) => a.id), loaded: s.list.loaded }).toEqual({ ids: ['1', 'a-2'], loaded: true });
     s.enter();
     s.drawn();
     await s._openDetail(s.list.items[0]);

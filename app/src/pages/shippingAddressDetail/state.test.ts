@@ -7,6 +7,7 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ShippingAddressDetailState } from './state';
 import type { ScreenExtras } from '../../navigation/context';
 import { fakeContext } from '../../../test/context';
+import { fakeDepartment } from '../../../test/records/mall';
 
 const stored = {
   id: 5,
@@ -22,13 +23,13 @@ const stored = {
   isDefault: 'TRUE',
 };
 const catalogue = [
-  {
-    id: 1,
+  fakeDepartment({
+    id: '1',
     name: '内科',
-    hospital: { id: 7, name: '市一院' },
-    edifice: { id: 100, name: '住院楼', hospital: { id: 7 } },
-    floor: { id: 10, level: 3, edifice: { id: 100 } },
-  },
+    hospital: { id: '7', name: '市一院' },
+    edifice: { id: '100', name: '住院楼', hospital: { id: '7' } },
+    floor: { id: '10', level: 3, name: '3楼', edifice: { id: '100' } },
+  }),
 ];
 
 let http: MockAdapter;

@@ -7,7 +7,7 @@ import { request, type RequestScope } from '../../requests/request';
 import { LinkageWheelPick } from '../../components/LinkageWheelPicker';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { User } from '../../variables/user';
-import type { AddressRecord } from '../../mall/address';
+import type { AddressBody } from 'contract/address';
 import { toTree, type TreeNode } from './toTree';
 
 function askLeave(confirm: ScreenContext['ui']['confirm']): Promise<boolean> {
@@ -138,7 +138,7 @@ export class ShippingAddressDetailState {
   }
 
   /** The record as the service takes it: every member as text. */
-  get record(): AddressRecord {
+  get record(): AddressBody {
     return {
       userId: User.id ?? '',
       type: 'HOSPITAL',

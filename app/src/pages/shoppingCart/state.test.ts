@@ -6,6 +6,7 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { CART_KEY, ShoppingCart, type CartItem } from '../../mall/cart';
 import { ShoppingCartState } from './state';
 import { fakeContext } from '../../../test/context';
+import { fakeGoodsDetail, fakeProduct } from '../../../test/records/mall';
 
 const line = (id: number, retailPrice: number, quantity: number, checked = true): CartItem => ({
   id,
@@ -172,9 +173,9 @@ describe('what the service says of the lines when the cart opens', () => {
   }
 
   it.each([
-    ['fewer left than the line holds', { id: 1, stock: 1 }, 1, '库存仅剩1，数量已改为1'],
-    ['sold out', { id: 1, stock: 0 }, 3, '已售罄'],
-    ['enough', { id: 1, stock: 9 }, 3, undefined],
+    ['fewer left than the line holds', fakeProduct({ id: 1, stock: 1 }), 1, '库存仅剩1，数量已改为1'],
+    ['sold out', fakeProduct({ id: 1, stock: 0 }), 3, '已售罄'],
+    ['enough', fakeProduct({ id: 1, stock: 9 }), 3, undefined],
   ])('%s', async (_name, product, quantity, notice) => {
     http.onGet('/mall/product/applet').reply(200, { code: 1, data: [product] });
     const s = await opened([withGoods(line(1, 2, 3), 10, { hospitalName: '市一院' })]);
@@ -195,13 +196,10 @@ describe('what the service says of the lines when the cart opens', () => {
   it('lines learn their hospital from the goods record, and two hospitals ticked cannot check out together', async () => {
     http.onGet('/mall/product/applet').reply(200, {
       code: 1,
-      data: [
-        { id: 1, stock: 5 },
-        { id: 2, stock: 5 },
-      ],
+      data: [fakeProduct({ id: 1, stock: 5 }), fakeProduct({ id: 2, stock: 5 })],
     });
-    http.onGet('/mall/goods/applet/10').reply(200, { code: 1, data: { hospitalId: 'h1', hospitalName: '市一院' } });
-    http.onGet('/mall/goods/applet/20').reply(200, { code: 1, data: { hospitalId: 'h2', hospitalName: '中医院' } });
+    http.onGet('/mall/goods/applet/10').reply(200, { code: 1, data: fakeGoodsDetail({ hospitalId: 'h1', hospitalName: '市一院' }) });
+    http.onGet('/mall/goods/applet/20').reply(200, { code: 1, data: fakeGoodsDetail({ hospitalId: 'h2', hospitalName: '中医院' }) });
     const s = await opened([withGoods(line(1, 2, 1), 10), withGoods(line(2, 3, 1), 20)]);
     expect(s.groups.map((g) => [g.name, g.lines.length])).toEqual([
       ['市一院', 1],

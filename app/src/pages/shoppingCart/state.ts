@@ -4,7 +4,6 @@ import { tip } from '../../components/ui';
 import { num, text } from '../../service/reply';
 import { decimalAsFixed } from '../../utils/decimal';
 import * as mallApi from '../../mall/api';
-import { isRecord, records } from '../../service/reply';
 import { request, type RequestScope } from '../../requests/request';
 import {
   hospitalKey,
@@ -106,7 +105,7 @@ export class ShoppingCartState {
     runInAction(() => {
       for (const { of, products, goods } of results) {
         const lines = this.lines.filter(of);
-        if (goods?.status === 'ok' && isRecord(goods.data)) {
+        if (goods?.status === 'ok') {
           const h = hospitalOf(goods.data);
           for (const l of lines) {
             if (!h.hospitalName || l.hospitalName) continue;
@@ -120,7 +119,7 @@ export class ShoppingCartState {
           continue;
         }
         if (products.status !== 'ok') continue;
-        const list = records(products.data);
+        const list = products.data;
         for (const l of lines) {
           const key = text(l.id, String(l.id));
           const p = list.find((x) => sameProduct(x.id, l.id));

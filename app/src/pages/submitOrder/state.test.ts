@@ -10,6 +10,7 @@ import { SubmitOrderState } from './state';
 import { running } from '../../account/running';
 import { fakePay, wxOrder } from '../../../test/fakePay';
 import { fakeContext } from '../../../test/context';
+import { fakeAddress, fakeMallOrder, fakePage } from '../../../test/records/mall';
 
 const line = (id: number, price: number): OrderLine => ({
   id,
@@ -19,17 +20,17 @@ const line = (id: number, price: number): OrderLine => ({
   price,
 });
 const lines = [line(7, 12.5), line(8, 3)];
-const address = {
-  id: 41,
+const address = fakeAddress({
+  id: '41',
   hospitalName: '市一院',
   edificeName: '住院楼',
-  floorLevel: 3,
+  floorLevel: '3',
   departmentName: '内科',
   wardName: '301',
-  bedNo: 12,
+  bedNo: '12',
   contactName: '张三',
   contactPhone: '13800000001',
-};
+});
 const cart = [
   { id: 7, retailPrice: 12.5, quantity: 2, cover: null, name: '商品7', specification: '红色', checked: true },
   { id: 9, retailPrice: 1, quantity: 1, cover: null, name: '商品9', specification: '蓝色', checked: false },
@@ -66,7 +67,7 @@ function make(opts: Parameters<typeof fakePay>[0] = {}, shown = true) {
 /** A screen with the address chosen, as after a tap on the card. */
 async function withAddress(opts: Parameters<typeof fakePay>[0] = {}, shown = true) {
   const made = make(opts, shown);
-  http.onGet('/mall/user/address/user/u1').replyOnce(200, { code: 1, data: { content: [address] } });
+  http.onGet('/mall/user/address/user/u1').replyOnce(200, { code: 1, data: fakePage([address]) });
   const choosing = made.s._shippingAddress();
   await vi.waitFor(() => expect(made.s.addressSheetOpen).toBe(true));
   made.s.chooseAddress(made.s.addresses![0]);
@@ -93,8 +94,8 @@ describe('SubmitOrderState: address', () => {
 
   it('a dismissed sheet clears an address chosen before', async () => {
     const { s } = await withAddress();
-    expect(s.address?.id).toBe(41);
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [address] } });
+    expect(s.address?.id).toBe('41');
+    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: fakePage([address]) });
     const again = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     s.chooseAddress(undefined);
@@ -131,7 +132,7 @@ describe('SubmitOrderState: address', () => {
 
   it('"新增收货地址" closes the sheet, opens the form and reloads the addresses without reopening', async () => {
     const { s, deps } = await withAddress();
-    http.onGet(/address\/user/).reply(200, { code: 1, data: { content: [address, { ...address, id: 42 }] } });
+    http.onGet(/address\/user/).reply(200, { code: 1, data: fakePage([address, { ...address, id: '42' }]) });
     const choosing = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     await s._addAddress();
@@ -212,7 +213,7 @@ describe('SubmitOrderState: the order of checks', () => {
       () => (
         http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
         http.onPost('/alipay/trade/app').timeout(),
-        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T1', status: 0 }] } })
+        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T1', status: 0 })]) })
       ),
       '网络不稳定，订单尚未支付，请重新支付',
       2,
@@ -245,7 +246,7 @@ describe('SubmitOrderState: paying', () => {
     await s._wechatPay();
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       products: lines,
-      userAddressId: 41,
+      userAddressId: '41',
       userId: 'u1',
       submissionId: expect.any(String),
     });
@@ -291,7 +292,7 @@ describe('SubmitOrderState: paying', () => {
     expect(paying).toEqual(['T100', 'T100', 'T100']);
     await s._shippingAddress();
     expect(uiState.toast?.text).toBe('订单已生成，收货地址不能再更改');
-    expect(s.address?.id).toBe(41);
+    expect(s.address?.id).toBe('41');
   });
 
   it('a lost order reply is asked again under the same key: one order, then paid', async () => {
@@ -310,7 +311,7 @@ describe('SubmitOrderState: paying', () => {
     const { s } = await withAddress();
     http.onPost('/mall/order').replyOnce(200, { code: 1, data: 'T1' });
     http.onPost('/wechat/pay/app').replyOnce(200, { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' });
-    http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T1', status: 4 }] } });
+    http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T1', status: 4 })]) });
     await s._wechatPay();
     expect(uiState.toast?.text).toBe('订单已超过支付时间，已自动取消，请重新下单');
     expect(s.tradeNo).toBeNull();
@@ -347,7 +348,7 @@ describe('SubmitOrderState: the answers', () => {
       'a failure whose order the service has paid (the app lost its reply)',
       '_wechatPay',
       (m: Made) => (
-        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: { content: [{ id: 'T100', status: 1 }] } }),
+        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 1 })]) }),
         m.wx.responses.emit({ type: 'pay', errCode: -1, errStr: '网络错误' })
       ),
       '支付完成',
@@ -389,7 +390,7 @@ describe('SubmitOrderState: the answers', () => {
   ])('a %s answer reads the user’s unpaid orders again', async (_, answer, unpaid) => {
     const m = await withAddress();
     payReplies();
-    const payable = { code: 1, data: { content: unpaid ? [{ id: 'T100', status: 0 }] : [], total: unpaid } };
+    const payable = { code: 1, data: fakePage(unpaid ? [fakeMallOrder({ id: 'T100', status: 0 })] : [], { total: unpaid }) };
     http.onGet('/mall/order/user/u1', { params: { status: 'PAYABLE', current: 1, pageSize: 20 } }).reply(200, payable);
     running.clear();
     runInAction(() => (running.unpaidTotal = 5)); // what was known before this attempt
@@ -455,11 +456,11 @@ describe('SubmitOrderState: what the buyer sees before paying', () => {
   it("offers only the addresses of the goods' hospital", async () => {
     const inOne = lines.map((l) => ({ ...l, hospitalId: 'h1', hospitalName: '市一院' }));
     const s = new SubmitOrderState(inOne, make().ctx);
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [address, { ...address, id: 42, hospitalName: '中医院' }] } });
+    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: fakePage([address, { ...address, id: '42', hospitalName: '中医院' }]) });
     const choosing = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     expect(s.hospitalName).toBe('市一院');
-    expect(s.offeredAddresses.map((a) => a.id)).toEqual([41]);
+    expect(s.offeredAddresses.map((a) => a.id)).toEqual(['41']);
     s.chooseAddress(undefined);
     await choosing;
   });
@@ -477,6 +478,6 @@ describe('SubmitOrderState: what the buyer sees before paying', () => {
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     s.chooseAddress(undefined);
     await again;
-    expect(s.address?.id).toBe(41);
+    expect(s.address?.id).toBe('41');
   });
 });

@@ -8,9 +8,8 @@ import { config } from '../../config';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { User } from '../../variables/user';
 import { hospitalOf, linesTotal, ShoppingCart, type OrderLine } from '../../mall/cart';
-import { text } from '../../service/reply';
 import type { AddressRecord } from '../../mall/address';
-import { OrderStatus, statusOf } from '../../mall/types';
+import { OrderStatus, statusOf, type OrderShown } from '../../mall/types';
 import {
   alipayOrderString,
   createMallOrder,
@@ -124,7 +123,7 @@ export class SubmitOrderState {
   get offeredAddresses(): AddressRecord[] {
     const all = this.addresses ?? [];
     const hospital = this.hospitalName;
-    return hospital === null ? all : all.filter((a) => text(a.hospitalName).trim() === hospital);
+    return hospital === null ? all : all.filter((a) => a.hospitalName.trim() === hospital);
   }
 
   /** Once an order exists (or may), it is delivered where it was made for: the address no longer changes. */
@@ -268,7 +267,7 @@ export class SubmitOrderState {
   }
 
   /** What the service said of the order after a lost or refused step: one that ended lets a new submission start. */
-  private learnt(order: { status?: unknown }) {
+  private learnt(order: OrderShown) {
     void running.refreshUnpaid();
     if (statusOf(order) !== OrderStatus.CANCELLED) return;
     this.tradeNo = null;

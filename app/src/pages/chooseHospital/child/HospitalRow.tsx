@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import 'antd-mobile/es/components/radio/radio.css';
 import { lazyImage } from '../../../components/LazyImage';
 import { config } from '../../../config';
-import { text, type Json } from '../../../service/reply';
+import type { HospitalRecord } from 'contract/mall';
 
 /** A radio as the library draws one, as plain elements; its input stays reachable by keyboard and screen reader. */
 function radio(checked: boolean, id: string, onCheck: () => void) {
@@ -31,9 +31,9 @@ function radio(checked: boolean, id: string, onCheck: () => void) {
 }
 
 interface RowProps {
-  hospital: Json;
+  hospital: HospitalRecord;
   index: number;
-  onSelect: (hospital: Json) => void;
+  onSelect: (hospital: HospitalRecord) => void;
   /** Whether the hospital of this name is the one ticked (read from the screen's state). */
   isChosen: (name: string) => boolean;
 }
@@ -44,14 +44,14 @@ interface RowProps {
  * whose tick changes, each watching its own "is it me" (a computed value).
  */
 export const HospitalRow = observer(function HospitalRow({ hospital, index, onSelect, isChosen }: RowProps) {
-  const name = text(hospital.name);
+  const name = hospital.name;
   const chosen = useMemo(() => computed(() => isChosen(name)), [isChosen, name]);
   return (
     <div className="choose-hospital-row" data-testid="hospital-row" onClick={() => onSelect(hospital)}>
       <span className="choose-hospital-avatar">
         {lazyImage({
           className: 'choose-hospital-picture',
-          src: text(hospital.avatar),
+          src: hospital.avatar,
           fallback: config.placeholderHospital,
           width: 40,
           height: 40,
