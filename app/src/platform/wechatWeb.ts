@@ -45,7 +45,12 @@ function readReply<S extends GenericSchema>(schema: S, body: unknown): Exclude<I
     }
   }
   const got = parsed(schema)(v);
-  return got !== undefined && !(isRecord(got) && 'errcode' in got) ? (got as Exclude<InferOutput<S>, Refusal>) : null;
+  if (got === undefined) return null;
+  if (!isRecord(got) || !('errcode' in got)) return got as Exclude<InferOutput<S>, Refusal>;
+  // WeChat refuses with a non-zero errcode; an answer may also carry errcode 0, which refuses nothing.
+  if (got.errcode !== 0) return null;
+  const { errcode: _zero, ...answer } = got;
+  return answer as Exclude<InferOutput<S>, Refusal>;
 }
 
 export type WechatToken = NonNullable<ReturnType<typeof readToken>>;

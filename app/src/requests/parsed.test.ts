@@ -13,4 +13,9 @@ describe('parsed', () => {
   ])('%s', (_, data, expected) => {
     expect(read(data)).toEqual(expected);
   });
+
+  it('gives the reply its own record, not a copy of it', () => {
+    const record = { id: 'B1', amount: 12.5 };
+    expect(read(record)).toBe(record);
+  });
 });
