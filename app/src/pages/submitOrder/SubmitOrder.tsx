@@ -39,13 +39,7 @@ function AddressRows({ a }: { a: AddressRecord }) {
 /** The address entries inside the address sheet. */
 function shippingAddress(addresses: readonly AddressRecord[], onChoose: (a: AddressRecord) => void) {
   return addresses.map((a, i) => (
-    <button
-      type="button"
-      className="submit-order-sheet-entry"
-      key={`${a.id}-${i}`}
-      onClick={() => onChoose(a)}
-      data-testid="address-entry"
-    >
+    <button type="button" className="submit-order-sheet-entry" key={`${a.id}-${i}`} onClick={() => onChoose(a)} data-testid="address-entry">
       <div className="submit-order-sheet-place">
         {[a.hospitalName, a.edificeName, a.floorLevel, a.departmentName, a.wardName, a.bedNo].join('-')}床
       </div>
