@@ -210,6 +210,7 @@ export class MallState {
   }
 }
 
+/** The chooser's answer comes back through navigation, which no schema checks. */
 function optionalText(v: unknown): string | null {
   return v === null || v === undefined ? null : text(v, String(v));
 }
