@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
+import { text } from '../../service/reply';
 import { goodsWithoutIndex } from '../../mall/goodsInfo';
 import { payDeadline, statusMark } from '../../mall/StatusMark';
 import type { MallOrderRecord } from '../../mall/types';
@@ -29,7 +30,7 @@ export const MallOrderDetail = observer(function MallOrderDetail(props: ScreenPr
           <div className="mall-order-card-head">
             <span className="mall-order-number">
               订单号{'  '}
-              {order.id}
+              {text(order.id)}
             </span>
             {statusMark(order, true)}
           </div>

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { running } from '../../account/running';
-import { isRecord } from '../../service/reply';
+import { isRecord, text } from '../../service/reply';
 import { tip, TIP_BLUE } from '../../components/ui';
 import { config } from '../../config';
 import { screenContext, type ScreenContext } from '../../navigation/context';
-import { OrderStatus, statusOf, type MallOrderRecord } from '../../mall/types';
+import { OrderStatus, statusOf, type MallOrderRecord, type OrderShown } from '../../mall/types';
 import {
   alipayOrderString,
   paidAfterAll,
@@ -18,7 +18,7 @@ import {
 /** One mall order as the list gave it; an unpaid one can be paid here. */
 export class MallOrderDetailState {
   /** The record the list gave, brought up to date when the service is asked after a lost or refused step. */
-  order: Partial<MallOrderRecord>;
+  order: OrderShown;
   paySheetOpen = false;
   /** The app reported this order paid; the bar goes so it is not paid twice. */
   paid = false;
@@ -29,7 +29,7 @@ export class MallOrderDetailState {
     args: unknown,
     private ctx: ScreenContext<'payAnswers'> = screenContext({ payAnswers }),
   ) {
-    this.order = isRecord(args) ? (args as Partial<MallOrderRecord>) : {};
+    this.order = isRecord(args) ? (args as OrderShown) : {};
     this.pay = new PayAttempt({ api: ctx.api, wechat: ctx.device.wechat, alipay: ctx.device.alipay, answers: ctx.extras.payAnswers });
     makeAutoObservable<MallOrderDetailState, 'ctx' | 'pay' | 'timers'>(this, { ctx: false, pay: false, timers: false }, { autoBind: true });
   }
@@ -70,14 +70,14 @@ export class MallOrderDetailState {
   _wechatPay(): Promise<void> {
     return this.pay.run('wechat', {
       ...this.steps(),
-      prepare: (api) => payParamsOf(api, this.order.id ?? '', wechatPayRequest, this.learnt),
+      prepare: (api) => payParamsOf(api, text(this.order.id), wechatPayRequest, this.learnt),
     });
   }
 
   _alipayPay(): Promise<void> {
     return this.pay.run('alipay', {
       ...this.steps(),
-      prepare: (api) => payParamsOf(api, this.order.id ?? '', (a, no) => alipayOrderString(a, no, '订单支付错误'), this.learnt),
+      prepare: (api) => payParamsOf(api, text(this.order.id), (a, no) => alipayOrderString(a, no, '订单支付错误'), this.learnt),
     });
   }
 
@@ -104,7 +104,7 @@ export class MallOrderDetailState {
     }
     // A failure the app reports may hide a payment the service took: it is asked first.
     if (outcome === 'failed') {
-      const paid = await paidAfterAll(this.ctx.api(), this.order.id ?? '');
+      const paid = await paidAfterAll(this.ctx.api(), text(this.order.id));
       if (!paid) {
         tip('支付失败');
         return;

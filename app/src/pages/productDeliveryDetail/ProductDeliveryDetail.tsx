@@ -4,6 +4,7 @@ import { launcher } from '../../platform/launcher';
 import type { ScreenProps } from '../../navigation/nav';
 import { screen } from './screen';
 import { useScreenState } from '../../navigation/useScreenState';
+import { text } from '../../service/reply';
 import { GoodsInfo } from '../../mall/goodsInfo';
 import { statusName } from '../../mall/delivery';
 import { ProductDeliveryDetailState } from './state';
@@ -65,7 +66,7 @@ export const ProductDeliveryDetail = observer(function ProductDeliveryDetail(pro
       <div className="delivery-detail-card" data-testid="delivery-detail">
         <div className="delivery-detail-head">
           <span className="delivery-detail-id" data-testid="delivery-detail-id">
-            订单号&nbsp;&nbsp;{o.id}
+            订单号&nbsp;&nbsp;{text(o.id)}
           </span>
           <span className="delivery-detail-status">
             <i className="delivery-detail-dot" /> {statusName(o)}
@@ -76,14 +77,14 @@ export const ProductDeliveryDetail = observer(function ProductDeliveryDetail(pro
       <div className="delivery-detail-card">
         <div className="delivery-detail-heading">配送信息</div>
         <div className="delivery-detail-divider" />
-        <Row label="联系电话：" value={o.contactPhone ?? ''} href={telOf(o.contactPhone ?? '')} />
-        <Row label="用户姓名：" value={o.contactName ?? ''} />
-        <Row label="医院名称：" value={o.hospitalName ?? ''} />
-        <Row label="大楼名称：" value={o.edificeName ?? ''} />
-        <Row label="楼层名称：" value={o.floorLevel ?? ''} />
-        <Row label="科室名称：" value={o.departmentName ?? ''} />
-        <Row label="病房名称：" value={o.wardName ?? ''} />
-        <Row label="床位号：" value={o.bedNo ?? ''} />
+        <Row label="联系电话：" value={text(o.contactPhone)} href={telOf(text(o.contactPhone))} />
+        <Row label="用户姓名：" value={text(o.contactName)} />
+        <Row label="医院名称：" value={text(o.hospitalName)} />
+        <Row label="大楼名称：" value={text(o.edificeName)} />
+        <Row label="楼层名称：" value={text(o.floorLevel)} />
+        <Row label="科室名称：" value={text(o.departmentName)} />
+        <Row label="病房名称：" value={text(o.wardName)} />
+        <Row label="床位号：" value={text(o.bedNo)} />
         <Row label="商品金额：" value={`￥${s.amountText}`} />
         <Row label="配送费用：" value="￥0" />
         {s.refundText !== null && <Row label="退款金额：" value={`￥${s.refundText}`} />}

@@ -6,7 +6,7 @@ import type { Call } from '../../requests/call';
 import { arriveOrder, shipOrder } from '../../mall/api';
 import { isRecord } from '../../service/reply';
 import { amountText, decimal, safeDecimal } from '../../utils/decimal';
-import { statusOf, timeOrNull, type MallOrderRecord } from '../../mall/types';
+import { statusOf, timeOrNull, type OrderShown } from '../../mall/types';
 
 /** How long the success toast shows before the detail closes. */
 export const CLOSE_DELAY_MS = 1000;
@@ -28,7 +28,7 @@ export interface ActionBar {
 
 /** One order to deliver, marked shipped or delivered from here. */
 export class ProductDeliveryDetailState {
-  readonly order: Partial<MallOrderRecord>;
+  readonly order: OrderShown;
   /** A status change is under way or has succeeded: the bar takes no more taps. */
   busy = false;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -37,7 +37,7 @@ export class ProductDeliveryDetailState {
     args: unknown,
     private ctx: ScreenContext = screenContext(),
   ) {
-    this.order = isRecord(args) ? (args as Partial<MallOrderRecord>) : {};
+    this.order = isRecord(args) ? (args as OrderShown) : {};
     makeAutoObservable<ProductDeliveryDetailState, 'ctx' | 'closeTimer' | 'order'>(
       this,
       { order: false, ctx: false, closeTimer: false },
