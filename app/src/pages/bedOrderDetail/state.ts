@@ -98,13 +98,13 @@ export class BedOrderDetailState {
 
   /** A running rental leads back to its progress page, where the lock can be opened again. */
   get canOpenProgress(): boolean {
-    return !this.returned && bedStatus(this.status).tone === 'running' && (this.record.id ?? '') !== '';
+    return !this.returned && bedStatus(this.status).tone === 'running' && text(this.record.id) !== '';
   }
 
   /** The progress page of this rental; what was done there (a return) shows here afterwards. */
   async openProgress(): Promise<void> {
     if (!this.canOpenProgress) return;
-    await this.ctx.nav.pushNamed('/orderProgress', this.record.id ?? '');
+    await this.ctx.nav.pushNamed('/orderProgress', text(this.record.id));
     if (!this.scope.closed) await this.reloadRecord();
   }
 
@@ -112,7 +112,7 @@ export class BedOrderDetailState {
   async _loadData(): Promise<void> {
     const r = await request({
       scope: this.scope,
-      ...machineStatus(this.record.bedOrderDetail?.equipmentSerialNo ?? ''),
+      ...machineStatus(text(this.record.bedOrderDetail?.equipmentSerialNo)),
     });
     if (r.status === 'dropped') return;
     this.deviceState = r.status === 'ok' ? deviceStateText(r.data.networkStatus) : '未知';
@@ -188,12 +188,12 @@ export class BedOrderDetailState {
   get hospitalPairs(): Pair[] {
     const r = this.record;
     return [
-      { label: '医院名称：', value: r.hospitalName ?? '' },
-      { label: '大楼名称：', value: r.edificeName ?? '' },
-      { label: '科室名称：', value: r.departmentName ?? '' },
-      { label: '病房名称：', value: r.wardName ?? '' },
-      { label: '床位号码：', value: r.bedNo ?? '' },
-      { label: '设备编号：', value: r.bedOrderDetail?.equipmentSerialNo ?? '' },
+      { label: '医院名称：', value: text(r.hospitalName) },
+      { label: '大楼名称：', value: text(r.edificeName) },
+      { label: '科室名称：', value: text(r.departmentName) },
+      { label: '病房名称：', value: text(r.wardName) },
+      { label: '床位号码：', value: text(r.bedNo) },
+      { label: '设备编号：', value: text(r.bedOrderDetail?.equipmentSerialNo) },
       { label: '设备状态：', value: this.deviceState ?? '查询中' },
     ];
   }
@@ -203,10 +203,10 @@ export class BedOrderDetailState {
     const d: Partial<BedOrderDetail> = r.bedOrderDetail ?? {};
     return [
       { label: '套餐类型：', value: packageTypeLabel(d.packageType) },
-      { label: '套餐名称：', value: d.packageName ?? '' },
-      { label: '套餐描述：', value: d.packageDescription ?? '' },
+      { label: '套餐名称：', value: text(d.packageName) },
+      { label: '套餐描述：', value: text(d.packageDescription) },
       { label: '套餐价格：', value: priceText(d.packageType, d.packagePrice) },
-      { label: '下单时间：', value: r.startTime ?? '' },
+      { label: '下单时间：', value: text(r.startTime) },
       { label: '结束时间：', value: endTimeText(r.endTime) },
       { label: '使用时长：', value: calcMinutes(r.startTime, r.endTime) },
     ];
@@ -220,7 +220,7 @@ export class BedOrderDetailState {
       { label: '实付金额：', value: `¥${amountText(r.paidAmount)}元` },
     ];
     // How a short rental was charged (free once a day, else by its package), as the service words it.
-    const note = (r.bedOrderDetail?.billingNote ?? '').trim();
+    const note = text(r.bedOrderDetail?.billingNote).trim();
     return note ? [...pairs, { label: '计费说明：', value: note }] : pairs;
   }
 }
