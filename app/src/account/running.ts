@@ -6,10 +6,10 @@ import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import type { Big } from 'big.js';
 import { request, type Failure } from '../requests/request';
 import type { Call } from '../requests/call';
-import type { Json } from '../service/reply';
 import { User } from '../variables/user';
 import { signedInUserId } from '../rental/session';
 import type { BedOrderRecord } from '../rental/types';
+import type { MallOrderRecord } from '../mall/types';
 import { bedOrder, bedOrders, deposit, depositPaid } from '../rental/api';
 import { mallOrders } from '../mall/api';
 import { setLoadedRunning } from './runningStart';
@@ -30,7 +30,7 @@ export class RunningState {
   /** The deposit held; null until it has been read. */
   deposit: Big | null = null;
   /** Unpaid mall orders (newest first) and how many there are; null until read. */
-  unpaid: Json[] | null = null;
+  unpaid: MallOrderRecord[] | null = null;
   unpaidTotal = 0;
 
   /** Whose figures these are. */
@@ -153,7 +153,7 @@ export class RunningState {
   }
 
   /** The unpaid mall orders (read only: the mall's screens pay them). */
-  async refreshUnpaid(): Promise<Reading<Json[]>> {
+  async refreshUnpaid(): Promise<Reading<MallOrderRecord[]>> {
     const r = await this.read((userId) => mallOrders(userId, { status: 'PAYABLE', current: 1, pageSize: UNPAID_PAGE }));
     if (!r.known) return r;
     const list = r.value;

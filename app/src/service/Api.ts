@@ -4,7 +4,7 @@ import { BARE, fetchTransport, isHttpError, settle, type HttpRequest, type HttpR
 
 export { BARE };
 
-/** The envelope every service endpoint answers with. Replies are outside input: read them through `service/reply`. */
+/** The envelope every service endpoint answers with. Replies are outside input: an API module parses the data with its schema. */
 export interface ApiReply<T = unknown> {
   code?: unknown;
   message?: unknown;

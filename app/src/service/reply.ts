@@ -1,5 +1,6 @@
-// Replies come from the network: every screen reads them through these
-// helpers instead of trusting their shape.
+// Readers for values no schema has checked: the envelope's code and message,
+// stored copies and the cart, navigation values, the outside parties' replies.
+// A record an API module parsed is read directly.
 import type { ApiReply, ApiResponse, PagedList } from './Api';
 
 export type Json = Record<string, unknown>;

@@ -68,6 +68,7 @@ export class BedOrderDetailState {
     private ctx: ScreenContext = screenContext(),
   ) {
     this.scope = ctx.scope;
+    // Navigation hands the record over unchecked, so its members go through the readers below.
     this.listed = isRecord(record) ? (record as BedOrderRecord) : {};
     this.record = this.listed;
     // The record is replaced whole when it is read again, so it is observed as a value: a long

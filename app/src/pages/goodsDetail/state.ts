@@ -1,8 +1,9 @@
 import { hospitalOfGoods } from '../../mall/hospital';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
+import type { GoodsDetail } from 'contract/mall';
 import { goods } from '../../mall/api';
-import { text, type Json } from '../../service/reply';
+import { text } from '../../service/reply';
 import { keepCopy, lastCopy, type CopyKey } from '../../requests/lastCopy';
 import { User } from '../../variables/user';
 import { ui } from '../../components/ui';
@@ -12,7 +13,7 @@ import { ShoppingCart } from '../../mall/cart';
 
 /** What the next open draws at once: the goods item and its options as they came. Never its products. */
 interface GoodsCopy {
-  goods?: Json;
+  goods?: GoodsDetail;
   rows?: unknown;
 }
 
@@ -96,12 +97,12 @@ export class GoodsDetailState {
     keepCopy(this.copyKey, { ...lastCopy<GoodsCopy>(this.copyKey), ...part });
   }
 
-  private showGoods(g: Json) {
+  private showGoods(g: GoodsDetail) {
     this.album = pictures(g.album);
     this.detailAlbum = pictures(g.detailAlbum);
-    this.unit = text(g.unit);
-    this.cover = text(g.cover);
-    this.name = text(g.name);
+    this.unit = g.unit;
+    this.cover = g.cover ?? '';
+    this.name = g.name;
   }
 
   dispose() {

@@ -12,7 +12,6 @@ import { homeHeld } from '../../startBed';
 import { firstRun } from '../../firstRun';
 import { isSignedInStored, User } from '../../variables/user';
 import { loadedRunning } from '../../account/runningStart';
-import { text as textOf } from '../../service/reply';
 import type { BedOrderRecord } from '../../rental/types';
 
 export const FOREIGN_QR = '请确认是否为本公司二维码，避免上当受骗！';
@@ -127,7 +126,7 @@ export class HomeState {
 
   /** Opens the rental in use. */
   openRunning() {
-    const id = textOf(this.runningRental?.id);
+    const id = this.runningRental?.id ?? '';
     if (id !== '') void this.ctx.nav.pushNamed('/orderProgress', id);
   }
 

@@ -4,7 +4,7 @@ import { Badge, Image } from 'antd-mobile';
 import { CloseCircleFill, RightOutline, SearchOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
 import { ListView } from '../../components/ListView';
-import type { Json } from '../../service/reply';
+import type { GoodsRecord } from 'contract/mall';
 import { useScreenState } from '../../navigation/useScreenState';
 import { config } from '../../config';
 import { GoodsCard } from './components/goodsCard/GoodsCard';
@@ -20,7 +20,10 @@ const EMPTY = { text: '暂时没有商品哦~', picture: 'nomore' } as const;
 export const Mall = observer(function Mall() {
   const s = useScreenState(() => new MallState());
   // The grid only grows at its end or is replaced whole, so the position is a stable key.
-  const render = useCallback((g: Json, i: number) => <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />, [s]);
+  const render = useCallback(
+    (g: GoodsRecord, i: number) => <GoodsCard key={i} goods={g} onOpen={s.openGoods} onQuickBuy={s.openQuickBuy} />,
+    [s],
+  );
   return (
     <Page scroll={false}>
       <div className="mall-body">

@@ -225,12 +225,12 @@ describe('the cart badge', () => {
 describe('the quick-buy sheet', () => {
   it('opens afresh each time and the back action closes it before the mall', () => {
     const s = new MallState();
-    s.openQuickBuy({ id: 8, cover: null, name: '保温杯', unit: '个' });
+    s.openQuickBuy(fakeGoods({ id: 8, hospitalId: '', hospitalName: null, cover: null, name: '保温杯', unit: '个' }));
     const first = s.quickBuyKey;
     expect(s.quickBuy).toMatchObject({ id: '8', cover: null, name: '保温杯', unit: '个' });
     expect(nav.back()).toBe(true);
     expect(s.quickBuy).toBeNull();
-    s.openQuickBuy({ id: 8 });
+    s.openQuickBuy(fakeGoods({ id: 8, hospitalId: '', hospitalName: null }));
     expect(s.quickBuyKey).not.toBe(first);
   });
 });

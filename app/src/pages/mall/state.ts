@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { BARE, type PagedList } from '../../service/Api';
-import { isRecord, text, type Json } from '../../service/reply';
+import type { GoodsRecord } from 'contract/mall';
+import { isRecord, text } from '../../service/reply';
 import { PagedListModel, type Footer, type ListShown, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { request, type RequestScope, type Outcome } from '../../requests/request';
 import { goodsList } from '../../mall/api';
@@ -21,7 +22,7 @@ export class MallState {
   searchText = '';
   showClear = false;
   /** The goods of the chosen hospital and search, page by page. */
-  readonly list = new PagedListModel<Json>({
+  readonly list = new PagedListModel<GoodsRecord>({
     pageSize: PAGE,
     fetch: this.fetch.bind(this),
     copy: () => ({ user: User.id, screen: '/mall', arg: `${this.hospitalId ?? ''}\u0000${this.searchText}` }),
@@ -93,7 +94,7 @@ export class MallState {
   }
 
   /** The goods shown. */
-  get goods(): Json[] {
+  get goods(): GoodsRecord[] {
     return this.list.items;
   }
 
@@ -108,7 +109,7 @@ export class MallState {
   }
 
   /** One goods page; every page shows the dialog. */
-  private fetch({ page, pageSize, overCopy }: PageQuery): Promise<Outcome<PagedList<Json>>> {
+  private fetch({ page, pageSize, overCopy }: PageQuery): Promise<Outcome<PagedList<GoodsRecord>>> {
     // Without a hospital the parameter goes out as its bare name.
     const params = { hospitalId: this.hospitalId ?? BARE, name: this.searchText, current: page, pageSize };
     return request({
@@ -173,19 +174,19 @@ export class MallState {
   }
 
   /** Goods of the last copy open nothing until the fresh page confirms them. */
-  openGoods(g: Json) {
+  openGoods(g: GoodsRecord) {
     if (this.list.fromCopy) return;
-    void this.ctx.nav.pushNamed('/goodsDetail', text(g.id));
+    void this.ctx.nav.pushNamed('/goodsDetail', String(g.id));
   }
 
-  openQuickBuy(g: Json) {
+  openQuickBuy(g: GoodsRecord) {
     if (this.list.fromCopy) return;
     this.quickBuyKey++;
     this.quickBuy = {
-      id: text(g.id),
-      cover: typeof g.cover === 'string' ? g.cover : null,
-      name: text(g.name),
-      unit: text(g.unit),
+      id: String(g.id),
+      cover: g.cover,
+      name: g.name,
+      unit: g.unit,
       retailPrice: g.retailPrice,
       ...hospitalOfGoods(g),
     };
@@ -209,6 +210,7 @@ export class MallState {
   }
 }
 
+/** The chooser's answer comes back through navigation, which no schema checks. */
 function optionalText(v: unknown): string | null {
   return v === null || v === undefined ? null : text(v, String(v));
 }

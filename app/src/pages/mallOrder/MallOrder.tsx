@@ -5,7 +5,6 @@ import { Page } from '../../components/Page';
 import { ListView } from '../../components/ListView';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
-import { text } from '../../service/reply';
 import { goodsRowList } from '../../mall/goodsInfo';
 import { MallOrderState, TABS } from './state';
 import type { MallOrderRecord } from '../../mall/types';
@@ -30,7 +29,7 @@ const OrderCard = memo(function OrderCard({
 }) {
   return (
     <div className="mall-order-card" role="button" tabIndex={0} onClick={() => void onOpen(index)} data-testid="mall-order-card">
-      <span className="mall-order-number" data-testid="order-number">{`订单号 ${text(order.id)}`}</span>
+      <span className="mall-order-number" data-testid="order-number">{`订单号 ${order.id}`}</span>
       {statusMark(order)}
       {goodsRowList(order)}
       {payDeadline(order)}

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { screenContext, type ScreenContext } from '../../navigation/context';
 import { type PagedList } from '../../service/Api';
-import { text } from '../../service/reply';
 import { tip } from '../../components/ui';
 import { NOT_SIGNED_IN, type LoadResult, type PageQuery } from '../../requests/pagedList';
 import { TabbedListModel } from '../../requests/tabbedList';
@@ -20,7 +19,7 @@ export const TABS: readonly { label: string; status: OrderStatusText | null }[] 
   { label: '已取消', status: 'CANCELLED' },
 ];
 
-const sameOrder = (a: MallOrderRecord, b: MallOrderRecord) => text(a.id) === text(b.id);
+const sameOrder = (a: MallOrderRecord, b: MallOrderRecord) => a.id === b.id;
 
 /** The user's mall orders in six tabs, page by page. */
 export class MallOrderState {

@@ -57,6 +57,7 @@ export class ShippingAddressDetailState {
     private ctx: ScreenContext<'pick'> = screenContext({ pick: (tree) => LinkageWheelPick.showPicker(tree) }),
   ) {
     this.scope = ctx.scope;
+    // Whoever opens the form may hand over numbers for ids and floors: every member is read as text.
     if (isRecord(args)) {
       const id = text(args.id);
       this.id = id === '' ? null : id;

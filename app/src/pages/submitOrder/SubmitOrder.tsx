@@ -4,7 +4,6 @@ import { AddCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { Page } from '../../components/Page';
 import { useScreenState } from '../../navigation/useScreenState';
 import type { ScreenProps } from '../../navigation/nav';
-import { text } from '../../service/reply';
 import type { OrderLine } from '../../mall/cart';
 import type { AddressRecord } from '../../mall/address';
 import { goodsMessage } from '../../mall/goodsMessage';
@@ -16,14 +15,14 @@ import './submitOrder.css';
 
 function AddressRows({ a }: { a: AddressRecord }) {
   const rows: [string, string][] = [
-    ['医院名称', text(a.hospitalName)],
-    ['大楼名称', text(a.edificeName)],
-    ['楼层数', text(a.floorLevel)],
-    ['科室名称', text(a.departmentName)],
-    ['病房名称', text(a.wardName)],
-    ['床位号', `${text(a.bedNo)}床`],
-    ['联系人', text(a.contactName)],
-    ['联系电话', text(a.contactPhone)],
+    ['医院名称', a.hospitalName],
+    ['大楼名称', a.edificeName],
+    ['楼层数', a.floorLevel],
+    ['科室名称', a.departmentName],
+    ['病房名称', a.wardName],
+    ['床位号', `${a.bedNo}床`],
+    ['联系人', a.contactName],
+    ['联系电话', a.contactPhone],
   ];
   return (
     <div className="submit-order-address-rows">
@@ -40,17 +39,11 @@ function AddressRows({ a }: { a: AddressRecord }) {
 /** The address entries inside the address sheet. */
 function shippingAddress(addresses: readonly AddressRecord[], onChoose: (a: AddressRecord) => void) {
   return addresses.map((a, i) => (
-    <button
-      type="button"
-      className="submit-order-sheet-entry"
-      key={`${text(a.id)}-${i}`}
-      onClick={() => onChoose(a)}
-      data-testid="address-entry"
-    >
+    <button type="button" className="submit-order-sheet-entry" key={`${a.id}-${i}`} onClick={() => onChoose(a)} data-testid="address-entry">
       <div className="submit-order-sheet-place">
-        {[a.hospitalName, a.edificeName, a.floorLevel, a.departmentName, a.wardName, a.bedNo].map((v) => text(v)).join('-')}床
+        {[a.hospitalName, a.edificeName, a.floorLevel, a.departmentName, a.wardName, a.bedNo].join('-')}床
       </div>
-      <div className="submit-order-sheet-phone">{`联系方式  ${text(a.contactPhone)}`}</div>
+      <div className="submit-order-sheet-phone">{`联系方式  ${a.contactPhone}`}</div>
     </button>
   ));
 }

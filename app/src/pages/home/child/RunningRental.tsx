@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RightOutline } from 'antd-mobile-icons';
-import { text } from '../../../service/reply';
 import { calcMinutes } from '../../../utils/time';
 import { BedIcon } from '../../../rental/BedIcon';
 import type { BedOrderRecord } from '../../../rental/types';
@@ -16,10 +15,7 @@ export const RunningRental = observer(function RunningRental({ rental, onOpen }:
     const t = setInterval(() => setNow(Date.now()), REDRAW_MS);
     return () => clearInterval(t);
   }, []);
-  const place = [rental.wardName, rental.bedNo]
-    .map((v) => text(v))
-    .filter((v) => v !== '')
-    .join(' · ');
+  const place = [rental.wardName, rental.bedNo].filter((v) => v !== '').join(' · ');
   return (
     <button type="button" className="home-running" data-testid="home-running" onClick={onOpen}>
       <span className="home-running-icon">
@@ -27,7 +23,7 @@ export const RunningRental = observer(function RunningRental({ rental, onOpen }:
       </span>
       <span className="home-running-text">
         <span className="home-running-title">陪护床使用中</span>
-        <span className="home-running-line">{place || text(rental.bedOrderDetail?.equipmentSerialNo)}</span>
+        <span className="home-running-line">{place || rental.bedOrderDetail.equipmentSerialNo}</span>
         <span className="home-running-line">已使用 {calcMinutes(rental.startTime, rental.endTime, now)}</span>
       </span>
       <span className="home-running-go">

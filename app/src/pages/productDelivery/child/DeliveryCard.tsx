@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { text } from '../../../service/reply';
 import { goodsRowList } from '../../../mall/goodsInfo';
 import type { MallOrderRecord } from '../../../mall/types';
 import { deliveryAddress, statusName } from '../../../mall/delivery';
@@ -22,7 +21,7 @@ export const DeliveryCard = memo(function DeliveryCard({
     <div className="product-delivery-card" role="button" tabIndex={0} onClick={() => void onOpen(index)} data-testid="delivery-order">
       <div className="product-delivery-card-head">
         <span className="product-delivery-time" data-testid="delivery-time">
-          下单时间 {text(order.createTime)}
+          下单时间 {order.createTime}
         </span>
         <span className="product-delivery-status">{statusName(order)}</span>
       </div>

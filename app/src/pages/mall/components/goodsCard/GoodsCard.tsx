@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { lazyImage } from '../../../../components/LazyImage';
 import { config } from '../../../../config';
 import { amountText } from '../../../../utils/decimal';
-import type { Json } from '../../../../service/reply';
+import type { GoodsRecord } from 'contract/mall';
 import './GoodsCard.css';
 
 export interface GoodsCardProps {
-  goods: Json;
-  onOpen: (goods: Json) => void;
-  onQuickBuy: (goods: Json) => void;
+  goods: GoodsRecord;
+  onOpen: (goods: GoodsRecord) => void;
+  onQuickBuy: (goods: GoodsRecord) => void;
 }
 
 /**
@@ -17,15 +17,14 @@ export interface GoodsCardProps {
  * its picture is a plain element, so a card is one component.
  */
 export const GoodsCard = memo(function GoodsCard({ goods, onOpen, onQuickBuy }: GoodsCardProps) {
-  const cover = typeof goods.cover === 'string' && goods.cover !== '' ? goods.cover : config.placeholderGoods;
-  const name = typeof goods.name === 'string' ? goods.name : '商品名称';
+  const cover = goods.cover || config.placeholderGoods;
   return (
     // The whole card opens the goods for a tap; for the keyboard and screen readers its name is the
     // button (its click reaches the card), and the cart button sits beside it, not inside.
     <div className="goods-card" data-testid="goods-card" onClick={() => onOpen(goods)}>
       {lazyImage({ className: 'goods-card-image', src: cover, fallback: config.placeholderGoods })}
       <button type="button" className="goods-card-name">
-        {name}
+        {goods.name}
       </button>
       <span className="goods-card-price">{`¥${amountText(goods.retailPrice ?? 0, '0')}`}</span>
       <button
