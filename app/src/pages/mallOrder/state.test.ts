@@ -8,6 +8,8 @@ import { MallOrderState } from './state';
 import { statusName } from '../../mall/types';
 import { fakeContext } from '../../../test/context';
 import { fakeMallOrder } from '../../../test/records/mall';
+import { endpointPath } from '../../../test/endpoints';
+import * as orders from 'contract/orders';
 
 const order = (id: string, status: 0 | 1 = 0) => fakeMallOrder({ id, status });
 const page = (ids: string[], current: number, total: number) => ({
@@ -48,7 +50,7 @@ describe('statusName', () => {
 
 describe('MallOrderState: loading pages', () => {
   it('loads all orders on entry with the dialog, asking page 1 of 10', async () => {
-    http.onGet('/mall/order/user/u1').reply(200, page(['A', 'B'], 1, 2));
+    http.onGet(endpointPath(orders.userOrders, { userId: 'u1' })).reply(200, page(['A', 'B'], 1, 2));
     const { s } = make();
     s.enter();
     await flush();
@@ -240,7 +242,7 @@ describe('MallOrderState: back from a detail', () => {
 });
 
 describe('MallOrderState: opened again', () => {
-  const URL = '/mall/order/user/u1';
+  const URL = endpointPath(orders.userOrders, { userId: 'u1' });
   async function openedBefore() {
     http.onGet(URL).reply(200, page(['A', 'B'], 1, 2));
     const { s } = make();

@@ -8,6 +8,8 @@ import { ShippingAddressState } from './state';
 import { addressSubtitle, addressTitle } from '../../mall/address';
 import { fakeContext } from '../../../test/context';
 import { fakeAddress } from '../../../test/records/mall';
+import { endpointPath } from '../../../test/endpoints';
+import * as address from 'contract/address';
 
 const a1 = fakeAddress({
   id: '1',
@@ -43,7 +45,7 @@ describe('address rows', () => {
 
 describe('ShippingAddressState._loadData', () => {
   it('shows the addresses in server order, the user id encoded in the path', async () => {
-    http.onGet('/mall/user/address/user/u%201').reply(200, { code: 1, data: { content: [a2, a1], total: 2 } });
+    http.onGet(endpointPath(address.addresses, { userId: 'u%201' })).reply(200, { code: 1, data: { content: [a2, a1], total: 2 } });
     const { s } = make();
     await s._loadData();
     expect(s.list.items.map((a) => a.id)).toEqual(['a-2', '1']);
@@ -96,7 +98,7 @@ describe('ShippingAddressState._deleteItem', () => {
 
   it('removes only that row after the service agrees, without reloading', async () => {
     const s = await loaded();
-    http.onDelete('/mall/user/address/a-2').reply(200, { code: 1 });
+    http.onDelete(endpointPath(address.deleteAddress, { addressId: 'a-2' })).reply(200, { code: 1 });
     await s._deleteItem(s.list.items[1]);
     await flush();
     expect(s.list.items.map((a) => a.id)).toEqual(['1']);
@@ -132,7 +134,7 @@ describe('ShippingAddressState._openDetail', () => {
 });
 
 describe('ShippingAddressState opened again', () => {
-  const URL = '/mall/user/address/user/u%201';
+  const URL = endpointPath(address.addresses, { userId: 'u%201' });
   async function openedBefore() {
     http.onGet(URL).reply(200, { code: 1, data: { content: [a1, a2], total: 2 } });
     const { s } = make();

@@ -1,0 +1,27 @@
+// Tests name the endpoint a request goes to, not its path: the path is
+// written once, in the contract.
+import type { Endpoint } from 'contract/core';
+
+/**
+ * The path a request to the endpoint carries, as the faked HTTP boundary sees it. Members go in as
+ * written, so a test states the encoding it expects (`'u%201'`).
+ */
+export function endpointPath(e: Endpoint, params: Record<string, string | number> = {}): string {
+  return e.path.replace(/:(\w+)/g, (_, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`${e.path}: ${name} missing`);
+    return String(value);
+  });
+}
+
+const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Matches a request path to the endpoint, any member but those given. */
+export function endpointPattern(e: Endpoint, params: Record<string, string | number> = {}, end = '$'): RegExp {
+  const parts = e.path.split(/(:\w+)/).map((part) => {
+    if (!part.startsWith(':')) return escaped(part);
+    const value = params[part.slice(1)];
+    return value === undefined ? '[^/?]+' : escaped(String(value));
+  });
+  return new RegExp(`${parts.join('')}${end}`);
+}
