@@ -349,7 +349,7 @@ describe('WeChat sign-in', () => {
     expect(uiState.loadings).toEqual([]);
   });
 
-  it('unbound account: register screen with the unionid, no /user/current', async () => {
+  it('unbound account: register screen with the unionid, no current-user request', async () => {
     webApi();
     http.onPost(endpointPath(account.wechatSignIn)).reply(200, { code: 1, message: '请绑定手机号' });
     await entered();
@@ -482,7 +482,7 @@ describe('Alipay sign-in', () => {
   it.each([
     ['middle pairs', OK, 'ac1', '2088001'],
     ['user id as the last pair', 'result_code=200&auth_code=ac2&user_id=2088002', 'ac2', '2088002'],
-  ])('unbound account (%s): register with the user id, no /user/current', async (_, result, code, userId) => {
+  ])('unbound account (%s): register with the user id, no current-user request', async (_, result, code, userId) => {
     http.onPost(endpointPath(account.alipaySignIn)).reply(200, { code: 1, data: { alipayUserId: userId } });
     await entered();
     ali.authFeed.emit(answer(result));
@@ -508,7 +508,7 @@ describe('Alipay sign-in', () => {
   it.each([
     ['refused', () => http.onPost(endpointPath(account.alipaySignIn)).reply(200, { code: 0, message: '支付宝授权已失效' })],
     ['transport failure', () => http.onPost(endpointPath(account.alipaySignIn)).networkError()],
-  ])('%s /user/alipay/userInfo: "登录失败，请重新登录", dialog closed', async (_, arrange) => {
+  ])('%s Alipay sign-in: "登录失败，请重新登录", dialog closed', async (_, arrange) => {
     arrange();
     await entered();
     ali.authFeed.emit(answer(OK));

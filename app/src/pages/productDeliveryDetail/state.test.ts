@@ -5,7 +5,7 @@ import { TIP_ERROR, TIP_LIGHT_BLUE, uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { CLOSE_DELAY_MS, ProductDeliveryDetailState } from './state';
 import { fakeContext } from '../../../test/context';
-import { endpointPath } from '../../../test/endpoints';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
 import * as orders from 'contract/orders';
 
 const paid = { id: 'T 1', status: 1, amount: 20, refundAmount: 0, payTime: '2025-06-01 10:00:00' };
@@ -92,7 +92,7 @@ describe('status change', () => {
 
   it('a transport failure tells the user and the bar can be tapped again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    http.onPut(/shipped/).networkError();
+    http.onPut(endpointPattern(orders.shipped)).networkError();
     const { s, nav } = make(paid);
     await s.isPositioned()!.onTap();
     expect(uiState.toast?.text).toBe('请求错误');
@@ -101,7 +101,7 @@ describe('status change', () => {
   });
 
   it('a second tap while the first is under way sends nothing', async () => {
-    http.onPut(/shipped/).reply(200, { code: 1 });
+    http.onPut(endpointPattern(orders.shipped)).reply(200, { code: 1 });
     const { s } = make(paid);
     const bar = s.isPositioned()!;
     await Promise.all([bar.onTap(), bar.onTap()]);
@@ -110,7 +110,7 @@ describe('status change', () => {
 
   it('leaving before the second is up closes nothing', async () => {
     vi.useFakeTimers();
-    http.onPut(/shipped/).reply(200, { code: 1 });
+    http.onPut(endpointPattern(orders.shipped)).reply(200, { code: 1 });
     const { s, nav } = make(paid);
     await s.isPositioned()!.onTap();
     s.dispose();

@@ -8,7 +8,7 @@ import { ShippingAddressState } from './state';
 import { addressSubtitle, addressTitle } from '../../mall/address';
 import { fakeContext } from '../../../test/context';
 import { fakeAddress } from '../../../test/records/mall';
-import { endpointPath } from '../../../test/endpoints';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
 import * as address from 'contract/address';
 
 const a1 = fakeAddress({
@@ -55,14 +55,22 @@ describe('ShippingAddressState._loadData', () => {
   it.each([
     [
       'a refusal shows the alert',
-      () => http.onGet(/address\/user/).reply(200, { code: 0, message: '登录已过期' }),
+      () => http.onGet(endpointPattern(address.addresses)).reply(200, { code: 0, message: '登录已过期' }),
       { alert: '登录已过期', toast: undefined },
     ],
-    ['a transport failure toasts 请求错误', () => http.onGet(/address\/user/).networkError(), { alert: undefined, toast: '请求错误' }],
-    ['a server error toasts 请求错误', () => http.onGet(/address\/user/).reply(500), { alert: undefined, toast: '请求错误' }],
+    [
+      'a transport failure toasts 请求错误',
+      () => http.onGet(endpointPattern(address.addresses)).networkError(),
+      { alert: undefined, toast: '请求错误' },
+    ],
+    [
+      'a server error toasts 请求错误',
+      () => http.onGet(endpointPattern(address.addresses)).reply(500),
+      { alert: undefined, toast: '请求错误' },
+    ],
   ])('%s and keeps the list', async (_name, arrange, seen) => {
     const { s } = make();
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [a1] } });
+    http.onGet(endpointPattern(address.addresses)).replyOnce(200, { code: 1, data: { content: [a1] } });
     await s._loadData();
     http.reset();
     arrange();
@@ -73,7 +81,7 @@ describe('ShippingAddressState._loadData', () => {
   });
 
   it('a reply of the wrong shape gives an empty list, not a crash', async () => {
-    http.onGet(/address\/user/).reply(200, { code: 1, data: { content: 'x' } });
+    http.onGet(endpointPattern(address.addresses)).reply(200, { code: 1, data: { content: 'x' } });
     const { s } = make();
     await s._loadData();
     expect(s.list.items).toEqual([]);
@@ -90,7 +98,7 @@ describe('ShippingAddressState._loadData', () => {
 
 describe('ShippingAddressState._deleteItem', () => {
   async function loaded() {
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [a1, a2] } });
+    http.onGet(endpointPattern(address.addresses)).replyOnce(200, { code: 1, data: { content: [a1, a2] } });
     const made = make();
     await made.s._loadData();
     return made.s;
@@ -107,8 +115,8 @@ describe('ShippingAddressState._deleteItem', () => {
   });
 
   it.each([
-    ['refused', () => http.onDelete(/address/).reply(200, { code: 0, message: '地址不存在' }), '地址不存在'],
-    ['lost in transport', () => http.onDelete(/address/).timeout(), '请求错误'],
+    ['refused', () => http.onDelete(endpointPattern(address.deleteAddress)).reply(200, { code: 0, message: '地址不存在' }), '地址不存在'],
+    ['lost in transport', () => http.onDelete(endpointPattern(address.deleteAddress)).timeout(), '请求错误'],
   ])('%s: the row stays and the dialog closes', async (_name, arrange, message) => {
     const s = await loaded();
     arrange();
@@ -125,7 +133,7 @@ describe('ShippingAddressState._openDetail', () => {
     ['a new address', undefined],
     ['an existing address', a1],
   ])('reloads the list when the form for %s closes', async (_name, record) => {
-    http.onGet(/address\/user/).reply(200, { code: 1, data: { content: [a1] } });
+    http.onGet(endpointPattern(address.addresses)).reply(200, { code: 1, data: { content: [a1] } });
     const { s, push } = make();
     await s._openDetail(record);
     expect(push).toHaveBeenCalledWith('/shippingAddressDetail', record);

@@ -8,7 +8,7 @@ import { ShippingAddressDetailState } from './state';
 import type { ScreenExtras } from '../../navigation/context';
 import { fakeContext } from '../../../test/context';
 import { fakeDepartment } from '../../../test/records/mall';
-import { endpointPath } from '../../../test/endpoints';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
 import * as address from 'contract/address';
 import * as mall from 'contract/mall';
 
@@ -181,17 +181,27 @@ describe('ShippingAddressDetailState.save and delete', () => {
     [
       'save refused',
       (s: ShippingAddressDetailState) => s.save(),
-      () => http.onPut(/address/).reply(200, { code: 0, message: '床位号无效' }),
+      () => http.onPut(endpointPattern(address.updateAddress)).reply(200, { code: 0, message: '床位号无效' }),
       '床位号无效',
     ],
-    ['save lost in transport', (s: ShippingAddressDetailState) => s.save(), () => http.onPut(/address/).networkError(), '请求错误'],
+    [
+      'save lost in transport',
+      (s: ShippingAddressDetailState) => s.save(),
+      () => http.onPut(endpointPattern(address.updateAddress)).networkError(),
+      '请求错误',
+    ],
     [
       'delete refused',
       (s: ShippingAddressDetailState) => s.delete(),
-      () => http.onDelete(/address/).reply(200, { code: 0, message: '无权操作' }),
+      () => http.onDelete(endpointPattern(address.deleteAddress)).reply(200, { code: 0, message: '无权操作' }),
       '无权操作',
     ],
-    ['delete lost in transport', (s: ShippingAddressDetailState) => s.delete(), () => http.onDelete(/address/).reply(502), '请求错误'],
+    [
+      'delete lost in transport',
+      (s: ShippingAddressDetailState) => s.delete(),
+      () => http.onDelete(endpointPattern(address.deleteAddress)).reply(502),
+      '请求错误',
+    ],
   ])('%s: the form stays open with its input, the dialog closes', async (_name, act, arrange, message) => {
     arrange();
     const { s, close } = make(stored);

@@ -11,7 +11,7 @@ import { running } from '../../account/running';
 import { fakePay, wxOrder } from '../../../test/fakePay';
 import { fakeContext } from '../../../test/context';
 import { fakeAddress, fakeMallOrder, fakePage } from '../../../test/records/mall';
-import { endpointPath } from '../../../test/endpoints';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
 import * as addressEndpoints from 'contract/address';
 import * as orders from 'contract/orders';
 
@@ -98,7 +98,7 @@ describe('SubmitOrderState: address', () => {
   it('a dismissed sheet clears an address chosen before', async () => {
     const { s } = await withAddress();
     expect(s.address?.id).toBe('41');
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: fakePage([address]) });
+    http.onGet(endpointPattern(addressEndpoints.addresses)).replyOnce(200, { code: 1, data: fakePage([address]) });
     const again = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     s.chooseAddress(undefined);
@@ -109,10 +109,14 @@ describe('SubmitOrderState: address', () => {
   it.each([
     [
       'refused: the alert, then the sheet once it is closed',
-      () => http.onGet(/address\/user/).reply(200, { code: 0, message: '请先登录' }),
+      () => http.onGet(endpointPattern(addressEndpoints.addresses)).reply(200, { code: 0, message: '请先登录' }),
       '请先登录',
     ],
-    ['lost in transport: a toast, then the sheet', () => http.onGet(/address\/user/).networkError(), '网络异常，收货地址未能更新'],
+    [
+      'lost in transport: a toast, then the sheet',
+      () => http.onGet(endpointPattern(addressEndpoints.addresses)).networkError(),
+      '网络异常，收货地址未能更新',
+    ],
   ])('%s', async (_name, arrange, message) => {
     arrange();
     const { s } = make();
@@ -135,7 +139,7 @@ describe('SubmitOrderState: address', () => {
 
   it('"新增收货地址" closes the sheet, opens the form and reloads the addresses without reopening', async () => {
     const { s, deps } = await withAddress();
-    http.onGet(/address\/user/).reply(200, { code: 1, data: fakePage([address, { ...address, id: '42' }]) });
+    http.onGet(endpointPattern(addressEndpoints.addresses)).reply(200, { code: 1, data: fakePage([address, { ...address, id: '42' }]) });
     const choosing = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     await s._addAddress();
@@ -482,7 +486,9 @@ describe('SubmitOrderState: what the buyer sees before paying', () => {
   it("offers only the addresses of the goods' hospital", async () => {
     const inOne = lines.map((l) => ({ ...l, hospitalId: 'h1', hospitalName: '市一院' }));
     const s = new SubmitOrderState(inOne, make().ctx);
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: fakePage([address, { ...address, id: '42', hospitalName: '中医院' }]) });
+    http
+      .onGet(endpointPattern(addressEndpoints.addresses))
+      .replyOnce(200, { code: 1, data: fakePage([address, { ...address, id: '42', hospitalName: '中医院' }]) });
     const choosing = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     expect(s.hospitalName).toBe('市一院');
@@ -492,8 +498,8 @@ describe('SubmitOrderState: what the buyer sees before paying', () => {
   });
 
   it.each([
-    ['refused', () => http.onGet(/address\/user/).replyOnce(200, { code: 0, message: '服务繁忙' })],
-    ['lost', () => http.onGet(/address\/user/).networkErrorOnce()],
+    ['refused', () => http.onGet(endpointPattern(addressEndpoints.addresses)).replyOnce(200, { code: 0, message: '服务繁忙' })],
+    ['lost', () => http.onGet(endpointPattern(addressEndpoints.addresses)).networkErrorOnce()],
   ])('the chosen address stands when a reload of the list is %s', async (_name, arrange) => {
     const { s } = await withAddress();
     arrange();
