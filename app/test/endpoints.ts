@@ -16,12 +16,21 @@ export function endpointPath(e: Endpoint, params: Record<string, string | number
 
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Matches a request path to the endpoint, any member but those given. */
-export function endpointPattern(e: Endpoint, params: Record<string, string | number> = {}, end = '$'): RegExp {
+/**
+ * Matches a request path to the endpoint, any member but those given; `anchored` says which ends of
+ * the tested text the path must reach (a whole address carries the host before it).
+ */
+export function endpointPattern(
+  e: Endpoint,
+  params: Record<string, string | number> = {},
+  anchored: 'end' | 'both' | 'none' = 'end',
+): RegExp {
   const parts = e.path.split(/(:\w+)/).map((part) => {
     if (!part.startsWith(':')) return escaped(part);
     const value = params[part.slice(1)];
     return value === undefined ? '[^/?]+' : escaped(String(value));
   });
-  return new RegExp(`${parts.join('')}${end}`);
+  const start = anchored === 'both' ? '^' : '';
+  const end = anchored === 'none' ? '' : '$';
+  return new RegExp(`${start}${parts.join('')}${end}`);
 }
