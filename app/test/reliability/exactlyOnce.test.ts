@@ -23,6 +23,10 @@ import { VerificationCodeState, countdowns } from '../../src/pages/verificationC
 import type { OrderLine } from '../../src/mall/cart';
 import { writeFigures } from '../harness';
 import { fakeContext } from '../context';
+import { endpointPath, endpointPattern } from '../endpoints';
+import * as deposit from 'contract/deposit';
+import * as orders from 'contract/orders';
+import * as rental from 'contract/rental';
 
 const SLOW_MS = 2000;
 let http: MockAdapter;
@@ -75,13 +79,13 @@ function submitOrder(shown = () => true) {
 }
 
 const okReplies = (method: string, url: string) => {
-  if (url === '/mall/order') return { code: 1, data: 'T1001' };
-  if (url === '/wechat/pay/app') return { code: 1, data: wxOrder };
-  if (url === '/alipay/trade/app' || url === '/alipay/fund/app/freeze') return { code: 1, data: 'app_id=1&sign=x' };
-  if (url.startsWith('/deposit/total/')) return { code: 1, data: { amount: method === 'GET' ? 99 : 0 } };
-  if (url.startsWith('/equipment/')) return { code: 1, data: fakeEquipment() };
-  if (url.startsWith('/package/')) return { code: 1, data: [fakePackage({ name: '按时', type: 0, price: 5 })] };
-  if (method === 'GET' && /^\/order\/BED\/[^/]+$/.test(url))
+  if (url === endpointPath(orders.placeOrder)) return { code: 1, data: 'T1001' };
+  if (url === endpointPath(orders.wechatPay)) return { code: 1, data: wxOrder };
+  if (url === endpointPath(orders.alipayTrade) || url === endpointPath(deposit.freeze)) return { code: 1, data: 'app_id=1&sign=x' };
+  if (endpointPattern(deposit.depositTotal).test(url)) return { code: 1, data: { amount: method === 'GET' ? 99 : 0 } };
+  if (endpointPattern(rental.equipmentByNo).test(url)) return { code: 1, data: fakeEquipment() };
+  if (endpointPattern(rental.packages).test(url)) return { code: 1, data: [fakePackage({ name: '按时', type: 0, price: 5 })] };
+  if (method === 'GET' && endpointPattern(rental.bedOrderById, {}, 'both').test(url))
     return { code: 1, data: fakeBedOrder({ startTime: '2026-03-10 10:00:00', endTime: 'null', bedOrderDetail: { status: 0 } }) };
   return { code: 1, message: '操作成功', data: 'B1' };
 };
@@ -109,7 +113,7 @@ const cases: Case[] = [
       return () => s._rent();
     },
     'POST',
-    /^\/order$/,
+    endpointPattern(rental.rent, {}, 'both'),
   ],
   [
     '立即支付 (微信)',
@@ -118,7 +122,7 @@ const cases: Case[] = [
       return () => s._wechatPay();
     },
     'POST',
-    /^\/mall\/order$/,
+    endpointPattern(orders.placeOrder, {}, 'both'),
   ],
   [
     '立即支付 (支付宝)',
@@ -127,7 +131,7 @@ const cases: Case[] = [
       return () => s._alipayPay();
     },
     'POST',
-    /^\/mall\/order$/,
+    endpointPattern(orders.placeOrder, {}, 'both'),
   ],
   [
     '订单详情 立即支付',
@@ -140,7 +144,7 @@ const cases: Case[] = [
       return () => s._wechatPay();
     },
     'POST',
-    /^\/wechat\/pay\/app$/,
+    endpointPattern(orders.wechatPay, {}, 'both'),
   ],
   [
     '押金 支付宝支付',
@@ -156,7 +160,7 @@ const cases: Case[] = [
       return () => s._alipayPay();
     },
     'POST',
-    /^\/alipay\/fund\/app\/freeze$/,
+    endpointPattern(deposit.freeze, {}, 'both'),
   ],
   [
     '退还押金',
@@ -174,7 +178,7 @@ const cases: Case[] = [
       return () => s._bottomBtn();
     },
     'PUT',
-    /^\/deposit\/refund\//,
+    endpointPattern(deposit.refundDeposit, {}, 'both'),
   ],
   [
     '陪护床开锁',
@@ -190,7 +194,7 @@ const cases: Case[] = [
       return () => s._scanUnlock();
     },
     'GET',
-    /^\/machineCloud\/bedLockControl$/,
+    endpointPattern(rental.lockControl, {}, 'both'),
   ],
   [
     '立即发货',
