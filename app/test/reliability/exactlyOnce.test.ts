@@ -24,6 +24,8 @@ import type { OrderLine } from '../../src/mall/cart';
 import { writeFigures } from '../harness';
 import { fakeContext } from '../context';
 import { endpointPath, endpointPattern } from '../endpoints';
+import * as account from 'contract/account';
+import * as address from 'contract/address';
 import * as deposit from 'contract/deposit';
 import * as orders from 'contract/orders';
 import * as rental from 'contract/rental';
@@ -203,7 +205,7 @@ const cases: Case[] = [
       return () => s.isPositioned()?.onTap();
     },
     'PUT',
-    /^\/mall\/order\/shipped\//,
+    endpointPattern(orders.shipped, {}, 'both'),
   ],
   [
     '确认送达',
@@ -212,7 +214,7 @@ const cases: Case[] = [
       return () => s.isPositioned()?.onTap();
     },
     'PUT',
-    /^\/mall\/order\/arrived\//,
+    endpointPattern(orders.arrived, {}, 'both'),
   ],
   [
     '保存地址',
@@ -224,7 +226,7 @@ const cases: Case[] = [
       return () => s.save();
     },
     'POST',
-    /^\/mall\/user\/address$/,
+    endpointPattern(address.addAddress, {}, 'both'),
   ],
   [
     '删除地址',
@@ -236,7 +238,7 @@ const cases: Case[] = [
       return () => s.delete();
     },
     'DELETE',
-    /^\/mall\/user\/address\/5$/,
+    endpointPattern(address.deleteAddress, { addressId: 5 }, 'both'),
   ],
   [
     '立即归还 (租用进度)',
@@ -251,7 +253,7 @@ const cases: Case[] = [
       return () => s.isPositioned();
     },
     'PUT',
-    /^\/order\/end\/B1$/,
+    endpointPattern(rental.endRental, { orderId: 'B1' }, 'both'),
   ],
   [
     '重新打开',
@@ -263,7 +265,7 @@ const cases: Case[] = [
       return () => s.reOpen();
     },
     'POST',
-    /^\/order\/reopen$/,
+    endpointPattern(rental.reopen, {}, 'both'),
   ],
   [
     '立即归还 (订单详情)',
@@ -275,7 +277,7 @@ const cases: Case[] = [
       return () => s._return();
     },
     'PUT',
-    /^\/order\/end\/B1$/,
+    endpointPattern(rental.endRental, { orderId: 'B1' }, 'both'),
   ],
   [
     '绑定手机号',
@@ -290,7 +292,7 @@ const cases: Case[] = [
       return () => s._register();
     },
     'POST',
-    /^\/user\/wechat\/app$/,
+    endpointPattern(account.wechatBind, {}, 'both'),
   ],
   [
     '发送验证码 (绑定)',
@@ -303,7 +305,7 @@ const cases: Case[] = [
       return () => s._sendCode();
     },
     'POST',
-    /^\/sms\/captcha$/,
+    endpointPattern(account.sendCaptcha, {}, 'both'),
   ],
   [
     '重新获取验证码',
@@ -313,7 +315,7 @@ const cases: Case[] = [
       return () => s.onResend();
     },
     'POST',
-    /^\/sms\/captcha$/,
+    endpointPattern(account.sendCaptcha, {}, 'both'),
   ],
 ];
 
