@@ -34,3 +34,9 @@ export function endpointPattern(
   const end = anchored === 'none' ? '' : '$';
   return new RegExp(`${start}${parts.join('')}${end}`);
 }
+
+/** How a property run names and matches an endpoint it fakes; a member may be empty there unless `member` says otherwise. */
+export function fakedEndpoint(e: Endpoint, member = '[^/]*'): { method: Endpoint['method']; path: RegExp; name: string } {
+  const parts = e.path.split(/(:\w+)/).map((part) => (part.startsWith(':') ? member : escaped(part)));
+  return { method: e.method, path: new RegExp(`^${parts.join('')}$`), name: `${e.method} ${e.path.replace(/:(\w+)/g, '{$1}')}` };
+}
