@@ -13,6 +13,11 @@ import { ProductDelivery } from '../src/pages/productDelivery/ProductDelivery';
 import { ChooseHospital } from '../src/pages/chooseHospital/ChooseHospital';
 import { CommonProblemPage } from '../src/pages/commonProblem/CommonProblemPage';
 import { fakeHospital, fakeMallOrder, fakeOrderLine } from './records/mall';
+import { endpointPattern } from './endpoints';
+import * as content from 'contract/content';
+import * as mall from 'contract/mall';
+import * as orders from 'contract/orders';
+import * as rental from 'contract/rental';
 
 /** Every row drawn, as "kind:id", in the order drawn. */
 const drawn = vi.hoisted(() => [] as string[]);
@@ -100,7 +105,7 @@ const cases: Case[] = [
   {
     name: '陪护床订单',
     Screen: BedOrderPage,
-    url: /\/order\/BED\/u1\/all/,
+    url: endpointPattern(rental.bedOrders, { userId: 'u1' }, 'none'),
     make: (n) =>
       fakeBedOrder({
         id: `B${n}`,
@@ -116,7 +121,7 @@ const cases: Case[] = [
   {
     name: '商城订单',
     Screen: MallOrder,
-    url: /\/mall\/order\/user\/u1/,
+    url: endpointPattern(orders.userOrders, { userId: 'u1' }, 'none'),
     make: order,
     kind: 'rows',
     pull: footerInView,
@@ -125,7 +130,7 @@ const cases: Case[] = [
   {
     name: '商品送达',
     Screen: ProductDelivery,
-    url: /\/mall\/order\/delivery\/u1/,
+    url: endpointPattern(orders.deliveries, { userId: 'u1' }, 'none'),
     make: order,
     kind: 'delivery',
     pull: footerInView,
@@ -134,7 +139,7 @@ const cases: Case[] = [
   {
     name: '选择医院',
     Screen: ChooseHospital,
-    url: /^\/hospital$/,
+    url: endpointPattern(mall.hospitals, {}, 'both'),
     make: (n) => fakeHospital({ id: `H${n}`, name: `医院${n}` }),
     kind: 'hospital',
     pull: footerInView,
@@ -143,7 +148,7 @@ const cases: Case[] = [
   {
     name: '常见问题',
     Screen: CommonProblemPage,
-    url: /^\/commonProblem$/,
+    url: endpointPattern(content.commonProblems, {}, 'both'),
     make: (n) => ({ id: String(n), title: `问题${n}`, content: `解答${n}` }),
     kind: 'problem',
     pull: () => screen.getByRole('button', { name: '加载更多' }).click(),

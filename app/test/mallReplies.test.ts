@@ -25,6 +25,10 @@ import { GoodsDetailState } from '../src/pages/goodsDetail/state';
 import { MallOrderState } from '../src/pages/mallOrder/state';
 import { ProductDeliveryState } from '../src/pages/productDelivery/state';
 import { ShippingAddressState } from '../src/pages/shippingAddress/state';
+import { endpointPattern } from './endpoints';
+import * as addressEndpoints from 'contract/address';
+import * as mallEndpoints from 'contract/mall';
+import * as orderEndpoints from 'contract/orders';
 
 const q = { current: 1, pageSize: 10 };
 
@@ -80,7 +84,7 @@ describe('a screen fed a reply of the wrong shape', () => {
   it.each<[string, RegExp, unknown, () => Promise<() => Failure | null>]>([
     [
       '选择医院',
-      /^\/hospital$/,
+      endpointPattern(mallEndpoints.hospitals, {}, 'both'),
       odd,
       async () => {
         const s = new ChooseHospitalState(undefined, ctx());
@@ -90,7 +94,7 @@ describe('a screen fed a reply of the wrong shape', () => {
     ],
     [
       '商城订单',
-      /order\/user/,
+      endpointPattern(orderEndpoints.userOrders),
       odd,
       async () => {
         const s = new MallOrderState(undefined, ctx());
@@ -100,7 +104,7 @@ describe('a screen fed a reply of the wrong shape', () => {
     ],
     [
       '商品送达',
-      /order\/delivery/,
+      endpointPattern(orderEndpoints.deliveries),
       odd,
       async () => {
         const s = new ProductDeliveryState(undefined, ctx());
@@ -110,7 +114,7 @@ describe('a screen fed a reply of the wrong shape', () => {
     ],
     [
       '收货地址',
-      /address\/user/,
+      endpointPattern(addressEndpoints.addresses),
       odd,
       async () => {
         const s = new ShippingAddressState(undefined, ctx());

@@ -4,9 +4,11 @@ import { SESSION_EXPIRED, User } from '../src/variables/user';
 import { uiState } from '../src/components/ui';
 import type { Endpoint } from './harness';
 import { userRecord } from './records';
+import { fakedEndpoint } from './endpoints';
+import * as account from 'contract/account';
 
-export const current: Endpoint = { method: 'GET', path: /^\/user\/current$/, name: 'GET /user/current', data: userRecord };
-export const captcha: Endpoint = { method: 'POST', path: /^\/sms\/captcha$/, name: 'POST /sms/captcha', data: fc.constant(null) };
+export const current: Endpoint = { ...fakedEndpoint(account.currentUser), data: userRecord };
+export const captcha: Endpoint = { ...fakedEndpoint(account.sendCaptcha), data: fc.constant(null) };
 
 /** Whatever a sign-in left behind: an id only from a well-formed user record, and no reset without one. */
 export function sessionProblems(resets: number): string[] {

@@ -9,18 +9,19 @@ import { checkScreen, listProblems } from '../harness';
 import { address } from '../records';
 import { fakeContext } from '../context';
 import { readableAddress, readablePage } from '../records/mall';
+import { fakedEndpoint } from '../endpoints';
+import * as addressEndpoints from 'contract/address';
+import * as mall from 'contract/mall';
 
 it('addresses: lists of any shape and delete answers keep a list of records', async () => {
   await checkScreen({
     screen: 'shippingAddress',
     endpoints: [
       {
-        method: 'GET',
-        path: /^\/mall\/user\/address\/user\/[^/]*$/,
-        name: 'GET /mall/user/address/user/{userId}',
+        ...fakedEndpoint(addressEndpoints.addresses),
         data: fc.oneof(pageOf(address), { weight: 4, arbitrary: readablePage(readableAddress) }),
       },
-      { method: 'DELETE', path: /^\/mall\/user\/address\/[^/]*$/, name: 'DELETE /mall/user/address/{addressId}', data: anyJson },
+      { ...fakedEndpoint(addressEndpoints.deleteAddress), data: anyJson },
     ],
     numRuns: 1200,
     setup: ({ draw }) => {
@@ -53,14 +54,12 @@ it('address form: catalogue and save answers of any shape keep every field text'
     screen: 'shippingAddressDetail',
     endpoints: [
       {
-        method: 'GET',
-        path: /^\/hospital\/department\/all$/,
-        name: 'GET /hospital/department/all',
+        ...fakedEndpoint(mall.departments),
         data: fc.oneof(listOf(department, 4), anyJson),
       },
-      { method: 'POST', path: /^\/mall\/user\/address$/, name: 'POST /mall/user/address', data: anyJson },
-      { method: 'PUT', path: /^\/mall\/user\/address\/[^/]*$/, name: 'PUT /mall/user/address/{addressId}', data: anyJson },
-      { method: 'DELETE', path: /^\/mall\/user\/address\/[^/]*$/, name: 'DELETE /mall/user/address/{addressId}', data: anyJson },
+      { ...fakedEndpoint(addressEndpoints.addAddress), data: anyJson },
+      { ...fakedEndpoint(addressEndpoints.updateAddress), data: anyJson },
+      { ...fakedEndpoint(addressEndpoints.deleteAddress), data: anyJson },
     ],
     numRuns: 1500,
     setup: () => {

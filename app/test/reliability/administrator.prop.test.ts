@@ -5,11 +5,13 @@ import { fakeContext } from '../context';
 import { anyJson } from '../arbitraries';
 import { checkScreen } from '../harness';
 import { HOSTILE_QR } from '../qrTexts';
+import { fakedEndpoint } from '../endpoints';
+import * as rental from 'contract/rental';
 
 it('administrator: an unlock answer of any shape closes its dialog', async () => {
   await checkScreen({
     screen: 'administrator',
-    endpoints: [{ method: 'GET', path: /^\/machineCloud\/bedLockControl$/, name: 'GET /machineCloud/bedLockControl', data: anyJson }],
+    endpoints: [{ ...fakedEndpoint(rental.lockControl), data: anyJson }],
     numRuns: 600,
     make: (ctx) =>
       new AdministratorState(

@@ -6,11 +6,13 @@ import { pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { bedOrder } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as rental from 'contract/rental';
 
 it('bed orders: four tabs of well-formed lists whatever the pages say', async () => {
   await checkScreen({
     screen: 'bedOrder',
-    endpoints: [{ method: 'GET', path: /^\/order\/BED\/[^/]+\/all$/, name: 'GET /order/BED/{userId}/all', data: pageOf(bedOrder) }],
+    endpoints: [{ ...fakedEndpoint(rental.bedOrders, '[^/]+'), data: pageOf(bedOrder) }],
     setup: () => {
       User.id = 'u1';
     },

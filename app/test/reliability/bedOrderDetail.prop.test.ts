@@ -5,6 +5,8 @@ import { hostileText, looseRecord, viaJson } from '../arbitraries';
 import { checkScreen, textProblems } from '../harness';
 import { bedOrder } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as rental from 'contract/rental';
 
 const feeShape = /^¥(-?\d+(\.\d+)?|--)元$/;
 
@@ -13,13 +15,11 @@ it('bed order detail: lock state, return and reload keep every row readable', as
     screen: 'bedOrderDetail',
     endpoints: [
       {
-        method: 'GET',
-        path: /^\/machineCloud\/machineStatus$/,
-        name: 'GET /machineCloud/machineStatus',
+        ...fakedEndpoint(rental.machineStatus),
         data: looseRecord({ networkStatus: fc.oneof(fc.constantFrom('ONLINE', 'OFFLINE', 1, 0, true), hostileText) }),
       },
-      { method: 'PUT', path: /^\/order\/end\/[^/]*$/, name: 'PUT /order/end/{orderId}', data: fc.constant(null) },
-      { method: 'GET', path: /^\/order\/BED\/[^/]*$/, name: 'GET /order/BED/{orderId}', data: bedOrder },
+      { ...fakedEndpoint(rental.endRental), data: fc.constant(null) },
+      { ...fakedEndpoint(rental.bedOrderById), data: bedOrder },
     ],
     numRuns: 1500,
     make: (ctx) =>

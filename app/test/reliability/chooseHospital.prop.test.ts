@@ -6,11 +6,13 @@ import { pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { hospital } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as mall from 'contract/mall';
 
 it('hospital chooser: pages of any shape keep a list of records and a choice of texts', async () => {
   await checkScreen({
     screen: 'chooseHospital',
-    endpoints: [{ method: 'GET', path: /^\/hospital$/, name: 'GET /hospital', data: pageOf(hospital) }],
+    endpoints: [{ ...fakedEndpoint(mall.hospitals), data: pageOf(hospital) }],
     make: () => new ChooseHospitalState(undefined, fakeContext({ api: () => new Api() })),
     journeys: [
       ['more', 'more', 'select', 'confirm'],

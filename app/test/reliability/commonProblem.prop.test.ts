@@ -4,15 +4,15 @@ import { CommonProblemState } from '../../src/pages/commonProblem/state';
 import { hostileText, looseRecord, pageOf } from '../arbitraries';
 import { checkScreen } from '../harness';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as content from 'contract/content';
 
 it('common problems: pages of any shape give text panels only', async () => {
   await checkScreen({
     screen: 'commonProblem',
     endpoints: [
       {
-        method: 'GET',
-        path: /^\/commonProblem$/,
-        name: 'GET /commonProblem',
+        ...fakedEndpoint(content.commonProblems),
         data: pageOf(looseRecord({ title: hostileText, content: hostileText })),
       },
     ],

@@ -9,13 +9,13 @@ import { anyJson, pageOf, viaJson } from '../arbitraries';
 import { amountProblems, checkScreen, listProblems } from '../harness';
 import { mallOrder } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as orders from 'contract/orders';
 
 it('goods delivery: five tabs of well-formed lists whatever the pages say', async () => {
   await checkScreen({
     screen: 'productDelivery',
-    endpoints: [
-      { method: 'GET', path: /^\/mall\/order\/delivery\/[^/]*$/, name: 'GET /mall/order/delivery/{userId}', data: pageOf(mallOrder) },
-    ],
+    endpoints: [{ ...fakedEndpoint(orders.deliveries), data: pageOf(mallOrder) }],
     setup: () => {
       User.id = 'staff1';
     },
@@ -46,8 +46,8 @@ it('delivery detail: ship and arrive answers of any shape; amounts always decima
   await checkScreen({
     screen: 'productDeliveryDetail',
     endpoints: [
-      { method: 'PUT', path: /^\/mall\/order\/shipped\/[^/]*$/, name: 'PUT /mall/order/shipped/{orderId}', data: anyJson },
-      { method: 'PUT', path: /^\/mall\/order\/arrived\/[^/]*$/, name: 'PUT /mall/order/arrived/{orderId}', data: anyJson },
+      { ...fakedEndpoint(orders.shipped), data: anyJson },
+      { ...fakedEndpoint(orders.arrived), data: anyJson },
     ],
     numRuns: 1500,
     make: (ctx) =>

@@ -8,17 +8,17 @@ import { amountProblems, checkScreen } from '../harness';
 import { payApps } from '../payFakes';
 import { deposit, userRecord } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as depositEndpoints from 'contract/deposit';
 
 it('deposit: the amount shown is always a decimal and the button one of its three texts', async () => {
   await checkScreen({
     screen: 'deposit',
     endpoints: [
-      { method: 'GET', path: /^\/deposit\/total\/[^/]*$/, name: 'GET /deposit/total/{userId}', data: deposit },
-      { method: 'PUT', path: /^\/deposit\/refund\/[^/]*$/, name: 'PUT /deposit/refund/{userId}', data: fc.constant(null) },
+      { ...fakedEndpoint(depositEndpoints.depositTotal), data: deposit },
+      { ...fakedEndpoint(depositEndpoints.refundDeposit), data: fc.constant(null) },
       {
-        method: 'POST',
-        path: /^\/alipay\/fund\/app\/freeze$/,
-        name: 'POST /alipay/fund/app/freeze',
+        ...fakedEndpoint(depositEndpoints.freeze),
         data: fc.oneof({ weight: 3, arbitrary: fc.constant('app_id=1&sign=x') }, { weight: 1, arbitrary: hostileText }),
       },
     ],

@@ -23,6 +23,12 @@ import { VerificationCodeState, countdowns } from '../../src/pages/verificationC
 import type { OrderLine } from '../../src/mall/cart';
 import { writeFigures } from '../harness';
 import { fakeContext } from '../context';
+import { endpointPath, endpointPattern } from '../endpoints';
+import * as account from 'contract/account';
+import * as address from 'contract/address';
+import * as deposit from 'contract/deposit';
+import * as orders from 'contract/orders';
+import * as rental from 'contract/rental';
 
 const SLOW_MS = 2000;
 let http: MockAdapter;
@@ -75,13 +81,13 @@ function submitOrder(shown = () => true) {
 }
 
 const okReplies = (method: string, url: string) => {
-  if (url === '/mall/order') return { code: 1, data: 'T1001' };
-  if (url === '/wechat/pay/app') return { code: 1, data: wxOrder };
-  if (url === '/alipay/trade/app' || url === '/alipay/fund/app/freeze') return { code: 1, data: 'app_id=1&sign=x' };
-  if (url.startsWith('/deposit/total/')) return { code: 1, data: { amount: method === 'GET' ? 99 : 0 } };
-  if (url.startsWith('/equipment/')) return { code: 1, data: fakeEquipment() };
-  if (url.startsWith('/package/')) return { code: 1, data: [fakePackage({ name: '按时', type: 0, price: 5 })] };
-  if (method === 'GET' && /^\/order\/BED\/[^/]+$/.test(url))
+  if (url === endpointPath(orders.placeOrder)) return { code: 1, data: 'T1001' };
+  if (url === endpointPath(orders.wechatPay)) return { code: 1, data: wxOrder };
+  if (url === endpointPath(orders.alipayTrade) || url === endpointPath(deposit.freeze)) return { code: 1, data: 'app_id=1&sign=x' };
+  if (endpointPattern(deposit.depositTotal).test(url)) return { code: 1, data: { amount: method === 'GET' ? 99 : 0 } };
+  if (endpointPattern(rental.equipmentByNo).test(url)) return { code: 1, data: fakeEquipment() };
+  if (endpointPattern(rental.packages).test(url)) return { code: 1, data: [fakePackage({ name: '按时', type: 0, price: 5 })] };
+  if (method === 'GET' && endpointPattern(rental.bedOrderById, {}, 'both').test(url))
     return { code: 1, data: fakeBedOrder({ startTime: '2026-03-10 10:00:00', endTime: 'null', bedOrderDetail: { status: 0 } }) };
   return { code: 1, message: '操作成功', data: 'B1' };
 };
@@ -109,7 +115,7 @@ const cases: Case[] = [
       return () => s._rent();
     },
     'POST',
-    /^\/order$/,
+    endpointPattern(rental.rent, {}, 'both'),
   ],
   [
     '立即支付 (微信)',
@@ -118,7 +124,7 @@ const cases: Case[] = [
       return () => s._wechatPay();
     },
     'POST',
-    /^\/mall\/order$/,
+    endpointPattern(orders.placeOrder, {}, 'both'),
   ],
   [
     '立即支付 (支付宝)',
@@ -127,7 +133,7 @@ const cases: Case[] = [
       return () => s._alipayPay();
     },
     'POST',
-    /^\/mall\/order$/,
+    endpointPattern(orders.placeOrder, {}, 'both'),
   ],
   [
     '订单详情 立即支付',
@@ -140,7 +146,7 @@ const cases: Case[] = [
       return () => s._wechatPay();
     },
     'POST',
-    /^\/wechat\/pay\/app$/,
+    endpointPattern(orders.wechatPay, {}, 'both'),
   ],
   [
     '押金 支付宝支付',
@@ -156,7 +162,7 @@ const cases: Case[] = [
       return () => s._alipayPay();
     },
     'POST',
-    /^\/alipay\/fund\/app\/freeze$/,
+    endpointPattern(deposit.freeze, {}, 'both'),
   ],
   [
     '退还押金',
@@ -174,7 +180,7 @@ const cases: Case[] = [
       return () => s._bottomBtn();
     },
     'PUT',
-    /^\/deposit\/refund\//,
+    endpointPattern(deposit.refundDeposit, {}, 'both'),
   ],
   [
     '陪护床开锁',
@@ -190,7 +196,7 @@ const cases: Case[] = [
       return () => s._scanUnlock();
     },
     'GET',
-    /^\/machineCloud\/bedLockControl$/,
+    endpointPattern(rental.lockControl, {}, 'both'),
   ],
   [
     '立即发货',
@@ -199,7 +205,7 @@ const cases: Case[] = [
       return () => s.isPositioned()?.onTap();
     },
     'PUT',
-    /^\/mall\/order\/shipped\//,
+    endpointPattern(orders.shipped, {}, 'both'),
   ],
   [
     '确认送达',
@@ -208,7 +214,7 @@ const cases: Case[] = [
       return () => s.isPositioned()?.onTap();
     },
     'PUT',
-    /^\/mall\/order\/arrived\//,
+    endpointPattern(orders.arrived, {}, 'both'),
   ],
   [
     '保存地址',
@@ -220,7 +226,7 @@ const cases: Case[] = [
       return () => s.save();
     },
     'POST',
-    /^\/mall\/user\/address$/,
+    endpointPattern(address.addAddress, {}, 'both'),
   ],
   [
     '删除地址',
@@ -232,7 +238,7 @@ const cases: Case[] = [
       return () => s.delete();
     },
     'DELETE',
-    /^\/mall\/user\/address\/5$/,
+    endpointPattern(address.deleteAddress, { addressId: 5 }, 'both'),
   ],
   [
     '立即归还 (租用进度)',
@@ -247,7 +253,7 @@ const cases: Case[] = [
       return () => s.isPositioned();
     },
     'PUT',
-    /^\/order\/end\/B1$/,
+    endpointPattern(rental.endRental, { orderId: 'B1' }, 'both'),
   ],
   [
     '重新打开',
@@ -259,7 +265,7 @@ const cases: Case[] = [
       return () => s.reOpen();
     },
     'POST',
-    /^\/order\/reopen$/,
+    endpointPattern(rental.reopen, {}, 'both'),
   ],
   [
     '立即归还 (订单详情)',
@@ -271,7 +277,7 @@ const cases: Case[] = [
       return () => s._return();
     },
     'PUT',
-    /^\/order\/end\/B1$/,
+    endpointPattern(rental.endRental, { orderId: 'B1' }, 'both'),
   ],
   [
     '绑定手机号',
@@ -286,7 +292,7 @@ const cases: Case[] = [
       return () => s._register();
     },
     'POST',
-    /^\/user\/wechat\/app$/,
+    endpointPattern(account.wechatBind, {}, 'both'),
   ],
   [
     '发送验证码 (绑定)',
@@ -299,7 +305,7 @@ const cases: Case[] = [
       return () => s._sendCode();
     },
     'POST',
-    /^\/sms\/captcha$/,
+    endpointPattern(account.sendCaptcha, {}, 'both'),
   ],
   [
     '重新获取验证码',
@@ -309,7 +315,7 @@ const cases: Case[] = [
       return () => s.onResend();
     },
     'POST',
-    /^\/sms\/captcha$/,
+    endpointPattern(account.sendCaptcha, {}, 'both'),
   ],
 ];
 

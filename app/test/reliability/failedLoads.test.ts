@@ -16,6 +16,11 @@ import { equipmentRecord, flush, freshSession, mockHttp } from '../fakes';
 import { fakeContext } from '../context';
 import { fakeBedOrder, fakePackage } from '../records/rental';
 import { fakeAddress, fakeGoodsDetail, fakePage, fakeProduct } from '../records/mall';
+import { endpointPath } from '../endpoints';
+import * as address from 'contract/address';
+import * as deposit from 'contract/deposit';
+import * as mall from 'contract/mall';
+import * as rental from 'contract/rental';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -64,7 +69,7 @@ const equipment = equipmentRecord();
 const SCREENS: Screen[] = [
   {
     name: '押金',
-    url: '/deposit/total/U1',
+    url: endpointPath(deposit.depositTotal, { userId: 'U1' }),
     good: { code: 1, data: { amount: 99 } },
     make: () => {
       const s = new DepositState(
@@ -90,9 +95,11 @@ const SCREENS: Screen[] = [
   },
   {
     name: '套餐（租借页）',
-    url: '/equipment/ZU0007',
+    url: endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' }),
     serve: () =>
-      http.onGet('/package/7').reply(200, { code: 1, data: [fakePackage({ id: 1, equipmentId: 7, name: '按时', type: 0, price: 5 })] }),
+      http
+        .onGet(endpointPath(rental.packages, { equipmentId: '7' }))
+        .reply(200, { code: 1, data: [fakePackage({ id: 1, equipmentId: 7, name: '按时', type: 0, price: 5 })] }),
     good: { code: 1, data: equipment },
     make: () => {
       const s = new OrderState(
@@ -117,11 +124,11 @@ const SCREENS: Screen[] = [
   },
   {
     name: '商品详情',
-    url: '/mall/goods/applet/5',
+    url: endpointPath(mall.goodsDetail, { goodsId: '5' }),
     serve: () => {
-      http.onGet('/mall/goods/specification/applet').reply(200, { code: 1, data: [] });
+      http.onGet(endpointPath(mall.specifications)).reply(200, { code: 1, data: [] });
       http
-        .onGet('/mall/product/applet')
+        .onGet(endpointPath(mall.products))
         .reply(200, { code: 1, data: [fakeProduct({ id: 1, goodsId: 5, retailPrice: 12, stock: 3, goodsSpecificationIds: '' })] });
     },
     good: { code: 1, data: fakeGoodsDetail({ id: 5, name: '保温杯', retailPrice: 12, album: [] }) },
@@ -143,7 +150,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: '收货地址',
-    url: '/mall/user/address/user/U1',
+    url: endpointPath(address.addresses, { userId: 'U1' }),
     good: { code: 1, data: fakePage([fakeAddress({ id: '1', bedNo: '3' })]) },
     make: () => {
       const s = new ShippingAddressState(undefined, fakeContext({ api: () => new Api(), nav: { pushNamed: vi.fn() } }));
@@ -157,7 +164,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: '使用详情（租借进度）',
-    url: '/order/BED/B1',
+    url: endpointPath(rental.bedOrderById, { orderId: 'B1' }),
     good: {
       code: 1,
       data: fakeBedOrder({ id: 'B1', hospitalName: '滨江市第一人民医院', startTime: '2026-03-01 10:00:00', bedOrderDetail: { status: 0 } }),

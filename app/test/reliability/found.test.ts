@@ -14,6 +14,10 @@ import type { WeChatResponse } from '../../src/platform/wechat';
 import { flush, freshSession, mockHttp } from '../fakes';
 import { hasStoredUser, User } from '../../src/variables/user';
 import { fakeContext } from '../context';
+import { endpointPath, endpointPattern } from '../endpoints';
+import * as deposit from 'contract/deposit';
+import * as content from 'contract/content';
+import * as rental from 'contract/rental';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -38,7 +42,9 @@ describe('values of another type in a reply', () => {
   });
 
   it('a package price too big for a double (1e400) shows no "Infinity" on the rental progress', async () => {
-    http.onGet('/order/BED/B1').reply(200, '{"code":1,"data":{"bedOrderDetail":{"packagePrice":1e400,"status":0}}}');
+    http
+      .onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' }))
+      .reply(200, '{"code":1,"data":{"bedOrderDetail":{"packagePrice":1e400,"status":0}}}');
     const s = new OrderProgressState('B1', fakeContext({ now: () => 0, nav: { resetToIndex: vi.fn() } }));
     await s._getOrderInfo();
     s.dispose();
@@ -48,8 +54,8 @@ describe('values of another type in a reply', () => {
   it('a floor level of 1e400 shows no "Infinity" on the rental page', async () => {
     const device =
       '{"id":1,"serialNo":"ZU0001","status":0,"hospital":{"name":"a"},"edifice":{"name":"b"},"floor":{"level":1e400},"department":{"name":"c"},"ward":{"name":"d"},"bed":{"number":1}}';
-    http.onGet('/equipment/ZU0001').reply(200, `{"code":1,"data":${device}}`);
-    http.onGet('/package/1').reply(200, { code: 1, data: [] });
+    http.onGet(endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0001' })).reply(200, `{"code":1,"data":${device}}`);
+    http.onGet(endpointPath(rental.packages, { equipmentId: '1' })).reply(200, { code: 1, data: [] });
     const s = new OrderState(
       'ZU0001',
       fakeContext({ now: () => 0, nav: { pushNamed: vi.fn(), close: vi.fn(), addBackHandler: () => () => undefined } }),
@@ -71,7 +77,7 @@ describe('app answers that are not objects', () => {
         device: { alipay: () => pay.ali, wechat: () => pay.wx },
       }),
     );
-    http.onGet(/\/deposit\/total\//).reply(200, { code: 1, data: { amount: 99 } });
+    http.onGet(endpointPattern(deposit.depositTotal, {}, 'none')).reply(200, { code: 1, data: { amount: 99 } });
     s.enter();
     pay.ali.payFeed.emit(null as unknown as AlipayResult);
     await vi.advanceTimersByTimeAsync(1500);
@@ -93,7 +99,7 @@ describe('app answers that are not objects', () => {
 it('common problems: a search that replaced a load still on its way and then failed offers "more" again', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   let calls = 0;
-  http.onGet('/commonProblem').reply(() => (++calls === 1 ? new Promise(() => undefined) : [500, {}]));
+  http.onGet(endpointPath(content.commonProblems)).reply(() => (++calls === 1 ? new Promise(() => undefined) : [500, {}]));
   const s = new CommonProblemState(
     undefined,
     fakeContext({ device: { launcher: () => ({ launch: async () => undefined }) }, config: { customerServicePhone: '1' } }),

@@ -6,15 +6,15 @@ import { anyJson, hostileText, listOf } from '../arbitraries';
 import { checkScreen } from '../harness';
 import { HOSTILE_QR } from '../qrTexts';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as content from 'contract/content';
 
 it('home: banners of any shape, and only our own bed codes open the rental page', async () => {
   await checkScreen({
     screen: 'home',
     endpoints: [
       {
-        method: 'GET',
-        path: /^\/parameter\/carousel$/,
-        name: 'GET /parameter/carousel',
+        ...fakedEndpoint(content.carousel),
         data: fc.oneof(fc.array(fc.constantFrom('/a.png', '/b.png')), listOf(hostileText), anyJson),
       },
     ],

@@ -10,6 +10,9 @@ import { checkScreen } from '../harness';
 import { payApps, wechatAnswer } from '../payFakes';
 import { current, sessionProblems } from '../signInShared';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as account from 'contract/account';
+import * as outside from 'contract/outside';
 
 it('login: sign-in replies of any shape never half sign a user in', async () => {
   let resets = 0;
@@ -41,20 +44,18 @@ it('login: sign-in replies of any shape never half sign a user in', async () => 
   await checkScreen({
     screen: 'login',
     endpoints: [
-      { method: 'POST', path: /^\/login$/, name: 'POST /login', data: fc.constant(null), token: true },
+      { ...fakedEndpoint(account.login), data: fc.constant(null), token: true },
       current,
-      { method: 'POST', path: /^\/user\/wechat\/userInfo$/, name: 'POST /user/wechat/userInfo', data: anyJson, token: true },
-      { method: 'POST', path: /^\/user\/alipay\/userInfo$/, name: 'POST /user/alipay/userInfo', data: anyJson, token: true },
+      { ...fakedEndpoint(account.wechatSignIn), data: anyJson, token: true },
+      { ...fakedEndpoint(account.alipaySignIn), data: anyJson, token: true },
       // The WeChat web API answers text that holds JSON; its envelope-less replies come through the same mock.
       {
-        method: 'GET',
-        path: /^\/sns\/oauth2\/access_token$/,
-        name: 'GET /sns/oauth2/access_token',
+        ...fakedEndpoint(outside.wechatAccessToken),
         data: wechatBody,
         happy: wechatGood,
         raw: true,
       },
-      { method: 'GET', path: /^\/sns\/userinfo$/, name: 'GET /sns/userinfo', data: wechatBody, happy: wechatGood, raw: true },
+      { ...fakedEndpoint(outside.wechatUserInfo), data: wechatBody, happy: wechatGood, raw: true },
     ],
     numRuns: 3000,
     setup: () => {

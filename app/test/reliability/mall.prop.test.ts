@@ -6,11 +6,13 @@ import { hostileText, pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { goods } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as mall from 'contract/mall';
 
 it('mall: goods pages of any shape keep one well-formed grid and a footer that can go on', async () => {
   await checkScreen({
     screen: 'mall',
-    endpoints: [{ method: 'GET', path: /^\/mall\/goods\/applet$/, name: 'GET /mall/goods/applet', data: pageOf(goods) }],
+    endpoints: [{ ...fakedEndpoint(mall.goodsList), data: pageOf(goods) }],
     // The chooser closes with its own record of texts, or with nothing (back).
     results: {
       '/chooseHospital': fc.option(

@@ -7,11 +7,13 @@ import { pageOf } from '../arbitraries';
 import { checkScreen, listProblems } from '../harness';
 import { mallOrder } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as orders from 'contract/orders';
 
 it('mall order list: every reply keeps six well-formed lists and closes its dialog', async () => {
   await checkScreen({
     screen: 'mallOrder',
-    endpoints: [{ method: 'GET', path: /^\/mall\/order\/user\/[^/]*$/, name: 'GET /mall/order/user/{userId}', data: pageOf(mallOrder) }],
+    endpoints: [{ ...fakedEndpoint(orders.userOrders), data: pageOf(mallOrder) }],
     setup: ({ draw }) => {
       User.id = draw(fc.constantFrom('u1', 'u1', 'u1', null));
     },

@@ -9,24 +9,22 @@ import { checkScreen } from '../harness';
 import { payApps } from '../payFakes';
 import { mallOrder, wechatPayOrder } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as orders from 'contract/orders';
 
 it('paying later: only a paid answer says "支付完成" and hides the pay bar', async () => {
   await checkScreen({
     screen: 'mallOrderDetail',
     endpoints: [
-      { method: 'POST', path: /^\/wechat\/pay\/app$/, name: 'POST /wechat/pay/app', data: wechatPayOrder },
+      { ...fakedEndpoint(orders.wechatPay), data: wechatPayOrder },
       // Asked after a lost or refused step: what the service holds of the order (never paid here; a
       // payment the service confirms is the unit tests' case, this run counts only the apps' answers).
       {
-        method: 'GET',
-        path: /^\/mall\/order\/user\/[^/]*$/,
-        name: 'GET /mall/order/user/{userId}',
+        ...fakedEndpoint(orders.userOrders),
         data: pageOf(mallOrder.map((o) => (o !== null && typeof o === 'object' ? { ...o, status: 0 } : o))),
       },
       {
-        method: 'POST',
-        path: /^\/alipay\/trade\/app$/,
-        name: 'POST /alipay/trade/app',
+        ...fakedEndpoint(orders.alipayTrade),
         data: fc.oneof({ weight: 3, arbitrary: fc.constant('app_id=1&sign=x') }, { weight: 1, arbitrary: hostileText }),
       },
     ],

@@ -21,6 +21,12 @@ import { ProductDeliveryDetail } from '../../src/pages/productDeliveryDetail/Pro
 import { OrderProgress } from '../../src/pages/orderProgress/OrderProgress';
 import { Order } from '../../src/pages/order/Order';
 import { GoodsDetail } from '../../src/pages/goodsDetail/GoodsDetail';
+import { endpointPattern } from '../endpoints';
+import * as address from 'contract/address';
+import * as content from 'contract/content';
+import * as mall from 'contract/mall';
+import * as orders from 'contract/orders';
+import * as rental from 'contract/rental';
 
 const P = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script>';
 
@@ -95,21 +101,21 @@ const evilOrder = fakeMallOrder({
 const mallPage = (row: unknown) => fakePage([row, row]);
 
 function reply(url: string) {
-  if (url.startsWith('/commonProblem')) {
+  if (endpointPattern(content.commonProblems).test(url)) {
     const problem = { id: 'p1', title: P, content: P };
     return { content: [problem, { ...problem, id: 'p2' }], total: 2, current: 1, pageSize: 10 };
   }
-  if (url.startsWith('/package/')) return [fakePackage({ name: P, description: P, type: 0, price: 5 })];
-  if (url.startsWith('/equipment/')) return evilEquipment;
-  if (url.startsWith('/order/BED/B')) return evilBedOrder;
-  if (url.startsWith('/order/BED/')) return { content: [evilBedOrder, evilBedOrder], total: 2, current: 1, pageSize: 10 };
-  if (url.startsWith('/machineCloud/')) return fakeLockState({ networkStatusText: P });
-  if (url.startsWith('/mall/goods/specification/'))
+  if (endpointPattern(rental.packages).test(url)) return [fakePackage({ name: P, description: P, type: 0, price: 5 })];
+  if (endpointPattern(rental.equipmentByNo).test(url)) return evilEquipment;
+  if (endpointPattern(rental.bedOrderById).test(url)) return evilBedOrder;
+  if (endpointPattern(rental.bedOrders).test(url)) return { content: [evilBedOrder, evilBedOrder], total: 2, current: 1, pageSize: 10 };
+  if ([rental.machineStatus, rental.lockControl].some((e) => endpointPattern(e).test(url))) return fakeLockState({ networkStatusText: P });
+  if (endpointPattern(mall.specifications).test(url))
     return [fakeSpecificationValue({ value: P, cover: P, specification: { id: 1, name: P } })];
-  if (url.startsWith('/mall/product/')) return [fakeProduct({ goodsSpecificationIds: '1', stock: 1, retailPrice: 1 })];
-  if (url.startsWith('/mall/goods/applet/')) return fakeGoodsDetail({ name: P, unit: P, cover: P, brief: P, hospitalName: P });
-  if (url.startsWith('/mall/order/')) return mallPage(evilOrder);
-  if (url.startsWith('/mall/user/address/')) return mallPage(fakeAddress(place));
+  if (endpointPattern(mall.products).test(url)) return [fakeProduct({ goodsSpecificationIds: '1', stock: 1, retailPrice: 1 })];
+  if (endpointPattern(mall.goodsDetail).test(url)) return fakeGoodsDetail({ name: P, unit: P, cover: P, brief: P, hospitalName: P });
+  if ([orders.userOrders, orders.deliveries].some((e) => endpointPattern(e).test(url))) return mallPage(evilOrder);
+  if (endpointPattern(address.addresses).test(url)) return mallPage(fakeAddress(place));
   return { ...evil, content: [evil, evil], total: 2, current: 1, pageSize: 10 };
 }
 

@@ -10,6 +10,9 @@ import { bedOrder, billingPackages, deposit, equipment } from '../records';
 import { pageOf } from '../arbitraries';
 import { fakeContext } from '../context';
 import { fakeEquipment, fakePackage } from '../records/rental';
+import { fakedEndpoint } from '../endpoints';
+import * as depositEndpoints from 'contract/deposit';
+import * as rental from 'contract/rental';
 
 const goodDevice = fakeEquipment({ serialNo: 'ZU0001' });
 const goodPackages = [fakePackage({ name: '按时套餐', description: '', type: 0, price: 5, timeoutPrice: 0 })];
@@ -19,29 +22,23 @@ it('rental page: device, packages and deposit of any shape give a sound page and
     screen: 'order',
     endpoints: [
       {
-        method: 'GET',
-        path: /^\/equipment\/[^/]*$/,
-        name: 'GET /equipment/{equipmentNo}',
+        ...fakedEndpoint(rental.equipmentByNo),
         data: equipment,
         happy: fc.constant(goodDevice),
       },
       {
-        method: 'GET',
-        path: /^\/package\/[^/]*$/,
-        name: 'GET /package/{equipmentId}',
+        ...fakedEndpoint(rental.packages),
         data: billingPackages,
         happy: fc.constant(goodPackages),
       },
       {
-        method: 'GET',
-        path: /^\/deposit\/total\/[^/]*$/,
-        name: 'GET /deposit/total/{userId}',
+        ...fakedEndpoint(depositEndpoints.depositTotal),
         data: deposit,
         happy: fc.constant({ amount: 99 }),
       },
-      { method: 'POST', path: /^\/order$/, name: 'POST /order', data: fc.oneof(id, hostileText) },
+      { ...fakedEndpoint(rental.rent), data: fc.oneof(id, hostileText) },
       // The running rentals, read after a rent and when its answer was lost.
-      { method: 'GET', path: /^\/order\/BED\/[^/]*\/all$/, name: 'GET /order/BED/{userId}/all', data: pageOf(bedOrder), minReplies: 50 },
+      { ...fakedEndpoint(rental.bedOrders), data: pageOf(bedOrder), minReplies: 50 },
     ],
     numRuns: 3500,
     setup: ({ draw }) => {

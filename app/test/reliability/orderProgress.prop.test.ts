@@ -5,19 +5,19 @@ import { hostileText, looseRecord } from '../arbitraries';
 import { checkScreen, textProblems } from '../harness';
 import { bedOrder } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as rental from 'contract/rental';
 
 it('rental progress: any order reply keeps a readable clock and at most one clock running', async () => {
   await checkScreen({
     screen: 'orderProgress',
     endpoints: [
-      { method: 'GET', path: /^\/order\/BED\/[^/]*$/, name: 'GET /order/BED/{orderId}', data: bedOrder },
-      { method: 'POST', path: /^\/order\/reopen$/, name: 'POST /order/reopen', data: fc.constant(null) },
-      { method: 'PUT', path: /^\/order\/end\/[^/]*$/, name: 'PUT /order/end/{orderId}', data: fc.constant(null) },
+      { ...fakedEndpoint(rental.bedOrderById), data: bedOrder },
+      { ...fakedEndpoint(rental.reopen), data: fc.constant(null) },
+      { ...fakedEndpoint(rental.endRental), data: fc.constant(null) },
       // Asked when a reopen got no answer.
       {
-        method: 'GET',
-        path: /^\/machineCloud\/machineStatus$/,
-        name: 'GET /machineCloud/machineStatus',
+        ...fakedEndpoint(rental.machineStatus),
         data: looseRecord({ lockStatus: fc.oneof(fc.constantFrom('LOCKED', 'UNLOCKED'), hostileText) }),
         minReplies: 20,
       },

@@ -7,11 +7,13 @@ import { running } from '../../src/account/running';
 import { amountProblems, checkScreen } from '../harness';
 import { deposit, userRecord } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as depositEndpoints from 'contract/deposit';
 
 it('personal centre: the deposit shown is a decimal whatever the reply and the stored record', async () => {
   await checkScreen({
     screen: 'personCenter',
-    endpoints: [{ method: 'GET', path: /^\/deposit\/total\/[^/]*$/, name: 'GET /deposit/total/{userId}', data: deposit }],
+    endpoints: [{ ...fakedEndpoint(depositEndpoints.depositTotal), data: deposit }],
     numRuns: 600,
     setup: async ({ draw }) => {
       running.clear();

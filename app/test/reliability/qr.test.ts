@@ -12,6 +12,8 @@ import { flush, freshSession, mockHttp } from '../fakes';
 import { HOSTILE_NUMBERS, HOSTILE_QR } from '../qrTexts';
 import { writeFigures } from '../harness';
 import { fakeContext } from '../context';
+import { endpointPath } from '../endpoints';
+import * as rental from 'contract/rental';
 
 const HOST = 'localhost';
 const refused = new Set<string>();
@@ -91,7 +93,7 @@ describe.each(HOSTILE_NUMBERS.map((t) => [t]))('our host with a hostile number: 
       fakeContext({ now: () => 0, nav: { pushNamed: vi.fn(), close: vi.fn(), addBackHandler: () => () => undefined } }),
     );
     await order._loadEquipmentData();
-    expect(http.history.get.map((r) => r.url)).toEqual([`/equipment/${encodeURIComponent(number)}`]);
-    expect(http.history.get[0].url!.slice('/equipment/'.length)).not.toMatch(/[/?#]/);
+    expect(http.history.get.map((r) => r.url)).toEqual([endpointPath(rental.equipmentByNo, { equipmentNo: encodeURIComponent(number) })]);
+    expect(http.history.get[0].url!.slice(endpointPath(rental.equipmentByNo, { equipmentNo: '' }).length)).not.toMatch(/[/?#]/);
   });
 });

@@ -5,6 +5,8 @@ import { anyJson, viaJson } from '../arbitraries';
 import { checkScreen } from '../harness';
 import { captcha, current, sessionProblems } from '../signInShared';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as account from 'contract/account';
 
 it('phone binding: binding replies of any shape never half sign a user in', async () => {
   let resets = 0;
@@ -12,8 +14,8 @@ it('phone binding: binding replies of any shape never half sign a user in', asyn
     screen: 'register',
     endpoints: [
       captcha,
-      { method: 'POST', path: /^\/user\/wechat\/app$/, name: 'POST /user/wechat/app', data: anyJson, token: true },
-      { method: 'POST', path: /^\/user\/alipay\/app$/, name: 'POST /user/alipay/app', data: anyJson, token: true },
+      { ...fakedEndpoint(account.wechatBind), data: anyJson, token: true },
+      { ...fakedEndpoint(account.alipayBind), data: anyJson, token: true },
       current,
     ],
     numRuns: 3500,

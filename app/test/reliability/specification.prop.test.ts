@@ -9,15 +9,12 @@ import { listOf, looseRecord, hostileText } from '../arbitraries';
 import { amountProblems, checkScreen, type RunContext } from '../harness';
 import { product, specificationRow } from '../records';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as mall from 'contract/mall';
 
 const endpoints = [
-  {
-    method: 'GET' as const,
-    path: /^\/mall\/goods\/specification\/applet$/,
-    name: 'GET /mall/goods/specification/applet',
-    data: listOf(specificationRow, 8),
-  },
-  { method: 'GET' as const, path: /^\/mall\/product\/applet$/, name: 'GET /mall/product/applet', data: listOf(product, 8) },
+  { ...fakedEndpoint(mall.specifications), data: listOf(specificationRow, 8) },
+  { ...fakedEndpoint(mall.products), data: listOf(product, 8) },
 ];
 
 const added: CartItem[] = [];
@@ -49,9 +46,7 @@ it('goods detail: goods, specifications and products of any shape give a readabl
     screen: 'goodsDetail',
     endpoints: [
       {
-        method: 'GET',
-        path: /^\/mall\/goods\/applet\/[^/]*$/,
-        name: 'GET /mall/goods/applet/{goodsId}',
+        ...fakedEndpoint(mall.goodsDetail),
         data: looseRecord({
           name: hostileText,
           cover: hostileText,

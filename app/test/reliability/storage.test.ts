@@ -13,6 +13,8 @@ import { LoginState } from '../../src/pages/login/state';
 import { flush, freshSession, mockHttp } from '../fakes';
 import { writeFigures } from '../harness';
 import { fakeContext } from '../context';
+import { endpointPath } from '../endpoints';
+import * as account from 'contract/account';
 
 const DAMAGED = ['{"id":', '[1,2', 'null', '"text"', '{}', '\u0000\u0001', '<html>', '{"__proto__":{"id":"x"}}'];
 const cases = { cart: 0, userInfo: 0, token: 0 };
@@ -106,8 +108,8 @@ describe('the token in protected storage', () => {
       localStorage.setItem(key, damage);
       await Api.loadStoredToken();
       expect(Api.authorization).toBeNull();
-      http.onGet('/user/current').reply(200, { code: 0, message: '请先登录', data: null });
-      await new Api().get('/user/current');
+      http.onGet(endpointPath(account.currentUser)).reply(200, { code: 0, message: '请先登录', data: null });
+      await new Api().get(endpointPath(account.currentUser));
       expect(http.history.get[0].headers?.authorization).toBeUndefined();
       cases.token++;
     },
@@ -128,8 +130,12 @@ describe('the token in protected storage', () => {
     const printed: unknown[] = [];
     for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const)
       vi.spyOn(console, m).mockImplementation((...a) => void printed.push(...a));
-    http.onPost('/login').reply(200, { code: 1, message: '登录成功', data: null }, { authorization: 'Bearer secret-token-123' });
-    http.onGet('/user/current').reply(200, { code: 1, data: { id: 'U1', phone: '13800000001', roles: [{ name: 'ROLE_USER' }] } });
+    http
+      .onPost(endpointPath(account.login))
+      .reply(200, { code: 1, message: '登录成功', data: null }, { authorization: 'Bearer secret-token-123' });
+    http
+      .onGet(endpointPath(account.currentUser))
+      .reply(200, { code: 1, data: { id: 'U1', phone: '13800000001', roles: [{ name: 'ROLE_USER' }] } });
     const s = new LoginState(undefined, fakeContext({ nav: { resetToIndex: vi.fn(), pushNamed: vi.fn() } }));
     s.onPhoneChange('13800000001');
     s.onPasswordChange('demo1234');

@@ -11,6 +11,9 @@ import { address, mallOrder, wechatPayOrder } from '../records';
 import { hostileText } from '../arbitraries';
 import { fakeContext } from '../context';
 import { readableAddress, readableMallOrder, readablePage } from '../records/mall';
+import { fakedEndpoint } from '../endpoints';
+import * as addressEndpoints from 'contract/address';
+import * as orders from 'contract/orders';
 
 const lines: OrderLine[] = [
   { id: 7, name: '毛巾', goodsSpecifications: [{ id: '7_1', value: '白色', cover: null, active: true }], quantity: 2, price: 12.5 },
@@ -23,33 +26,25 @@ it('order submission: no reply or answer but a paid one says "支付完成", and
     screen: 'submitOrder',
     endpoints: [
       {
-        method: 'GET',
-        path: /^\/mall\/user\/address\/user\/[^/]*$/,
-        name: 'GET /mall/user/address/user/{userId}',
+        ...fakedEndpoint(addressEndpoints.addresses),
         data: fc.oneof(pageOf(address), readablePage(readableAddress)),
       },
       {
-        method: 'POST',
-        path: /^\/mall\/order$/,
-        name: 'POST /mall/order',
+        ...fakedEndpoint(orders.placeOrder),
         data: fc.oneof({ weight: 3, arbitrary: fc.constant('T1001') }, { weight: 1, arbitrary: hostileText }),
       },
-      { method: 'POST', path: /^\/wechat\/pay\/app$/, name: 'POST /wechat/pay/app', data: wechatPayOrder },
+      { ...fakedEndpoint(orders.wechatPay), data: wechatPayOrder },
       // Asked after a lost or refused step: what the service holds of the order (never paid here; a
       // payment the service confirms is the unit tests' case, this run counts only the apps' answers).
       {
-        method: 'GET',
-        path: /^\/mall\/order\/user\/[^/]*$/,
-        name: 'GET /mall/order/user/{userId}',
+        ...fakedEndpoint(orders.userOrders),
         data: fc.oneof(
           pageOf(mallOrder.map((o) => (o !== null && typeof o === 'object' ? { ...o, status: 0 } : o))),
           readablePage(readableMallOrder.map((o) => ({ ...o, status: 0 as const, payTime: 'null' }))),
         ),
       },
       {
-        method: 'POST',
-        path: /^\/alipay\/trade\/app$/,
-        name: 'POST /alipay/trade/app',
+        ...fakedEndpoint(orders.alipayTrade),
         data: fc.oneof({ weight: 3, arbitrary: fc.constant('app_id=1&sign=x') }, { weight: 1, arbitrary: hostileText }),
       },
     ],

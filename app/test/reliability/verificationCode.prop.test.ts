@@ -4,16 +4,14 @@ import { countdowns, COUNTDOWN_FROM, VerificationCodeState } from '../../src/pag
 import { checkScreen } from '../harness';
 import { captcha, current, sessionProblems } from '../signInShared';
 import { fakeContext } from '../context';
+import { fakedEndpoint } from '../endpoints';
+import * as account from 'contract/account';
 
 it('SMS code: code and sign-in replies of any shape leave the countdown and session sound', async () => {
   let resets = 0;
   await checkScreen({
     screen: 'verificationCode',
-    endpoints: [
-      captcha,
-      { method: 'POST', path: /^\/sms\/captcha\/login$/, name: 'POST /sms/captcha/login', data: fc.constant(null), token: true },
-      current,
-    ],
+    endpoints: [captcha, { ...fakedEndpoint(account.captchaLogin), data: fc.constant(null), token: true }, current],
     numRuns: 1500,
     setup: () => {
       resets = 0;

@@ -4,6 +4,8 @@ import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { fakeContext } from '../../../test/context';
 import { AdministratorState, FOREIGN_CODE, machineNoFromQr } from './state';
+import { endpointPath } from '../../../test/endpoints';
+import * as rental from 'contract/rental';
 
 const QR = 'http://127.0.0.1/bed?equipmentNumber=';
 
@@ -19,7 +21,7 @@ function make(scan: () => Promise<string>) {
   return { s: new AdministratorState(undefined, fakeContext({ nav, device: { scanner: () => ({ scan }) } })), nav };
 }
 
-const unlockRequests = () => http.history.get.filter((r) => r.url === '/machineCloud/bedLockControl');
+const unlockRequests = () => http.history.get.filter((r) => r.url === endpointPath(rental.lockControl));
 
 describe('scanned text', () => {
   it.each([
@@ -38,7 +40,7 @@ describe('scanned text', () => {
 
 describe('陪护床开锁', () => {
   it('sends the number as machineNo before switch=UNLOCK, shows the service’s message and closes this page on success', async () => {
-    http.onGet('/machineCloud/bedLockControl').reply(200, { code: 1, message: '开锁成功' });
+    http.onGet(endpointPath(rental.lockControl)).reply(200, { code: 1, message: '开锁成功' });
     const { s, nav } = make(async () => `${QR}k=B0002`);
     await s._scanUnlock();
     const [req] = unlockRequests();
@@ -70,7 +72,7 @@ describe('陪护床开锁', () => {
   });
 
   it('a refusal shows the service message in the alert and the page stays', async () => {
-    http.onGet('/machineCloud/bedLockControl').reply(200, { code: 0, message: '设备离线' });
+    http.onGet(endpointPath(rental.lockControl)).reply(200, { code: 0, message: '设备离线' });
     const { s, nav } = make(async () => `${QR}B0001`);
     await s._scanUnlock();
     expect(uiState.topDialog).toMatchObject({ kind: 'alert', title: '提示', message: '设备离线' });
@@ -80,8 +82,8 @@ describe('陪护床开锁', () => {
   });
 
   it.each([
-    ['a network failure', () => http.onGet('/machineCloud/bedLockControl').networkError()],
-    ['a refused role (403)', () => http.onGet('/machineCloud/bedLockControl').reply(403, { code: 0, message: '没有权限' })],
+    ['a network failure', () => http.onGet(endpointPath(rental.lockControl)).networkError()],
+    ['a refused role (403)', () => http.onGet(endpointPath(rental.lockControl)).reply(403, { code: 0, message: '没有权限' })],
   ])('%s closes the dialog and toasts 请求错误', async (_name, arrange) => {
     arrange();
     const { s, nav } = make(async () => `${QR}B0001`);
@@ -94,7 +96,7 @@ describe('陪护床开锁', () => {
 
   it('a late answer after leaving the page neither alerts nor closes anything', async () => {
     let answer!: (v: [number, unknown]) => void;
-    http.onGet('/machineCloud/bedLockControl').reply(() => new Promise((r) => (answer = r)));
+    http.onGet(endpointPath(rental.lockControl)).reply(() => new Promise((r) => (answer = r)));
     const { s, nav } = make(async () => `${QR}B0001`);
     const done = s._scanUnlock();
     await flush();

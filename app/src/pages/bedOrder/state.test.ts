@@ -6,8 +6,10 @@ import { endSession, User } from '../../variables/user';
 import { BedOrderState } from './state';
 import { fakeContext } from '../../../test/context';
 import { fakeBedOrder } from '../../../test/records/rental';
+import { endpointPath } from '../../../test/endpoints';
+import * as rental from 'contract/rental';
 
-const URL = '/order/BED/U1/all';
+const URL = endpointPath(rental.bedOrders, { userId: 'U1' });
 const rec = (id: string, status: 0 | 1 | 2 = 2) =>
   fakeBedOrder({ id, startTime: '2026-03-01 10:00:00', endTime: '2026-03-01 11:00:00', amount: 5, bedOrderDetail: { status } });
 const page = (ids: string[], current: number, total: number) => ({

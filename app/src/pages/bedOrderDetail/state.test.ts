@@ -6,6 +6,8 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { BedOrderDetailState, deviceStateText } from './state';
 import { fakeContext } from '../../../test/context';
 import { fakeBedOrder, fakeLockState } from '../../../test/records/rental';
+import { endpointPath } from '../../../test/endpoints';
+import * as rental from 'contract/rental';
 
 const record = (status: 0 | 1 | 2, packageType = 2, over: Parameters<typeof fakeBedOrder>[0] = {}) =>
   fakeBedOrder({
@@ -88,7 +90,7 @@ describe('the detail', () => {
   });
 
   it('asks the lock cloud for the device by its serial number', async () => {
-    http.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ networkStatus: 'ONLINE' }) });
+    http.onGet(endpointPath(rental.machineStatus)).reply(200, { code: 1, data: fakeLockState({ networkStatus: 'ONLINE' }) });
     const s = new BedOrderDetailState(record(0));
     expect(value(s.hospitalPairs, '设备状态：')).toBe('查询中');
     await s._loadData();
@@ -99,11 +101,11 @@ describe('the detail', () => {
   });
 
   it.each([
-    ['refusal', () => http.onGet('/machineCloud/machineStatus').reply(200, { code: 0, message: '设备不存在' }), 'alert'],
-    ['transport failure', () => http.onGet('/machineCloud/machineStatus').networkError(), 'toast'],
+    ['refusal', () => http.onGet(endpointPath(rental.machineStatus)).reply(200, { code: 0, message: '设备不存在' }), 'alert'],
+    ['transport failure', () => http.onGet(endpointPath(rental.machineStatus)).networkError(), 'toast'],
     [
       'reply of the wrong shape',
-      () => http.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: { networkStatus: 'ONLINE' } }),
+      () => http.onGet(endpointPath(rental.machineStatus)).reply(200, { code: 1, data: { networkStatus: 'ONLINE' } }),
       'toast',
     ],
   ])('a %s of the device state is shown and closes the dialog', async (_, arrange, how) => {
@@ -129,7 +131,7 @@ describe('the way back to a running rental', () => {
 
   it('opens the progress page with the order id, and shows what was done there afterwards', async () => {
     const pushNamed = vi.fn(async (_n: string, _a?: unknown): Promise<unknown> => undefined);
-    http.onGet('/order/BED/B7').reply(200, { code: 1, data: record(2, 0, { amount: 10 }) });
+    http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B7' })).reply(200, { code: 1, data: record(2, 0, { amount: 10 }) });
     const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), fakeContext({ nav: { pushNamed } }));
     await s.openProgress();
     expect(pushNamed).toHaveBeenCalledWith('/orderProgress', 'B7');
@@ -143,7 +145,7 @@ describe('the return', () => {
   /** The order runs until the return reaches the service, and has ended (costing 10) from then on. */
   const endsOnReturn = () =>
     http
-      .onGet('/order/BED/B7')
+      .onGet(endpointPath(rental.bedOrderById, { orderId: 'B7' }))
       .reply(() => [
         200,
         { code: 1, data: http.history.put.length > 0 ? record(2, 0, { amount: 10 }) : record(0, 0, { endTime: 'null', amount: 5 }) },
@@ -163,7 +165,7 @@ describe('the return', () => {
 
   it('ends the rental and shows the finished record, also in the list it came from', async () => {
     const listEntry = observable(record(0, 0, { endTime: 'null' }));
-    http.onPut('/order/end/B7').reply(200, { code: 1, message: '归还成功' });
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B7' })).reply(200, { code: 1, message: '归还成功' });
     endsOnReturn();
     const s = new BedOrderDetailState(listEntry, fakeContext({ ui: { confirm } }));
     await s._return();
@@ -177,8 +179,8 @@ describe('the return', () => {
   });
 
   it('an accepted return takes the button away even when the record cannot be read again', async () => {
-    http.onPut('/order/end/B7').reply(200, { code: 1, message: '归还成功' });
-    http.onGet('/order/BED/B7').networkError();
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B7' })).reply(200, { code: 1, message: '归还成功' });
+    http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B7' })).networkError();
     const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), fakeContext({ ui: { confirm } }));
     await s._return();
     await flush();
@@ -192,12 +194,13 @@ describe('the return', () => {
     ['ended', endsOnReturn, '归还成功，本次费用10元', false],
     [
       'still running',
-      () => http.onGet('/order/BED/B7').reply(200, { code: 1, data: record(0, 0, { endTime: 'null' }) }),
+      () =>
+        http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B7' })).reply(200, { code: 1, data: record(0, 0, { endTime: 'null' }) }),
       '归还失败，请重试',
       true,
     ],
   ])('a return whose answer is lost and the order %s', async (_, after, toast, still) => {
-    http.onPut('/order/end/B7').networkError();
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B7' })).networkError();
     after();
     const s = new BedOrderDetailState(record(0, 0, { endTime: 'null' }), fakeContext({ ui: { confirm } }));
     await s._return();
@@ -207,8 +210,8 @@ describe('the return', () => {
   });
 
   it.each([
-    ['refused', () => http.onPut('/order/end/B7').reply(200, { code: 0, message: '请将陪护床放回原位' })],
-    ['answered by a 404 page', () => http.onPut('/order/end/B7').reply(404)],
+    ['refused', () => http.onPut(endpointPath(rental.endRental, { orderId: 'B7' })).reply(200, { code: 0, message: '请将陪护床放回原位' })],
+    ['answered by a 404 page', () => http.onPut(endpointPath(rental.endRental, { orderId: 'B7' })).reply(404)],
   ])('a return that is %s keeps the record and says why', async (_, arrange) => {
     arrange();
     const s = new BedOrderDetailState(record(1), fakeContext({ ui: { confirm } }));

@@ -5,12 +5,14 @@ import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { ChooseHospitalState } from './state';
 import { fakeHospital } from '../../../test/records/mall';
+import { endpointPath } from '../../../test/endpoints';
+import * as mall from 'contract/mall';
 
 let http: MockAdapter;
 const h = (n: number) => fakeHospital({ id: String(n), name: `医院${n}`, avatar: `h${n}.png` });
 
 function serve(total: number) {
-  http.onGet('/hospital').reply((cfg) => {
+  http.onGet(endpointPath(mall.hospitals)).reply((cfg) => {
     const { current, pageSize } = cfg.params as { current: number; pageSize: number };
     const from = (current - 1) * pageSize + 1;
     const content = Array.from({ length: Math.max(0, Math.min(pageSize, total - from + 1)) }, (_, i) => h(from + i));
@@ -60,7 +62,7 @@ describe('the hospital list', () => {
   });
 
   it('a failed first page can be retried; no dialog stays open', async () => {
-    http.onGet('/hospital').networkErrorOnce();
+    http.onGet(endpointPath(mall.hospitals)).networkErrorOnce();
     const { s } = await chooser(3);
     expect([s.footer, uiState.toastLog, uiState.loadings]).toEqual(['failed', ['请求错误'], []]);
     s._retryPage();

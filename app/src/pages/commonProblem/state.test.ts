@@ -5,6 +5,8 @@ import { uiState } from '../../components/ui';
 import { CommonProblemState } from './state';
 import { fakeContext } from '../../../test/context';
 import { fakeProblem } from '../../../test/records/account';
+import { endpointPath } from '../../../test/endpoints';
+import * as content from 'contract/content';
 
 const problems = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => fakeProblem({ id: `p${from + i}`, title: `问题${from + i}`, content: `回答${from + i}` }));
@@ -34,7 +36,7 @@ describe('loading', () => {
     [5, 'noMore'],
     [0, 'noMore'],
   ])('total %i on page 1 → footer %s', async (total, footer) => {
-    http.onGet('/commonProblem').reply(200, page(problems(Math.min(total, 10)), total));
+    http.onGet(endpointPath(content.commonProblems)).reply(200, page(problems(Math.min(total, 10)), total));
     const s = make();
     await s._loadData();
     expect(s.footer).toBe(footer);
@@ -42,8 +44,12 @@ describe('loading', () => {
   });
 
   it('asks with the search text and paging, then appends the next page', async () => {
-    http.onGet('/commonProblem', { params: { title: '', current: 1, pageSize: 10 } }).reply(200, page(problems(10), 15));
-    http.onGet('/commonProblem', { params: { title: '', current: 2, pageSize: 10 } }).reply(200, page(problems(5, 11), 15, 2));
+    http
+      .onGet(endpointPath(content.commonProblems), { params: { title: '', current: 1, pageSize: 10 } })
+      .reply(200, page(problems(10), 15));
+    http
+      .onGet(endpointPath(content.commonProblems), { params: { title: '', current: 2, pageSize: 10 } })
+      .reply(200, page(problems(5, 11), 15, 2));
     const s = make();
     await s._loadData();
     s._onLoading();
@@ -54,7 +60,7 @@ describe('loading', () => {
   });
 
   it('offers no next page while one is loading or when there is none', async () => {
-    http.onGet('/commonProblem').reply(200, page(problems(3), 3));
+    http.onGet(endpointPath(content.commonProblems)).reply(200, page(problems(3), 3));
     const s = make();
     await s._loadData();
     s._onLoading();
@@ -63,8 +69,8 @@ describe('loading', () => {
   });
 
   it('a refusal shows the "请求失败" alert and keeps the list and footer', async () => {
-    http.onGet('/commonProblem').replyOnce(200, page(problems(10), 25));
-    http.onGet('/commonProblem').replyOnce(200, { code: 0, message: '服务繁忙' });
+    http.onGet(endpointPath(content.commonProblems)).replyOnce(200, page(problems(10), 25));
+    http.onGet(endpointPath(content.commonProblems)).replyOnce(200, { code: 0, message: '服务繁忙' });
     const s = make();
     await s._loadData();
     s._onLoading();
@@ -82,8 +88,8 @@ describe('loading', () => {
     ['a total as text', { content: problems(1), total: '1', current: 1, pageSize: 10 }],
     ['no list', { content: null, total: 0, current: 1, pageSize: 10 }],
   ])('a page with %s is of the wrong shape: the "请求失败" alert, the list as it was', async (_, data) => {
-    http.onGet('/commonProblem').replyOnce(200, page(problems(10), 25));
-    http.onGet('/commonProblem').replyOnce(200, { code: 1, data });
+    http.onGet(endpointPath(content.commonProblems)).replyOnce(200, page(problems(10), 25));
+    http.onGet(endpointPath(content.commonProblems)).replyOnce(200, { code: 1, data });
     const s = make();
     await s._loadData();
     s._onLoading();
@@ -94,8 +100,8 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a transport failure', (h: MockAdapter) => h.onGet('/commonProblem').networkError(), '加载出错'],
-    ['a reply that is not an envelope', (h: MockAdapter) => h.onGet('/commonProblem').reply(200, 'oops'), null],
+    ['a transport failure', (h: MockAdapter) => h.onGet(endpointPath(content.commonProblems)).networkError(), '加载出错'],
+    ['a reply that is not an envelope', (h: MockAdapter) => h.onGet(endpointPath(content.commonProblems)).reply(200, 'oops'), null],
   ])('%s closes the dialog and leaves the list usable', async (_, arrange, toast) => {
     arrange(http);
     const s = make();
@@ -110,12 +116,12 @@ describe('loading', () => {
   it('an answer to an older request does not overwrite a newer search', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    http.onGet('/commonProblem', { params: { title: '', current: 1, pageSize: 10 } }).reply(async () => {
+    http.onGet(endpointPath(content.commonProblems), { params: { title: '', current: 1, pageSize: 10 } }).reply(async () => {
       await gate;
       return [200, page(problems(10), 30)];
     });
     http
-      .onGet('/commonProblem', { params: { title: '押金', current: 1, pageSize: 10 } })
+      .onGet(endpointPath(content.commonProblems), { params: { title: '押金', current: 1, pageSize: 10 } })
       .reply(200, page([{ title: '押金怎么退', content: '在押金页申请' }], 1));
     const s = make();
     const first = s._loadData();
@@ -130,8 +136,10 @@ describe('loading', () => {
 
 describe('search, panels and dial', () => {
   it('a search clears the list, asks with the text and shows every panel collapsed', async () => {
-    http.onGet('/commonProblem', { params: { title: '', current: 1, pageSize: 10 } }).reply(200, page(problems(2), 2));
-    http.onGet('/commonProblem', { params: { title: '床', current: 1, pageSize: 10 } }).reply(200, page(problems(1), 1));
+    http.onGet(endpointPath(content.commonProblems), { params: { title: '', current: 1, pageSize: 10 } }).reply(200, page(problems(2), 2));
+    http
+      .onGet(endpointPath(content.commonProblems), { params: { title: '床', current: 1, pageSize: 10 } })
+      .reply(200, page(problems(1), 1));
     const s = make();
     await s._loadData();
     s.toggle(0);
@@ -145,7 +153,7 @@ describe('search, panels and dial', () => {
   });
 
   it('leaving a search lists everything again', async () => {
-    http.onGet('/commonProblem').reply(200, page(problems(1), 1));
+    http.onGet(endpointPath(content.commonProblems)).reply(200, page(problems(1), 1));
     const s = make();
     s.openSearch();
     s._onSearch('床');
@@ -158,7 +166,7 @@ describe('search, panels and dial', () => {
   });
 
   it('a panel opens and closes', async () => {
-    http.onGet('/commonProblem').reply(200, page(problems(3), 3));
+    http.onGet(endpointPath(content.commonProblems)).reply(200, page(problems(3), 3));
     const s = make();
     await s._loadData();
     s.toggle(1);
@@ -168,7 +176,7 @@ describe('search, panels and dial', () => {
   });
 
   it('pull-to-refresh ends at once and reloads the first page', async () => {
-    http.onGet('/commonProblem').reply(200, page(problems(1), 1));
+    http.onGet(endpointPath(content.commonProblems)).reply(200, page(problems(1), 1));
     const s = make();
     await s._onRefresh();
     expect(s.content).toEqual([]); // the indicator did not wait for the answer

@@ -9,6 +9,8 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { User } from '../../variables/user';
 import { DepositState, PAY, REFUND, SETTLING } from './state';
 import { fakeContext } from '../../../test/context';
+import { endpointPath } from '../../../test/endpoints';
+import * as deposit from 'contract/deposit';
 
 let http: MockAdapter;
 let ali: AlipayBridge & { pay: Mock<(o: string) => Promise<void>>; isInstalled: Mock<() => Promise<boolean>> };
@@ -22,7 +24,8 @@ function make() {
   );
 }
 
-const holds = (amount: unknown) => http.onGet('/deposit/total/U1').reply(200, { code: 1, data: amount === null ? null : { amount } });
+const holds = (amount: unknown) =>
+  http.onGet(endpointPath(deposit.depositTotal, { userId: 'U1' })).reply(200, { code: 1, data: amount === null ? null : { amount } });
 
 beforeEach(() => {
   freshSession();
@@ -67,9 +70,17 @@ describe('getDeposit', () => {
   });
 
   it.each([
-    ['transport failure', () => http.onGet('/deposit/total/U1').networkError(), '加载出错'],
-    ['refusal', () => http.onGet('/deposit/total/U1').reply(200, { code: 0, message: '登录已过期' }), '登录已过期'],
-    ['unreadable amount', () => http.onGet('/deposit/total/U1').reply(200, { code: 1, data: { amount: 'x' } }), '加载出错'],
+    ['transport failure', () => http.onGet(endpointPath(deposit.depositTotal, { userId: 'U1' })).networkError(), '加载出错'],
+    [
+      'refusal',
+      () => http.onGet(endpointPath(deposit.depositTotal, { userId: 'U1' })).reply(200, { code: 0, message: '登录已过期' }),
+      '登录已过期',
+    ],
+    [
+      'unreadable amount',
+      () => http.onGet(endpointPath(deposit.depositTotal, { userId: 'U1' })).reply(200, { code: 1, data: { amount: 'x' } }),
+      '加载出错',
+    ],
   ])('keeps the mode on a %s', async (_, arrange, toast) => {
     holds(99);
     const s = make();
@@ -112,8 +123,8 @@ describe('_bottomBtn', () => {
     const s = make();
     await s.getDeposit();
     let seen = '';
-    http.onPut('/deposit/refund/U1').reply(200, answer);
-    http.onGet('/deposit/total/U1').reply(() => {
+    http.onPut(endpointPath(deposit.refundDeposit, { userId: 'U1' })).reply(200, answer);
+    http.onGet(endpointPath(deposit.depositTotal, { userId: 'U1' })).reply(() => {
       seen = s.buttonText;
       return [200, { code: 1, data: { amount: after } }];
     });
@@ -137,7 +148,7 @@ describe('_bottomBtn', () => {
     holds(99);
     const s = make();
     await s.getDeposit();
-    http.onPut('/deposit/refund/U1').reply(404);
+    http.onPut(endpointPath(deposit.refundDeposit, { userId: 'U1' })).reply(404);
     await s._bottomBtn();
     await flush();
     expect([s.buttonText, uiState.toast?.text]).toEqual([REFUND, '加载出错']);
@@ -153,8 +164,8 @@ describe('_bottomBtn', () => {
     holds(99);
     const s = make();
     await s.getDeposit();
-    http.onPut('/deposit/refund/U1').timeout();
-    if (after === 'unreadable') http.onGet('/deposit/total/U1').networkError();
+    http.onPut(endpointPath(deposit.refundDeposit, { userId: 'U1' })).timeout();
+    if (after === 'unreadable') http.onGet(endpointPath(deposit.depositTotal, { userId: 'U1' })).networkError();
     else holds(after);
     await s._bottomBtn();
     await flush();
@@ -166,7 +177,7 @@ describe('_bottomBtn', () => {
 describe('paying', () => {
   it('hands the freeze order string to Alipay exactly as received and closes the sheet', async () => {
     const order = 'method=alipay.fund.auth.order.app.freeze&biz_content=%7B%22amount%22%3A%2299.00%22%7D&sign=a%2Bb%3D';
-    http.onPost('/alipay/fund/app/freeze').reply(200, { code: 1, data: order });
+    http.onPost(endpointPath(deposit.freeze)).reply(200, { code: 1, data: order });
     const s = make();
     s.openSheet();
     await s._alipayPay();
@@ -177,9 +188,9 @@ describe('paying', () => {
 
   it.each([
     ['Alipay is missing', () => ali.isInstalled.mockResolvedValue(false), '请先安装支付宝'],
-    ['the freeze is refused', () => http.onPost('/alipay/fund/app/freeze').reply(200, { code: 0, message: 'x' }), '支付失败'],
-    ['the order string is empty', () => http.onPost('/alipay/fund/app/freeze').reply(200, { code: 1, data: '' }), '支付失败'],
-    ['the freeze cannot be sent', () => http.onPost('/alipay/fund/app/freeze').networkError(), '支付失败'],
+    ['the freeze is refused', () => http.onPost(endpointPath(deposit.freeze)).reply(200, { code: 0, message: 'x' }), '支付失败'],
+    ['the order string is empty', () => http.onPost(endpointPath(deposit.freeze)).reply(200, { code: 1, data: '' }), '支付失败'],
+    ['the freeze cannot be sent', () => http.onPost(endpointPath(deposit.freeze)).networkError(), '支付失败'],
   ])('when %s it says so, closes the sheet and pays nothing', async (_, arrange, toast) => {
     arrange();
     const s = make();

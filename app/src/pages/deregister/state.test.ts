@@ -4,6 +4,8 @@ import { uiState } from '../../components/ui';
 import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { DeregisterState, NO_PHONE, RESEND_SECONDS } from './state';
 import { fakeContext } from '../../../test/context';
+import { endpointPath } from '../../../test/endpoints';
+import * as account from 'contract/account';
 
 let http: MockAdapter;
 beforeEach(() => {
@@ -33,14 +35,14 @@ function setup(over: Partial<Fakes> = {}) {
   return { s, deps };
 }
 
-const allowed = () => http.onGet('/user/deregister').reply(200, { code: 1, data: { allowed: true, reasons: [] } });
+const allowed = () => http.onGet(endpointPath(account.deregisterCheck)).reply(200, { code: 1, data: { allowed: true, reasons: [] } });
 
 describe('注销账号', () => {
   it.each([
     ['the service’s reasons', '13800000001', ['您有正在使用的陪护床，请归还后再注销账号'], ['您有正在使用的陪护床，请归还后再注销账号']],
     ['no number to send the code to', null, [], [NO_PHONE]],
   ])('is refused with %s, and nothing can be sent', async (_, phone, reasons, shown) => {
-    http.onGet('/user/deregister').reply(200, { code: 1, data: { allowed: reasons.length === 0, reasons } });
+    http.onGet(endpointPath(account.deregisterCheck)).reply(200, { code: 1, data: { allowed: reasons.length === 0, reasons } });
     const { s } = setup({ phone: async () => phone });
     await s.load();
     expect(s.reasons).toEqual(shown);
@@ -50,7 +52,7 @@ describe('注销账号', () => {
   });
 
   it('a failed check shows the failed state, and its retry the page', async () => {
-    http.onGet('/user/deregister').networkErrorOnce();
+    http.onGet(endpointPath(account.deregisterCheck)).networkErrorOnce();
     const { s } = setup();
     await s.load();
     expect([s.known, s.failure?.kind]).toEqual([false, 'transport']);
@@ -65,7 +67,7 @@ describe('注销账号', () => {
     ['reasons that are no list', { allowed: false, reasons: '有未完成的订单' }],
     ['no data', null],
   ])('a check with %s is of the wrong shape: the failed state, nothing can be sent', async (_, data) => {
-    http.onGet('/user/deregister').reply(200, { code: 1, data });
+    http.onGet(endpointPath(account.deregisterCheck)).reply(200, { code: 1, data });
     const { s } = setup();
     await s.load();
     expect([s.known, s.failure?.kind, s.canSend]).toEqual([false, 'shape', false]);
@@ -74,7 +76,7 @@ describe('注销账号', () => {
   it('sends the code to the account’s number, shown masked, and counts down before another', async () => {
     vi.useFakeTimers();
     allowed();
-    http.onPost('/sms/captcha').reply(200, { code: 1, data: null });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1, data: null });
     const { s } = setup();
     await s.load();
     expect(s.phoneShown).toBe('138****0001');
@@ -87,8 +89,8 @@ describe('注销账号', () => {
 
   it('deletes after the confirmation, then the device forgets the account', async () => {
     allowed();
-    http.onPost('/sms/captcha').reply(200, { code: 1, data: null });
-    http.onPost('/user/deregister').reply(200, { code: 1, message: '账号已注销', data: null });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1, data: null });
+    http.onPost(endpointPath(account.deregister)).reply(200, { code: 1, message: '账号已注销', data: null });
     const { s, deps } = setup();
     await s.load();
     await s.sendCode();
@@ -103,12 +105,14 @@ describe('注销账号', () => {
 
   it('a refusal is alerted, the check runs again, and the account stays on the device', async () => {
     http
-      .onGet('/user/deregister')
+      .onGet(endpointPath(account.deregisterCheck))
       .replyOnce(200, { code: 1, data: { allowed: true, reasons: [] } })
-      .onGet('/user/deregister')
+      .onGet(endpointPath(account.deregisterCheck))
       .reply(200, { code: 1, data: { allowed: false, reasons: ['您有正在配送的商城订单，请送达后再注销账号'] } });
-    http.onPost('/sms/captcha').reply(200, { code: 1, data: null });
-    http.onPost('/user/deregister').reply(200, { code: 0, message: '您有正在配送的商城订单，请送达后再注销账号', data: null });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1, data: null });
+    http
+      .onPost(endpointPath(account.deregister))
+      .reply(200, { code: 0, message: '您有正在配送的商城订单，请送达后再注销账号', data: null });
     const { s, deps } = setup();
     await s.load();
     await s.sendCode();
@@ -122,7 +126,7 @@ describe('注销账号', () => {
 
   it('declining the confirmation sends nothing', async () => {
     allowed();
-    http.onPost('/sms/captcha').reply(200, { code: 1, data: null });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1, data: null });
     const { s, deps } = setup({ confirm: vi.fn(async () => false) });
     await s.load();
     await s.sendCode();

@@ -8,6 +8,8 @@ import { GoodsModalState } from '../../mall/goodsModal/state';
 import { GoodsDetailState } from './state';
 import { User } from '../../variables/user';
 import { fakeGoodsDetail, fakeProduct, fakeSpecificationValue } from '../../../test/records/mall';
+import { endpointPath } from '../../../test/endpoints';
+import * as mall from 'contract/mall';
 
 let http: MockAdapter;
 let plain: ReturnType<typeof freshSession>['plain'];
@@ -27,7 +29,7 @@ beforeEach(() => {
   nav.setRouteGenerator(() => ({ Component: () => null }));
   nav.resetToIndex();
   http = mockHttp();
-  http.onGet('/mall/goods/applet/8').reply(200, {
+  http.onGet(endpointPath(mall.goodsDetail, { goodsId: '8' })).reply(200, {
     code: 1,
     data: fakeGoodsDetail({
       hospitalId: '',
@@ -39,8 +41,8 @@ beforeEach(() => {
       detailAlbum: ['d1.png'],
     }),
   });
-  http.onGet('/mall/goods/specification/applet').reply(200, { code: 1, data: rows });
-  http.onGet('/mall/product/applet').reply(200, { code: 1, data: products });
+  http.onGet(endpointPath(mall.specifications)).reply(200, { code: 1, data: rows });
+  http.onGet(endpointPath(mall.products)).reply(200, { code: 1, data: products });
 });
 afterEach(() => http.restore());
 
@@ -130,9 +132,9 @@ describe('the goods detail', () => {
 
   it('a goods refusal shows its message; a transport failure toasts "请求错误"; no dialog stays open', async () => {
     http.reset();
-    http.onGet('/mall/goods/applet/8').reply(200, { code: 0, message: '商品已下架' });
-    http.onGet('/mall/goods/specification/applet').networkError();
-    http.onGet('/mall/product/applet').timeout();
+    http.onGet(endpointPath(mall.goodsDetail, { goodsId: '8' })).reply(200, { code: 0, message: '商品已下架' });
+    http.onGet(endpointPath(mall.specifications)).networkError();
+    http.onGet(endpointPath(mall.products)).timeout();
     await detail();
     expect(uiState.dialogs.map((d) => d.kind === 'alert' && d.message)).toEqual(['商品已下架']);
     expect(uiState.toastLog).toEqual(['请求错误', '请求错误']);
@@ -141,7 +143,7 @@ describe('the goods detail', () => {
 
   it('a goods item no longer on sale shows its refusal once, not once per request', async () => {
     http.reset();
-    for (const path of ['/mall/goods/applet/8', '/mall/goods/specification/applet', '/mall/product/applet']) {
+    for (const path of [endpointPath(mall.goodsDetail, { goodsId: '8' }), endpointPath(mall.specifications), endpointPath(mall.products)]) {
       http.onGet(path).reply(200, { code: 0, message: '商品不存在或已下架' });
     }
     await detail();
@@ -150,7 +152,9 @@ describe('the goods detail', () => {
   });
 
   it('shows the goods price and no stock until a full pick, then the product price and stock', async () => {
-    http.onGet('/mall/goods/applet/8').reply(200, { code: 1, data: fakeGoodsDetail({ name: '护理垫', retailPrice: 69, stock: 15 }) });
+    http
+      .onGet(endpointPath(mall.goodsDetail, { goodsId: '8' }))
+      .reply(200, { code: 1, data: fakeGoodsDetail({ name: '护理垫', retailPrice: 69, stock: 15 }) });
     const s = await detail();
     const shown = () => [s.selection.shownPrice, s.selection.shownStock];
     expect(shown()).toEqual([69, null]);
@@ -165,7 +169,7 @@ describe('the goods detail', () => {
     ['stock 0', 0, 1, '所选规格已售罄'],
     ['more than the stock', 3, 4, '库存不足，仅剩3'],
   ])('%s: the cart and buy-now refuse with a clear message', async (_, stock, quantity, message) => {
-    http.onGet('/mall/product/applet').reply(200, { code: 1, data: [{ ...products[1], stock }] });
+    http.onGet(endpointPath(mall.products)).reply(200, { code: 1, data: [{ ...products[1], stock }] });
     const s = await detail();
     pick(s, [0, 1], [1, 0]);
     s.selection.setQuantity(quantity);
@@ -177,7 +181,7 @@ describe('the goods detail', () => {
   });
 
   it('puts an id from outside into the path safely', async () => {
-    http.onGet('/mall/goods/applet/..%2F1%3Fx').reply(200, { code: 1, data: fakeGoodsDetail({ name: '安全' }) });
+    http.onGet(endpointPath(mall.goodsDetail, { goodsId: '..%2F1%3Fx' })).reply(200, { code: 1, data: fakeGoodsDetail({ name: '安全' }) });
     const s = new GoodsDetailState('../1?x');
     await s._loadGoods();
     expect(s.name).toBe('安全');
@@ -235,9 +239,9 @@ describe('the goods detail opened again', () => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     http.reset();
-    http.onGet('/mall/goods/applet/8').reply(() => gate.then(() => goods));
-    http.onGet('/mall/goods/specification/applet').reply(() => gate.then(() => [200, { code: 1, data: rows }]));
-    http.onGet('/mall/product/applet').reply(() => gate.then(() => [200, { code: 1, data: products }]));
+    http.onGet(endpointPath(mall.goodsDetail, { goodsId: '8' })).reply(() => gate.then(() => goods));
+    http.onGet(endpointPath(mall.specifications)).reply(() => gate.then(() => [200, { code: 1, data: rows }]));
+    http.onGet(endpointPath(mall.products)).reply(() => gate.then(() => [200, { code: 1, data: products }]));
     return () => open();
   }
   const renamed: [number, unknown] = [200, { code: 1, data: fakeGoodsDetail({ name: '护理垫（新）', unit: '包', retailPrice: 8 }) }];

@@ -9,6 +9,9 @@ import { BED_CARD, FOREIGN_QR, HomeState, MALL_CARD, sameBanners, SCAN_WHILE_RUN
 import { takeStartCarousel } from '../../startBanners';
 import { fakeContext, type ContextOverrides } from '../../../test/context';
 import { fakeBedOrder, fakePage } from '../../../test/records/rental';
+import { endpointPath } from '../../../test/endpoints';
+import * as content from 'contract/content';
+import * as rental from 'contract/rental';
 
 const HOST = 'bed.example.cn';
 
@@ -53,13 +56,13 @@ describe('banners', () => {
 
   it('takes a new list and keeps the cached one when the same URLs come in another order', async () => {
     freshSession();
-    http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['u1', 'u2'] });
+    http.onGet(endpointPath(content.carousel)).replyOnce(200, { code: 1, data: ['u1', 'u2'] });
     const { s } = setup();
     await s._loadBanners();
     const first = User.banners;
     expect(first).toEqual(['u1', 'u2']);
 
-    http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['u2', 'u1'] });
+    http.onGet(endpointPath(content.carousel)).replyOnce(200, { code: 1, data: ['u2', 'u1'] });
     await s._loadBanners();
     expect(User.banners).toBe(first); // not replaced, so nothing rebuilds
   });
@@ -69,7 +72,7 @@ describe('banners', () => {
     const keep = vi.fn();
     window.homeStart = { copy: [], list: null, answer: Promise.resolve({ code: 1, data: ['s1', 's2'] }), keep };
     const { s } = setup('', { extras: { startCarousel: takeStartCarousel } });
-    http.onGet('/parameter/carousel').replyOnce(200, { code: 1, data: ['h1'] });
+    http.onGet(endpointPath(content.carousel)).replyOnce(200, { code: 1, data: ['h1'] });
     await s._loadBanners();
     expect(User.banners).toEqual(['s1', 's2']);
     expect(http.history.get.length).toBe(0);
@@ -94,9 +97,9 @@ describe('banners', () => {
   });
 
   it.each([
-    ['a transport failure', (h: MockAdapter) => h.onGet('/parameter/carousel').networkError()],
-    ['a reply that is not a list', (h: MockAdapter) => h.onGet('/parameter/carousel').reply(200, { code: 1, data: { url: 'x' } })],
-    ['a list of non-texts', (h: MockAdapter) => h.onGet('/parameter/carousel').reply(200, { code: 1, data: [1, 2] })],
+    ['a transport failure', (h: MockAdapter) => h.onGet(endpointPath(content.carousel)).networkError()],
+    ['a reply that is not a list', (h: MockAdapter) => h.onGet(endpointPath(content.carousel)).reply(200, { code: 1, data: { url: 'x' } })],
+    ['a list of non-texts', (h: MockAdapter) => h.onGet(endpointPath(content.carousel)).reply(200, { code: 1, data: [1, 2] })],
   ])('keeps the shown banners on %s', async (_, arrange) => {
     freshSession();
     runInAction(() => (User.banners = ['old']));
@@ -169,7 +172,7 @@ describe('QR scan of the bed card', () => {
 
   it('beneath a bed link’s rental page the banners wait until the home may show them; a home closed before asks nothing', async () => {
     freshSession();
-    http.onGet('/parameter/carousel').reply(200, { code: 1, data: ['w1'] });
+    http.onGet(endpointPath(content.carousel)).reply(200, { code: 1, data: ['w1'] });
     const held = observable.box(true);
     const { s, deps } = setup('', { extras: { homeHeld: () => held.get() } });
     const closed = setup('', { extras: { homeHeld: () => held.get() } }).s;
@@ -196,16 +199,21 @@ describe('QR scan of the bed card', () => {
   it.each<[string, (h: MockAdapter) => void, unknown[][]]>([
     [
       'still runs',
-      (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: fakePage([fakeBedOrder({ id: 'B7' })]) }),
+      (h) =>
+        h.onGet(endpointPath(rental.bedOrders, { userId: 'u1' })).reply(200, { code: 1, data: fakePage([fakeBedOrder({ id: 'B7' })]) }),
       [['/orderProgress', 'B7']],
     ],
-    ['cannot be asked', (h) => h.onGet('/order/BED/u1/all').networkError(), [['/orderProgress', 'B7']]],
-    ['has ended meanwhile', (h) => h.onGet('/order/BED/u1/all').reply(200, { code: 1, data: fakePage([]) }), [['/order', 'A9']]],
+    ['cannot be asked', (h) => h.onGet(endpointPath(rental.bedOrders, { userId: 'u1' })).networkError(), [['/orderProgress', 'B7']]],
+    [
+      'has ended meanwhile',
+      (h) => h.onGet(endpointPath(rental.bedOrders, { userId: 'u1' })).reply(200, { code: 1, data: fakePage([]) }),
+      [['/order', 'A9']],
+    ],
   ])('a scan while a rental %s', async (_, after, pushed) => {
     freshSession();
     runInAction(() => (User.id = 'u1'));
     http
-      .onGet('/order/BED/u1/all')
+      .onGet(endpointPath(rental.bedOrders, { userId: 'u1' }))
       .reply(200, { code: 1, data: fakePage([fakeBedOrder({ id: 'B7', wardName: '501病房', bedNo: '12床' })]) });
     await running.refreshRental();
     const { s, pushes } = setup(`https://${HOST}/bed?equipmentNumber=A9`);

@@ -10,6 +10,9 @@ import { flush, freshSession, mockHttp } from '../../../test/fakes';
 import { LoginState, PHONE_ALERT } from './state';
 import { fakeContext } from '../../../test/context';
 import { fakeUser, wechatProfileReply, wechatTokenReply } from '../../../test/records/account';
+import { endpointPath } from '../../../test/endpoints';
+import * as account from 'contract/account';
+import * as outside from 'contract/outside';
 
 const USER = fakeUser();
 const TOKEN_REPLY = JSON.stringify(wechatTokenReply());
@@ -159,7 +162,7 @@ describe('button enabling', () => {
   });
 
   it('login posts the number the field shows after it was shortened and completed again', async () => {
-    http.onPost('/login').reply(200, { code: 0, message: '密码错误' });
+    http.onPost(endpointPath(account.login)).reply(200, { code: 0, message: '密码错误' });
     const s = new LoginState(undefined, contextOf(deps));
     s.toggleMode();
     s.setAgreed(true);
@@ -171,7 +174,7 @@ describe('button enabling', () => {
     s.onPhoneChange('13800000009');
     s.onMainButton();
     await flush();
-    const body = new URLSearchParams(String(requests('post', '/login')[0].data));
+    const body = new URLSearchParams(String(requests('post', endpointPath(account.login))[0].data));
     expect(body.get('username')).toBe('13800000009');
   });
 });
@@ -187,7 +190,7 @@ describe('main button: tip versus alert', () => {
     ['password, ticked, valid number, empty password', true, '13800000001', '', 'nothing'],
     ['password, ticked, valid number', true, '13800000001', 'pw', 'post'],
   ])('%s → %s', async (name, agreed, phone, password, outcome) => {
-    http.onPost('/login').reply(200, { code: 0, message: '账号或密码错误' });
+    http.onPost(endpointPath(account.login)).reply(200, { code: 0, message: '账号或密码错误' });
     const s = new LoginState(undefined, contextOf(deps));
     s.setAgreed(agreed);
     s.onPhoneChange(phone);
@@ -204,7 +207,7 @@ describe('main button: tip versus alert', () => {
       tip: s.agreementTip.showing,
       alert: uiState.dialogs.some((d) => d.kind === 'alert' && d.message === PHONE_ALERT),
       push: deps.pushNamed.mock.calls.length > 0,
-      post: requests('post', '/login').length > 0,
+      post: requests('post', endpointPath(account.login)).length > 0,
     };
     expect(seen).toEqual({ tip: outcome === 'tip', alert: outcome === 'alert', push: outcome === 'push', post: outcome === 'post' });
     if (outcome === 'push') expect(deps.pushNamed).toHaveBeenCalledWith('/verification_code', '13800000001');
@@ -222,11 +225,11 @@ describe('passwordLogin', () => {
   }
 
   it('posts a form, loads the user and resets to the main page', async () => {
-    http.onPost('/login').reply(200, { code: 1 }, { authorization: 'tok' });
-    http.onGet('/user/current').reply(200, { code: 1, data: USER });
+    http.onPost(endpointPath(account.login)).reply(200, { code: 1 }, { authorization: 'tok' });
+    http.onGet(endpointPath(account.currentUser)).reply(200, { code: 1, data: USER });
     const s = await ready();
     await s.passwordLogin();
-    const req = requests('post', '/login')[0];
+    const req = requests('post', endpointPath(account.login))[0];
     expect(req.headers?.['Content-Type']).toMatch(/application\/x-www-form-urlencoded/);
     expect(new URLSearchParams(String(req.data)).get('password')).toBe('demo 1234&x');
     expect(deps.resetToIndex).toHaveBeenCalledOnce();
@@ -235,9 +238,14 @@ describe('passwordLogin', () => {
   });
 
   it.each([
-    ['refusal', () => http.onPost('/login').reply(200, { code: 0, message: '账号或密码错误' }), 'alert', '账号或密码错误'],
-    ['transport failure', () => http.onPost('/login').networkError(), 'toast', '请求错误'],
-    ['server error status', () => http.onPost('/login').reply(500), 'toast', '请求错误'],
+    [
+      'refusal',
+      () => http.onPost(endpointPath(account.login)).reply(200, { code: 0, message: '账号或密码错误' }),
+      'alert',
+      '账号或密码错误',
+    ],
+    ['transport failure', () => http.onPost(endpointPath(account.login)).networkError(), 'toast', '请求错误'],
+    ['server error status', () => http.onPost(endpointPath(account.login)).reply(500), 'toast', '请求错误'],
   ])('%s: dialog closed, %s "%s", no reset', async (_, arrange, kind, text) => {
     arrange();
     const s = await ready();
@@ -303,8 +311,8 @@ describe('WeChat sign-in', () => {
   const authEvent = (code?: string): WeChatResponse => ({ type: 'auth', errCode: code ? 0 : -2, code, state: '123' });
 
   function webApi(token = TOKEN_REPLY, info = INFO_REPLY) {
-    http.onGet('/sns/oauth2/access_token').reply(200, token);
-    http.onGet('/sns/userinfo').reply(200, info);
+    http.onGet(endpointPath(outside.wechatAccessToken)).reply(200, token);
+    http.onGet(endpointPath(outside.wechatUserInfo)).reply(200, info);
   }
 
   it('asks for snsapi_userinfo with the millisecond part as state, without the agreement', async () => {
@@ -315,15 +323,15 @@ describe('WeChat sign-in', () => {
 
   it('bound account: token, profile, header → user loaded and main page', async () => {
     webApi();
-    http.onPost('/user/wechat/userInfo').reply(200, { code: 1 }, { authorization: 'tok' });
-    http.onGet('/user/current').reply(200, { code: 1, data: USER });
+    http.onPost(endpointPath(account.wechatSignIn)).reply(200, { code: 1 }, { authorization: 'tok' });
+    http.onGet(endpointPath(account.currentUser)).reply(200, { code: 1, data: USER });
     await entered();
     wx.responses.emit(authEvent('c1'));
     await flush(6);
-    const tokenReq = requests('get', '/sns/oauth2/access_token')[0];
+    const tokenReq = requests('get', endpointPath(outside.wechatAccessToken))[0];
     expect(tokenReq.params).toMatchObject({ code: 'c1', grant_type: 'authorization_code' });
-    expect(requests('get', '/sns/userinfo')[0].params).toEqual({ access_token: 'at1', openid: 'oid1' });
-    const profile = JSON.parse(String(requests('post', '/user/wechat/userInfo')[0].data));
+    expect(requests('get', endpointPath(outside.wechatUserInfo))[0].params).toEqual({ access_token: 'at1', openid: 'oid1' });
+    const profile = JSON.parse(String(requests('post', endpointPath(account.wechatSignIn))[0].data));
     expect(profile).toEqual({
       appOpenId: 'oid1',
       avatar: 'http://x/h.png',
@@ -341,14 +349,14 @@ describe('WeChat sign-in', () => {
     expect(uiState.loadings).toEqual([]);
   });
 
-  it('unbound account: register screen with the unionid, no /user/current', async () => {
+  it('unbound account: register screen with the unionid, no current-user request', async () => {
     webApi();
-    http.onPost('/user/wechat/userInfo').reply(200, { code: 1, message: '请绑定手机号' });
+    http.onPost(endpointPath(account.wechatSignIn)).reply(200, { code: 1, message: '请绑定手机号' });
     await entered();
     wx.responses.emit(authEvent('c1'));
     await flush(6);
     expect(deps.pushNamed).toHaveBeenCalledWith('/register', { type: 'weChat', unionid: 'uid1' });
-    expect(requests('get', '/user/current')).toHaveLength(0);
+    expect(requests('get', endpointPath(account.currentUser))).toHaveLength(0);
     expect(uiState.loadings).toEqual([]);
   });
 
@@ -364,8 +372,8 @@ describe('WeChat sign-in', () => {
     [
       'user-info transport failure',
       () => {
-        http.onGet('/sns/oauth2/access_token').reply(200, TOKEN_REPLY);
-        http.onGet('/sns/userinfo').networkError();
+        http.onGet(endpointPath(outside.wechatAccessToken)).reply(200, TOKEN_REPLY);
+        http.onGet(endpointPath(outside.wechatUserInfo)).networkError();
       },
       '登录失败，请重新登录或使用其他方式登录',
     ],
@@ -373,7 +381,7 @@ describe('WeChat sign-in', () => {
       'bind check transport failure',
       () => {
         webApi();
-        http.onPost('/user/wechat/userInfo').networkError();
+        http.onPost(endpointPath(account.wechatSignIn)).networkError();
       },
       '登录失败，请重新登录或使用其他方式登录',
     ],
@@ -381,7 +389,7 @@ describe('WeChat sign-in', () => {
       'bind check refused',
       () => {
         webApi();
-        http.onPost('/user/wechat/userInfo').reply(200, { code: 0, message: '微信授权已失效，请重新登录' });
+        http.onPost(endpointPath(account.wechatSignIn)).reply(200, { code: 0, message: '微信授权已失效，请重新登录' });
       },
       '微信授权已失效，请重新登录',
     ],
@@ -398,13 +406,13 @@ describe('WeChat sign-in', () => {
 
   it('drops a repeated event and ignores other kinds', async () => {
     webApi();
-    http.onPost('/user/wechat/userInfo').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.wechatSignIn)).reply(200, { code: 1 });
     await entered();
     wx.responses.emit({ type: 'pay', errCode: 0 });
     wx.responses.emit(authEvent('c1'));
     wx.responses.emit(authEvent('c1'));
     await flush(6);
-    expect(requests('get', '/sns/oauth2/access_token')).toHaveLength(1);
+    expect(requests('get', endpointPath(outside.wechatAccessToken))).toHaveLength(1);
     expect(uiState.toastLog).toEqual([]);
   });
 
@@ -429,14 +437,14 @@ describe('WeChat sign-in', () => {
 
   it('closing while the token request runs stops the flow', async () => {
     let release!: () => void;
-    http.onGet('/sns/oauth2/access_token').reply(() => new Promise((r) => (release = () => r([200, TOKEN_REPLY]))));
+    http.onGet(endpointPath(outside.wechatAccessToken)).reply(() => new Promise((r) => (release = () => r([200, TOKEN_REPLY]))));
     const s = await entered();
     wx.responses.emit(authEvent('c1'));
     await flush();
     s.dispose();
     release();
     await flush(6);
-    expect(requests('get', '/sns/userinfo')).toHaveLength(0);
+    expect(requests('get', endpointPath(outside.wechatUserInfo))).toHaveLength(0);
     expect(uiState.loadings).toEqual([]);
     expect(uiState.toastLog).toEqual([]);
   });
@@ -461,12 +469,12 @@ describe('Alipay sign-in', () => {
   });
 
   it('bound account: user loaded and main page', async () => {
-    http.onPost('/user/alipay/userInfo').reply(200, { code: 1 }, { authorization: 'tok' });
-    http.onGet('/user/current').reply(200, { code: 1, data: USER });
+    http.onPost(endpointPath(account.alipaySignIn)).reply(200, { code: 1 }, { authorization: 'tok' });
+    http.onGet(endpointPath(account.currentUser)).reply(200, { code: 1, data: USER });
     await entered();
     ali.authFeed.emit(answer(OK));
     await flush(6);
-    expect(JSON.parse(String(requests('post', '/user/alipay/userInfo')[0].data))).toEqual({ authCode: 'ac1' });
+    expect(JSON.parse(String(requests('post', endpointPath(account.alipaySignIn))[0].data))).toEqual({ authCode: 'ac1' });
     expect(deps.resetToIndex).toHaveBeenCalledOnce();
     expect(uiState.loadings).toEqual([]);
   });
@@ -474,14 +482,14 @@ describe('Alipay sign-in', () => {
   it.each([
     ['middle pairs', OK, 'ac1', '2088001'],
     ['user id as the last pair', 'result_code=200&auth_code=ac2&user_id=2088002', 'ac2', '2088002'],
-  ])('unbound account (%s): register with the user id, no /user/current', async (_, result, code, userId) => {
-    http.onPost('/user/alipay/userInfo').reply(200, { code: 1, data: { alipayUserId: userId } });
+  ])('unbound account (%s): register with the user id, no current-user request', async (_, result, code, userId) => {
+    http.onPost(endpointPath(account.alipaySignIn)).reply(200, { code: 1, data: { alipayUserId: userId } });
     await entered();
     ali.authFeed.emit(answer(result));
     await flush(6);
-    expect(JSON.parse(String(requests('post', '/user/alipay/userInfo')[0].data))).toEqual({ authCode: code });
+    expect(JSON.parse(String(requests('post', endpointPath(account.alipaySignIn))[0].data))).toEqual({ authCode: code });
     expect(deps.pushNamed).toHaveBeenCalledWith('/register', { type: 'alipay', alipayUserId: userId });
-    expect(requests('get', '/user/current')).toHaveLength(0);
+    expect(requests('get', endpointPath(account.currentUser))).toHaveLength(0);
   });
 
   it.each([
@@ -498,9 +506,9 @@ describe('Alipay sign-in', () => {
   });
 
   it.each([
-    ['refused', () => http.onPost('/user/alipay/userInfo').reply(200, { code: 0, message: '支付宝授权已失效' })],
-    ['transport failure', () => http.onPost('/user/alipay/userInfo').networkError()],
-  ])('%s /user/alipay/userInfo: "登录失败，请重新登录", dialog closed', async (_, arrange) => {
+    ['refused', () => http.onPost(endpointPath(account.alipaySignIn)).reply(200, { code: 0, message: '支付宝授权已失效' })],
+    ['transport failure', () => http.onPost(endpointPath(account.alipaySignIn)).networkError()],
+  ])('%s Alipay sign-in: "登录失败，请重新登录", dialog closed', async (_, arrange) => {
     arrange();
     await entered();
     ali.authFeed.emit(answer(OK));

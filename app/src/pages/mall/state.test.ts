@@ -8,6 +8,8 @@ import { ShoppingCart } from '../../mall/cart';
 import { BARE } from '../../service/Api';
 import { MallState } from './state';
 import { fakeGoods, fakePage } from '../../../test/records/mall';
+import { endpointPath } from '../../../test/endpoints';
+import * as mall from 'contract/mall';
 
 let http: MockAdapter;
 let asked: Record<string, unknown>[];
@@ -25,7 +27,7 @@ const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 
 /** Answers every goods request with page `current` of a list of `total`. */
 function serveGoods(total: number) {
-  http.onGet('/mall/goods/applet').reply((cfg) => {
+  http.onGet(endpointPath(mall.goodsList)).reply((cfg) => {
     const q = cfg.params as Record<string, unknown>;
     asked.push(q);
     const current = Number(q.current);
@@ -85,7 +87,7 @@ describe('goods pages', () => {
   it('a failed next page keeps the list and offers a retry of that same page', async () => {
     const s = await mallWithHospital(25);
     http.reset();
-    http.onGet('/mall/goods/applet').networkErrorOnce();
+    http.onGet(endpointPath(mall.goodsList)).networkErrorOnce();
     await s._onLoading();
     expect([s.list.page, s.footer, s.goods.length, uiState.toastLog]).toEqual([1, 'failed', 10, ['请求错误']]);
     asked = [];
@@ -99,7 +101,7 @@ describe('goods pages', () => {
   it('a refusal shows its message and keeps the goods', async () => {
     const s = await mallWithHospital(15);
     http.reset();
-    http.onGet('/mall/goods/applet').reply(200, { code: 0, message: '未找到该医院，请重新选择' });
+    http.onGet(endpointPath(mall.goodsList)).reply(200, { code: 0, message: '未找到该医院，请重新选择' });
     s._onSearch();
     await flush();
     expect(uiState.topDialog).toMatchObject({ kind: 'alert', message: '未找到该医院，请重新选择' });
@@ -110,7 +112,7 @@ describe('goods pages', () => {
     const s = await mallWithHospital(15);
     http.reset();
     const answers: Record<string, () => void> = {};
-    http.onGet('/mall/goods/applet').reply((cfg) => {
+    http.onGet(endpointPath(mall.goodsList)).reply((cfg) => {
       const name = String((cfg.params as Record<string, unknown>).name);
       const list = fakePage([fakeGoods({ name })]);
       return new Promise((r) => (answers[name] = () => r([200, { code: 1, data: list }])));
@@ -171,7 +173,7 @@ describe('the hospital line', () => {
   it.each([
     [
       'the new first page is lost: a retry of page 1, nothing asked on by itself',
-      (h: MockAdapter) => h.onGet('/mall/goods/applet').networkErrorOnce(),
+      (h: MockAdapter) => h.onGet(endpointPath(mall.goodsList)).networkErrorOnce(),
       undefined,
       { total: 0, footer: 'failed', firstPageFailed: true },
       [],
@@ -179,7 +181,7 @@ describe('the hospital line', () => {
     ],
     [
       '"确定" with nothing chosen: one refusal, the empty placeholder',
-      (h: MockAdapter) => h.onGet('/mall/goods/applet').reply(200, { code: 0, message: '请先选择医院' }),
+      (h: MockAdapter) => h.onGet(endpointPath(mall.goodsList)).reply(200, { code: 0, message: '请先选择医院' }),
       { id: null, name: null, avatar: null },
       { total: 0, footer: 'noMore', firstPageFailed: false },
       ['请先选择医院'],
@@ -197,7 +199,7 @@ describe('the hospital line', () => {
   });
 
   it('the retry after a lost first page asks page 1 of the new hospital, which then shows alone', async () => {
-    const s = await switchHospital((h) => h.onGet('/mall/goods/applet').networkErrorOnce());
+    const s = await switchHospital((h) => h.onGet(endpointPath(mall.goodsList)).networkErrorOnce());
     asked = [];
     serveGoods(2);
     s._retryPage();
@@ -241,7 +243,7 @@ describe('a hospital chosen again', () => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     http.reset();
-    http.onGet('/mall/goods/applet').reply(() => gate.then(() => answer));
+    http.onGet(endpointPath(mall.goodsList)).reply(() => gate.then(() => answer));
     const s = new MallState();
     s.enter();
     if (search) s.setSearchText(search);

@@ -8,6 +8,8 @@ import { MallOrderState } from './state';
 import { statusName } from '../../mall/types';
 import { fakeContext } from '../../../test/context';
 import { fakeMallOrder } from '../../../test/records/mall';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
+import * as orderEndpoints from 'contract/orders';
 
 const order = (id: string, status: 0 | 1 = 0) => fakeMallOrder({ id, status });
 const page = (ids: string[], current: number, total: number) => ({
@@ -48,7 +50,7 @@ describe('statusName', () => {
 
 describe('MallOrderState: loading pages', () => {
   it('loads all orders on entry with the dialog, asking page 1 of 10', async () => {
-    http.onGet('/mall/order/user/u1').reply(200, page(['A', 'B'], 1, 2));
+    http.onGet(endpointPath(orderEndpoints.userOrders, { userId: 'u1' })).reply(200, page(['A', 'B'], 1, 2));
     const { s } = make();
     s.enter();
     await flush();
@@ -60,9 +62,9 @@ describe('MallOrderState: loading pages', () => {
 
   it('a tab change loads that status into its own list; the others keep theirs', async () => {
     http
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(['A'], 1, 1))
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(['P'], 1, 1));
     const { s } = make();
     await s._loadData();
@@ -76,9 +78,9 @@ describe('MallOrderState: loading pages', () => {
   it('pull-up appends the next page while current × 10 < total, then reports no more', async () => {
     const first = Array.from({ length: 10 }, (_, i) => `A${i}`);
     http
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(first, 1, 12))
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(['A10', 'A11'], 2, 12));
     const { s } = make();
     await s._loadData();
@@ -94,9 +96,9 @@ describe('MallOrderState: loading pages', () => {
 
   it('pull-down replaces the list with page 1, without the dialog', async () => {
     http
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(['A'], 1, 1))
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(['B', 'A'], 1, 2));
     const { s } = make();
     await s._loadData();
@@ -109,10 +111,10 @@ describe('MallOrderState: loading pages', () => {
   });
 
   it.each([
-    ['refused', () => http.onGet(/order\/user/).reply(200, { code: 0, message: 'x' }), '加载订单错误'],
-    ['lost in transport', () => http.onGet(/order\/user/).networkError(), '请求错误'],
+    ['refused', () => http.onGet(endpointPattern(orderEndpoints.userOrders)).reply(200, { code: 0, message: 'x' }), '加载订单错误'],
+    ['lost in transport', () => http.onGet(endpointPattern(orderEndpoints.userOrders)).networkError(), '请求错误'],
   ])('%s: a toast, the list unchanged, the dialog closed', async (_name, arrange, message) => {
-    http.onGet(/order\/user/).replyOnce(200, page(['A'], 1, 1));
+    http.onGet(endpointPattern(orderEndpoints.userOrders)).replyOnce(200, page(['A'], 1, 1));
     const { s } = make();
     await s._loadData();
     http.reset();
@@ -127,11 +129,11 @@ describe('MallOrderState: loading pages', () => {
   it('a failed next page is asked for again, not skipped', async () => {
     const first = Array.from({ length: 10 }, (_, i) => `A${i}`);
     http
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(first, 1, 30))
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(500)
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(['B'], 2, 30));
     const { s } = make();
     await s._loadData();
@@ -145,12 +147,12 @@ describe('MallOrderState: loading pages', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     http
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(async () => {
         await held;
         return [200, page(['LATE'], 1, 1)];
       })
-      .onGet(/order\/user/)
+      .onGet(endpointPattern(orderEndpoints.userOrders))
       .replyOnce(200, page(['C'], 1, 1));
     const { s } = make();
     const first = s._loadData();
@@ -168,7 +170,7 @@ describe('MallOrderState: loading pages', () => {
     ['the first load', (s: MallOrderState) => s._loadData()],
     ['the "全部" tab', (s: MallOrderState) => s._onTabChange(0)],
   ])('%s sends status as the empty text', async (_, load) => {
-    http.onGet(/order\/user/).reply(200, page(['A'], 1, 1));
+    http.onGet(endpointPattern(orderEndpoints.userOrders)).reply(200, page(['A'], 1, 1));
     const { s } = make();
     await load(s);
     expect(paramsOf(0)).toEqual({ status: '', current: 1, pageSize: 10 });
@@ -179,7 +181,7 @@ describe('MallOrderState: back from a detail', () => {
   const orders = (prefix: string, from: number, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${from + i}`);
   /** A server list of `all` orders (status 0 unless named in `paid`), answered page by page. */
   function serve(all: string[], paid: string[] = []) {
-    http.onGet(/order\/user/).reply((cfg) => {
+    http.onGet(endpointPattern(orderEndpoints.userOrders)).reply((cfg) => {
       const q = cfg.params as { status: string; current: number };
       const list = all.filter((id) => q.status !== 'PAYABLE' || !paid.includes(id));
       const content = list.slice((q.current - 1) * 10, q.current * 10).map((id) => order(id, paid.includes(id) ? 1 : 0));
@@ -233,14 +235,14 @@ describe('MallOrderState: back from a detail', () => {
   it('a lost refresh keeps the list and says so', async () => {
     const { s } = await threePages(0, orders('A', 0, 35));
     http.resetHandlers();
-    http.onGet(/order\/user/).networkError();
+    http.onGet(endpointPattern(orderEndpoints.userOrders)).networkError();
     await s._OrderDetail(3);
     expect([s.list.tabs[0].items.length, uiState.toastLog]).toEqual([30, ['请求错误']]);
   });
 });
 
 describe('MallOrderState: opened again', () => {
-  const URL = '/mall/order/user/u1';
+  const URL = endpointPath(orderEndpoints.userOrders, { userId: 'u1' });
   async function openedBefore() {
     http.onGet(URL).reply(200, page(['A', 'B'], 1, 2));
     const { s } = make();

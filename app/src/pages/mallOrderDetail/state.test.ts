@@ -8,6 +8,8 @@ import { detailRows } from './rows';
 import { MallOrderDetailState } from './state';
 import { fakeContext } from '../../../test/context';
 import { fakeMallOrder, fakePage } from '../../../test/records/mall';
+import { endpointPath } from '../../../test/endpoints';
+import * as orders from 'contract/orders';
 
 const base = {
   id: 'T100',
@@ -119,27 +121,29 @@ describe('MallOrderDetailState: paying later', () => {
     [
       'WeChat parameters refused',
       '_wechatPay',
-      () => http.onPost('/wechat/pay/app').reply(200, { code: 0, message: '订单已支付' }),
+      () => http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 0, message: '订单已支付' }),
       '订单已支付',
     ],
     [
       'Alipay order string refused',
       '_alipayPay',
-      () => http.onPost('/alipay/trade/app').reply(200, { code: 0, message: 'x' }),
+      () => http.onPost(endpointPath(orders.alipayTrade)).reply(200, { code: 0, message: 'x' }),
       '订单支付错误',
     ],
     [
       'lost in transport, the service cannot be asked',
       '_alipayPay',
-      () => http.onPost('/alipay/trade/app').networkError(),
+      () => http.onPost(endpointPath(orders.alipayTrade)).networkError(),
       '网络不稳定，请稍后重试',
     ],
     [
       'lost in transport, the service says unpaid',
       '_wechatPay',
       () => (
-        http.onPost('/wechat/pay/app').timeout(),
-        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 0 })]) })
+        http.onPost(endpointPath(orders.wechatPay)).timeout(),
+        http
+          .onGet(endpointPath(orders.userOrders, { userId: 'u1' }))
+          .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 0 })]) })
       ),
       '网络不稳定，订单尚未支付，请重新支付',
     ],
@@ -155,17 +159,17 @@ describe('MallOrderDetailState: paying later', () => {
   });
 
   it('pays the existing order: no order is created, the id is the trade number', async () => {
-    http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
+    http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 1, data: wxOrder });
     const { s, wx } = make();
     await s._wechatPay();
-    expect(http.history.post.map((r) => r.url)).toEqual(['/wechat/pay/app']);
+    expect(http.history.post.map((r) => r.url)).toEqual([endpointPath(orders.wechatPay)]);
     expect(JSON.parse(http.history.post[0].data)).toEqual({ userId: 'u1', type: 'MALL', outTradeNo: 'T100' });
     expect(wx.pay).toHaveBeenCalledWith(expect.objectContaining({ prepayId: wxOrder.prepayid, timeStamp: 1767225600 }));
   });
 
   it('a paid answer: the blue toast, the bar goes, the detail closes one second later, once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    http.onPost('/alipay/trade/app').reply(200, { code: 1, data: 'order-string' });
+    http.onPost(endpointPath(orders.alipayTrade)).reply(200, { code: 1, data: 'order-string' });
     const { s, ali, close } = make();
     await s._alipayPay();
     ali.payFeed.emit({ resultStatus: 9000, result: '{"msg":"Success"}', memo: '' });
@@ -184,8 +188,10 @@ describe('MallOrderDetailState: paying later', () => {
     ['failed', -1, '支付失败'],
   ])('a %s answer: "%s"... and the detail stays open, payable', async (_name, errCode, said) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
-    http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 0 })]) });
+    http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 1, data: wxOrder });
+    http
+      .onGet(endpointPath(orders.userOrders, { userId: 'u1' }))
+      .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 0 })]) });
     const { s, wx, close } = make();
     await s._wechatPay();
     wx.responses.emit({ type: 'pay', errCode });
@@ -196,9 +202,9 @@ describe('MallOrderDetailState: paying later', () => {
   });
 
   it('a failed answer for an order the service has paid: "支付完成", the detail shows it paid', async () => {
-    http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
+    http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 1, data: wxOrder });
     http
-      .onGet('/mall/order/user/u1')
+      .onGet(endpointPath(orders.userOrders, { userId: 'u1' }))
       .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 1, payTime: '2026-01-01 10:00:00' })]) });
     const { s, wx } = make();
     await s._wechatPay();
@@ -209,9 +215,9 @@ describe('MallOrderDetailState: paying later', () => {
   });
 
   it("paying after the deadline: the service's message, and the detail shows the order ended", async () => {
-    http.onPost('/wechat/pay/app').reply(200, { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' });
+    http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' });
     http
-      .onGet('/mall/order/user/u1')
+      .onGet(endpointPath(orders.userOrders, { userId: 'u1' }))
       .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 4, endTime: '2026-01-01 10:30:00' })]) });
     const { s } = make();
     await s._wechatPay();
@@ -222,7 +228,7 @@ describe('MallOrderDetailState: paying later', () => {
 
   it('a paid answer after the detail closed shows its toast and closes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
+    http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 1, data: wxOrder });
     const { s, wx, close } = make();
     await s._wechatPay();
     s.dispose();

@@ -8,6 +8,10 @@ import { OrderState } from './state';
 import { fakeContext } from '../../../test/context';
 import { fakeBedOrder, fakePackage } from '../../../test/records/rental';
 import type { PackageRecord } from '../../rental/types';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
+import * as account from 'contract/account';
+import * as deposit from 'contract/deposit';
+import * as rental from 'contract/rental';
 
 const pkg = (id: number, type: number, over: Partial<PackageRecord> = {}) =>
   fakePackage({ id, equipmentId: 7, name: `套餐${id}`, description: '说明', type, price: 5, timeoutPrice: 0, ...over });
@@ -40,8 +44,8 @@ async function picked(): Promise<OrderState> {
 }
 
 function serve(data: unknown = equipmentRecord(), packages: unknown = [pkg(1, 0), pkg(2, 1), pkg(3, 2)]) {
-  http.onGet('/equipment/ZU0007').reply(200, { code: 1, data });
-  http.onGet('/package/7').reply(200, { code: 1, data: packages });
+  http.onGet(endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' })).reply(200, { code: 1, data });
+  http.onGet(endpointPath(rental.packages, { equipmentId: '7' })).reply(200, { code: 1, data: packages });
 }
 
 beforeEach(() => {
@@ -79,7 +83,7 @@ describe('_loadEquipmentData', () => {
   });
 
   it('puts the scanned number into the path as one segment', async () => {
-    http.onGet('/equipment/A%2F..%2Fx%3Fy%3D1').reply(200, { code: 0, message: '设备不存在' });
+    http.onGet(endpointPath(rental.equipmentByNo, { equipmentNo: 'A%2F..%2Fx%3Fy%3D1' })).reply(200, { code: 0, message: '设备不存在' });
     const s = make('A/../x?y=1');
     await s._loadEquipmentData();
     expect(uiState.toast?.text).toBe('设备不存在');
@@ -102,7 +106,10 @@ describe('_loadEquipmentData', () => {
       expect(s.packages).toHaveLength(1);
       serve();
       await s._loadEquipmentData();
-      expect(http.history.get.map((r) => r.url)).toEqual(['/equipment/ZU0007', '/package/7']);
+      expect(http.history.get.map((r) => r.url)).toEqual([
+        endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' }),
+        endpointPath(rental.packages, { equipmentId: '7' }),
+      ]);
       expect(s.packages).toHaveLength(3);
     });
 
@@ -114,14 +121,20 @@ describe('_loadEquipmentData', () => {
       serve();
       await s.retry();
       expect(s.ready).toBe(true);
-      expect(http.history.get.map((r) => r.url)).toEqual(['/equipment/ZU0007', '/package/7']);
+      expect(http.history.get.map((r) => r.url)).toEqual([
+        endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' }),
+        endpointPath(rental.packages, { equipmentId: '7' }),
+      ]);
     });
 
     it('are not taken for another bed', async () => {
       window.bedStart = { number: 'ZU0001', equipment: answered({ code: 1, data: equipmentRecord() }), packages: Promise.resolve(null) };
       serve();
       await make()._loadEquipmentData();
-      expect(http.history.get.map((r) => r.url)).toEqual(['/equipment/ZU0007', '/package/7']);
+      expect(http.history.get.map((r) => r.url)).toEqual([
+        endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' }),
+        endpointPath(rental.packages, { equipmentId: '7' }),
+      ]);
     });
   });
 
@@ -129,7 +142,7 @@ describe('_loadEquipmentData', () => {
     serve();
     const s = make();
     await s._loadEquipmentData();
-    http.onGet('/equipment/ZU0007').reply(200, { code: 0, message: '设备已停用' });
+    http.onGet(endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' })).reply(200, { code: 0, message: '设备已停用' });
     await s._loadEquipmentData();
     expect(uiState.toast?.text).toBe('设备已停用');
     expect(s.infoRows[0].describe).toBe('滨江市第一人民医院');
@@ -171,8 +184,8 @@ describe('_loadEquipmentData', () => {
   });
 
   it('says so when the packages are refused, keeping the info card', async () => {
-    http.onGet('/equipment/ZU0007').reply(200, { code: 1, data: equipmentRecord() });
-    http.onGet('/package/7').reply(200, { code: 0, message: 'x' });
+    http.onGet(endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' })).reply(200, { code: 1, data: equipmentRecord() });
+    http.onGet(endpointPath(rental.packages, { equipmentId: '7' })).reply(200, { code: 0, message: 'x' });
     const s = make();
     await s._loadEquipmentData();
     expect(uiState.toast?.text).toBe('套餐请求失败');
@@ -181,12 +194,12 @@ describe('_loadEquipmentData', () => {
   });
 
   it.each([
-    ['device', () => http.onGet('/equipment/ZU0007').networkError()],
+    ['device', () => http.onGet(endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' })).networkError()],
     [
       'packages',
       () => {
-        http.onGet('/equipment/ZU0007').reply(200, { code: 1, data: equipmentRecord() });
-        http.onGet('/package/7').timeout();
+        http.onGet(endpointPath(rental.equipmentByNo, { equipmentNo: 'ZU0007' })).reply(200, { code: 1, data: equipmentRecord() });
+        http.onGet(endpointPath(rental.packages, { equipmentId: '7' })).timeout();
       },
     ],
   ])('a transport failure of the %s request says "服务器错误" and closes the dialog', async (_, arrange) => {
@@ -260,7 +273,9 @@ describe('_rent', () => {
     serve();
     freshSession({ userInfo: JSON.stringify({ id: 'U1' }) });
     User.id = 'U1';
-    http.onGet('/deposit/total/U1').reply(200, { code: 1, data: amount === undefined ? null : { amount } });
+    http
+      .onGet(endpointPath(deposit.depositTotal, { userId: 'U1' }))
+      .reply(200, { code: 1, data: amount === undefined ? null : { amount } });
     const s = await picked();
     return s;
   }
@@ -280,7 +295,7 @@ describe('_rent', () => {
 
   it.each([99, 99.0, '99.00', '99'])('rents with a deposit of %j', async (amount) => {
     const s = await ready(amount);
-    http.onPost('/order').reply(200, { code: 1, data: 'B9001' });
+    http.onPost(endpointPath(rental.rent)).reply(200, { code: 1, data: 'B9001' });
     await s._rent();
     await flush();
     const sent = http.history.post[0];
@@ -294,7 +309,7 @@ describe('_rent', () => {
   it('a page closed while the order is created: the rental is not lost, the user is told where it is', async () => {
     const s = await ready(99);
     let answer!: () => void;
-    http.onPost('/order').reply(() => new Promise((r) => (answer = () => r([200, { code: 1, data: 'B9002' }]))));
+    http.onPost(endpointPath(rental.rent)).reply(() => new Promise((r) => (answer = () => r([200, { code: 1, data: 'B9002' }]))));
     const renting = s._rent();
     await vi.waitFor(() => expect(http.history.post).toHaveLength(1));
     s.dispose();
@@ -314,8 +329,8 @@ describe('_rent', () => {
   });
 
   it.each([
-    ['no connection', () => http.onGet('/deposit/total/U1').networkError()],
-    ['a 500', () => http.onGet('/deposit/total/U1').reply(500)],
+    ['no connection', () => http.onGet(endpointPath(deposit.depositTotal, { userId: 'U1' })).networkError()],
+    ['a 500', () => http.onGet(endpointPath(deposit.depositTotal, { userId: 'U1' })).reply(500)],
   ])('says "服务器错误" instead of asking for a deposit when the check meets %s', async (_, arrange) => {
     const s = await ready(99);
     arrange();
@@ -330,7 +345,7 @@ describe('_rent', () => {
   it('takes the stored id after a cold start instead of asking a paid-up user to pay again', async () => {
     const s = await ready(99);
     User.id = null;
-    http.onPost('/order').reply(200, { code: 1, data: 'B9002' });
+    http.onPost(endpointPath(rental.rent)).reply(200, { code: 1, data: 'B9002' });
     await s._rent();
     expect(deps.pushNamed).toHaveBeenCalledWith('/orderProgress', 'B9002');
   });
@@ -342,14 +357,18 @@ describe('_rent', () => {
     expect(s.depositAlertOpen).toBe(false);
     expect(uiState.toast?.text).toBe('请先登录');
     expect(deps.pushNamed).toHaveBeenCalledWith('/login');
-    expect(http.history.get.filter((r) => r.url?.startsWith('/deposit'))).toHaveLength(0);
+    expect(http.history.get.filter((r) => endpointPattern(deposit.depositTotal).test(r.url ?? ''))).toHaveLength(0);
     expect(http.history.post).toHaveLength(0);
   });
 
   it.each([
-    ['refused', (h: MockAdapter) => h.onPost('/order').reply(200, { code: 0, message: '该床位正在使用中' }), '该床位正在使用中'],
-    ['a 404 page', (h: MockAdapter) => h.onPost('/order').reply(404), '创建订单错误'],
-    ['empty id', (h: MockAdapter) => h.onPost('/order').reply(200, { code: 1, data: '' }), undefined],
+    [
+      'refused',
+      (h: MockAdapter) => h.onPost(endpointPath(rental.rent)).reply(200, { code: 0, message: '该床位正在使用中' }),
+      '该床位正在使用中',
+    ],
+    ['a 404 page', (h: MockAdapter) => h.onPost(endpointPath(rental.rent)).reply(404), '创建订单错误'],
+    ['empty id', (h: MockAdapter) => h.onPost(endpointPath(rental.rent)).reply(200, { code: 1, data: '' }), undefined],
   ])('stays on the page when the order is %s', async (_, arrange, toast) => {
     const s = await ready(99);
     arrange(http);
@@ -362,7 +381,7 @@ describe('_rent', () => {
 
   // The rent's reply is lost, or the service says a rental runs: the running rentals decide what the user sees.
   const runningList = (serial: string | null) =>
-    http.onGet('/order/BED/U1/all').reply(200, {
+    http.onGet(endpointPath(rental.bedOrders, { userId: 'U1' })).reply(200, {
       code: 1,
       data: {
         content: serial ? [fakeBedOrder({ id: 'B7', bedOrderDetail: { status: 0, equipmentSerialNo: serial } })] : [],
@@ -372,18 +391,24 @@ describe('_rent', () => {
       },
     });
   it.each<[string, (h: MockAdapter) => void, () => void, string, boolean]>([
-    ['lost, the rental started', (h) => h.onPost('/order').networkError(), () => runningList('ZU0007'), '租借成功，床锁已打开', true],
-    ['timed out, nothing started', (h) => h.onPost('/order').timeout(), () => runningList(null), '创建订单错误', false],
+    [
+      'lost, the rental started',
+      (h) => h.onPost(endpointPath(rental.rent)).networkError(),
+      () => runningList('ZU0007'),
+      '租借成功，床锁已打开',
+      true,
+    ],
+    ['timed out, nothing started', (h) => h.onPost(endpointPath(rental.rent)).timeout(), () => runningList(null), '创建订单错误', false],
     [
       'lost, and the rentals cannot be read',
-      (h) => h.onPost('/order').networkError(),
-      () => http.onGet('/order/BED/U1/all').networkError(),
+      (h) => h.onPost(endpointPath(rental.rent)).networkError(),
+      () => http.onGet(endpointPath(rental.bedOrders, { userId: 'U1' })).networkError(),
       '网络异常，租借结果未知，请在陪护床订单中查看',
       false,
     ],
     [
       'refused as another rental runs',
-      (h) => h.onPost('/order').reply(200, { code: 0, message: '您有正在使用的陪护床，请归还后再租' }),
+      (h) => h.onPost(endpointPath(rental.rent)).reply(200, { code: 0, message: '您有正在使用的陪护床，请归还后再租' }),
       () => runningList('ZU0001'),
       '您有正在使用的陪护床，已为您打开该订单',
       true,
@@ -406,7 +431,7 @@ describe('_rent', () => {
     [
       'a rent whose reply is lost',
       (h) => {
-        h.onPost('/order').networkError();
+        h.onPost(endpointPath(rental.rent)).networkError();
         runningList('ZU0007'); // there, but not to be read without the model
       },
       1,
@@ -429,7 +454,7 @@ describe('_rent', () => {
 
   it('sends one order for a quick double tap', async () => {
     const s = await ready(99);
-    http.onPost('/order').reply(200, { code: 1, data: 'B9003' });
+    http.onPost(endpointPath(rental.rent)).reply(200, { code: 1, data: 'B9003' });
     await Promise.all([s._rent(), s._rent()]);
     expect(http.history.post).toHaveLength(1);
   });
@@ -444,7 +469,7 @@ describe('signing in from the rental page', () => {
     deps.pushNamed.mockImplementation((name: string) =>
       name === '/login' ? new Promise<undefined>((r) => (leaveLogin = () => r(undefined))) : Promise.resolve(undefined),
     );
-    http.onGet('/user/current').reply(200, { code: 1, data: { id: 'U1', phone: '13800000001', roles: [] } });
+    http.onGet(endpointPath(account.currentUser)).reply(200, { code: 1, data: { id: 'U1', phone: '13800000001', roles: [] } });
   });
 
   async function sentToLogin() {

@@ -6,6 +6,8 @@ import { User } from '../../variables/user';
 import { OrderProgressState } from './state';
 import { fakeContext, type ContextOverrides } from '../../../test/context';
 import { fakeBedOrder, fakeLockState } from '../../../test/records/rental';
+import { endpointPath } from '../../../test/endpoints';
+import * as rental from 'contract/rental';
 
 const S = 1000;
 const M = 60 * S;
@@ -44,7 +46,7 @@ let http: MockAdapter;
 let resetToIndex: Mock<() => void>;
 
 function serve(data: unknown, message = '') {
-  http.onGet('/order/BED/B1').reply(200, { code: 1, message, data });
+  http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).reply(200, { code: 1, message, data });
 }
 
 async function loaded(data: unknown) {
@@ -126,7 +128,7 @@ describe('the clock', () => {
   it('stands still after a refresh whose request fails', async () => {
     const s = await loaded(order(0, local(NOW - M)));
     await vi.advanceTimersByTimeAsync(2000);
-    http.onGet('/order/BED/B1').networkError();
+    http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).networkError();
     await s._onRefresh();
     const shown = s.clockText;
     await vi.advanceTimersByTimeAsync(3000);
@@ -135,7 +137,7 @@ describe('the clock', () => {
   });
 
   it('does not start before any order was loaded', async () => {
-    http.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' });
+    http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).reply(200, { code: 0, message: '请稍后再试' });
     const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(3000);
@@ -147,12 +149,23 @@ describe('the clock', () => {
 
 describe('before the order is known', () => {
   it.each<[string, (h: MockAdapter) => void, boolean]>([
-    ['while the reply is on its way', (h) => h.onGet('/order/BED/B1').reply(() => new Promise(() => undefined)), false],
-    ['after a transport failure', (h) => h.onGet('/order/BED/B1').networkError(), true],
-    ['after a refusal', (h) => h.onGet('/order/BED/B1').reply(200, { code: 0, message: '请稍后再试' }), true],
+    [
+      'while the reply is on its way',
+      (h) => h.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).reply(() => new Promise(() => undefined)),
+      false,
+    ],
+    ['after a transport failure', (h) => h.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).networkError(), true],
+    [
+      'after a refusal',
+      (h) => h.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).reply(200, { code: 0, message: '请稍后再试' }),
+      true,
+    ],
     [
       'after an order of the wrong shape',
-      (h) => h.onGet('/order/BED/B1').reply(200, { code: 1, data: { id: 'B1', bedOrderDetail: { status: 0 } } }),
+      (h) =>
+        h
+          .onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' }))
+          .reply(200, { code: 1, data: { id: 'B1', bedOrderDetail: { status: 0 } } }),
       true,
     ],
   ])('%s: no action works and the page says it is loading or failed', async (_, arrange, failed) => {
@@ -168,7 +181,7 @@ describe('before the order is known', () => {
   });
 
   it('a refresh that brings the order makes the page known and the actions work', async () => {
-    http.onGet('/order/BED/B1').networkErrorOnce();
+    http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).networkErrorOnce();
     const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(0);
@@ -186,7 +199,7 @@ describe('before the order is known', () => {
 
 describe('"订单查询错误"', () => {
   it('toasts and opens the main page two seconds later', async () => {
-    http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
+    http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).reply(200, { code: 0, message: '订单查询错误' });
     const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(0);
@@ -198,7 +211,7 @@ describe('"订单查询错误"', () => {
   });
 
   it('drops the move when the page has closed first', async () => {
-    http.onGet('/order/BED/B1').reply(200, { code: 0, message: '订单查询错误' });
+    http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).reply(200, { code: 0, message: '订单查询错误' });
     const s = new OrderProgressState('B1', fakeContext({ now: () => Date.now(), nav: { resetToIndex } }));
     s.enter();
     await vi.advanceTimersByTimeAsync(500);
@@ -211,7 +224,7 @@ describe('"订单查询错误"', () => {
 describe('reopen', () => {
   it('posts the order and type, reloads, then shows the message', async () => {
     const s = await loaded(order(0, local(NOW - M)));
-    http.onPost('/order/reopen').reply(200, { code: 1, message: '开锁指令已发送' });
+    http.onPost(endpointPath(rental.reopen)).reply(200, { code: 1, message: '开锁指令已发送' });
     await s.reOpen();
     expect(JSON.parse(http.history.post[0].data)).toEqual({ orderId: 'B1', type: 'BED' });
     expect(http.history.get).toHaveLength(2);
@@ -222,18 +235,18 @@ describe('reopen', () => {
   it.each<[string, (h: MockAdapter) => void, string]>([
     [
       'open',
-      (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ lockStatus: 'UNLOCKED' }) }),
+      (h) => h.onGet(endpointPath(rental.machineStatus)).reply(200, { code: 1, data: fakeLockState({ lockStatus: 'UNLOCKED' }) }),
       '床锁已打开',
     ],
     [
       'locked',
-      (h) => h.onGet('/machineCloud/machineStatus').reply(200, { code: 1, data: fakeLockState({ lockStatus: 'LOCKED' }) }),
+      (h) => h.onGet(endpointPath(rental.machineStatus)).reply(200, { code: 1, data: fakeLockState({ lockStatus: 'LOCKED' }) }),
       '开锁失败，请重试',
     ],
-    ['unknown', (h) => h.onGet('/machineCloud/machineStatus').networkError(), '网络异常，开锁结果未知，请稍后再试'],
+    ['unknown', (h) => h.onGet(endpointPath(rental.machineStatus)).networkError(), '网络异常，开锁结果未知，请稍后再试'],
   ])('a reopen whose reply is lost with the lock %s', async (_, lock, toast) => {
     const s = await loaded(order(0, local(NOW - M)));
-    http.onPost('/order/reopen').networkError();
+    http.onPost(endpointPath(rental.reopen)).networkError();
     lock(http);
     await s.reOpen();
     expect(http.history.get.at(-1)?.params).toEqual({ machineNo: 'ZU0001' });
@@ -265,7 +278,7 @@ describe('return', () => {
   }
   /** The order runs until the return reaches the service, and has ended from then on. */
   const ended = (amount = 10) =>
-    http.onGet('/order/BED/B1').reply(() => [
+    http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).reply(() => [
       200,
       {
         code: 1,
@@ -289,7 +302,7 @@ describe('return', () => {
 
   it('a return shows the message, freezes the clock and opens the ended order with its cost', async () => {
     const s = await running();
-    http.onPut('/order/end/B1').reply(200, { code: 1, message: '归还成功，本次费用10元' });
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B1' })).reply(200, { code: 1, message: '归还成功，本次费用10元' });
     ended();
     await s.isPositioned();
     expect(uiState.toast?.text).toBe('归还成功，本次费用10元');
@@ -311,7 +324,7 @@ describe('return', () => {
   ])('the ended order, opened above %s', async (_, below, shown, back) => {
     const close = vi.fn();
     const s = await running(true, { below: () => below, isShown: () => shown, close });
-    http.onPut('/order/end/B1').reply(200, { code: 1 });
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B1' })).reply(200, { code: 1 });
     ended();
     await s.isPositioned();
     expect([close.mock.calls.length, showReturned.mock.calls.length]).toEqual(back ? [1, 0] : [0, 1]);
@@ -321,10 +334,15 @@ describe('return', () => {
   it.each<[string, () => void, string, boolean]>([
     ['ended', () => ended(12.5), '归还成功，本次费用12.5元', true],
     ['still running', () => serve({ ...order(0, local(NOW - 2 * H)), amount: 10 }), '归还失败，请重试', false],
-    ['unreadable', () => http.onGet('/order/BED/B1').networkError(), '网络异常，归还结果未知，请下拉刷新查看', false],
+    [
+      'unreadable',
+      () => http.onGet(endpointPath(rental.bedOrderById, { orderId: 'B1' })).networkError(),
+      '网络异常，归还结果未知，请下拉刷新查看',
+      false,
+    ],
   ])('a return whose reply is lost and the order %s', async (_, after, toast, shown) => {
     const s = await running();
-    http.onPut('/order/end/B1').networkError();
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B1' })).networkError();
     after();
     await s.isPositioned();
     expect(uiState.toast?.text).toBe(toast);
@@ -335,7 +353,7 @@ describe('return', () => {
 
   it('a refusal of an order that had ended already shows the ended order', async () => {
     const s = await running();
-    http.onPut('/order/end/B1').reply(200, { code: 0, message: '订单已完成，无需重复归还' });
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B1' })).reply(200, { code: 0, message: '订单已完成，无需重复归还' });
     ended();
     await s.isPositioned();
     expect(uiState.toast?.text).toBe('归还成功，本次费用10元');
@@ -344,7 +362,7 @@ describe('return', () => {
 
   it('shows a refusal and keeps the rental', async () => {
     const s = await running();
-    http.onPut('/order/end/B1').reply(200, { code: 0, message: '请将陪护床放回原位' });
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B1' })).reply(200, { code: 0, message: '请将陪护床放回原位' });
     await s.isPositioned();
     expect(uiState.toast?.text).toBe('请将陪护床放回原位');
     expect(s.running).toBe(true);
@@ -353,7 +371,7 @@ describe('return', () => {
 
   it('sends one request for a double tap', async () => {
     const s = await running();
-    http.onPut('/order/end/B1').reply(404);
+    http.onPut(endpointPath(rental.endRental, { orderId: 'B1' })).reply(404);
     await Promise.all([s.isPositioned(), s.isPositioned()]);
     expect(http.history.put).toHaveLength(1);
     expect(uiState.toast?.text).toBe('请求错误');

@@ -7,6 +7,8 @@ import { restoreSession, User } from '../../variables/user';
 import { running } from '../../account/running';
 import { PersonCenterState } from './state';
 import { fakeContext, type ContextOverrides } from '../../../test/context';
+import { endpointPath } from '../../../test/endpoints';
+import * as deposit from 'contract/deposit';
 
 function setup(overrides: ContextOverrides = {}) {
   const pushes: string[] = [];
@@ -65,19 +67,19 @@ describe('deposit', () => {
 
   it('after a cold start the deposit is asked once the stored user is known', async () => {
     freshSession({ userInfo: JSON.stringify({ id: 'u7', phone: '13800000001' }) });
-    http.onGet('/deposit/total/u7').reply(200, { code: 1, data: { amount: 99 } });
+    http.onGet(endpointPath(deposit.depositTotal, { userId: 'u7' })).reply(200, { code: 1, data: { amount: 99 } });
     const { s } = setup();
     s.enter();
     await flush(6);
     expect(User.name).toBe('138****0001');
-    expect(http.history.get.map((r) => r.url)).toEqual(['/deposit/total/u7']);
+    expect(http.history.get.map((r) => r.url)).toEqual([endpointPath(deposit.depositTotal, { userId: 'u7' })]);
     expect(s.depositText).toBe('99');
   });
 
   it('a deposit already known is shown without asking; an unknown one is asked once', async () => {
     freshSession({ userInfo: JSON.stringify({ id: 'u7' }) });
     signedIn('u7');
-    http.onGet('/deposit/total/u7').reply(200, { code: 1, data: { amount: 99 } });
+    http.onGet(endpointPath(deposit.depositTotal, { userId: 'u7' })).reply(200, { code: 1, data: { amount: 99 } });
     await running.refreshDeposit();
     http.resetHistory();
     setup().s.enter();
@@ -94,7 +96,7 @@ describe('deposit', () => {
   it('a failed read says "加载出错" while the tab is open, nothing after it closed', async () => {
     freshSession();
     signedIn('u1');
-    http.onGet('/deposit/total/u1').networkError();
+    http.onGet(endpointPath(deposit.depositTotal, { userId: 'u1' })).networkError();
     const open = setup().s;
     await open._loadDeposit();
     expect(uiState.toast?.text).toBe('加载出错');
@@ -166,15 +168,15 @@ describe('the deposit shown', () => {
     freshSession();
     running.clear();
     signedIn('u1');
-    http.onGet('/deposit/total/u1').reply(200, { code: 1, data: { amount: 99 } });
+    http.onGet(endpointPath(deposit.depositTotal, { userId: 'u1' })).reply(200, { code: 1, data: { amount: 99 } });
     const { s } = setup();
     await running.refreshDeposit();
     expect(s.depositText).toBe('99');
     signedIn('u2');
-    http.onGet('/deposit/total/u2').networkErrorOnce();
+    http.onGet(endpointPath(deposit.depositTotal, { userId: 'u2' })).networkErrorOnce();
     await running.refreshDeposit();
     expect(s.depositText).toBe('--');
-    http.onGet('/deposit/total/u2').reply(200, { code: 1, data: { amount: 0 } });
+    http.onGet(endpointPath(deposit.depositTotal, { userId: 'u2' })).reply(200, { code: 1, data: { amount: 0 } });
     await running.refreshDeposit();
     expect(s.depositText).toBe('0');
   });

@@ -9,8 +9,10 @@ import { deliveryAddress, statusName } from '../../mall/delivery';
 import { fakeContext } from '../../../test/context';
 import { fakeMallOrder } from '../../../test/records/mall';
 import type { MallOrderRecord } from '../../mall/types';
+import { endpointPath } from '../../../test/endpoints';
+import * as orders from 'contract/orders';
 
-const PATH = '/mall/order/delivery/staff%201';
+const PATH = endpointPath(orders.deliveries, { userId: 'staff%201' });
 
 function fakeOrder(n: number, overrides: Partial<MallOrderRecord> = {}) {
   return fakeMallOrder({ id: `o${n}`, status: 1, createTime: '2025-06-01 10:00:00', amount: 10, refundAmount: 0, ...overrides });

@@ -5,6 +5,8 @@ import { TIP_ERROR, TIP_LIGHT_BLUE, uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { CLOSE_DELAY_MS, ProductDeliveryDetailState } from './state';
 import { fakeContext } from '../../../test/context';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
+import * as orders from 'contract/orders';
 
 const paid = { id: 'T 1', status: 1, amount: 20, refundAmount: 0, payTime: '2025-06-01 10:00:00' };
 
@@ -60,8 +62,8 @@ describe('action bar', () => {
 
 describe('status change', () => {
   it.each([
-    ['立即发货', 1, '/mall/order/shipped/T%201', '发货成功', '发货失败'],
-    ['确认送达', 2, '/mall/order/arrived/T%201', '已送达', '送达失败'],
+    ['立即发货', 1, endpointPath(orders.shipped, { orderId: 'T%201' }), '发货成功', '发货失败'],
+    ['确认送达', 2, endpointPath(orders.arrived, { orderId: 'T%201' }), '已送达', '送达失败'],
   ])('%s: success toasts light blue and closes after one second', async (_name, status, path, done) => {
     vi.useFakeTimers();
     http.onPut(path).reply(200, { code: 1 });
@@ -77,8 +79,8 @@ describe('status change', () => {
   });
 
   it.each([
-    ['立即发货', 1, '/mall/order/shipped/T%201', '发货失败'],
-    ['确认送达', 2, '/mall/order/arrived/T%201', '送达失败'],
+    ['立即发货', 1, endpointPath(orders.shipped, { orderId: 'T%201' }), '发货失败'],
+    ['确认送达', 2, endpointPath(orders.arrived, { orderId: 'T%201' }), '送达失败'],
   ])('%s: any code but 1 toasts the failure and the detail stays', async (_name, status, path, failed) => {
     http.onPut(path).reply(200, { code: 0, message: '只有待发货的订单可以发货' });
     const { s, nav } = make({ ...paid, status });
@@ -90,7 +92,7 @@ describe('status change', () => {
 
   it('a transport failure tells the user and the bar can be tapped again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    http.onPut(/shipped/).networkError();
+    http.onPut(endpointPattern(orders.shipped)).networkError();
     const { s, nav } = make(paid);
     await s.isPositioned()!.onTap();
     expect(uiState.toast?.text).toBe('请求错误');
@@ -99,7 +101,7 @@ describe('status change', () => {
   });
 
   it('a second tap while the first is under way sends nothing', async () => {
-    http.onPut(/shipped/).reply(200, { code: 1 });
+    http.onPut(endpointPattern(orders.shipped)).reply(200, { code: 1 });
     const { s } = make(paid);
     const bar = s.isPositioned()!;
     await Promise.all([bar.onTap(), bar.onTap()]);
@@ -108,7 +110,7 @@ describe('status change', () => {
 
   it('leaving before the second is up closes nothing', async () => {
     vi.useFakeTimers();
-    http.onPut(/shipped/).reply(200, { code: 1 });
+    http.onPut(endpointPattern(orders.shipped)).reply(200, { code: 1 });
     const { s, nav } = make(paid);
     await s.isPositioned()!.onTap();
     s.dispose();

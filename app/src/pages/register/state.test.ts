@@ -4,6 +4,9 @@ import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { RegisterState, SEND_LABEL } from './state';
 import { fakeContext } from '../../../test/context';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
+import * as account from 'contract/account';
+import * as content from 'contract/content';
 
 let http: MockAdapter;
 let deps: { resetToIndex: Mock<() => void>; launch: Mock<(u: string) => Promise<void>> };
@@ -34,7 +37,7 @@ function filled(args: unknown = wechatArgs) {
 
 describe('_sendCode', () => {
   it('counts 59 s from the tap, and a second tap within them sends nothing', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const s = filled();
     void s._sendCode();
     expect(s.sendLabel).toBe('59 s 后重试');
@@ -45,13 +48,13 @@ describe('_sendCode', () => {
     expect(s.sendLabel).toBe('1 s 后重试');
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.sendLabel).toBe(SEND_LABEL);
-    expect(posts('/sms/captcha')).toHaveLength(1);
-    expect(JSON.parse(String(posts('/sms/captcha')[0].data))).toEqual({ mobile: '13800000001' });
+    expect(posts(endpointPath(account.sendCaptcha))).toHaveLength(1);
+    expect(JSON.parse(String(posts(endpointPath(account.sendCaptcha))[0].data))).toEqual({ mobile: '13800000001' });
   });
 
   it.each([
-    ['refused', () => http.onPost('/sms/captcha').reply(200, { code: 0, message: '过于频繁' })],
-    ['transport failure', () => http.onPost('/sms/captcha').networkError()],
+    ['refused', () => http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 0, message: '过于频繁' })],
+    ['transport failure', () => http.onPost(endpointPath(account.sendCaptcha)).networkError()],
   ])('%s: toast, and the countdown still runs', async (_, arrange) => {
     arrange();
     const s = filled();
@@ -70,7 +73,7 @@ describe('_sendCode', () => {
   });
 
   it('closing stops the countdown', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const s = filled();
     await s._sendCode();
     s.dispose();
@@ -80,16 +83,16 @@ describe('_sendCode', () => {
 
 describe('_register', () => {
   it.each([
-    ['weChat', wechatArgs, '/user/wechat/app', { captcha: '123456', phone: '13800000001', wechatUnionId: 'uid1' }],
+    ['weChat', wechatArgs, endpointPath(account.wechatBind), { captcha: '123456', phone: '13800000001', wechatUnionId: 'uid1' }],
     [
       'alipay',
       { type: 'alipay', alipayUserId: '2088001' },
-      '/user/alipay/app',
+      endpointPath(account.alipayBind),
       { captcha: '123456', phone: '13800000001', alipayUserId: '2088001' },
     ],
   ])('%s: binds, loads the user and resets to the main page', async (_, args, url, body) => {
     http.onPost(url).reply(200, { code: 1 }, { authorization: 'tok' });
-    http.onGet('/user/current').reply(200, { code: 1, data: { id: 'u1', phone: '13800000001', roles: [] } });
+    http.onGet(endpointPath(account.currentUser)).reply(200, { code: 1, data: { id: 'u1', phone: '13800000001', roles: [] } });
     const s = filled(args);
     s.setAgreed(true);
     await s._register();
@@ -111,20 +114,20 @@ describe('_register', () => {
   });
 
   it('unticked: the agreement dialog, nothing sent; "确定" ticks the box and a second press binds', async () => {
-    http.onPost('/user/wechat/app').reply(200, { code: 1 }, { authorization: 'tok' });
-    http.onGet('/user/current').reply(200, { code: 1, data: { id: 'u1', roles: [] } });
+    http.onPost(endpointPath(account.wechatBind)).reply(200, { code: 1 }, { authorization: 'tok' });
+    http.onGet(endpointPath(account.currentUser)).reply(200, { code: 1, data: { id: 'u1', roles: [] } });
     const s = filled();
     await s._register();
     expect([s.agreementDialog, http.history.post.length]).toEqual([true, 0]);
     s.confirmAgreement();
     expect([s.agreementDialog, s.agreed]).toEqual([false, true]);
     await s._register();
-    expect(posts('/user/wechat/app')).toHaveLength(1);
+    expect(posts(endpointPath(account.wechatBind))).toHaveLength(1);
   });
 
   it.each([
-    ['refused', () => http.onPost('/user/wechat/app').reply(200, { code: 0, message: '验证码已过期' }), '验证码已过期'],
-    ['transport failure', () => http.onPost('/user/wechat/app').networkError(), '请求错误'],
+    ['refused', () => http.onPost(endpointPath(account.wechatBind)).reply(200, { code: 0, message: '验证码已过期' }), '验证码已过期'],
+    ['transport failure', () => http.onPost(endpointPath(account.wechatBind)).networkError(), '请求错误'],
   ])('%s: toast, dialog closed, form kept', async (_, arrange, text) => {
     arrange();
     const s = filled();
@@ -142,8 +145,8 @@ describe('_register', () => {
     s.openPrivacyPolicy();
     const urls = deps.launch.mock.calls.map(([u]) => decodeURI(u));
     expect(urls).toEqual([
-      expect.stringMatching(/\/upload\/zu共享陪护床用户服务协议\.pdf$/),
-      expect.stringMatching(/\/upload\/zu共享陪护床隐私政策\.pdf$/),
+      expect.stringMatching(endpointPattern(content.agreement, { name: 'zu共享陪护床用户服务协议.pdf' })),
+      expect.stringMatching(endpointPattern(content.agreement, { name: 'zu共享陪护床隐私政策.pdf' })),
     ]);
   });
 });

@@ -6,6 +6,8 @@ import { running } from '../../account/running';
 import { SettingState, STILL_BILLED } from './state';
 import { fakeContext } from '../../../test/context';
 import { fakeBedOrder, fakePage } from '../../../test/records/rental';
+import { endpointPath } from '../../../test/endpoints';
+import * as rental from 'contract/rental';
 
 function setup(token: string | null, answer = true) {
   const pushes: string[] = [];
@@ -79,7 +81,7 @@ describe('SettingPage', () => {
     freshSession();
     User.id = 'u1';
     const http = mockHttp();
-    http.onGet('/order/BED/u1/all').reply(200, { code: 1, data: fakePage([fakeBedOrder({ id: 'B7' })]) });
+    http.onGet(endpointPath(rental.bedOrders, { userId: 'u1' })).reply(200, { code: 1, data: fakePage([fakeBedOrder({ id: 'B7' })]) });
     await running.refreshRental();
     http.restore();
     const { s, deps } = setup('tok', answer);

@@ -8,6 +8,8 @@ import { ShippingAddressState } from './state';
 import { addressSubtitle, addressTitle } from '../../mall/address';
 import { fakeContext } from '../../../test/context';
 import { fakeAddress } from '../../../test/records/mall';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
+import * as address from 'contract/address';
 
 const a1 = fakeAddress({
   id: '1',
@@ -43,7 +45,7 @@ describe('address rows', () => {
 
 describe('ShippingAddressState._loadData', () => {
   it('shows the addresses in server order, the user id encoded in the path', async () => {
-    http.onGet('/mall/user/address/user/u%201').reply(200, { code: 1, data: { content: [a2, a1], total: 2 } });
+    http.onGet(endpointPath(address.addresses, { userId: 'u%201' })).reply(200, { code: 1, data: { content: [a2, a1], total: 2 } });
     const { s } = make();
     await s._loadData();
     expect(s.list.items.map((a) => a.id)).toEqual(['a-2', '1']);
@@ -53,14 +55,22 @@ describe('ShippingAddressState._loadData', () => {
   it.each([
     [
       'a refusal shows the alert',
-      () => http.onGet(/address\/user/).reply(200, { code: 0, message: '登录已过期' }),
+      () => http.onGet(endpointPattern(address.addresses)).reply(200, { code: 0, message: '登录已过期' }),
       { alert: '登录已过期', toast: undefined },
     ],
-    ['a transport failure toasts 请求错误', () => http.onGet(/address\/user/).networkError(), { alert: undefined, toast: '请求错误' }],
-    ['a server error toasts 请求错误', () => http.onGet(/address\/user/).reply(500), { alert: undefined, toast: '请求错误' }],
+    [
+      'a transport failure toasts 请求错误',
+      () => http.onGet(endpointPattern(address.addresses)).networkError(),
+      { alert: undefined, toast: '请求错误' },
+    ],
+    [
+      'a server error toasts 请求错误',
+      () => http.onGet(endpointPattern(address.addresses)).reply(500),
+      { alert: undefined, toast: '请求错误' },
+    ],
   ])('%s and keeps the list', async (_name, arrange, seen) => {
     const { s } = make();
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [a1] } });
+    http.onGet(endpointPattern(address.addresses)).replyOnce(200, { code: 1, data: { content: [a1] } });
     await s._loadData();
     http.reset();
     arrange();
@@ -71,7 +81,7 @@ describe('ShippingAddressState._loadData', () => {
   });
 
   it('a reply of the wrong shape gives an empty list, not a crash', async () => {
-    http.onGet(/address\/user/).reply(200, { code: 1, data: { content: 'x' } });
+    http.onGet(endpointPattern(address.addresses)).reply(200, { code: 1, data: { content: 'x' } });
     const { s } = make();
     await s._loadData();
     expect(s.list.items).toEqual([]);
@@ -88,7 +98,7 @@ describe('ShippingAddressState._loadData', () => {
 
 describe('ShippingAddressState._deleteItem', () => {
   async function loaded() {
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: { content: [a1, a2] } });
+    http.onGet(endpointPattern(address.addresses)).replyOnce(200, { code: 1, data: { content: [a1, a2] } });
     const made = make();
     await made.s._loadData();
     return made.s;
@@ -96,7 +106,7 @@ describe('ShippingAddressState._deleteItem', () => {
 
   it('removes only that row after the service agrees, without reloading', async () => {
     const s = await loaded();
-    http.onDelete('/mall/user/address/a-2').reply(200, { code: 1 });
+    http.onDelete(endpointPath(address.deleteAddress, { addressId: 'a-2' })).reply(200, { code: 1 });
     await s._deleteItem(s.list.items[1]);
     await flush();
     expect(s.list.items.map((a) => a.id)).toEqual(['1']);
@@ -105,8 +115,8 @@ describe('ShippingAddressState._deleteItem', () => {
   });
 
   it.each([
-    ['refused', () => http.onDelete(/address/).reply(200, { code: 0, message: '地址不存在' }), '地址不存在'],
-    ['lost in transport', () => http.onDelete(/address/).timeout(), '请求错误'],
+    ['refused', () => http.onDelete(endpointPattern(address.deleteAddress)).reply(200, { code: 0, message: '地址不存在' }), '地址不存在'],
+    ['lost in transport', () => http.onDelete(endpointPattern(address.deleteAddress)).timeout(), '请求错误'],
   ])('%s: the row stays and the dialog closes', async (_name, arrange, message) => {
     const s = await loaded();
     arrange();
@@ -123,7 +133,7 @@ describe('ShippingAddressState._openDetail', () => {
     ['a new address', undefined],
     ['an existing address', a1],
   ])('reloads the list when the form for %s closes', async (_name, record) => {
-    http.onGet(/address\/user/).reply(200, { code: 1, data: { content: [a1] } });
+    http.onGet(endpointPattern(address.addresses)).reply(200, { code: 1, data: { content: [a1] } });
     const { s, push } = make();
     await s._openDetail(record);
     expect(push).toHaveBeenCalledWith('/shippingAddressDetail', record);
@@ -132,7 +142,7 @@ describe('ShippingAddressState._openDetail', () => {
 });
 
 describe('ShippingAddressState opened again', () => {
-  const URL = '/mall/user/address/user/u%201';
+  const URL = endpointPath(address.addresses, { userId: 'u%201' });
   async function openedBefore() {
     http.onGet(URL).reply(200, { code: 1, data: { content: [a1, a2], total: 2 } });
     const { s } = make();

@@ -8,6 +8,9 @@ import { ShippingAddressDetailState } from './state';
 import type { ScreenExtras } from '../../navigation/context';
 import { fakeContext } from '../../../test/context';
 import { fakeDepartment } from '../../../test/records/mall';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
+import * as address from 'contract/address';
+import * as mall from 'contract/mall';
 
 const stored = {
   id: 5,
@@ -93,7 +96,7 @@ describe('ShippingAddressDetailState: the form', () => {
   });
 
   it('loads the catalogue into the picker tree on entry', async () => {
-    http.onGet('/hospital/department/all').reply(200, { code: 1, data: catalogue });
+    http.onGet(endpointPath(mall.departments)).reply(200, { code: 1, data: catalogue });
     const { s } = make();
     s.enter();
     await flush();
@@ -101,7 +104,7 @@ describe('ShippingAddressDetailState: the form', () => {
   });
 
   it('a refused catalogue leaves the picker empty and the fields typeable', async () => {
-    http.onGet('/hospital/department/all').reply(200, { code: 0, message: '暂无科室' });
+    http.onGet(endpointPath(mall.departments)).reply(200, { code: 0, message: '暂无科室' });
     const pick = vi.fn(async () => null);
     const { s } = make(undefined, pick);
     await s._loadCatalogue();
@@ -117,7 +120,7 @@ describe('ShippingAddressDetailState: the form', () => {
     ['a branch without floors leaves floor and department empty', ['市一院', '门诊楼', '', ''], ['市一院', '门诊楼', '', '']],
     ['a hospital alone clears what an earlier pick filled', ['市二院'], ['市二院', '', '', '']],
   ])('picking: %s', async (_name, labels, fields) => {
-    http.onGet('/hospital/department/all').reply(200, { code: 1, data: catalogue });
+    http.onGet(endpointPath(mall.departments)).reply(200, { code: 1, data: catalogue });
     const { s } = make(stored, async () => labels);
     await s._loadCatalogue();
     await s._pick();
@@ -126,7 +129,7 @@ describe('ShippingAddressDetailState: the form', () => {
   });
 
   it('a cancelled pick changes nothing', async () => {
-    http.onGet('/hospital/department/all').reply(200, { code: 1, data: catalogue });
+    http.onGet(endpointPath(mall.departments)).reply(200, { code: 1, data: catalogue });
     const { s } = make(stored, async () => null);
     await s._loadCatalogue();
     await s._pick();
@@ -136,7 +139,7 @@ describe('ShippingAddressDetailState: the form', () => {
 
 describe('ShippingAddressDetailState.save and delete', () => {
   it('a new address with every field empty posts empty texts and closes the form', async () => {
-    http.onPost('/mall/user/address').reply(200, { code: 1 });
+    http.onPost(endpointPath(address.addAddress)).reply(200, { code: 1 });
     const { s, close } = make();
     await s.save();
     expect(JSON.parse(http.history.post[0].data)).toEqual({
@@ -156,7 +159,7 @@ describe('ShippingAddressDetailState.save and delete', () => {
   });
 
   it('an existing address is put to its path, without its id, all members as text', async () => {
-    http.onPut('/mall/user/address/5').reply(200, { code: 1 });
+    http.onPut(endpointPath(address.updateAddress, { addressId: '5' })).reply(200, { code: 1 });
     const { s, close } = make(stored);
     s.setField('wardName', '302');
     await s.save();
@@ -167,7 +170,7 @@ describe('ShippingAddressDetailState.save and delete', () => {
   });
 
   it('a second tap while saving sends nothing more', async () => {
-    http.onPost('/mall/user/address').reply(200, { code: 1 });
+    http.onPost(endpointPath(address.addAddress)).reply(200, { code: 1 });
     const { s, close } = make();
     await Promise.all([s.save(), s.save()]);
     expect(http.history.post).toHaveLength(1);
@@ -178,17 +181,27 @@ describe('ShippingAddressDetailState.save and delete', () => {
     [
       'save refused',
       (s: ShippingAddressDetailState) => s.save(),
-      () => http.onPut(/address/).reply(200, { code: 0, message: '床位号无效' }),
+      () => http.onPut(endpointPattern(address.updateAddress)).reply(200, { code: 0, message: '床位号无效' }),
       '床位号无效',
     ],
-    ['save lost in transport', (s: ShippingAddressDetailState) => s.save(), () => http.onPut(/address/).networkError(), '请求错误'],
+    [
+      'save lost in transport',
+      (s: ShippingAddressDetailState) => s.save(),
+      () => http.onPut(endpointPattern(address.updateAddress)).networkError(),
+      '请求错误',
+    ],
     [
       'delete refused',
       (s: ShippingAddressDetailState) => s.delete(),
-      () => http.onDelete(/address/).reply(200, { code: 0, message: '无权操作' }),
+      () => http.onDelete(endpointPattern(address.deleteAddress)).reply(200, { code: 0, message: '无权操作' }),
       '无权操作',
     ],
-    ['delete lost in transport', (s: ShippingAddressDetailState) => s.delete(), () => http.onDelete(/address/).reply(502), '请求错误'],
+    [
+      'delete lost in transport',
+      (s: ShippingAddressDetailState) => s.delete(),
+      () => http.onDelete(endpointPattern(address.deleteAddress)).reply(502),
+      '请求错误',
+    ],
   ])('%s: the form stays open with its input, the dialog closes', async (_name, act, arrange, message) => {
     arrange();
     const { s, close } = make(stored);
@@ -204,7 +217,7 @@ describe('ShippingAddressDetailState.save and delete', () => {
   });
 
   it('delete removes the address and closes the form', async () => {
-    http.onDelete('/mall/user/address/5').reply(200, { code: 1 });
+    http.onDelete(endpointPath(address.deleteAddress, { addressId: '5' })).reply(200, { code: 1 });
     const { s, close } = make(stored);
     await s.delete();
     expect(http.history.delete).toHaveLength(1);

@@ -7,6 +7,8 @@ import { CART_KEY, ShoppingCart, type CartItem } from '../../mall/cart';
 import { ShoppingCartState } from './state';
 import { fakeContext } from '../../../test/context';
 import { fakeGoodsDetail, fakeProduct } from '../../../test/records/mall';
+import { endpointPath } from '../../../test/endpoints';
+import * as mall from 'contract/mall';
 
 const line = (id: number, retailPrice: number, quantity: number, checked = true): CartItem => ({
   id,
@@ -177,7 +179,7 @@ describe('what the service says of the lines when the cart opens', () => {
     ['sold out', fakeProduct({ id: 1, stock: 0 }), 3, '已售罄'],
     ['enough', fakeProduct({ id: 1, stock: 9 }), 3, undefined],
   ])('%s', async (_name, product, quantity, notice) => {
-    http.onGet('/mall/product/applet').reply(200, { code: 1, data: [product] });
+    http.onGet(endpointPath(mall.products)).reply(200, { code: 1, data: [product] });
     const s = await opened([withGoods(line(1, 2, 3), 10, { hospitalName: '市一院' })]);
     expect(s.noticeOf(s.lines[0])).toBe(notice);
     expect(s.lines[0].quantity).toBe(quantity);
@@ -186,7 +188,7 @@ describe('what the service says of the lines when the cart opens', () => {
   });
 
   it('a product no longer sold says so, and "结算" refuses it', async () => {
-    http.onGet('/mall/product/applet').reply(200, { code: 0, message: '商品不存在或已下架' });
+    http.onGet(endpointPath(mall.products)).reply(200, { code: 0, message: '商品不存在或已下架' });
     const s = await opened([withGoods(line(1, 2, 1), 10, { hospitalName: '市一院' })]);
     expect(s.noticeOf(s.lines[0])).toBe('商品已下架');
     await s.checkout();
@@ -194,12 +196,16 @@ describe('what the service says of the lines when the cart opens', () => {
   });
 
   it('lines learn their hospital from the goods record, and two hospitals ticked cannot check out together', async () => {
-    http.onGet('/mall/product/applet').reply(200, {
+    http.onGet(endpointPath(mall.products)).reply(200, {
       code: 1,
       data: [fakeProduct({ id: 1, stock: 5 }), fakeProduct({ id: 2, stock: 5 })],
     });
-    http.onGet('/mall/goods/applet/10').reply(200, { code: 1, data: fakeGoodsDetail({ hospitalId: 'h1', hospitalName: '市一院' }) });
-    http.onGet('/mall/goods/applet/20').reply(200, { code: 1, data: fakeGoodsDetail({ hospitalId: 'h2', hospitalName: '中医院' }) });
+    http
+      .onGet(endpointPath(mall.goodsDetail, { goodsId: '10' }))
+      .reply(200, { code: 1, data: fakeGoodsDetail({ hospitalId: 'h1', hospitalName: '市一院' }) });
+    http
+      .onGet(endpointPath(mall.goodsDetail, { goodsId: '20' }))
+      .reply(200, { code: 1, data: fakeGoodsDetail({ hospitalId: 'h2', hospitalName: '中医院' }) });
     const s = await opened([withGoods(line(1, 2, 1), 10), withGoods(line(2, 3, 1), 20)]);
     expect(s.groups.map((g) => [g.name, g.lines.length])).toEqual([
       ['市一院', 1],

@@ -11,6 +11,9 @@ import { running } from '../../account/running';
 import { fakePay, wxOrder } from '../../../test/fakePay';
 import { fakeContext } from '../../../test/context';
 import { fakeAddress, fakeMallOrder, fakePage } from '../../../test/records/mall';
+import { endpointPath, endpointPattern } from '../../../test/endpoints';
+import * as addressEndpoints from 'contract/address';
+import * as orders from 'contract/orders';
 
 const line = (id: number, price: number): OrderLine => ({
   id,
@@ -67,7 +70,7 @@ function make(opts: Parameters<typeof fakePay>[0] = {}, shown = true) {
 /** A screen with the address chosen, as after a tap on the card. */
 async function withAddress(opts: Parameters<typeof fakePay>[0] = {}, shown = true) {
   const made = make(opts, shown);
-  http.onGet('/mall/user/address/user/u1').replyOnce(200, { code: 1, data: fakePage([address]) });
+  http.onGet(endpointPath(addressEndpoints.addresses, { userId: 'u1' })).replyOnce(200, { code: 1, data: fakePage([address]) });
   const choosing = made.s._shippingAddress();
   await vi.waitFor(() => expect(made.s.addressSheetOpen).toBe(true));
   made.s.chooseAddress(made.s.addresses![0]);
@@ -76,9 +79,9 @@ async function withAddress(opts: Parameters<typeof fakePay>[0] = {}, shown = tru
 }
 
 function payReplies(trade = 'T100') {
-  http.onPost('/mall/order').reply(200, { code: 1, data: trade });
-  http.onPost('/wechat/pay/app').reply(200, { code: 1, data: wxOrder });
-  http.onPost('/alipay/trade/app').reply(200, { code: 1, data: 'app_id=1&biz_content=x&sign=y' });
+  http.onPost(endpointPath(orders.placeOrder)).reply(200, { code: 1, data: trade });
+  http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 1, data: wxOrder });
+  http.onPost(endpointPath(orders.alipayTrade)).reply(200, { code: 1, data: 'app_id=1&biz_content=x&sign=y' });
 }
 
 const storedIds = async () => JSON.parse((await Store.instance.getString('goodsList'))!).map((l: { id: number }) => l.id);
@@ -95,7 +98,7 @@ describe('SubmitOrderState: address', () => {
   it('a dismissed sheet clears an address chosen before', async () => {
     const { s } = await withAddress();
     expect(s.address?.id).toBe('41');
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: fakePage([address]) });
+    http.onGet(endpointPattern(addressEndpoints.addresses)).replyOnce(200, { code: 1, data: fakePage([address]) });
     const again = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     s.chooseAddress(undefined);
@@ -106,10 +109,14 @@ describe('SubmitOrderState: address', () => {
   it.each([
     [
       'refused: the alert, then the sheet once it is closed',
-      () => http.onGet(/address\/user/).reply(200, { code: 0, message: '请先登录' }),
+      () => http.onGet(endpointPattern(addressEndpoints.addresses)).reply(200, { code: 0, message: '请先登录' }),
       '请先登录',
     ],
-    ['lost in transport: a toast, then the sheet', () => http.onGet(/address\/user/).networkError(), '网络异常，收货地址未能更新'],
+    [
+      'lost in transport: a toast, then the sheet',
+      () => http.onGet(endpointPattern(addressEndpoints.addresses)).networkError(),
+      '网络异常，收货地址未能更新',
+    ],
   ])('%s', async (_name, arrange, message) => {
     arrange();
     const { s } = make();
@@ -132,7 +139,7 @@ describe('SubmitOrderState: address', () => {
 
   it('"新增收货地址" closes the sheet, opens the form and reloads the addresses without reopening', async () => {
     const { s, deps } = await withAddress();
-    http.onGet(/address\/user/).reply(200, { code: 1, data: fakePage([address, { ...address, id: '42' }]) });
+    http.onGet(endpointPattern(addressEndpoints.addresses)).reply(200, { code: 1, data: fakePage([address, { ...address, id: '42' }]) });
     const choosing = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     await s._addAddress();
@@ -167,14 +174,26 @@ describe('SubmitOrderState: the order of checks', () => {
   });
 
   it.each([
-    ['order refused (WeChat)', '_wechatPay', () => http.onPost('/mall/order').reply(200, { code: 0, message: '库存不足' }), '库存不足', 1],
-    ['order refused (Alipay)', '_alipayPay', () => http.onPost('/mall/order').reply(200, { code: 0, message: '库存不足' }), '库存不足', 1],
+    [
+      'order refused (WeChat)',
+      '_wechatPay',
+      () => http.onPost(endpointPath(orders.placeOrder)).reply(200, { code: 0, message: '库存不足' }),
+      '库存不足',
+      1,
+    ],
+    [
+      'order refused (Alipay)',
+      '_alipayPay',
+      () => http.onPost(endpointPath(orders.placeOrder)).reply(200, { code: 0, message: '库存不足' }),
+      '库存不足',
+      1,
+    ],
     [
       'WeChat parameters refused',
       '_wechatPay',
       () => (
-        http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
-        http.onPost('/wechat/pay/app').reply(200, { code: 0, message: '订单已关闭' })
+        http.onPost(endpointPath(orders.placeOrder)).reply(200, { code: 1, data: 'T1' }),
+        http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 0, message: '订单已关闭' })
       ),
       '订单已关闭',
       2,
@@ -183,8 +202,8 @@ describe('SubmitOrderState: the order of checks', () => {
       'WeChat parameters unusable',
       '_wechatPay',
       () => (
-        http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
-        http.onPost('/wechat/pay/app').reply(200, { code: 1, data: { ...wxOrder, timestamp: 'soon' } })
+        http.onPost(endpointPath(orders.placeOrder)).reply(200, { code: 1, data: 'T1' }),
+        http.onPost(endpointPath(orders.wechatPay)).reply(200, { code: 1, data: { ...wxOrder, timestamp: 'soon' } })
       ),
       '订单支付错误',
       2,
@@ -193,8 +212,8 @@ describe('SubmitOrderState: the order of checks', () => {
       'Alipay order string refused',
       '_alipayPay',
       () => (
-        http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
-        http.onPost('/alipay/trade/app').reply(200, { code: 0, message: 'x' })
+        http.onPost(endpointPath(orders.placeOrder)).reply(200, { code: 1, data: 'T1' }),
+        http.onPost(endpointPath(orders.alipayTrade)).reply(200, { code: 0, message: 'x' })
       ),
       '创建订单错误',
       2,
@@ -203,7 +222,7 @@ describe('SubmitOrderState: the order of checks', () => {
     [
       'order lost in transport twice',
       '_wechatPay',
-      () => http.onPost('/mall/order').networkError(),
+      () => http.onPost(endpointPath(orders.placeOrder)).networkError(),
       '网络不稳定，请稍后重新支付（不会重复下单）',
       2,
     ],
@@ -211,9 +230,11 @@ describe('SubmitOrderState: the order of checks', () => {
       'parameters lost in transport, the service says unpaid',
       '_alipayPay',
       () => (
-        http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }),
-        http.onPost('/alipay/trade/app').timeout(),
-        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T1', status: 0 })]) })
+        http.onPost(endpointPath(orders.placeOrder)).reply(200, { code: 1, data: 'T1' }),
+        http.onPost(endpointPath(orders.alipayTrade)).timeout(),
+        http
+          .onGet(endpointPath(orders.userOrders, { userId: 'u1' }))
+          .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T1', status: 0 })]) })
       ),
       '网络不稳定，订单尚未支付，请重新支付',
       2,
@@ -221,7 +242,10 @@ describe('SubmitOrderState: the order of checks', () => {
     [
       'parameters lost in transport, the service cannot be asked',
       '_wechatPay',
-      () => (http.onPost('/mall/order').reply(200, { code: 1, data: 'T1' }), http.onPost('/wechat/pay/app').networkError()),
+      () => (
+        http.onPost(endpointPath(orders.placeOrder)).reply(200, { code: 1, data: 'T1' }),
+        http.onPost(endpointPath(orders.wechatPay)).networkError()
+      ),
       '网络不稳定，请稍后重试',
       2,
     ],
@@ -274,7 +298,7 @@ describe('SubmitOrderState: paying', () => {
     const { s, wx } = await withAddress();
     payReplies();
     await Promise.all([s._wechatPay(), s._wechatPay(), s._alipayPay()]);
-    expect(http.history.post.filter((r) => r.url === '/mall/order')).toHaveLength(1);
+    expect(http.history.post.filter((r) => r.url === endpointPath(orders.placeOrder))).toHaveLength(1);
     expect(wx.pay).toHaveBeenCalledOnce();
   });
 
@@ -287,8 +311,8 @@ describe('SubmitOrderState: paying', () => {
     await s._wechatPay();
     wx.responses.emit({ type: 'pay', errCode: -2, errStr: '用户取消' });
     await s._alipayPay();
-    expect(http.history.post.filter((r) => r.url === '/mall/order')).toHaveLength(1);
-    const paying = http.history.post.filter((r) => r.url !== '/mall/order').map((r) => JSON.parse(r.data).outTradeNo);
+    expect(http.history.post.filter((r) => r.url === endpointPath(orders.placeOrder))).toHaveLength(1);
+    const paying = http.history.post.filter((r) => r.url !== endpointPath(orders.placeOrder)).map((r) => JSON.parse(r.data).outTradeNo);
     expect(paying).toEqual(['T100', 'T100', 'T100']);
     await s._shippingAddress();
     expect(uiState.toast?.text).toBe('订单已生成，收货地址不能再更改');
@@ -297,10 +321,10 @@ describe('SubmitOrderState: paying', () => {
 
   it('a lost order reply is asked again under the same key: one order, then paid', async () => {
     const { s, wx } = await withAddress();
-    http.onPost('/mall/order').networkErrorOnce();
+    http.onPost(endpointPath(orders.placeOrder)).networkErrorOnce();
     payReplies('T5');
     await s._wechatPay();
-    const keys = http.history.post.filter((r) => r.url === '/mall/order').map((r) => JSON.parse(r.data).submissionId);
+    const keys = http.history.post.filter((r) => r.url === endpointPath(orders.placeOrder)).map((r) => JSON.parse(r.data).submissionId);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBe(keys[1]);
     expect(wx.pay).toHaveBeenCalledOnce();
@@ -309,15 +333,17 @@ describe('SubmitOrderState: paying', () => {
 
   it('an order that ended by its pay window starts a new submission: the next tap makes a new order', async () => {
     const { s } = await withAddress();
-    http.onPost('/mall/order').replyOnce(200, { code: 1, data: 'T1' });
-    http.onPost('/wechat/pay/app').replyOnce(200, { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' });
-    http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T1', status: 4 })]) });
+    http.onPost(endpointPath(orders.placeOrder)).replyOnce(200, { code: 1, data: 'T1' });
+    http.onPost(endpointPath(orders.wechatPay)).replyOnce(200, { code: 0, message: '订单已超过支付时间，已自动取消，请重新下单' });
+    http
+      .onGet(endpointPath(orders.userOrders, { userId: 'u1' }))
+      .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T1', status: 4 })]) });
     await s._wechatPay();
     expect(uiState.toast?.text).toBe('订单已超过支付时间，已自动取消，请重新下单');
     expect(s.tradeNo).toBeNull();
     payReplies('T2');
     await s._wechatPay();
-    const keys = http.history.post.filter((r) => r.url === '/mall/order').map((r) => JSON.parse(r.data).submissionId);
+    const keys = http.history.post.filter((r) => r.url === endpointPath(orders.placeOrder)).map((r) => JSON.parse(r.data).submissionId);
     expect(keys).toHaveLength(2);
     expect(keys[0]).not.toBe(keys[1]);
   });
@@ -348,7 +374,9 @@ describe('SubmitOrderState: the answers', () => {
       'a failure whose order the service has paid (the app lost its reply)',
       '_wechatPay',
       (m: Made) => (
-        http.onGet('/mall/order/user/u1').reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 1 })]) }),
+        http
+          .onGet(endpointPath(orders.userOrders, { userId: 'u1' }))
+          .reply(200, { code: 1, data: fakePage([fakeMallOrder({ id: 'T100', status: 1 })]) }),
         m.wx.responses.emit({ type: 'pay', errCode: -1, errStr: '网络错误' })
       ),
       '支付完成',
@@ -391,7 +419,9 @@ describe('SubmitOrderState: the answers', () => {
     const m = await withAddress();
     payReplies();
     const payable = { code: 1, data: fakePage(unpaid ? [fakeMallOrder({ id: 'T100', status: 0 })] : [], { total: unpaid }) };
-    http.onGet('/mall/order/user/u1', { params: { status: 'PAYABLE', current: 1, pageSize: 20 } }).reply(200, payable);
+    http
+      .onGet(endpointPath(orders.userOrders, { userId: 'u1' }), { params: { status: 'PAYABLE', current: 1, pageSize: 20 } })
+      .reply(200, payable);
     running.clear();
     runInAction(() => (running.unpaidTotal = 5)); // what was known before this attempt
     await m.s._wechatPay();
@@ -456,7 +486,9 @@ describe('SubmitOrderState: what the buyer sees before paying', () => {
   it("offers only the addresses of the goods' hospital", async () => {
     const inOne = lines.map((l) => ({ ...l, hospitalId: 'h1', hospitalName: '市一院' }));
     const s = new SubmitOrderState(inOne, make().ctx);
-    http.onGet(/address\/user/).replyOnce(200, { code: 1, data: fakePage([address, { ...address, id: '42', hospitalName: '中医院' }]) });
+    http
+      .onGet(endpointPattern(addressEndpoints.addresses))
+      .replyOnce(200, { code: 1, data: fakePage([address, { ...address, id: '42', hospitalName: '中医院' }]) });
     const choosing = s._shippingAddress();
     await vi.waitFor(() => expect(s.addressSheetOpen).toBe(true));
     expect(s.hospitalName).toBe('市一院');
@@ -466,8 +498,8 @@ describe('SubmitOrderState: what the buyer sees before paying', () => {
   });
 
   it.each([
-    ['refused', () => http.onGet(/address\/user/).replyOnce(200, { code: 0, message: '服务繁忙' })],
-    ['lost', () => http.onGet(/address\/user/).networkErrorOnce()],
+    ['refused', () => http.onGet(endpointPattern(addressEndpoints.addresses)).replyOnce(200, { code: 0, message: '服务繁忙' })],
+    ['lost', () => http.onGet(endpointPattern(addressEndpoints.addresses)).networkErrorOnce()],
   ])('the chosen address stands when a reload of the list is %s', async (_name, arrange) => {
     const { s } = await withAddress();
     arrange();

@@ -4,6 +4,8 @@ import { uiState } from '../../components/ui';
 import { freshSession, mockHttp } from '../../../test/fakes';
 import { countdowns, IDLE_LABEL, VerificationCodeState } from './state';
 import { fakeContext } from '../../../test/context';
+import { endpointPath } from '../../../test/endpoints';
+import * as account from 'contract/account';
 
 let http: MockAdapter;
 const resetToIndex = vi.fn<() => void>();
@@ -21,7 +23,7 @@ afterEach(() => {
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const sends = () => http.history.post.filter((r) => r.url === '/sms/captcha');
+const sends = () => http.history.post.filter((r) => r.url === endpointPath(account.sendCaptcha));
 
 async function opened(mobile = '13800000001') {
   const s = new VerificationCodeState(mobile, fakeContext({ nav: { resetToIndex } }));
@@ -32,7 +34,7 @@ async function opened(mobile = '13800000001') {
 
 describe('resend countdown', () => {
   it('counts 120 down to 2, then offers a resend 120 s after the send', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const s = await opened();
     expect(JSON.parse(String(sends()[0].data))).toEqual({ mobile: '13800000001' });
     await vi.advanceTimersByTimeAsync(1000);
@@ -47,7 +49,7 @@ describe('resend countdown', () => {
   });
 
   it('a tap while counting sends nothing', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const s = await opened();
     s.onResend(); // the ticker runs, though the label has not changed yet
     await vi.advanceTimersByTimeAsync(5000);
@@ -57,12 +59,12 @@ describe('resend countdown', () => {
   });
 
   it('a refused send alerts, starts no countdown and lets the user tap at once', async () => {
-    http.onPost('/sms/captcha').replyOnce(200, { code: 0, message: '验证码发送过于频繁，请稍后再试' });
+    http.onPost(endpointPath(account.sendCaptcha)).replyOnce(200, { code: 0, message: '验证码发送过于频繁，请稍后再试' });
     const s = await opened();
     expect(uiState.topDialog).toMatchObject({ kind: 'alert', message: '验证码发送过于频繁，请稍后再试' });
     await vi.advanceTimersByTimeAsync(3000);
     expect([s.label, s._num]).toEqual([IDLE_LABEL, 120]);
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     s.onResend();
     await settle();
     expect(sends()).toHaveLength(2);
@@ -70,7 +72,7 @@ describe('resend countdown', () => {
   });
 
   it('a transport failure closes the dialog and says so', async () => {
-    http.onPost('/sms/captcha').networkError();
+    http.onPost(endpointPath(account.sendCaptcha)).networkError();
     const s = await opened();
     expect(uiState.toast?.text).toBe('请求错误');
     expect(uiState.loadings).toEqual([]);
@@ -78,7 +80,7 @@ describe('resend countdown', () => {
   });
 
   it('goes on for the same number: reopened 30 s later it sends nothing and counts on', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const first = await opened('13800000001');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(first.label).toBe('91秒后重新获取验证码');
@@ -95,7 +97,7 @@ describe('resend countdown', () => {
   });
 
   it('belongs to its number: another number gets a code of its own and a fresh count', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const first = await opened('13800000001');
     await vi.advanceTimersByTimeAsync(30_000);
     first.dispose();
@@ -107,7 +109,7 @@ describe('resend countdown', () => {
   });
 
   it('each number keeps its own: A, then B, then A again shows A’s remaining time and sends nothing', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const a = await opened('13800000001');
     await vi.advanceTimersByTimeAsync(30_000);
     a.dispose();
@@ -126,7 +128,7 @@ describe('resend countdown', () => {
   });
 
   it('a screen left in the first second after the send does not send again when reopened', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const first = await opened('13800000001');
     first.dispose();
     const second = await opened('13800000001');
@@ -137,10 +139,10 @@ describe('resend countdown', () => {
   });
 
   it('says a code was sent only once one was', async () => {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     const first = await opened('13800000001');
     first.dispose();
-    http.onPost('/sms/captcha').reply(200, { code: 0, message: '发送失败' });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 0, message: '发送失败' });
     const second = await opened('13900000009');
     expect([second.sentLine, second.counting, second.label]).toEqual(['验证码将发送至 +86 13900000009', false, IDLE_LABEL]);
   });
@@ -148,10 +150,10 @@ describe('resend countdown', () => {
 
 describe('code entry', () => {
   async function ready() {
-    http.onPost('/sms/captcha').reply(200, { code: 1 });
+    http.onPost(endpointPath(account.sendCaptcha)).reply(200, { code: 1 });
     return opened();
   }
-  const logins = () => http.history.post.filter((r) => r.url === '/sms/captcha/login');
+  const logins = () => http.history.post.filter((r) => r.url === endpointPath(account.captchaLogin));
 
   it.each([
     ['five digits', '12345', '12345', 0],
@@ -159,7 +161,7 @@ describe('code entry', () => {
     ['six digits', '123456', '123456', 1],
     ['seven characters', '1234567', '123456', 1],
   ])('%s', async (_, typed, kept, posted) => {
-    http.onPost('/sms/captcha/login').reply(200, { code: 0, message: '验证码错误' });
+    http.onPost(endpointPath(account.captchaLogin)).reply(200, { code: 0, message: '验证码错误' });
     const s = await ready();
     s.onCodeChange(typed);
     await settle();
@@ -168,8 +170,8 @@ describe('code entry', () => {
   });
 
   it('the sixth digit signs in and resets to the main page', async () => {
-    http.onPost('/sms/captcha/login').reply(200, { code: 1 }, { authorization: 'tok' });
-    http.onGet('/user/current').reply(200, { code: 1, data: { id: 'u9', phone: '13800000001', roles: [] } });
+    http.onPost(endpointPath(account.captchaLogin)).reply(200, { code: 1 }, { authorization: 'tok' });
+    http.onGet(endpointPath(account.currentUser)).reply(200, { code: 1, data: { id: 'u9', phone: '13800000001', roles: [] } });
     const s = await ready();
     expect(s.onCodeChange('654321')).toBe(true);
     await settle();
@@ -180,7 +182,7 @@ describe('code entry', () => {
   });
 
   it('a refused code: alert, red line, boxes emptied for a new try; editing clears the line', async () => {
-    http.onPost('/sms/captcha/login').reply(200, { code: 0, message: '验证码错误' });
+    http.onPost(endpointPath(account.captchaLogin)).reply(200, { code: 0, message: '验证码错误' });
     const s = await ready();
     s.onCodeChange('111111');
     await settle();
@@ -192,7 +194,7 @@ describe('code entry', () => {
   });
 
   it('a transport failure of the sign-in closes the dialog and says so', async () => {
-    http.onPost('/sms/captcha/login').networkError();
+    http.onPost(endpointPath(account.captchaLogin)).networkError();
     const s = await ready();
     s.onCodeChange('111111');
     await settle();
