@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { PagedList } from '../service/Api';
-import { PagedListModel, readPage, type PageQuery } from './pagedList';
+import { PagedListModel, type PageQuery } from './pagedList';
 import type { Outcome } from './request';
 
 type Answer = { total: number; count?: number } | 'fail' | 'drop';
@@ -220,20 +220,6 @@ describe('reading one record again (back from its detail)', () => {
       await list.more();
       expect(list.items.map((r) => r.id)).toEqual(ids(35).filter((id) => id !== `r${index}`));
     }
-  });
-});
-
-describe('readPage', () => {
-  it.each([
-    [null, undefined],
-    ['x', undefined],
-    [[1], undefined],
-    [
-      { content: [{ a: 1 }, 3], total: '2' },
-      { content: [{ a: 1 }], total: 2, current: 1, pageSize: 10 },
-    ],
-  ])('%j reads as %j', (data, page) => {
-    expect(readPage(data)).toEqual(page);
   });
 });
 

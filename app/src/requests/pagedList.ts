@@ -1,7 +1,7 @@
 // One model for every list that the service sends page by page.
 import { makeAutoObservable, observable } from 'mobx';
 import type { PagedList } from '../service/Api';
-import { isRecord, pagedList, type Json } from '../service/reply';
+import type { Json } from '../service/reply';
 import type { Failure, Outcome } from './request';
 import { keepCopy, lastCopy, type CopyKey } from './lastCopy';
 
@@ -46,11 +46,6 @@ export interface PagedListOptions<T> {
   observeRecords?: boolean;
   /** Where the list's first page is kept for the next open; none keeps nothing. */
   copy?: () => CopyKey;
-}
-
-/** The data of a list reply as a page; a reply without a page object is of the wrong shape. */
-export function readPage<T = Json>(data: unknown): PagedList<T> | undefined {
-  return isRecord(data) ? (pagedList(data) as PagedList<T>) : undefined;
 }
 
 /** A signed-out user's list: nothing is sent; the failure is the missing session. */

@@ -1,7 +1,7 @@
 // Readers for values no schema has checked: the envelope's code and message,
 // stored copies and the cart, navigation values, the outside parties' replies.
 // A record an API module parsed is read directly.
-import type { ApiReply, ApiResponse, PagedList } from './Api';
+import type { ApiReply, ApiResponse } from './Api';
 
 export type Json = Record<string, unknown>;
 
@@ -46,15 +46,4 @@ export function num(v: unknown, fallback = 0): number {
 /** The records of an array, skipping holes and non-objects. */
 export function records(v: unknown): Json[] {
   return Array.isArray(v) ? v.filter(isRecord) : [];
-}
-
-/** A paged list payload, normalised. */
-export function pagedList(v: unknown): PagedList<Json> {
-  const o = isRecord(v) ? v : {};
-  return {
-    content: records(o.content),
-    total: Math.max(0, Math.floor(num(o.total))),
-    current: Math.max(1, Math.floor(num(o.current, 1))),
-    pageSize: Math.max(1, Math.floor(num(o.pageSize, 10))),
-  };
 }
